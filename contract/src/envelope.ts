@@ -1,0 +1,25 @@
+import { z } from 'zod';
+
+/** Field → message, as a failed call reports which inputs it refused. */
+export const FieldErrors = z.record(z.string(), z.string());
+export type FieldErrors = z.infer<typeof FieldErrors>;
+
+/** The failure half of every reply. "Token has expired" means: sign in again. */
+export const ErrorReply = z.object({
+  status: z.string().optional(),
+  error: z.object({
+    message: z.string(),
+    errors: FieldErrors.optional(),
+  }),
+});
+export type ErrorReply = z.infer<typeof ErrorReply>;
+
+export const TOKEN_EXPIRED = 'Token has expired';
+
+/** A successful reply: `status` "ok" beside the payload fields of the call. */
+export function okReply<Shape extends z.ZodRawShape>(payload: Shape) {
+  return z.object({ status: z.literal('ok'), ...payload });
+}
+
+export const OkReply = okReply({});
+export type OkReply = z.infer<typeof OkReply>;

@@ -1,0 +1,34 @@
+// Builds the app's web export when it is missing or older than the app's sources, then runs the
+// server, which serves the API, the web app and the public listing site on one port.
+import { spawn, execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const appDir = path.join(root, 'app');
+const exportIndex = path.join(appDir, 'dist', 'index.html');
+
+function newestSource(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (['node_modules', 'dist', '.expo', '__tests__'].includes(entry.name)) continue;
+    const full = path.join(dir, entry.name);
+    const time = entry.isDirectory() ? newestSource(full) : fs.statSync(full).mtimeMs;
+    if (time > newest) newest = time;
+  }
+  return newest;
+}
+
+const built = fs.existsSync(exportIndex) ? fs.statSync(exportIndex).mtimeMs : 0;
+if (built < Math.max(newestSource(appDir), newestSource(path.join(root, 'contract')))) {
+  console.log('Building the web app (expo export)…');
+  execSync('npm run export -w app', { cwd: root, stdio: 'inherit' });
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'server'),
+  stdio: 'inherit',
+  env: { ...process.env, ORMLY_DATA_DIR: path.resolve(root, process.env.ORMLY_DATA_DIR || 'data') },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,69 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import type { ServerConfig } from './config.ts';
+import { HttpError } from './errors.ts';
+import externalPlugins from './plugins/external/index.ts';
+import appPlugins from './plugins/app/index.ts';
+import routes from './routes/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+  }
+}
+
+/** Field → message map from a failed request validation ("address_line_1", "tenants.0.email"). */
+function fieldErrors(validation: { instancePath: string; message?: string }[], context: string) {
+  const errors: Record<string, string> = {};
+  for (const issue of validation) {
+    const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.') || context;
+    errors[field] ??= issue.message ?? 'is invalid';
+  }
+  return errors;
+}
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: 2 * 1024 * 1024,
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorate('config', config);
+
+  // Every failure leaves in the envelope the app reads: { error: { message, errors? } }.
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply
+        .status(err.statusCode)
+        .send({ status: 'error', error: { message: err.message, errors: err.errors } });
+    }
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      const errors = fieldErrors(err.validation, err.validationContext ?? 'body');
+      const message = Object.entries(errors)
+        .map(([field, text]) => `${field}: ${text}`)
+        .join('; ');
+      return reply.status(400).send({ status: 'error', error: { message, errors } });
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply
+        .status(err.statusCode)
+        .send({ status: 'error', error: { message: err.message } });
+    }
+    request.log.error(err);
+    return reply.status(500).send({
+      status: 'error',
+      error: { message: 'Something went wrong on our side. Please try again.' },
+    });
+  });
+
+  await app.register(externalPlugins);
+  await app.register(appPlugins);
+  await app.register(routes);
+  return app;
+}

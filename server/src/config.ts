@@ -1,0 +1,41 @@
+import path from 'node:path';
+
+/** Everything the server reads from its environment, with the defaults of a local run. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder that holds the SQLite file, uploaded photos, generated agreements and the mail outbox. */
+  dataDir: string;
+  /** When set, PostgreSQL is used instead of the embedded SQLite file. */
+  databaseUrl?: string;
+  /** Address the public listing site and mailed links are reached at; defaults to the listening address. */
+  publicUrl: string;
+  /** SMTP server for outgoing mail; without it mail is written to the outbox folder. */
+  smtpUrl?: string;
+  mailFrom: string;
+  /** Folder of the app's web export, served at `/`. */
+  webDir: string;
+  logLevel: string;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const dataDir = path.resolve(env.ORMLY_DATA_DIR || 'data');
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    publicUrl: (
+      env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+    ).replace(/\/+$/, ''),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Ormly <no-reply@ormly.local>',
+    webDir: path.resolve(env.ORMLY_WEB_DIR || path.join(import.meta.dirname, '../../app/dist')),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

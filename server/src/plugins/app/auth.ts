@@ -1,0 +1,42 @@
+import fp from 'fastify-plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { unauthorized } from '../../errors.ts';
+import { sessionsRepository, type SessionsRepository } from '../../repositories/sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionsRepository;
+    /** onRequest hook of every signed-in route: sets `request.userId` or answers "Token has expired". */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; set by `authenticate`, 0 on public routes. */
+    userId: number;
+    /** The bearer token the request came with, when it had one. */
+    bearerToken?: string;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header?.startsWith('Bearer ')) return undefined;
+  const token = header.slice('Bearer '.length).trim();
+  return token || undefined;
+}
+
+export default fp(
+  async (app) => {
+    const sessions = sessionsRepository(app.db);
+    app.decorate('sessions', sessions);
+    app.decorateRequest('userId', 0);
+    app.decorateRequest('bearerToken', undefined);
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      const token = bearerToken(request);
+      const userId = token ? await sessions.userIdFor(token) : undefined;
+      if (!userId) throw unauthorized();
+      request.userId = userId;
+      request.bearerToken = token;
+    });
+  },
+  { name: 'auth', dependencies: ['db'] },
+);

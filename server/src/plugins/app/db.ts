@@ -1,0 +1,23 @@
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import { connect } from '../../db/connect.ts';
+import { migrateToLatest } from '../../db/migrate.ts';
+import type { DB } from '../../db/schema.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<DB>;
+  }
+}
+
+export default fp(
+  async (app) => {
+    const db = connect({ dataDir: app.config.dataDir, databaseUrl: app.config.databaseUrl });
+    await migrateToLatest(db);
+    app.decorate('db', db);
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+  },
+  { name: 'db' },
+);

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+import health from './health/index.ts';
+import web from './web.ts';
+
+/** Every backend call lives under /api/; the web export and public pages around it. */
+const routes: FastifyPluginAsync = async (app) => {
+  await app.register(
+    async (api) => {
+      await api.register(health);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(web);
+};
+export default routes;
