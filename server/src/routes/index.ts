@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import health from './health/index.ts';
+import placesSandbox from './sandbox/places.ts';
 import web from './web.ts';
 
 /** Every backend call lives under /api/; the web export and public pages around it. */
@@ -10,6 +11,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
     { prefix: '/api' },
   );
+  await app.register(placesSandbox, { prefix: '/sandbox/places' });
   await app.register(web);
 };
 export default routes;
