@@ -1,0 +1,7 @@
+import type { Catalogue } from './types';
+
+const fr = {
+  greeting: 'Hello!',
+} satisfies Catalogue;
+
+export default fr;

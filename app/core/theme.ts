@@ -1,0 +1,117 @@
+import {
+  Dimensions,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+// Measured once when the theme is first imported: screens lay out in portrait only, so the
+// metrics are not meant to follow later window changes.
+const window = Dimensions.get('window');
+const pixelRatio = PixelRatio.get();
+
+export const deviceWidth = window.width;
+export const deviceHeight = window.height;
+
+export const variables = {
+  containerPadding: 16 * pixelRatio,
+  radius: 4 * pixelRatio,
+  // A field shorter than 40 is hard to hit on low-density screens.
+  inputHeight: Math.max(17.6 * pixelRatio, 40),
+  toastDismissTime: 5000,
+  deviceWidth,
+  deviceHeight,
+  screenWidth: deviceWidth,
+  screenHeight: deviceHeight,
+};
+
+export const colors = {
+  primary: '#1C2C40',
+  secondary: '#8D959F',
+  link: '#0AAFFF',
+  success: '#2ACA73',
+  pink: '#EE67D3',
+  purple: '#7650E9',
+  alert: '#FFB80A',
+  white: '#FFFFFF',
+  black: '#000000',
+  disabled: '#8492A6',
+  border: '#E3E7F1',
+  grey: '#F1F1F1',
+  label: '#566276',
+  androidStatusBar: '#183047',
+  androidTopBar: '#1F3D59',
+  iconColor: Platform.OS === 'android' ? '#FFFFFF' : '#0AAFFF',
+  error: '#EE1313',
+  midGrey: '#D8D8D8',
+  midBlack: '#1C2C40',
+};
+
+export type PaletteColor = keyof typeof colors;
+
+export const fonts = {};
+
+// The platform's default face is the system font; Android has a light cut of it by name.
+const lightFont: TextStyle = Platform.OS === 'android' ? { fontFamily: 'sans-serif-light' } : {};
+
+export const styles = StyleSheet.create({
+  h1: { fontSize: 30, color: colors.primary },
+  h2: { fontSize: 24, fontWeight: '500', color: colors.primary },
+  h3: { fontSize: 17, fontWeight: '500', color: colors.primary, ...lightFont },
+  h4: { fontSize: 15, fontWeight: '400', color: colors.primary, ...lightFont },
+  h5: { fontSize: 13, fontWeight: '400', color: colors.primary, ...lightFont },
+  label: { fontSize: 13, color: colors.primary, margin: 0, ...lightFont },
+  label_s: { fontSize: 11, color: colors.secondary, margin: 0 },
+  bordered: { borderColor: colors.border, borderWidth: 0.5 },
+  borderBottom: { borderBottomColor: colors.border, borderBottomWidth: 0.5 },
+  container: {
+    flex: 1,
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  innerContainer: {
+    flex: 1,
+    width: '100%',
+    padding: variables.containerPadding,
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+  },
+});
+
+/** Colours of a floating-label field in each of its states. */
+export interface FieldStateColors {
+  default: string;
+  error: string;
+  focus: string;
+}
+
+/** The starting settings of the floating-label text fields on the signed-out screens. */
+export interface TextFieldSettings {
+  enableErrors: boolean;
+  placeholderTextColor: string;
+  floatingPlaceholderColor: FieldStateColors;
+  underlineColor: FieldStateColors;
+  style: TextStyle;
+  containerStyle: ViewStyle;
+}
+
+export const TextFieledProps: TextFieldSettings = {
+  enableErrors: true,
+  placeholderTextColor: colors.secondary,
+  floatingPlaceholderColor: {
+    default: colors.secondary,
+    error: colors.secondary,
+    focus: colors.secondary,
+  },
+  underlineColor: { default: colors.secondary, error: colors.error, focus: colors.secondary },
+  style: { color: colors.secondary, fontSize: 14 },
+  containerStyle: { marginBottom: variables.containerPadding / 2 },
+};
+
+const theme = { variables, colors, fonts, styles, deviceWidth, deviceHeight, TextFieledProps };
+
+export default theme;

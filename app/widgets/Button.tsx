@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, variables } from '../core/theme';
+
+// Taps closer together than this are one tap: a quick double tap must not send a form twice
+// or push the same screen twice.
+export const PRESS_SUPPRESSION_MS = 300;
+
+type SizeLook = { height: number; label: TextStyle };
+
+const SIZES: Record<'large' | 'medium' | 'other', SizeLook> = {
+  large: { height: 60, label: { fontSize: 18, fontWeight: 'bold' } },
+  medium: { height: 45, label: { fontSize: 16, fontWeight: 'bold' } },
+  other: { height: 35, label: { fontSize: 14, fontWeight: 'normal' } },
+};
+
+export function sizeLook(size: string): SizeLook {
+  return size === 'large' || size === 'medium' ? SIZES[size] : SIZES.other;
+}
+
+export function modeColor(mode: string): string {
+  return Object.prototype.hasOwnProperty.call(colors, mode)
+    ? colors[mode as keyof typeof colors]
+    : colors.primary;
+}
+
+export interface ButtonProps extends Omit<PressableProps, 'onPress' | 'style' | 'children'> {
+  onPress: () => unknown;
+  /** A palette colour name for the background; names the palette lacks fall back to primary. */
+  mode?: string;
+  /** "large", "medium" or anything else for the small look. */
+  size?: string;
+  borderRadius?: number;
+  labelColor?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Text shown when no children are given. */
+  label?: string;
+  /** Draws the button as a bare text link, without a background. */
+  link?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * Runs the first press at once and swallows every further press that follows the previous one
+ * within the suppression period; each swallowed press starts the period again.
+ */
+export function useSuppressedPress(onPress: () => unknown): () => void {
+  const latest = useRef(onPress);
+  latest.current = onPress;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return useCallback(() => {
+    const blocked = timer.current !== null;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+    }, PRESS_SUPPRESSION_MS);
+    if (!blocked) latest.current();
+  }, []);
+}
+
+export function Button({
+  onPress,
+  mode = 'primary',
+  size = 'medium',
+  borderRadius = variables.radius,
+  labelColor,
+  contentStyle,
+  style,
+  labelStyle,
+  label,
+  link = false,
+  disabled,
+  children,
+  ...rest
+}: ButtonProps) {
+  const press = useSuppressedPress(onPress);
+  const look = sizeLook(size);
+  const background = link ? 'transparent' : disabled ? colors.disabled : modeColor(mode);
+  const textColor = labelColor ?? (link ? colors.link : colors.white);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={press}
+      style={({ pressed }) => [
+        {
+          elevation: 0,
+          justifyContent: 'center',
+          borderRadius,
+          height: look.height,
+          backgroundColor: background,
+          opacity: pressed ? 0.8 : 1,
+        },
+        style,
+      ]}
+      {...rest}
+    >
+      <View
+        style={[
+          {
+            width: '100%',
+            height: look.height,
+            borderRadius,
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexDirection: 'row',
+          },
+          contentStyle,
+        ]}
+      >
+        {children ??
+          (label !== undefined ? (
+            <Text style={[{ color: textColor }, look.label, labelStyle]}>{label}</Text>
+          ) : null)}
+      </View>
+    </Pressable>
+  );
+}
+
+export default Button;
