@@ -1,4 +1,5 @@
 import type { AccountTables } from './tables/accounts.ts';
+import type { MarketingTables } from './tables/marketing.ts';
 
 /** The whole schema as Kysely sees it: one group of tables per file under tables/. */
-export type DB = AccountTables;
+export type DB = AccountTables & MarketingTables;
