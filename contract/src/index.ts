@@ -1,2 +1,5 @@
 export * from './envelope.ts';
 export * from './session.ts';
+export * from './listing.ts';
+export * from './viewing.ts';
+export * from './application.ts';
