@@ -1,5 +1,7 @@
 import type { AccountTables } from './tables/accounts.ts';
 import type { MarketingTables } from './tables/marketing.ts';
+import type { PropertyTables } from './tables/properties.ts';
+import type { ReferenceTables } from './tables/reference.ts';
 
 /** The whole schema as Kysely sees it: one group of tables per file under tables/. */
-export type DB = AccountTables & MarketingTables;
+export type DB = AccountTables & PropertyTables & ReferenceTables & MarketingTables;

@@ -5,9 +5,16 @@ export interface UsersTable {
   email: string;
   password_hash: string;
   first_name: string | null;
+  middle_name: string | null;
   last_name: string | null;
   mobile: string | null;
+  mailing_address: string | null;
   profile_picture: string | null;
+  /** 0 or 1; everyone who signs up in the app is a landlord. */
+  is_landlord: Generated<number>;
+  date_of_birth: string | null;
+  identification_type: string | null;
+  identification_number: string | null;
   created_at: Generated<string>;
 }
 
@@ -20,7 +27,17 @@ export interface SessionsTable {
   created_at: Generated<string>;
 }
 
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: Generated<string>;
+}
+
 export interface AccountTables {
   users: UsersTable;
   sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
 }

@@ -1,0 +1,133 @@
+import { z } from 'zod';
+import { okReply } from './envelope.ts';
+
+/** Country-derived money settings of a property: the currency code and the shop's product tag. */
+export const Currency = z.object({
+  currency: z.string(),
+  product_tag: z.string(),
+});
+export type Currency = z.infer<typeof Currency>;
+
+/** One photo of a property; the picture is at the `blob` base + `path`. */
+export const PropertyPhoto = z.object({
+  id: z.number(),
+  property_id: z.number(),
+  path: z.string(),
+  mime: z.string(),
+  size: z.number(),
+  width: z.number().nullable(),
+  height: z.number().nullable(),
+  is_featured: z.boolean(),
+});
+export type PropertyPhoto = z.infer<typeof PropertyPhoto>;
+
+export const PROPERTY_TYPES = ['apartment', 'house', 'townhouse', 'unit'] as const;
+
+/**
+ * The property as every call sends it. `currency` is null when the country is not one the
+ * backend knows. Counts are numbers (0 bedrooms is a studio); null until the details are saved.
+ */
+export const Property = z.looseObject({
+  id: z.number(),
+  apartment: z.string().nullable(),
+  address_line_1: z.string(),
+  address_line_2: z.string(),
+  suburb: z.string(),
+  city: z.string(),
+  state: z.string(),
+  country: z.string(),
+  post_code: z.string(),
+  lat: z.number().nullable(),
+  lng: z.number().nullable(),
+  formatted_address: z.string(),
+  place_id: z.string().nullable(),
+  property_type: z.string().nullable(),
+  bedrooms: z.number().nullable(),
+  bathrooms: z.number().nullable(),
+  description: z.string(),
+  created_at: z.string(),
+  property_photos: z.array(PropertyPhoto),
+  currency: Currency.nullable(),
+});
+export type Property = z.infer<typeof Property>;
+
+/** Whole numbers arrive as numbers or as the picker's text ("3"). */
+function count(min: number, max: number, message: string) {
+  return z
+    .union([z.number(), z.string().trim().regex(/^\d+$/, message).transform(Number)], {
+      error: message,
+    })
+    .pipe(z.number({ error: message }).int(message).min(min, message).max(max, message));
+}
+
+/** Coordinates arrive as numbers, numeric text, or empty when no place was chosen. */
+const coordinate = z
+  .union([
+    z.number(),
+    z.null(),
+    z
+      .string()
+      .trim()
+      .regex(/^(-?\d+(\.\d+)?)?$/, 'must be a number')
+      .transform((text) => (text === '' ? null : Number(text))),
+  ])
+  .optional()
+  .transform((value) => value ?? null);
+
+const required = (message: string) => z.string({ error: message }).trim().min(1, message);
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? '');
+
+/** Body of POST `property` and the address form of PUT `property/{id}`. */
+export const AddressBody = z.object({
+  apartment: z
+    .string()
+    .nullish()
+    .transform((value) => (value ? value : null)),
+  address_line_1: required('Please enter street name.'),
+  address_line_2: optionalText,
+  suburb: optionalText,
+  city: required('Please enter your city.'),
+  state: optionalText,
+  country: required('Please enter your country.'),
+  post_code: required('Please enter your post code.'),
+  lat: coordinate,
+  lng: coordinate,
+  formatted_address: optionalText,
+  place_id: z.string().nullish(),
+});
+export type AddressBody = z.input<typeof AddressBody>;
+export type AddressFields = z.output<typeof AddressBody>;
+
+/** The details form of PUT `property/{id}`. */
+export const DetailsBody = z.object({
+  property_type: z.enum(PROPERTY_TYPES, { error: 'Please select property type.' }),
+  bedrooms: count(0, 15, 'Please select number of bedrooms.'),
+  bathrooms: count(1, 10, 'Please select number of bathrooms.'),
+  description: z.string().max(1600).optional(),
+});
+export type DetailsBody = z.input<typeof DetailsBody>;
+export type DetailsFields = z.output<typeof DetailsBody>;
+
+/**
+ * PUT `property/{id}` carries either the address form or the details form; each is checked
+ * whole, and fields of the other form are ignored.
+ */
+export const PropertyUpdateBody = z.union([AddressBody, DetailsBody], {
+  error: 'Please send either the address or the details of the property.',
+});
+export type PropertyUpdateBody = z.input<typeof PropertyUpdateBody>;
+
+/** Cover choice, PUT `property/photos/{id}`. */
+export const PhotoFeatureBody = z.object({
+  property_id: z.coerce.number({ error: 'property_id must be a number' }).int().positive(),
+});
+
+export const PropertyReply = okReply({ property: Property });
+export type PropertyReply = z.infer<typeof PropertyReply>;
+export const PropertiesReply = okReply({ properties: z.array(Property) });
+export type PropertiesReply = z.infer<typeof PropertiesReply>;
+export const PhotoReply = okReply({ photo: PropertyPhoto });
+export type PhotoReply = z.infer<typeof PhotoReply>;
