@@ -1,0 +1,84 @@
+import { StyleSheet } from 'react-native';
+
+type Theme = typeof import('../theme');
+
+// The theme measures the device once, on first import, so each case loads a fresh copy.
+function themeOnDevice(ratio: number, width = 375, height = 812): Theme {
+  let theme: Theme | undefined;
+  jest.isolateModules(() => {
+    const native = jest.requireActual('react-native') as typeof import('react-native');
+    jest.spyOn(native.PixelRatio, 'get').mockReturnValue(ratio);
+    jest
+      .spyOn(native.Dimensions, 'get')
+      .mockReturnValue({ width, height, scale: ratio, fontScale: 1 });
+    theme = jest.requireActual<Theme>('../theme');
+  });
+  return theme as Theme;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('layout metrics', () => {
+  it.each([
+    [1, 16, 4, 40],
+    [2, 32, 8, 40],
+    [3, 48, 12, 52.8],
+  ])(
+    'on pixel ratio %d: padding %d, radius %d, input height %d',
+    (ratio, padding, radius, input) => {
+      const { variables } = themeOnDevice(ratio);
+      expect(variables.containerPadding).toBe(padding);
+      expect(variables.radius).toBe(radius);
+      expect(variables.inputHeight).toBeCloseTo(input, 10);
+      expect(variables.toastDismissTime).toBe(5000);
+    },
+  );
+
+  it('keeps the window size it saw on first import', () => {
+    const theme = themeOnDevice(2, 390, 844);
+    expect([theme.deviceWidth, theme.deviceHeight]).toEqual([390, 844]);
+    expect(theme.variables).toMatchObject({
+      deviceWidth: 390,
+      screenWidth: 390,
+      deviceHeight: 844,
+      screenHeight: 844,
+    });
+  });
+});
+
+describe('text styles and field settings', () => {
+  it('builds the field settings from the palette and padding', () => {
+    const { TextFieledProps, colors, variables } = themeOnDevice(3);
+    expect(TextFieledProps).toEqual({
+      enableErrors: true,
+      placeholderTextColor: colors.secondary,
+      floatingPlaceholderColor: {
+        default: colors.secondary,
+        error: colors.secondary,
+        focus: colors.secondary,
+      },
+      underlineColor: { default: colors.secondary, error: colors.error, focus: colors.secondary },
+      style: { color: colors.secondary, fontSize: 14 },
+      containerStyle: { marginBottom: variables.containerPadding / 2 },
+    });
+    expect(TextFieledProps.containerStyle.marginBottom).toBe(24);
+  });
+
+  it('gives the headings their sizes and the inner container its padding', () => {
+    const { styles, variables, colors } = themeOnDevice(2);
+    expect(StyleSheet.flatten(styles.h2)).toMatchObject({
+      fontSize: 24,
+      fontWeight: '500',
+      color: colors.primary,
+    });
+    expect(StyleSheet.flatten(styles.label_s)).toMatchObject({
+      fontSize: 11,
+      color: colors.secondary,
+      margin: 0,
+    });
+    expect(StyleSheet.flatten(styles.innerContainer)).toMatchObject({
+      padding: variables.containerPadding,
+      justifyContent: 'space-between',
+    });
+  });
+});
