@@ -1,9 +1,13 @@
 import fp from 'fastify-plugin';
 import db from './db.ts';
 import auth from './auth.ts';
+import storage from './storage.ts';
+import mail from './mail.ts';
 
 /** Our shared services, each decorated onto the instance; order matters where one needs another. */
 export default fp(async (app) => {
   await app.register(db);
   await app.register(auth);
+  await app.register(storage);
+  await app.register(mail);
 });
