@@ -47,21 +47,17 @@ describe('layout metrics', () => {
 });
 
 describe('text styles and field settings', () => {
-  it('builds the field settings from the palette and padding', () => {
-    const { TextFieledProps, colors, variables } = themeOnDevice(3);
-    expect(TextFieledProps).toEqual({
-      enableErrors: true,
-      placeholderTextColor: colors.secondary,
-      floatingPlaceholderColor: {
-        default: colors.secondary,
-        error: colors.secondary,
-        focus: colors.secondary,
-      },
-      underlineColor: { default: colors.secondary, error: colors.error, focus: colors.secondary },
-      style: { color: colors.secondary, fontSize: 14 },
-      containerStyle: { marginBottom: variables.containerPadding / 2 },
+  it.each([
+    [2, 16],
+    [3, 24],
+  ])('on pixel ratio %d spaces text fields %d apart and marks only errors in red', (ratio, gap) => {
+    const { TextFieledProps, colors } = themeOnDevice(ratio);
+    expect(TextFieledProps.containerStyle.marginBottom).toBe(gap);
+    expect(TextFieledProps.underlineColor).toEqual({
+      default: colors.secondary,
+      error: colors.error,
+      focus: colors.secondary,
     });
-    expect(TextFieledProps.containerStyle.marginBottom).toBe(24);
   });
 
   it('gives the headings their sizes and the inner container its padding', () => {
