@@ -1,0 +1,9 @@
+export type AnalyticsParams = Record<string, string | number | boolean | null>;
+
+export interface Analytics {
+  /** Records the screen the landlord now looks at. */
+  setCurrentScreen(name: string): Promise<void>;
+  setUserId(id: string | null): Promise<void>;
+  setUserProperty(name: string, value: string | null): Promise<void>;
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+}

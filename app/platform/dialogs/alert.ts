@@ -1,0 +1,11 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './types';
+
+/**
+ * The system alert. Tapping outside never dismisses it (Android would otherwise close it with
+ * no button run), so every way out is one of its buttons.
+ */
+export function showAlert(title: string, message: string | undefined, buttons: AlertButton[]) {
+  Alert.alert(title, message, buttons, { cancelable: false });
+}

@@ -1,0 +1,9 @@
+import { Linking } from 'react-native';
+
+/**
+ * Opens a web address in the browser or a mailto: address in the mail client (a new tab on
+ * the web). Fails when nothing on the device handles the address.
+ */
+export function openUrl(url: string): Promise<void> {
+  return Linking.openURL(url);
+}

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, deviceHeight, styles as theme, variables } from '../core/theme';
+
+/** The in-app chooser of the pickers: a sheet from the bottom edge that a tap beside closes. */
+export function ChooserSheet({
+  visible,
+  title,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  title?: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
+      <View style={styles.sheet}>
+        {title ? <Text style={[theme.h3, styles.title]}>{title}</Text> : null}
+        <ScrollView>{children}</ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: {
+    maxHeight: deviceHeight * 0.6,
+    backgroundColor: colors.white,
+    paddingBottom: variables.containerPadding,
+  },
+  title: { padding: variables.containerPadding / 2, ...theme.borderBottom },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Dimensions, Keyboard, StyleSheet, TextInput } from 'react-native';
+
+import { colors } from '../../core/theme';
+import { parseDateText, formatDateText } from '../dateText';
+import { DateField } from '../DateField';
+import { KeyboardShiftView, keyboardGap } from '../KeyboardShiftView';
+import { MultiSelectPicker, toggleValue } from '../MultiSelectPicker';
+import { OptionPicker } from '../OptionPicker';
+import { pickerEntries } from '../pickerOptions';
+import { TextBox } from '../TextBox';
+import { TextRow } from '../TextRow';
+
+describe('text fields', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [0, ''],
+    [12, '12'],
+    ['Flat 2', 'Flat 2'],
+  ])('TextBox with %p shows %p', (value, shown) => {
+    render(<TextBox value={value} placeholder="Rent" />);
+    expect(screen.getByPlaceholderText('Rent').props.value).toBe(shown);
+  });
+
+  it('shows an error under the field and turns the border red', () => {
+    render(<TextBox value="" placeholder="Rent" error="Please enter rent." />);
+    expect(screen.getByText('Please enter rent.')).toBeTruthy();
+    const border = StyleSheet.flatten(screen.getByPlaceholderText('Rent').props.style).borderColor;
+    expect(border).toBe(colors.error);
+  });
+
+  it('TextRow shows its error at size 13 and hands its input to a ref', () => {
+    const ref = { current: null as TextInput | null };
+    render(<TextRow label="City" ref={ref} error="Please enter your city." />);
+    const error = screen.getByText('Please enter your city.');
+    expect(StyleSheet.flatten(error.props.style).fontSize).toBe(13);
+    expect(ref.current).not.toBeNull();
+  });
+});
+
+describe('OptionPicker', () => {
+  const options = [
+    { label: 'House', value: 'house' },
+    { label: 'Unit', value: 'unit', disabled: true },
+  ];
+
+  it('always starts with the disabled blank placeholder', () => {
+    expect(pickerEntries([])).toEqual([{ label: ' ', value: '', disabled: true }]);
+    expect(pickerEntries(options)).toEqual([
+      { label: ' ', value: '', disabled: true },
+      { label: 'House', value: 'house', disabled: false },
+      { label: 'Unit', value: 'unit', disabled: true },
+    ]);
+  });
+
+  it('in-app chooser: shows the placeholder, lists the entries and reports a choice', () => {
+    const onValueChange = jest.fn();
+    render(
+      <OptionPicker
+        useNativePicker={false}
+        options={options}
+        placeholder="Property type"
+        title="Property type"
+        onValueChange={onValueChange}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Property type' }));
+    fireEvent.press(screen.getByText('House'));
+    expect(onValueChange).toHaveBeenCalledWith('house', 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Property type' }));
+    fireEvent.press(screen.getByText('Unit'));
+    expect(onValueChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the chosen label in the field', () => {
+    render(<OptionPicker options={options} selectedValue="house" placeholder="Type" />);
+    expect(screen.getByText('House')).toBeTruthy();
+  });
+});
+
+describe('MultiSelectPicker', () => {
+  const options = [
+    { label: 'Pets', value: 1 },
+    { label: 'Garage', value: 2 },
+    { label: 'Garden', value: 3 },
+  ];
+
+  it('toggles values and keeps them in the order of the options', () => {
+    expect(toggleValue(options, [3], 1)).toEqual([1, 3]);
+    expect(toggleValue(options, [1, 3], 3)).toEqual([1]);
+  });
+
+  it('lists the chosen labels in the field', () => {
+    render(<MultiSelectPicker options={options} selectedValues={[3, 1]} placeholder="Features" />);
+    expect(screen.getByText('Pets, Garden')).toBeTruthy();
+  });
+});
+
+describe('DateField', () => {
+  it.each([
+    ['05/03/2020', 'DD/MM/YYYY', new Date(2020, 2, 5)],
+    ['05/03/2020 02:30pm', 'DD/MM/YYYY hh:mma', new Date(2020, 2, 5, 14, 30)],
+  ])('reads and writes %s in %s', (text, format, date) => {
+    expect(parseDateText(text, format)).toEqual(date);
+    expect(formatDateText(date, format)).toBe(text);
+  });
+
+  it.each([[''], [null], ['2020-03-05'], ['31/02/2020']])('%p is no date', (text) => {
+    expect(parseDateText(text, 'DD/MM/YYYY')).toBeNull();
+  });
+
+  it('shows the date or the placeholder, and returns a confirmed date in the format', () => {
+    const onDateChange = jest.fn();
+    const { rerender } = render(
+      <DateField placeholder="Available" onDateChange={onDateChange} confirmBtnText="Done" />,
+    );
+    expect(screen.getByText('Available')).toBeTruthy();
+    rerender(
+      <DateField
+        date="05/03/2020"
+        placeholder="Available"
+        onDateChange={onDateChange}
+        confirmBtnText="Done"
+      />,
+    );
+    fireEvent.press(screen.getByText('05/03/2020'));
+    fireEvent.press(screen.getByText('Done'));
+    expect(onDateChange).toHaveBeenCalledWith('05/03/2020', new Date(2020, 2, 5));
+  });
+});
+
+describe('KeyboardShiftView', () => {
+  it.each([
+    ['a field ending 30 below the keyboard top moves up by 30', 800, 300, 480, 50, -30],
+    ['a field well above the keyboard does not move', 800, 300, 100, 50, null],
+    ['a field ending exactly at the keyboard top does not move', 800, 300, 450, 50, null],
+  ])('%s', (_name, windowH, keyboardH, top, height, gap) => {
+    expect(keyboardGap(windowH, keyboardH, top, height)).toBe(gap);
+  });
+
+  it('animates to the gap over one second on show and back to 0 on hide', () => {
+    const handlers: Record<string, (event: unknown) => void> = {};
+    const remove = jest.fn();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, handler: () => void) => {
+      handlers[name] = handler;
+      return { remove };
+    }) as never);
+    const field = {
+      measure: (cb: (...args: number[]) => void) => cb(0, 0, 300, 50, 0, 1000 - 300 - 50 + 30),
+    };
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
+    const timing = jest.spyOn(Animated, 'timing');
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 400, height: 1000, scale: 2, fontScale: 1 });
+
+    const { unmount } = render(<KeyboardShiftView />);
+    act(() => handlers.keyboardDidShow({ endCoordinates: { height: 300 } }));
+    expect(timing).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: -30, duration: 1000 }),
+    );
+    act(() => handlers.keyboardDidHide({}));
+    expect(timing).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 0, duration: 1000 }),
+    );
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
+  });
+});

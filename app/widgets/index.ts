@@ -1,0 +1,15 @@
+export { Button } from './Button';
+export { DateField } from './DateField';
+export { EmptyState } from './EmptyState';
+export { IconBadge } from './IconBadge';
+export { KeyboardShiftView } from './KeyboardShiftView';
+export { MultiSelectPicker } from './MultiSelectPicker';
+export { OptionPicker } from './OptionPicker';
+export type { PickerOption, PickerValue } from './pickerOptions';
+export { PopupMenuButton } from './PopupMenuButton';
+export { ScreenContainer } from './ScreenContainer';
+export { StatusToast, type ToastMessage } from './StatusToast';
+export { TextArea } from './TextArea';
+export { TextBox } from './TextBox';
+export { TextRow } from './TextRow';
+export { TouchableRow } from './TouchableRow';
