@@ -1,0 +1,53 @@
+import { AppConfig } from '../../core/config';
+import { translate } from '../../core/i18n';
+
+/** One message per field; a field without a message passed. */
+export type FieldMessages<Field extends string> = Partial<Record<Field, string>>;
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export function hasMessages(messages: Record<string, string | undefined>): boolean {
+  return Object.values(messages).some((message) => !!message);
+}
+
+// Texts are checked exactly as typed: an address with a leading blank is not an address.
+export function emailMessage(email: string): string | undefined {
+  if (email === '') return translate('validation.empty_email');
+  if (!AppConfig.emailRegEx.test(email)) return translate('validation.invalid_email');
+  return undefined;
+}
+
+function passwordMessage(password: string, emptyKey: string): string | undefined {
+  if (password === '') return translate(emptyKey);
+  if (password.length < MIN_PASSWORD_LENGTH) return translate('validation.min_password');
+  return undefined;
+}
+
+/** Sign-in and account creation check the same two fields by the same rules. */
+export function credentialMessages(form: {
+  email: string;
+  password: string;
+}): FieldMessages<'email' | 'password'> {
+  return {
+    email: emailMessage(form.email),
+    password: passwordMessage(form.password, 'validation.empty_password'),
+  };
+}
+
+export interface PasswordChange {
+  current_password: string;
+  new_password: string;
+  verify_password: string;
+}
+
+export function passwordChangeMessages(form: PasswordChange): FieldMessages<keyof PasswordChange> {
+  let verify: string | undefined;
+  if (form.verify_password === '') verify = translate('validation.empty_verify_password');
+  else if (form.verify_password !== form.new_password)
+    verify = translate('validation.verify_password');
+  return {
+    current_password: passwordMessage(form.current_password, 'validation.empty_current_password'),
+    new_password: passwordMessage(form.new_password, 'validation.empty_new_password'),
+    verify_password: verify,
+  };
+}
