@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 /**
  * A stand-in for Google's Places web service (autocomplete and place details), answering in its
  * response shapes from a small gazetteer. The web build and the browser tests search addresses
- * here, so nothing leaves the machine and no Google key is needed.
+ * here, so nothing leaves the machine; any key, or none, is accepted.
  */
 
 type Component = [long_name: string, short_name: string, types: string[]];
@@ -365,28 +365,19 @@ function parseLocation(location: string | undefined) {
   return Number.isFinite(lat) && Number.isFinite(lng) && location ? { lat, lng } : null;
 }
 
-const keyMissing = {
-  error_message:
-    'You must use an API key to authenticate each request to Google Maps Platform APIs.',
-  status: 'REQUEST_DENIED',
-};
-
 interface AutocompleteQuery {
   input?: string;
-  key?: string;
   location?: string;
   components?: string;
 }
 
 interface DetailsQuery {
   place_id?: string;
-  key?: string;
 }
 
 const places: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: AutocompleteQuery }>('/autocomplete/json', async (request) => {
-    const { input, key, location, components } = request.query;
-    if (!key) return { predictions: [], ...keyMissing };
+    const { input, location, components } = request.query;
     if (typeof input !== 'string' || input.trim() === '') {
       return { predictions: [], status: 'INVALID_REQUEST' };
     }
@@ -404,8 +395,7 @@ const places: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Querystring: DetailsQuery }>('/details/json', async (request) => {
-    const { place_id: placeId, key } = request.query;
-    if (!key) return { html_attributions: [], ...keyMissing };
+    const { place_id: placeId } = request.query;
     if (typeof placeId !== 'string' || placeId === '') {
       return { html_attributions: [], status: 'INVALID_REQUEST' };
     }

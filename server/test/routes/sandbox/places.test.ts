@@ -80,18 +80,16 @@ describe('places sandbox', () => {
     }
   });
 
-  test('nothing found, no input and no key answer with Google status codes', async () => {
+  test('nothing found and no input answer with Google status codes; no key is needed', async () => {
     assert.deepEqual(await autocomplete({ input: 'zzzz' }), {
       predictions: [],
       status: 'ZERO_RESULTS',
     });
     assert.equal((await autocomplete({ input: ' ' })).status, 'INVALID_REQUEST');
-    const denied = await get('autocomplete/json', { input: 'cuba' });
-    assert.equal(denied.status, 'REQUEST_DENIED');
-    assert.match(denied.error_message, /API key/);
+    // A sandbox wants no key: builds without a Places key still find addresses.
+    assert.equal((await get('autocomplete/json', { input: 'cuba' })).status, 'OK');
     assert.equal((await details('no-such-place')).status, 'NOT_FOUND');
     assert.equal((await get('details/json', { key: 'k' })).status, 'INVALID_REQUEST');
-    assert.equal((await get('details/json', { place_id: 'x' })).status, 'REQUEST_DENIED');
   });
 
   test('details give address components, geometry, formatted address and place id', async () => {
