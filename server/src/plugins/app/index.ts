@@ -3,6 +3,9 @@ import db from './db.ts';
 import auth from './auth.ts';
 import storage from './storage.ts';
 import mail from './mail.ts';
+import push from './push.ts';
+import notices from './notices.ts';
+import listings from './listings.ts';
 
 /** Our shared services, each decorated onto the instance; order matters where one needs another. */
 export default fp(async (app) => {
@@ -10,4 +13,7 @@ export default fp(async (app) => {
   await app.register(auth);
   await app.register(storage);
   await app.register(mail);
+  await app.register(push);
+  await app.register(notices);
+  await app.register(listings);
 });

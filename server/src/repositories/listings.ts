@@ -1,0 +1,343 @@
+import crypto from 'node:crypto';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contract';
+import type { DB } from '../db/schema.ts';
+import type { PropertyListingsTable } from '../db/tables/marketing.ts';
+import { nowIso } from '../db/now.ts';
+import { propertyRecords } from './properties.ts';
+import { wallTimeAt } from '../wallclock.ts';
+
+type ListingRow = Selectable<PropertyListingsTable>;
+
+/** Statuses of an application the landlord may still act on; withdrawal ends them. */
+export const OPEN_APPLICATION_STATUSES = ['applied', 'shortlisted', 'processing'] as const;
+
+function listingRecord(row: ListingRow, property: Property): Listing {
+  const { owner_id: _owner, withdrawn_at: _withdrawn, ...fields } = row;
+  return {
+    ...fields,
+    is_advertised: row.is_advertised === 1,
+    advertise_as: row.advertised_as,
+    property,
+    property_photos: property.property_photos,
+  };
+}
+
+/** Listing records of one owner's rows, with their properties, in the order of the rows. */
+export async function listingRecords(
+  db: Kysely<DB>,
+  ownerId: number,
+  rows: ListingRow[],
+): Promise<Listing[]> {
+  const properties = await propertyRecords(
+    db,
+    ownerId,
+    rows.map((row) => row.property_id),
+  );
+  return rows.flatMap((row) => {
+    const property = properties.get(row.property_id);
+    return property ? [listingRecord(row, property)] : [];
+  });
+}
+
+// Readable letters only (no 0/o, 1/l), so an alias read aloud or retyped still works.
+const SUFFIX_LETTERS = 'abcdefghijkmnpqrstuvwxyz23456789';
+
+/**
+ * "Grey Lynn", "Auckland" → "grey-lynn-auckland-k3m9x2qa". Only the suburb and city, which the
+ * public page shows anyway; the street stays off the address bar. 40 random bits make the
+ * listings of a landlord impossible to walk through.
+ */
+export function makeAlias(suburb: string, city: string): string {
+  const readable = `${suburb} ${city}`
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+  const bytes = crypto.randomBytes(8);
+  const suffix = [...bytes].map((b) => SUFFIX_LETTERS[b % SUFFIX_LETTERS.length]).join('');
+  return `${readable || 'listing'}-${suffix}`;
+}
+
+/** What a withdrawal changed, for the notices that follow it. */
+export interface Withdrawal {
+  listing: ListingRow;
+  /** False when the listing was off the market already, and nothing changed. */
+  changed: boolean;
+  /** Viewings still to come that were called off, with who had booked them. */
+  cancelledViewings: { id: number; datetime: string; attendeeIds: number[] }[];
+  withdrawnApplicationIds: number[];
+}
+
+export function listingsRepository(db: Kysely<DB>) {
+  const ownedRow = (q: Kysely<DB> | Transaction<DB>, ownerId: number, id: number) =>
+    q
+      .selectFrom('property_listings')
+      .selectAll()
+      .where('owner_id', '=', ownerId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+
+  const ownsProperty = async (q: Kysely<DB> | Transaction<DB>, ownerId: number, id: number) =>
+    !!(await q
+      .selectFrom('properties')
+      .select('id')
+      .where('owner_id', '=', ownerId)
+      .where('id', '=', id)
+      .executeTakeFirst());
+
+  async function one(ownerId: number, row: ListingRow | undefined) {
+    return row ? (await listingRecords(db, ownerId, [row]))[0] : undefined;
+  }
+
+  return {
+    /**
+     * The owner's listings: `status` picks active or inactive ones; without it, the ones on the
+     * market now (the property list's "Advertised" section).
+     */
+    async listed(ownerId: number, status?: 'active' | 'inactive'): Promise<Listing[]> {
+      let query = db.selectFrom('property_listings').selectAll().where('owner_id', '=', ownerId);
+      query = status
+        ? query.where('status', '=', status)
+        : query.where('status', '=', 'active').where('is_advertised', '=', 1);
+      return listingRecords(db, ownerId, await query.orderBy('id').execute());
+    },
+
+    /** The property's listings, newest first; undefined when the property is not the owner's. */
+    async ofProperty(
+      ownerId: number,
+      propertyId: number,
+      status?: 'active' | 'inactive',
+    ): Promise<Listing[] | undefined> {
+      if (!(await ownsProperty(db, ownerId, propertyId))) return undefined;
+      let query = db
+        .selectFrom('property_listings')
+        .selectAll()
+        .where('owner_id', '=', ownerId)
+        .where('property_id', '=', propertyId);
+      if (status) query = query.where('status', '=', status);
+      return listingRecords(db, ownerId, await query.orderBy('id', 'desc').execute());
+    },
+
+    async find(ownerId: number, id: number): Promise<Listing | undefined> {
+      return one(ownerId, await ownedRow(db, ownerId, id));
+    },
+
+    /** Creates the listing and copies its description onto the property. */
+    async create(ownerId: number, body: ListingBody): Promise<Listing | undefined> {
+      const row = await db.transaction().execute(async (trx) => {
+        const property = await trx
+          .selectFrom('properties')
+          .select(['id', 'suburb', 'city'])
+          .where('owner_id', '=', ownerId)
+          .where('id', '=', body.property_id)
+          .executeTakeFirst();
+        if (!property) return undefined;
+        let alias = makeAlias(property.suburb, property.city);
+        while (
+          await trx
+            .selectFrom('property_listings')
+            .select('id')
+            .where('alias', '=', alias)
+            .executeTakeFirst()
+        ) {
+          alias = makeAlias(property.suburb, property.city);
+        }
+        await trx
+          .updateTable('properties')
+          .set({ description: body.description, updated_at: nowIso() })
+          .where('id', '=', property.id)
+          .execute();
+        return trx
+          .insertInto('property_listings')
+          .values({ owner_id: ownerId, alias, ...listingFields(body) })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+      return one(ownerId, row);
+    },
+
+    /**
+     * Saves the listing's terms and copies its description onto the property. Undefined when
+     * the listing is not the owner's; "other property" when the body names another property.
+     */
+    async update(
+      ownerId: number,
+      id: number,
+      body: ListingBody,
+    ): Promise<Listing | undefined | 'other property'> {
+      const row = await db.transaction().execute(async (trx) => {
+        const current = await ownedRow(trx, ownerId, id);
+        if (!current) return undefined;
+        if (current.property_id !== body.property_id) return 'other property' as const;
+        await trx
+          .updateTable('properties')
+          .set({ description: body.description, updated_at: nowIso() })
+          .where('id', '=', current.property_id)
+          .execute();
+        return trx
+          .updateTable('property_listings')
+          .set({ ...listingFields(body), updated_at: nowIso() })
+          .where('id', '=', id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+      return row === 'other property' ? row : one(ownerId, row);
+    },
+
+    /**
+     * Takes the listing off the market: it becomes inactive, its viewings still to come are
+     * cancelled and its open applications withdrawn, all at once. Undefined when the listing is
+     * not the owner's; an empty withdrawal when it was off the market already.
+     */
+    async withdraw(ownerId: number, id: number): Promise<Withdrawal | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const listing = await ownedRow(trx, ownerId, id);
+        if (!listing) return undefined;
+        const withdrawal: Withdrawal = {
+          listing,
+          changed: false,
+          cancelledViewings: [],
+          withdrawnApplicationIds: [],
+        };
+        if (listing.status === 'inactive' && listing.is_advertised === 0) return withdrawal;
+        const place = await trx
+          .selectFrom('properties')
+          .select(['country', 'state', 'lng'])
+          .where('id', '=', listing.property_id)
+          .executeTakeFirstOrThrow();
+        const now = nowIso();
+        withdrawal.changed = true;
+        await trx
+          .updateTable('property_listings')
+          .set({ status: 'inactive', is_advertised: 0, withdrawn_at: now, updated_at: now })
+          .where('id', '=', id)
+          .execute();
+        const viewings = await trx
+          .selectFrom('viewings')
+          .select(['id', 'datetime'])
+          .where('property_listing_id', '=', id)
+          .where('status', '=', 'active')
+          .where('datetime', '>=', wallTimeAt(place))
+          .orderBy('datetime')
+          .execute();
+        if (viewings.length > 0) {
+          const ids = viewings.map((v) => v.id);
+          await trx
+            .updateTable('viewings')
+            .set({ status: 'cancelled', updated_at: now })
+            .where('id', 'in', ids)
+            .execute();
+          const attendees = await trx
+            .selectFrom('viewing_attendees')
+            .select(['viewing_id', 'user_id'])
+            .where('viewing_id', 'in', ids)
+            .execute();
+          withdrawal.cancelledViewings = viewings.map((v) => ({
+            ...v,
+            attendeeIds: attendees.filter((a) => a.viewing_id === v.id).map((a) => a.user_id),
+          }));
+        }
+        const applications = await trx
+          .updateTable('applications')
+          .set({ status: 'withdrawn', updated_at: now })
+          .where('listing_id', '=', id)
+          .where('status', 'in', OPEN_APPLICATION_STATUSES)
+          .returning('id')
+          .execute();
+        withdrawal.withdrawnApplicationIds = applications.map((a) => a.id);
+        return withdrawal;
+      });
+    },
+
+    /** Puts a withdrawn listing back on the market; its cancelled viewings stay cancelled. */
+    async readvertise(ownerId: number, id: number): Promise<boolean> {
+      const result = await db
+        .updateTable('property_listings')
+        .set({ status: 'active', is_advertised: 1, withdrawn_at: null, updated_at: nowIso() })
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** The listing on the market under this alias (or id), as anyone may see it. */
+    async findPublic(key: { alias: string } | { id: number }): Promise<PublicListing | undefined> {
+      let query = db
+        .selectFrom('property_listings')
+        .selectAll()
+        .where('status', '=', 'active')
+        .where('is_advertised', '=', 1);
+      query =
+        'alias' in key ? query.where('alias', '=', key.alias) : query.where('id', '=', key.id);
+      const row = await query.executeTakeFirst();
+      if (!row) return undefined;
+      const property = (await propertyRecords(db, row.owner_id, [row.property_id])).get(
+        row.property_id,
+      );
+      if (!property) return undefined;
+      const [amenities, viewings] = await Promise.all([
+        db
+          .selectFrom('property_amenities')
+          .innerJoin('amenities', 'amenities.id', 'property_amenities.amenity_id')
+          .select(['amenities.amenity_type_id', 'amenities.title'])
+          .where('property_amenities.property_id', '=', row.property_id)
+          .orderBy('property_amenities.position')
+          .execute(),
+        db
+          .selectFrom('viewings')
+          .select(['id', 'datetime'])
+          .where('property_listing_id', '=', row.id)
+          .where('status', '=', 'active')
+          .where('datetime', '>=', wallTimeAt(property))
+          .orderBy('datetime')
+          .execute(),
+      ]);
+      return {
+        id: row.id,
+        alias: row.alias,
+        status: 'active',
+        is_advertised: true,
+        description: row.description,
+        advertised_as: row.advertised_as,
+        advertise_as: row.advertised_as,
+        rent_per_week: row.rent_per_week,
+        rent_per_unit: row.rent_per_unit,
+        availability_date: row.availability_date,
+        amenities,
+        property: {
+          suburb: property.suburb,
+          city: property.city,
+          country: property.country,
+          property_type: property.property_type,
+          bedrooms: property.bedrooms,
+          bathrooms: property.bathrooms,
+          currency: property.currency,
+        },
+        // The cover photo leads, as it does in the app.
+        property_photos: [...property.property_photos]
+          .sort((a, b) => Number(b.is_featured) - Number(a.is_featured))
+          .map((p) => ({ path: p.path, width: p.width, height: p.height })),
+        viewings,
+      };
+    },
+  };
+}
+
+function listingFields(body: ListingBody) {
+  return {
+    property_id: body.property_id,
+    description: body.description,
+    advertised_as: body.advertised_as,
+    rent_per_week: body.rent_per_week,
+    rent_per_unit: body.rent_per_unit,
+    availability_date: body.availability_date,
+    room_reference: body.room_reference,
+    bond_details: body.bond_details,
+  };
+}
+
+export type ListingsRepository = ReturnType<typeof listingsRepository>;

@@ -1,0 +1,261 @@
+import type { Kysely } from 'kysely';
+import type { Viewer, Viewing, ViewingBody, ViewingsQuery } from '@ormly/contract';
+import type { DB } from '../db/schema.ts';
+import { nowIso } from '../db/now.ts';
+import { wallTimeAt } from '../wallclock.ts';
+
+/** A viewing with who booked it, for the notices after a change. */
+export interface ViewingWithAttendees {
+  viewing: Viewing;
+  attendeeIds: number[];
+}
+
+export function viewingsRepository(db: Kysely<DB>) {
+  const base = (ownerId: number) =>
+    db
+      .selectFrom('viewings as v')
+      .innerJoin('property_listings as l', 'l.id', 'v.property_listing_id')
+      .innerJoin('properties as p', 'p.id', 'l.property_id')
+      .select([
+        'v.id',
+        'v.datetime',
+        'v.status',
+        'v.property_listing_id',
+        'v.created_at',
+        'v.updated_at',
+        'l.alias',
+        'l.status as listing_status',
+        'l.is_advertised',
+        'l.property_id',
+        'p.formatted_address',
+        'p.country',
+        'p.state',
+        'p.lng',
+      ])
+      .where('l.owner_id', '=', ownerId);
+  type Row = Awaited<ReturnType<ReturnType<typeof base>['execute']>>[number];
+
+  async function records(rows: Row[]): Promise<Viewing[]> {
+    const counts = new Map<number, number>();
+    if (rows.length > 0) {
+      const tallies = await db
+        .selectFrom('viewing_attendees')
+        .select(['viewing_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .where(
+          'viewing_id',
+          'in',
+          rows.map((r) => r.id),
+        )
+        .groupBy('viewing_id')
+        .execute();
+      for (const t of tallies) counts.set(t.viewing_id, Number(t.n));
+    }
+    return rows.map((r) => ({
+      id: r.id,
+      datetime: r.datetime,
+      status: r.status,
+      formatted_address: r.formatted_address,
+      property_id: r.property_id,
+      property_listing_id: r.property_listing_id,
+      property_listing: {
+        id: r.property_listing_id,
+        alias: r.alias,
+        status: r.listing_status,
+        is_advertised: r.is_advertised === 1,
+        property_id: r.property_id,
+      },
+      attendees_count: counts.get(r.id) ?? 0,
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+    }));
+  }
+
+  const ownsListing = async (ownerId: number, listingId: number) =>
+    !!(await db
+      .selectFrom('property_listings')
+      .select('id')
+      .where('owner_id', '=', ownerId)
+      .where('id', '=', listingId)
+      .executeTakeFirst());
+
+  const attendeeIdsOf = async (viewingId: number) =>
+    (
+      await db
+        .selectFrom('viewing_attendees')
+        .select('user_id')
+        .where('viewing_id', '=', viewingId)
+        .orderBy('id')
+        .execute()
+    ).map((a) => a.user_id);
+
+  async function findOne(ownerId: number, id: number): Promise<Viewing | undefined> {
+    const row = await base(ownerId).where('v.id', '=', id).executeTakeFirst();
+    return row ? (await records([row]))[0] : undefined;
+  }
+
+  return {
+    find: findOne,
+
+    /**
+     * The owner's viewings. Without `order_by`, the ones still to come lead in time order and
+     * past ones follow, latest first, so the first entry is always the next viewing.
+     */
+    async list(ownerId: number, query: ViewingsQuery): Promise<Viewing[]> {
+      let q = base(ownerId);
+      if (query.status) q = q.where('l.status', '=', query.status);
+      if (query.is_advertised !== undefined)
+        q = q.where('l.is_advertised', '=', query.is_advertised ? 1 : 0);
+      if (query.active !== undefined)
+        q = q.where('v.status', '=', query.active ? 'active' : 'cancelled');
+      if (query.listing_id) q = q.where('v.property_listing_id', '=', query.listing_id);
+      if (query.min_date) q = q.where('v.datetime', '>=', query.min_date);
+      // A bare date sorts before every time of that day, so this leaves the whole day out.
+      if (query.max_date) q = q.where('v.datetime', '<', query.max_date);
+      const rows = await q
+        .orderBy('v.datetime', query.order_by ?? 'asc')
+        .orderBy('v.id')
+        .execute();
+      if (!query.order_by) {
+        const upcoming = (r: Row) => r.datetime >= wallTimeAt(r);
+        const ahead = rows.filter(upcoming);
+        const past = rows.filter((r) => !upcoming(r)).reverse();
+        return records([...ahead, ...past]);
+      }
+      return records(rows);
+    },
+
+    /** Creates the viewings; nothing is written and the listing ids come back when any is not the owner's. */
+    async create(
+      ownerId: number,
+      bodies: ViewingBody[],
+    ): Promise<Viewing[] | { notOwned: number[] }> {
+      const listingIds = [...new Set(bodies.map((b) => b.property_listing_id))];
+      const owned = await db
+        .selectFrom('property_listings')
+        .select('id')
+        .where('owner_id', '=', ownerId)
+        .where('id', 'in', listingIds)
+        .execute();
+      const notOwned = listingIds.filter((id) => !owned.some((o) => o.id === id));
+      if (notOwned.length > 0) return { notOwned };
+      const ids = await db
+        .insertInto('viewings')
+        .values(bodies.map((b) => ({ owner_id: ownerId, ...b })))
+        .returning('id')
+        .execute();
+      return records(
+        await base(ownerId)
+          .where(
+            'v.id',
+            'in',
+            ids.map((r) => r.id),
+          )
+          .orderBy('v.id')
+          .execute(),
+      );
+    },
+
+    /** Moves the viewing; undefined when it, or the listing named, is not the owner's. */
+    async update(
+      ownerId: number,
+      id: number,
+      body: ViewingBody,
+    ): Promise<(ViewingWithAttendees & { moved: boolean }) | undefined> {
+      const current = await findOne(ownerId, id);
+      if (!current || !(await ownsListing(ownerId, body.property_listing_id))) return undefined;
+      await db
+        .updateTable('viewings')
+        .set({ ...body, updated_at: nowIso() })
+        .where('id', '=', id)
+        .execute();
+      return {
+        viewing: (await findOne(ownerId, id))!,
+        attendeeIds: await attendeeIdsOf(id),
+        moved:
+          current.datetime !== body.datetime ||
+          current.property_listing_id !== body.property_listing_id,
+      };
+    },
+
+    /** Deletes the viewing and its bookings, handing back who had booked it. */
+    async remove(ownerId: number, id: number): Promise<ViewingWithAttendees | undefined> {
+      const viewing = await findOne(ownerId, id);
+      if (!viewing) return undefined;
+      const attendeeIds = await attendeeIdsOf(id);
+      await db.deleteFrom('viewings').where('id', '=', id).execute();
+      return { viewing, attendeeIds };
+    },
+
+    /** Who booked the viewing, in booking order; undefined when it is not the owner's. */
+    async viewers(ownerId: number, id: number): Promise<Viewer[] | undefined> {
+      if (!(await findOne(ownerId, id))) return undefined;
+      const rows = await db
+        .selectFrom('viewing_attendees as a')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select([
+          'a.id',
+          'a.viewing_id',
+          'a.user_id',
+          'a.created_at',
+          'a.first_name',
+          'a.last_name',
+          'a.mobile',
+          'u.email',
+        ])
+        .where('a.viewing_id', '=', id)
+        .orderBy('a.id')
+        .execute();
+      return rows.map((r) => ({
+        id: r.id,
+        viewing_id: r.viewing_id,
+        user_id: r.user_id,
+        created_at: r.created_at,
+        user: {
+          id: r.user_id,
+          email: r.email,
+          first_name: r.first_name,
+          last_name: r.last_name,
+          mobile: r.mobile,
+        },
+      }));
+    },
+
+    /** Those of `userIds` who booked any viewing of the owner's listings. */
+    async attendeesAmong(ownerId: number, userIds: number[]): Promise<Set<number>> {
+      if (userIds.length === 0) return new Set();
+      const rows = await db
+        .selectFrom('viewing_attendees as a')
+        .innerJoin('viewings as v', 'v.id', 'a.viewing_id')
+        .select('a.user_id')
+        .distinct()
+        .where('v.owner_id', '=', ownerId)
+        .where('a.user_id', 'in', userIds)
+        .execute();
+      return new Set(rows.map((r) => r.user_id));
+    },
+
+    /**
+     * Books a person on a viewing of the listing. False when they were booked on it already,
+     * in which case nothing changes.
+     */
+    async book(
+      viewingId: number,
+      person: { userId: number; first_name: string; last_name: string; mobile: string },
+    ): Promise<boolean> {
+      const result = await db
+        .insertInto('viewing_attendees')
+        .values({
+          viewing_id: viewingId,
+          user_id: person.userId,
+          first_name: person.first_name,
+          last_name: person.last_name,
+          mobile: person.mobile,
+        })
+        .onConflict((oc) => oc.columns(['viewing_id', 'user_id']).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    },
+  };
+}
+
+export type ViewingsRepository = ReturnType<typeof viewingsRepository>;

@@ -1,0 +1,294 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { ApplicantFields, ApplicationForm, BookingForm, type PublicListing } from '@ormly/contract';
+import type { z } from 'zod';
+import { listingsRepository } from '../../repositories/listings.ts';
+import { viewingsRepository } from '../../repositories/viewings.ts';
+import { applicationsRepository } from '../../repositories/applications.ts';
+import { tenantAccount } from '../../repositories/tenants.ts';
+import {
+  applicationPage,
+  gonePage,
+  listingPage,
+  messagePage,
+  placeOf,
+  type Errors,
+  type Values,
+} from './pages.ts';
+
+const COOKIE = 'ormly_form';
+const FORM_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Forms carry a token bound to a cookie of the same browser (HMAC with a secret of this server),
+ * so another site cannot post them in a visitor's name. The secret comes from ORMLY_FORM_SECRET;
+ * without it each start draws a new one, and forms opened before a restart are asked again.
+ */
+function formGuard(secret: string) {
+  const sign = (cookie: string, issued: string) =>
+    crypto.createHmac('sha256', secret).update(`${cookie}.${issued}`).digest('base64url');
+  return {
+    /** The browser's cookie value, made and set when it has none yet. */
+    cookie(request: FastifyRequest, reply: FastifyReply): string {
+      const existing = /(?:^|;\s*)ormly_form=([A-Za-z0-9_-]{20,64})/.exec(
+        request.headers.cookie ?? '',
+      )?.[1];
+      if (existing) return existing;
+      const value = crypto.randomBytes(24).toString('base64url');
+      reply.header('Set-Cookie', `${COOKIE}=${value}; Path=/l; HttpOnly; SameSite=Lax`);
+      return value;
+    },
+    token(cookie: string): string {
+      const issued = String(Date.now());
+      return `${issued}.${sign(cookie, issued)}`;
+    },
+    valid(request: FastifyRequest, token: string | undefined): boolean {
+      const cookie = /(?:^|;\s*)ormly_form=([A-Za-z0-9_-]{20,64})/.exec(
+        request.headers.cookie ?? '',
+      )?.[1];
+      const [issued, mac] = (token ?? '').split('.');
+      if (!cookie || !issued || !mac) return false;
+      const expected = Buffer.from(sign(cookie, issued));
+      const given = Buffer.from(mac);
+      const fresh = Date.now() - Number(issued) < FORM_LIFETIME_MS;
+      return fresh && given.length === expected.length && crypto.timingSafeEqual(given, expected);
+    },
+  };
+}
+
+/** Field → first message of a failed form. */
+function fieldErrors(error: z.ZodError): Errors {
+  const errors: Errors = {};
+  for (const issue of error.issues) errors[String(issue.path[0] ?? 'form')] ??= issue.message;
+  return errors;
+}
+
+type Form = Record<string, string>;
+
+/**
+ * The public listing site at /l/: the listing page where visitors book viewing times, and the
+ * application form. Pages are HTML built on the server; values are escaped where they are placed.
+ */
+const listingSite: FastifyPluginAsync = async (app) => {
+  const listings = listingsRepository(app.db);
+  const viewings = viewingsRepository(app.db);
+  const applications = applicationsRepository(app.db);
+  const guard = formGuard(process.env.ORMLY_FORM_SECRET || crypto.randomBytes(32).toString('hex'));
+
+  await app.register(rateLimit, { global: false });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      const form: Form = {};
+      for (const [key, value] of new URLSearchParams(body as string)) form[key] ??= value;
+      done(null, form);
+    },
+  );
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header(
+      'Content-Security-Policy',
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    );
+    reply.header('Cache-Control', 'no-store');
+    reply.header('Referrer-Policy', 'same-origin');
+  });
+
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply.status(status).type('text/html; charset=utf-8').send(body);
+  const postLimit = { config: { rateLimit: { max: 30, timeWindow: '10 minutes' } } };
+
+  /** The listing behind the alias, or the "no longer available" page. */
+  async function listingOr404(alias: string, reply: FastifyReply) {
+    const listing = await listings.findPublic({ alias });
+    if (!listing) html(reply, 404, gonePage());
+    return listing;
+  }
+  const listingUrl = (listing: PublicListing) => `${app.config.publicUrl}/l/${listing.alias}`;
+
+  /** Checks the cross-site token and the trap field; false when the page has been answered. */
+  function passesGuard(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    redisplay: (errors: Errors) => string,
+  ) {
+    const form = request.body as Form;
+    if (!guard.valid(request, form.csrf)) {
+      html(
+        reply,
+        403,
+        redisplay({ form: 'This form has expired. Please check your details and send it again.' }),
+      );
+      return false;
+    }
+    return true;
+  }
+
+  app.get<{ Params: { alias: string }; Querystring: { booked?: string } }>(
+    '/:alias',
+    async (request, reply) => {
+      const listing = await listingOr404(request.params.alias, reply);
+      if (!listing) return reply;
+      const csrf = guard.token(guard.cookie(request, reply));
+      const booked = listing.viewings.find((v) => String(v.id) === request.query.booked);
+      return html(reply, 200, listingPage(listing, { csrf, booked }));
+    },
+  );
+
+  app.post<{ Params: { alias: string } }>('/:alias/book', postLimit, async (request, reply) => {
+    const listing = await listingOr404(request.params.alias, reply);
+    if (!listing) return reply;
+    const form = (request.body ?? {}) as Form;
+    const viewingId = Number(form.viewing_id);
+    const csrf = guard.token(guard.cookie(request, reply));
+    const redisplay = (errors: Errors) =>
+      listingPage(listing, { csrf, viewingId, values: form, errors });
+    if (!passesGuard(request, reply, redisplay)) return reply;
+    const viewing = listing.viewings.find((v) => v.id === viewingId);
+    // Robots fill every field they see; they get the page a person would, and nothing is kept.
+    if (form.website) return reply.redirect(`/l/${listing.alias}?booked=${viewingId}`, 303);
+    if (!viewing) {
+      return html(
+        reply,
+        409,
+        listingPage(listing, {
+          csrf,
+          problem: 'That viewing time is no longer open. Please choose another one.',
+        }),
+      );
+    }
+    const parsed = BookingForm.safeParse(form);
+    if (!parsed.success) return html(reply, 400, redisplay(fieldErrors(parsed.error)));
+    const person = parsed.data;
+    const account = await tenantAccount(app.db, person);
+    const isNew = await viewings.book(viewing.id, { userId: account.id, ...person });
+    if (isNew) {
+      const row = await app.db
+        .selectFrom('viewings as v')
+        .innerJoin('property_listings as l', 'l.id', 'v.property_listing_id')
+        .innerJoin('properties as p', 'p.id', 'l.property_id')
+        .select(['l.owner_id', 'p.formatted_address'])
+        .where('v.id', '=', viewing.id)
+        .executeTakeFirstOrThrow();
+      await app.notices.viewingBooked(
+        row.owner_id,
+        { ...person, email: account.email },
+        { datetime: viewing.datetime, formatted_address: row.formatted_address },
+        listingUrl(listing),
+      );
+    }
+    return reply.redirect(`/l/${listing.alias}?booked=${viewing.id}`, 303);
+  });
+
+  app.get<{ Params: { alias: string }; Querystring: { invite?: string } }>(
+    '/:alias/application',
+    async (request, reply) => {
+      const listing = await listingOr404(request.params.alias, reply);
+      if (!listing) return reply;
+      const csrf = guard.token(guard.cookie(request, reply));
+      const token = request.query.invite;
+      if (token !== undefined) {
+        const invitation = await applications.invitation(token);
+        if (!invitation || invitation.listing_id !== listing.id || invitation.used) {
+          return html(reply, 410, invitationUsedPage(listing));
+        }
+        return html(
+          reply,
+          200,
+          applicationPage(listing, {
+            csrf,
+            values: { email: invitation.email },
+            invitation: { token, invitedBy: invitation.invited_by },
+          }),
+        );
+      }
+      return html(reply, 200, applicationPage(listing, { csrf }));
+    },
+  );
+
+  const invitationUsedPage = (listing: PublicListing) =>
+    messagePage(
+      'This invitation cannot be used',
+      'It has been used already, or the application it belongs to is closed. You can still apply on your own.',
+      { href: `/l/${listing.alias}/application`, label: 'Open the application form' },
+    );
+
+  app.post<{ Params: { alias: string } }>(
+    '/:alias/application',
+    postLimit,
+    async (request, reply) => {
+      const listing = await listingOr404(request.params.alias, reply);
+      if (!listing) return reply;
+      const form = (request.body ?? {}) as Form;
+      const csrf = guard.token(guard.cookie(request, reply));
+      const invitation = form.invite ? await applications.invitation(form.invite) : undefined;
+      if (form.invite && (!invitation || invitation.listing_id !== listing.id || invitation.used)) {
+        return html(reply, 410, invitationUsedPage(listing));
+      }
+      const redisplay = (errors: Errors) =>
+        applicationPage(listing, {
+          csrf,
+          values: form as Values,
+          errors,
+          invitation: invitation && { token: form.invite, invitedBy: invitation.invited_by },
+        });
+      if (!passesGuard(request, reply, redisplay)) return reply;
+      const sent = `/l/${listing.alias}/application/sent`;
+      if (form.website) return reply.redirect(sent, 303);
+
+      const parsed = (invitation ? ApplicantFields : ApplicationForm).safeParse(form);
+      if (!parsed.success) return html(reply, 400, redisplay(fieldErrors(parsed.error)));
+      const applicant = parsed.data;
+      const account = await tenantAccount(app.db, applicant);
+      const owner = await app.db
+        .selectFrom('property_listings as l')
+        .innerJoin('properties as p', 'p.id', 'l.property_id')
+        .select(['l.owner_id', 'p.formatted_address'])
+        .where('l.id', '=', listing.id)
+        .executeTakeFirstOrThrow();
+
+      if (invitation) {
+        if (!(await applications.join(invitation, account.id, applicant))) {
+          return html(reply, 410, invitationUsedPage(listing));
+        }
+      } else {
+        const { invitations } = await applications.submit(
+          { id: listing.id, owner_id: owner.owner_id },
+          account.id,
+          applicant as z.infer<typeof ApplicationForm>,
+        );
+        for (const invite of invitations) {
+          await app.notices.coTenantInvited(
+            invite.email,
+            applicant.first_name,
+            placeOf(listing),
+            `${listingUrl(listing)}/application?invite=${invite.token}`,
+          );
+        }
+      }
+      await app.notices.applicationReceived(
+        owner.owner_id,
+        { ...applicant, email: account.email },
+        placeOf(listing),
+        Boolean(invitation),
+      );
+      return reply.redirect(sent, 303);
+    },
+  );
+
+  app.get<{ Params: { alias: string } }>('/:alias/application/sent', async (request, reply) => {
+    const listing = await listingOr404(request.params.alias, reply);
+    if (!listing) return reply;
+    return html(
+      reply,
+      200,
+      messagePage(
+        'Application sent',
+        "Thank you. The landlord has your application, and we've e-mailed you a copy of the confirmation.",
+        { href: `/l/${listing.alias}`, label: 'Back to the listing' },
+      ),
+    );
+  });
+};
+export default listingSite;

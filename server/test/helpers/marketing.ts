@@ -1,0 +1,67 @@
+import type { TestServer } from './server.ts';
+import { signUp } from './accounts.ts';
+
+/** A landlord with one property (address and details saved) in the given country. */
+export async function landlordWithProperty(
+  server: TestServer,
+  place: { suburb?: string; city?: string; country?: string; state?: string } = {},
+) {
+  const landlord = await signUp(server);
+  const address = {
+    apartment: null,
+    address_line_1: '12',
+    address_line_2: 'Main Street',
+    suburb: place.suburb ?? 'Grey Lynn',
+    city: place.city ?? 'Auckland',
+    state: place.state ?? 'Auckland',
+    country: place.country ?? 'New Zealand',
+    post_code: '1021',
+    lat: -36.86,
+    lng: 174.74,
+    formatted_address: `12 Main Street, ${place.suburb ?? 'Grey Lynn'}, ${place.city ?? 'Auckland'}`,
+    place_id: 'test-place',
+  };
+  const created = await server.call('POST', 'property', { token: landlord.token, body: address });
+  if (created.body.status !== 'ok') throw new Error(JSON.stringify(created.body));
+  const property = created.body.property as { id: number };
+  await server.call('PUT', `property/${property.id}`, {
+    token: landlord.token,
+    body: { property_type: 'house', bedrooms: '3', bathrooms: '2' },
+  });
+  return { ...landlord, property };
+}
+
+/** The listing body the listing form sends. */
+export const listingBody = (propertyId: number, changes: Record<string, unknown> = {}) => ({
+  description: 'Sunny family home close to the park.',
+  advertised_as: 'house',
+  rent_per_week: '650',
+  availability_date: '05/03/2030',
+  property_id: propertyId,
+  room_reference: '',
+  bond_details: '',
+  rent_per_unit: 'week',
+  ...changes,
+});
+
+/** "DD/MM/YYYY hh:mma" of a day `days` from now at the given hour (24-hour clock). */
+export function viewingTime(days: number, hour = 14, minute = 30): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const h12 = hour % 12 || 12;
+  return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${pad(h12)}:${pad(minute)}${hour < 12 ? 'am' : 'pm'}`;
+}
+
+/** Listing created for a fresh landlord's property, with a few amenity ids saved. */
+export async function landlordWithListing(
+  server: TestServer,
+  place?: Parameters<typeof landlordWithProperty>[1],
+) {
+  const landlord = await landlordWithProperty(server, place);
+  const reply = await server.call('POST', 'property/listings', {
+    token: landlord.token,
+    body: listingBody(landlord.property.id),
+  });
+  if (reply.body.status !== 'ok') throw new Error(JSON.stringify(reply.body));
+  return { ...landlord, listing: reply.body.propertyListing as { id: number; alias: string } };
+}
