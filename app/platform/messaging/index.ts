@@ -7,6 +7,7 @@ import {
   onTokenRefresh,
   requestPermission,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -60,6 +61,7 @@ export const messaging: Messaging = {
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
   onNotification: (listener) =>
     onMessage(getMessaging(), async (message) => {
       if (message.notification) listener(toPushMessage(message));

@@ -47,6 +47,12 @@ export class RecordingMessaging implements Messaging {
     return Promise.resolve();
   }
 
+  /** Takes every subscription to the topic off `topics`. */
+  unsubscribeFromTopic(topic: string) {
+    this.topics = this.topics.filter((t) => t !== topic);
+    return Promise.resolve();
+  }
+
   onNotification(listener: Listener<PushMessage>) {
     return this.notifications.add(listener);
   }

@@ -20,6 +20,7 @@ export interface Messaging {
   /** Whether the app may show notifications, asking the landlord first where the platform does. */
   requestPermission(): Promise<boolean>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** A notification message that arrives while the app is in front (nothing shows it by itself). */
   onNotification(listener: (message: PushMessage) => void): Unsubscribe;
   /** A data-only message that arrives while the app is in front. */

@@ -1,0 +1,124 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createCardToken, readCardEntry } from '../cardTokeniser/stripeTokens';
+
+const billing = {
+  name: 'Jane Doe',
+  line1: '12',
+  line2: 'Cuba Street',
+  apartment: '3',
+  city: 'Wellington',
+  state: 'Te Aro',
+  postalCode: '6011',
+  country: 'NZ',
+  email: 'jane@example.com',
+};
+
+describe('card entry', () => {
+  it.each([
+    [
+      ['4242 4242 4242 4242', '12/34', '123'],
+      { number: '4242424242424242', expMonth: 12, expYear: 2034, cvc: '123' },
+    ],
+    [
+      ['4242-4242-4242-4242', '1/2030', '1234'],
+      { number: '4242424242424242', expMonth: 1, expYear: 2030, cvc: '1234' },
+    ],
+  ])('reads %j', (fields, entry) => {
+    expect(readCardEntry(...(fields as [string, string, string]))).toEqual({ entry });
+  });
+
+  it.each([
+    ['4242', '12/34', '123', /card number/],
+    ['4242424242424242', '13/34', '123', /expiry/],
+    ['4242424242424242', '12/34', '1', /security code/],
+  ])('refuses %s %s %s', (number, expiry, cvc, message) => {
+    const read = readCardEntry(number, expiry, cvc);
+    expect('error' in read && read.error).toMatch(message);
+  });
+});
+
+describe('tokens endpoint', () => {
+  let server: http.Server;
+  let base: string;
+  let seen: { auth?: string; body: string } = { body: '' };
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        seen = { auth: req.headers.authorization, body };
+        const form = new URLSearchParams(body);
+        res.setHeader('Content-Type', 'application/json');
+        if (req.url !== '/stripe/v1/tokens' || form.get('card[number]') === '4000000000000002') {
+          res.statusCode = 402;
+          res.end(JSON.stringify({ error: { message: 'Your card was declined.' } }));
+          return;
+        }
+        res.end(
+          JSON.stringify({
+            id: 'tok_1',
+            object: 'token',
+            created: 1700000000,
+            livemode: false,
+            card: {
+              id: 'card_1',
+              brand: 'Visa',
+              last4: '4242',
+              country: 'NZ',
+              exp_month: 12,
+              exp_year: 2034,
+            },
+          }),
+        );
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/stripe/`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  const card = { number: '4242424242424242', expMonth: 12, expYear: 2034, cvc: '123' };
+
+  it('sends the card with the publishable key and turns the answer into a token', async () => {
+    const token = await createCardToken({
+      base,
+      publishableKey: 'pk_test_1',
+      card,
+      billing,
+      currency: 'NZD',
+    });
+    expect(token).toEqual({
+      tokenId: 'tok_1',
+      created: 1700000000,
+      livemode: false,
+      card: {
+        cardId: 'card_1',
+        brand: 'Visa',
+        last4: '4242',
+        country: 'NZ',
+        expMonth: 12,
+        expYear: 2034,
+      },
+    });
+    expect(seen.auth).toBe('Bearer pk_test_1');
+    const form = new URLSearchParams(seen.body);
+    expect(form.get('card[address_line2]')).toBe('3 Cuba Street');
+    expect(form.get('card[address_country]')).toBe('NZ');
+    expect(form.get('card[currency]')).toBe('nzd');
+  });
+
+  it("fails with Stripe's own message when the card is refused", async () => {
+    await expect(
+      createCardToken({
+        base,
+        publishableKey: 'pk',
+        card: { ...card, number: '4000000000000002' },
+        billing,
+        currency: 'NZD',
+      }),
+    ).rejects.toThrow('Your card was declined.');
+  });
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, styles as theme, variables } from '../../core/theme';
+import type { CardFormRequest } from './types';
+
+/** The frame of the card form on every platform: what is paid, the card entry, Pay and Cancel. */
+export function CardSheet({
+  request,
+  error,
+  busy,
+  canPay,
+  onPay,
+  onCancel,
+  children,
+}: {
+  request: CardFormRequest;
+  error: string | null;
+  busy: boolean;
+  canPay: boolean;
+  onPay: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  const billing = request.prefilledInformation.billingAddress;
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.sheet}>
+        <Text style={theme.h3}>Card details</Text>
+        <Text style={[theme.h5, styles.muted]}>
+          {`${request.currency.toUpperCase()} ${request.amount} · ${billing.name} · ${billing.email}`}
+        </Text>
+        {children}
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={onCancel} disabled={busy}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPay}
+            disabled={busy || !canPay}
+            style={[styles.pay, (busy || !canPay) && styles.payDisabled]}
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.payText}>Pay</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    backgroundColor: colors.white,
+    padding: variables.containerPadding / 2,
+    gap: 8,
+  },
+  muted: { color: colors.secondary },
+  error: { color: colors.error, fontSize: 13 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  cancel: { color: colors.link, fontSize: 16 },
+  pay: {
+    backgroundColor: colors.link,
+    borderRadius: variables.radius,
+    height: 45,
+    minWidth: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payDisabled: { backgroundColor: colors.disabled },
+  payText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
