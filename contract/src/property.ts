@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { okReply } from './envelope.ts';
+import { RecordId } from './listing.ts';
 
 /** Country-derived money settings of a property: the currency code and the shop's product tag. */
 export const Currency = z.object({
@@ -111,19 +112,39 @@ export const DetailsBody = z.object({
 export type DetailsBody = z.input<typeof DetailsBody>;
 export type DetailsFields = z.output<typeof DetailsBody>;
 
+const DETAIL_FIELDS = ['property_type', 'bedrooms', 'bathrooms'];
+
 /**
- * PUT `property/{id}` carries either the address form or the details form; each is checked
- * whole, and fields of the other form are ignored.
+ * PUT `property/{id}` carries either the details form (any of its fields present) or the address
+ * form; the form is checked whole and fields of the other form are ignored.
  */
-export const PropertyUpdateBody = z.union([AddressBody, DetailsBody], {
-  error: 'Please send either the address or the details of the property.',
-});
-export type PropertyUpdateBody = z.input<typeof PropertyUpdateBody>;
+export const PropertyUpdateBody = z
+  .record(z.string(), z.unknown(), { error: 'Please send the property as a JSON object.' })
+  .transform((body, ctx): AddressFields | DetailsFields => {
+    const form = DETAIL_FIELDS.some((field) => field in body) ? DetailsBody : AddressBody;
+    const result = form.safeParse(body);
+    if (result.success) return result.data;
+    for (const issue of result.error.issues) {
+      ctx.addIssue({ code: 'custom', message: issue.message, path: issue.path });
+    }
+    return z.NEVER;
+  });
+export type PropertyUpdateBody = AddressBody | DetailsBody;
 
 /** Cover choice, PUT `property/photos/{id}`. */
-export const PhotoFeatureBody = z.object({
-  property_id: z.coerce.number({ error: 'property_id must be a number' }).int().positive(),
+export const PhotoFeatureBody = z.object({ property_id: RecordId });
+
+/** Text fields of the photo upload form; the size is measured here, the dimensions are reported. */
+export const PhotoUploadFields = z.object({
+  id: RecordId,
+  mime: z.string().optional(),
+  size: z.coerce.number().int().nonnegative().optional(),
+  width: z.coerce.number().int().positive().optional(),
+  height: z.coerce.number().int().positive().optional(),
 });
+
+/** Text fields of the profile picture form. */
+export const ProfilePictureFields = z.object({ id: RecordId, mime: z.string().optional() });
 
 export const PropertyReply = okReply({ property: Property });
 export type PropertyReply = z.infer<typeof PropertyReply>;

@@ -44,3 +44,67 @@ export type SessionReply = z.infer<typeof SessionReply>;
 /** Reply of `auth/refresh`. */
 export const RefreshReply = okReply({ token: z.string(), expires_in: z.number() });
 export type RefreshReply = z.infer<typeof RefreshReply>;
+
+/** Body of PUT `user/{id}`; the name is kept as typed (a lone blank counts as a name). */
+export const UserUpdateBody = z.object({
+  first_name: z
+    .string({ error: 'Please enter your name.' })
+    .min(1, 'Please enter your name.')
+    .max(100),
+  middle_name: z.string().max(100).nullish(),
+  last_name: z.string().max(100).nullish(),
+  mobile: z.string().max(40).nullish(),
+  mailing_address: z.string().max(300).nullish(),
+});
+export type UserUpdateBody = z.input<typeof UserUpdateBody>;
+
+/** Body of `auth/recovery`. */
+export const RecoveryBody = z.object({
+  email: z.string({ error: 'Please enter your email.' }).trim().min(1, 'Please enter your email.'),
+});
+export type RecoveryBody = z.input<typeof RecoveryBody>;
+
+const newPassword = z
+  .string({ error: 'Password cannot be less than 8 characters.' })
+  .min(8, 'Password cannot be less than 8 characters.')
+  .max(200, 'Password cannot be more than 200 characters.');
+
+/** Body of `auth/reset_new`: the current password and the one replacing it. */
+export const PasswordChangeBody = z.object({
+  password: z
+    .string({ error: 'Please enter your current password.' })
+    .min(1, 'Please enter your current password.'),
+  new_password: newPassword,
+});
+export type PasswordChangeBody = z.input<typeof PasswordChangeBody>;
+
+/** Body of `auth/reset_password`, sent by the page the recovery mail links to. */
+export const PasswordResetBody = z.object({
+  token: z.string().min(1, 'This reset link is not valid.').max(200),
+  new_password: newPassword,
+});
+export type PasswordResetBody = z.input<typeof PasswordResetBody>;
+
+/** The identity-document details of the signed-in user. */
+export const Passport = z.object({
+  user_id: z.number(),
+  identification_type: z.string().nullable(),
+  identification_number: z.string().nullable(),
+  date_of_birth: z.string().nullable(),
+});
+export type Passport = z.infer<typeof Passport>;
+
+export const UserReply = okReply({ user: User });
+export type UserReply = z.infer<typeof UserReply>;
+export const PassportReply = okReply({ passport: Passport });
+export type PassportReply = z.infer<typeof PassportReply>;
+
+/** Body of `auth/signup`: sign-in credentials with an address that can receive mail. */
+export const SignupBody = Credentials.extend({
+  email: z
+    .string({ error: 'Please enter your email.' })
+    .trim()
+    .min(1, 'Please enter your email.')
+    .pipe(z.email('Please enter a valid email.')),
+});
+export type SignupBody = z.input<typeof SignupBody>;

@@ -90,6 +90,16 @@ export function propertiesRepository(db: Kysely<DB>) {
     ).map((row) => row.id);
 
   return {
+    async owns(ownerId: number, id: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('properties')
+        .select('id')
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     async list(ownerId: number): Promise<Property[]> {
       return propertyList(db, ownerId, await ownedIds(ownerId));
     },

@@ -3,6 +3,14 @@ import health from './health/index.ts';
 import listings from './listings/index.ts';
 import viewings from './viewings/index.ts';
 import applications from './applications/index.ts';
+import auth from './auth/index.ts';
+import user from './user/index.ts';
+import passport from './passport/index.ts';
+import property from './property/index.ts';
+import countries from './countries/index.ts';
+import amenityTypes from './amenitytype/index.ts';
+import blob from './blob/index.ts';
+import resetPassword from './reset-password/index.ts';
 import placesSandbox from './sandbox/places.ts';
 import listingSite from './listing-site/index.ts';
 import web from './web.ts';
@@ -15,9 +23,17 @@ const routes: FastifyPluginAsync = async (app) => {
       await api.register(listings);
       await api.register(viewings);
       await api.register(applications);
+      await api.register(auth, { prefix: '/auth' });
+      await api.register(user, { prefix: '/user' });
+      await api.register(passport, { prefix: '/passport' });
+      await api.register(property, { prefix: '/property' });
+      await api.register(countries, { prefix: '/countries' });
+      await api.register(amenityTypes, { prefix: '/amenitytype' });
     },
     { prefix: '/api' },
   );
+  await app.register(blob);
+  await app.register(resetPassword);
   await app.register(placesSandbox, { prefix: '/sandbox/places' });
   await app.register(listingSite, { prefix: '/l' });
   await app.register(web);

@@ -1,0 +1,18 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { PassportReply } from '@ormly/contract';
+import { unauthorized } from '../../errors.ts';
+import { passportRecord, usersRepository } from '../../repositories/users.ts';
+
+const passport: FastifyPluginAsyncZod = async (app) => {
+  const users = usersRepository(app.db);
+  app.get(
+    '/',
+    { onRequest: [app.authenticate], schema: { response: { 200: PassportReply } } },
+    async (request) => {
+      const row = await users.byId(request.userId);
+      if (!row) throw unauthorized();
+      return { status: 'ok' as const, passport: passportRecord(row) };
+    },
+  );
+};
+export default passport;
