@@ -37,7 +37,6 @@ function leavePersonalTopic(): void {
  * A notification's tap only brings the app to the front: no notification type leads to a
  * screen of its own.
  */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function __processNotification(
   _screenId: string | undefined,
   _target: NotificationTarget,
