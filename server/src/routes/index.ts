@@ -32,7 +32,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
     { prefix: '/api' },
   );
-  await app.register(blob);
+  await app.register(blob, { prefix: '/blob' });
   await app.register(resetPassword);
   await app.register(placesSandbox, { prefix: '/sandbox/places' });
   await app.register(listingSite, { prefix: '/l' });
