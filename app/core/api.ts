@@ -1,0 +1,122 @@
+import { TOKEN_EXPIRED } from '@ormly/contract';
+
+import { emptySession } from '../store/persisted';
+import { AppConfig, log } from './config';
+import { toFormData } from './formData';
+import type { MultipartForm } from './multipartForm';
+import { notifySessionExpired } from './sessionExpiry';
+
+export type { FilePart, MultipartForm } from './multipartForm';
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ApiRequest {
+  method: ApiMethod;
+  /** Relative to the API base, query string included, never starting with "/". */
+  uri: string;
+  /** Absent or empty: the request goes without authorisation. */
+  token?: string | null;
+  /** A value sent as JSON, or the form of a multipart request. */
+  body?: unknown;
+  multipart?: boolean;
+}
+
+/** A parsed reply: the envelope fields beside the payload fields of the call. */
+export interface ApiReply {
+  status?: unknown;
+  error?: { message?: unknown; errors?: unknown };
+  [field: string]: unknown;
+}
+
+/** What a refused `auth/refresh` completes with, so the caller can tell it from a renewal. */
+export const REFRESH_FAILED = { status: 'fail', token: null, user: null } as const;
+
+/** A reply with `error`: its one text is what the screens show. */
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+const MASK = '********';
+/** Credentials and card data never reach the log, whatever record they sit in. */
+const SECRET_FIELD = /password|token|secret|card|cvc|cvv|authorization|^exp_(month|year)$/i;
+
+export function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [
+      key,
+      SECRET_FIELD.test(key) ? MASK : masked(field),
+    ]),
+  );
+}
+
+/** `errors` may be a list, a record of field messages or a text; screens show one line. */
+function errorText(errors: unknown): string {
+  if (typeof errors === 'string') return errors;
+  if (Array.isArray(errors)) return errors.map(errorText).join(' ');
+  if (errors !== null && typeof errors === 'object') {
+    return Object.values(errors).map(errorText).join(' ');
+  }
+  return String(errors);
+}
+
+function expireSession(): ApiError {
+  // The caller hears of the failure first (its handlers run as microtasks, before this timer,
+  // even when the device write is instant); the welcome root follows once the user record is gone.
+  const welcome = () => setTimeout(notifySessionExpired, 0);
+  emptySession().then(welcome, welcome);
+  return new ApiError(TOKEN_EXPIRED);
+}
+
+async function make<Reply extends object = ApiReply>(
+  request: ApiRequest,
+  // Some callers pass a second argument; it means nothing.
+  _unused?: unknown,
+): Promise<Reply | undefined> {
+  const { method, uri, token, body, multipart } = request;
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': multipart ? 'multipart/form-data' : 'application/json',
+    'x-app-version': AppConfig.APP_VERSION,
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let payload: string | FormData | undefined;
+  if (method !== 'GET' && body !== undefined) {
+    if (!multipart) payload = JSON.stringify(body);
+    else payload = body instanceof FormData ? body : await toFormData(body as MultipartForm);
+  }
+
+  log({ method, headers: masked(headers), body: masked(body) }, 'info');
+  const url = `${AppConfig.api}${uri}`;
+  log(url, 'info');
+
+  // A form's Content-Type must carry the boundary, which only the transport knows.
+  const sent = { ...headers };
+  if (payload instanceof FormData) delete sent['Content-Type'];
+
+  const response = await fetch(url, { method, headers: sent, body: payload });
+  log('response.status');
+  log(response.status);
+  const reply = (await response.json()) as ApiReply | null;
+  log(`responseJson ********************* - ${uri}`, 'info');
+  log(masked(reply));
+  log('End responseJson *********************', 'info');
+
+  if (reply?.status === 'ok') return reply as Reply;
+  if (reply?.error) {
+    if (uri === 'auth/refresh') return { ...REFRESH_FAILED } as unknown as Reply;
+    if (reply.error.message === TOKEN_EXPIRED) throw expireSession();
+    const { message, errors } = reply.error;
+    throw new ApiError(
+      errors !== undefined && errors !== null ? errorText(errors) : String(message),
+    );
+  }
+  return undefined;
+}
+
+export const ApiClient = { make };

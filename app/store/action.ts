@@ -1,0 +1,23 @@
+import type { ThunkDispatch } from '@reduxjs/toolkit';
+
+/** Every action carries its value under `data`. */
+export interface Action<Data = unknown> {
+  type: string;
+  data: Data;
+}
+
+/** What a slice reducer is handed: any action of the app, or the store's own. */
+export interface AnyAction {
+  type: string;
+  data?: unknown;
+}
+
+export function action<Data>(type: string, data: Data): Action<Data> {
+  return { type, data };
+}
+
+/** What a creator's deferred operation is handed: dispatch for actions and other operations. */
+export type Dispatch = ThunkDispatch<unknown, undefined, Action>;
+
+/** A deferred operation; dispatching it yields what it returns. */
+export type Thunk<Result> = (dispatch: Dispatch) => Result;

@@ -1,0 +1,148 @@
+import type { Passport, Session, User } from '@ormly/contract';
+
+import { ApiClient, type ApiReply } from '../core/api';
+import { action, type Action, type AnyAction, type Thunk } from './action';
+import { readUser, writeUser } from './persisted';
+
+export const SET_AUTH = 'SET_AUTH';
+export const AUTH_DATA = 'AUTH_DATA';
+export const UPDATE_PROFILE = 'UPDATE_PROFILE';
+export const FETCH_MY_PASSPORT = 'FETCH_MY_PASSPORT';
+export const CURRENT_SCREEN = 'CURRENT_SCREEN';
+export const SET_WALKTHROUGH = 'SET_WALKTHROUGH';
+export const AUTH_LOGOUT = 'AUTH_LOGOUT';
+/** Stored by the property slice. */
+export const SET_ERROR = 'SET_ERROR';
+
+/** The session as the store holds it: empty until signed in. */
+export type SessionRecord = Partial<Session> & Record<string, unknown>;
+/** The backend's user, kept whole; empty until signed in, null when a reader found none. */
+export type UserRecord = (Partial<User> & Record<string, unknown>) | null;
+
+export interface AuthState {
+  auth: SessionRecord;
+  user: UserRecord;
+  passport: Partial<Passport> & Record<string, unknown>;
+  loading: boolean;
+  error: unknown;
+  showWalkthroughScreen: boolean;
+  current_screen?: string;
+}
+
+const initialState: AuthState = {
+  auth: {},
+  user: {},
+  passport: {},
+  loading: true,
+  error: null,
+  showWalkthroughScreen: false,
+};
+
+export function authReducer(state: AuthState = initialState, { type, data }: AnyAction): AuthState {
+  switch (type) {
+    case SET_AUTH:
+      return { ...state, auth: data as SessionRecord };
+    case AUTH_DATA:
+      return { ...state, user: data as UserRecord, loading: false, error: null };
+    case UPDATE_PROFILE:
+      return { ...state, user: data as UserRecord, loading: false };
+    case FETCH_MY_PASSPORT:
+      return { ...state, passport: data as AuthState['passport'] };
+    case CURRENT_SCREEN:
+      return { ...state, current_screen: data as string };
+    case SET_WALKTHROUGH:
+      return { ...state, showWalkthroughScreen: data as boolean };
+    case AUTH_LOGOUT: {
+      const reset: AuthState = { ...initialState, showWalkthroughScreen: true };
+      if ('current_screen' in state) reset.current_screen = state.current_screen;
+      return reset;
+    }
+    default:
+      return state;
+  }
+}
+
+export interface PickedPhoto {
+  path: string;
+  mime: string;
+}
+
+export const setAuth =
+  (session: SessionRecord): Thunk<Action> =>
+  (dispatch) =>
+    dispatch(action(SET_AUTH, session));
+
+export const setUser =
+  (user: UserRecord): Thunk<Action> =>
+  (dispatch) =>
+    dispatch(action(AUTH_DATA, user));
+
+/** The device write is not waited for, and the store has the user even when it fails. */
+export const saveUserData =
+  (user: UserRecord): Thunk<Action> =>
+  (dispatch) => {
+    writeUser(user).catch(() => undefined);
+    return dispatch(action(AUTH_DATA, user));
+  };
+
+export const logoutUser = (): Thunk<Action> => (dispatch) => dispatch(action(AUTH_LOGOUT, {}));
+
+/** A refused renewal completes with { status: "fail", token: null, user: null }. */
+export const refreshToken =
+  (session: SessionRecord): Thunk<Promise<ApiReply | undefined>> =>
+  () =>
+    ApiClient.make({ method: 'POST', uri: 'auth/refresh', token: session.token, body: {} });
+
+export const getUserData = (): Thunk<Promise<Action>> => async (dispatch) =>
+  dispatch(action(AUTH_DATA, await readUser()));
+
+export const setWalkthrough =
+  (flag: boolean): Thunk<Action> =>
+  (dispatch) =>
+    dispatch(action(SET_WALKTHROUGH, flag));
+
+export const setCurrentScreen =
+  (screenId: string): Thunk<Action> =>
+  (dispatch) =>
+    dispatch(action(CURRENT_SCREEN, screenId));
+
+export const setError =
+  (error: unknown): Thunk<Action> =>
+  (dispatch) =>
+    dispatch(action(SET_ERROR, error));
+
+/** Reports nothing: a failed or empty reply simply stores nothing. */
+export const fetchMyPassport =
+  (token: string): Thunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      const reply = await ApiClient.make({ method: 'GET', uri: 'passport', token });
+      if (reply?.status === 'ok') dispatch(action(FETCH_MY_PASSPORT, reply.passport));
+    } catch {
+      // Nothing to store.
+    }
+  };
+
+export const fetchMe =
+  (token: string): Thunk<Promise<ApiReply | undefined>> =>
+  () =>
+    ApiClient.make({ method: 'GET', uri: 'auth/me', token });
+
+export const uploadProfilePhoto =
+  (
+    user: { id: number | string },
+    photo: PickedPhoto,
+    token: string,
+  ): Thunk<Promise<ApiReply | undefined>> =>
+  () =>
+    ApiClient.make({
+      method: 'POST',
+      uri: 'user/profilepicture',
+      token,
+      multipart: true,
+      body: {
+        id: String(user.id),
+        mime: photo.mime,
+        photo: { uri: photo.path, type: photo.mime, name: `default_${user.id}` },
+      },
+    });

@@ -1,0 +1,28 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { appReducer } from './app';
+import { authReducer } from './auth';
+
+/** Each action reaches the slices in this order; a slice that does not know it stays the same. */
+const reducer = {
+  app: appReducer,
+  auth: authReducer,
+};
+
+/** A store with every slice at its initial state; the app makes one, tests as many as they need. */
+export function makeStore() {
+  return configureStore({ reducer });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const store: AppStore = makeStore();
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+export * from './app';
+export * from './auth';

@@ -1,0 +1,61 @@
+import { keyValueStore, secureStore } from '../platform/storage';
+
+/** The three entries the app keeps on the device. */
+export const SESSION_KEY = '@QOLMStore:auth';
+export const USER_KEY = '@QOLMStore:user';
+export const HEADLESS_KEY = 'headless';
+
+/* The session carries the bearer token, so on a phone it lives in the keychain/keystore. */
+const sessionStore = secureStore;
+const userStore = keyValueStore;
+
+export type PersistedRecord = Record<string, unknown>;
+
+/** null when nothing is stored; text that is not a JSON record reads as an empty record. */
+function parseRecord(text: string | null): PersistedRecord | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? (value as PersistedRecord) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function readSession(): Promise<PersistedRecord | null> {
+  return parseRecord(await sessionStore.getItem(SESSION_KEY));
+}
+
+export async function readUser(): Promise<PersistedRecord | null> {
+  return parseRecord(await userStore.getItem(USER_KEY));
+}
+
+export function writeSession(session: object): Promise<void> {
+  return sessionStore.setItem(SESSION_KEY, JSON.stringify(session));
+}
+
+export function writeUser(user: object | null): Promise<void> {
+  return userStore.setItem(USER_KEY, JSON.stringify(user));
+}
+
+export function removeSession(): Promise<void> {
+  return sessionStore.removeItem(SESSION_KEY);
+}
+
+export function removeUser(): Promise<void> {
+  return userStore.removeItem(USER_KEY);
+}
+
+/** When a push message was last handled in the background: ISO 8601 UTC with milliseconds. */
+export function writeHeadless(instant: Date): Promise<void> {
+  return keyValueStore.setItem(HEADLESS_KEY, instant.toISOString());
+}
+
+/**
+ * What a refused token leaves behind: both records emptied ("{}"), not removed. Nothing waits
+ * for the session write; the returned promise settles when the user record has been written.
+ */
+export function emptySession(): Promise<void> {
+  sessionStore.setItem(SESSION_KEY, '{}').catch(() => undefined);
+  return userStore.setItem(USER_KEY, '{}');
+}
