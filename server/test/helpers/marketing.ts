@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { TestServer } from './server.ts';
 import { signUp } from './accounts.ts';
 
@@ -64,4 +66,55 @@ export async function landlordWithListing(
   });
   if (reply.body.status !== 'ok') throw new Error(JSON.stringify(reply.body));
   return { ...landlord, listing: reply.body.propertyListing as { id: number; alias: string } };
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** The mails written to the outbox so far, bodies decoded. */
+export function outboxMails(dataDir: string): OutboxMail[] {
+  const folder = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((f) => f.endsWith('.eml'))
+    .sort()
+    .map((f) => {
+      const raw = fs.readFileSync(path.join(folder, f), 'utf8');
+      const [head, ...rest] = raw.split(/\r?\n\r?\n/);
+      const headers = head.replace(/\r?\n[ \t]+/g, ' ');
+      const header = (name: string) =>
+        new RegExp(`^${name}: (.*)$`, 'mi').exec(headers)?.[1]?.trim() ?? '';
+      let text = rest.join('\n\n');
+      const encoding = header('Content-Transfer-Encoding').toLowerCase();
+      if (encoding === 'quoted-printable') {
+        text = Buffer.from(
+          text
+            .replace(/=\r?\n/g, '')
+            .replace(/=([0-9A-F]{2})/g, (_m, hex: string) =>
+              String.fromCharCode(parseInt(hex, 16)),
+            ),
+          'latin1',
+        ).toString('utf8');
+      } else if (encoding === 'base64') {
+        text = Buffer.from(text.replace(/\s+/g, ''), 'base64').toString('utf8');
+      }
+      return { to: header('To'), subject: header('Subject'), text };
+    });
+}
+
+/** The push messages written to the outbox so far. */
+export function outboxPushes(
+  dataDir: string,
+): { topic: string; title: string; body: string; type: string }[] {
+  const file = path.join(dataDir, 'outbox', 'push.log');
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
 }

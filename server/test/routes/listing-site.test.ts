@@ -1,0 +1,352 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestServer, type TestServer } from '../helpers/server.ts';
+import {
+  landlordWithListing,
+  outboxMails,
+  outboxPushes,
+  viewingTime,
+} from '../helpers/marketing.ts';
+
+/** A visitor's browser: keeps the form cookie and reads the form token off each page. */
+function browser(server: TestServer) {
+  let cookie = '';
+  let csrf = '';
+  async function request(path: string, init: RequestInit = {}) {
+    const res = await fetch(`${server.url}${path}`, {
+      ...init,
+      redirect: 'manual',
+      headers: { ...(cookie ? { Cookie: cookie } : {}), ...(init.headers ?? {}) },
+    });
+    const set = res.headers.get('set-cookie');
+    if (set) cookie = set.split(';')[0];
+    const html = await res.text();
+    const token = /name="csrf" value="([^"]+)"/.exec(html)?.[1];
+    if (token) csrf = token;
+    return { status: res.status, location: res.headers.get('location'), html };
+  }
+  return {
+    get: (path: string) => request(path),
+    post: (path: string, fields: Record<string, string>, options: { csrf?: string } = {}) =>
+      request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ csrf: options.csrf ?? csrf, ...fields }).toString(),
+      }),
+  };
+}
+
+const applicant = (changes: Record<string, string> = {}) => ({
+  first_name: 'Aroha',
+  middle_name: 'May',
+  last_name: 'Ngata',
+  date_of_birth: '1994-07-21',
+  about_me: 'Quiet nurse, no pets.',
+  identification_type: 'driver_licence',
+  identification_number: 'DL123456',
+  email: 'aroha@example.com',
+  mobile: '021 555 0101',
+  mailing_address: 'PO Box 12, Auckland',
+  living_situation: 'Renting',
+  current_address: '4 Elm Road, Mt Eden',
+  how_long: '2 years',
+  reason_of_moving: 'Landlord is selling',
+  employer: 'Auckland Hospital',
+  employer_email: 'hr@hospital.example',
+  reference_first_name: 'Jo',
+  reference_last_name: 'Smith',
+  reference_mobile: '021 555 0199',
+  reference_email: 'jo@example.com',
+  start_date: '05/03/2030',
+  lease_type: 'fixed',
+  additional_notes: 'Can move in earlier.',
+  number_of_tenant: '2',
+  other_tenant_emails: '',
+  ...changes,
+});
+
+describe('public listing site', () => {
+  let server: TestServer;
+  let landlord: Awaited<ReturnType<typeof landlordWithListing>>;
+  let viewingId: number;
+
+  before(async () => {
+    server = await startTestServer();
+    landlord = await landlordWithListing(server);
+    const created = await server.call('POST', 'viewing/multi', {
+      token: landlord.token,
+      body: [
+        { property_listing_id: landlord.listing.id, datetime: viewingTime(2, 10, 0) },
+        { property_listing_id: landlord.listing.id, datetime: viewingTime(-2, 10, 0) },
+      ],
+    });
+    viewingId = created.body.viewings[0].id;
+  });
+  after(() => server.close());
+
+  test('the listing page shows the listing and only upcoming times, escaping what landlords type', async () => {
+    await server.call('PUT', `property/listings/${landlord.listing.id}`, {
+      token: landlord.token,
+      body: {
+        description: 'Warm <b>home</b> & "garden"',
+        advertised_as: 'house',
+        rent_per_week: '650',
+        availability_date: '05/03/2030',
+        property_id: landlord.property.id,
+        room_reference: '',
+        bond_details: '',
+        rent_per_unit: 'week',
+      },
+    });
+    const page = await browser(server).get(`/l/${landlord.listing.alias}`);
+    assert.equal(page.status, 200);
+    assert.match(page.html, /House for rent in Grey Lynn, Auckland/);
+    assert.match(page.html, /\$650 per week/);
+    assert.match(page.html, /3 bedrooms/);
+    assert.match(page.html, /Warm &lt;b&gt;home&lt;\/b&gt; &amp; &quot;garden&quot;/);
+    assert.doesNotMatch(page.html, /12 Main Street/, 'the street stays off the public page');
+    assert.equal(page.html.match(/<details/g)?.length, 1, 'the past time is not offered');
+    assert.match(page.html, /name="csrf"/);
+  });
+
+  test('booking records the attendee once, mails them and tells the landlord', async () => {
+    const visitor = browser(server);
+    await visitor.get(`/l/${landlord.listing.alias}`);
+    const fields = {
+      viewing_id: String(viewingId),
+      first_name: 'Tama',
+      last_name: 'Rangi',
+      email: 'Tama@Example.com',
+      mobile: '+64 21 555 0102',
+      website: '',
+    };
+    const booked = await visitor.post(`/l/${landlord.listing.alias}/book`, fields);
+    assert.equal(booked.status, 303);
+    assert.equal(booked.location, `/l/${landlord.listing.alias}?booked=${viewingId}`);
+    const confirmation = await visitor.get(booked.location!);
+    assert.match(confirmation.html, /You're booked for/);
+
+    const again = await visitor.post(`/l/${landlord.listing.alias}/book`, fields);
+    assert.equal(again.status, 303);
+
+    const viewers = await server.call('GET', `viewing/users/${viewingId}`, {
+      token: landlord.token,
+    });
+    assert.equal(viewers.body.users.length, 1);
+    assert.deepEqual(
+      { ...viewers.body.users[0].user, id: undefined },
+      {
+        id: undefined,
+        email: 'tama@example.com',
+        first_name: 'Tama',
+        last_name: 'Rangi',
+        mobile: '+64 21 555 0102',
+      },
+    );
+    const mails = outboxMails(server.dataDir);
+    const toTenant = mails.filter((m) => m.to === 'tama@example.com');
+    assert.equal(toTenant.length, 1, 'a second booking sends nothing');
+    assert.match(toTenant[0].text, /12 Main Street, Grey Lynn, Auckland/);
+    assert.ok(mails.some((m) => m.to === landlord.email && /Tama Rangi/.test(m.text)));
+    const pushes = outboxPushes(server.dataDir).filter(
+      (p) => p.topic === `users_${landlord.user.id}`,
+    );
+    assert.equal(pushes.length, 1);
+    assert.doesNotMatch(
+      JSON.stringify(pushes[0]),
+      /Tama|Main Street/,
+      'no personal data in a push',
+    );
+  });
+
+  test('a failed booking keeps what was typed and says why beside the field', async () => {
+    const visitor = browser(server);
+    await visitor.get(`/l/${landlord.listing.alias}`);
+    const reply = await visitor.post(`/l/${landlord.listing.alias}/book`, {
+      viewing_id: String(viewingId),
+      first_name: 'Mere',
+      last_name: '',
+      email: 'not-an-address',
+      mobile: '021 555 0103',
+    });
+    assert.equal(reply.status, 400);
+    assert.match(reply.html, /value="Mere"/);
+    assert.match(reply.html, /value="not-an-address"/);
+    assert.match(reply.html, /id="v\d+-last_name-error">Please enter your last name\./);
+    assert.match(reply.html, /id="v\d+-email-error">Please enter an e-mail address/);
+    assert.match(reply.html, /<details open>/);
+  });
+
+  test('forms posted without the page token, or by robots, record nothing', async () => {
+    const visitor = browser(server);
+    await visitor.get(`/l/${landlord.listing.alias}`);
+    const forged = await visitor.post(
+      `/l/${landlord.listing.alias}/book`,
+      {
+        viewing_id: String(viewingId),
+        first_name: 'Eve',
+        last_name: 'X',
+        email: 'eve@example.com',
+        mobile: '0215550104',
+      },
+      { csrf: '123.forged' },
+    );
+    assert.equal(forged.status, 403);
+    const stranger = browser(server);
+    const noCookie = await stranger.post(`/l/${landlord.listing.alias}/book`, {
+      viewing_id: String(viewingId),
+      first_name: 'Eve',
+      last_name: 'X',
+      email: 'eve@example.com',
+      mobile: '0215550104',
+    });
+    assert.equal(noCookie.status, 403);
+    const robot = await visitor.post(`/l/${landlord.listing.alias}/book`, {
+      viewing_id: String(viewingId),
+      first_name: 'Bot',
+      last_name: 'Bot',
+      email: 'bot@example.com',
+      mobile: '0215550105',
+      website: 'http://spam.example',
+    });
+    assert.equal(robot.status, 303);
+    const viewers = await server.call('GET', `viewing/users/${viewingId}`, {
+      token: landlord.token,
+    });
+    assert.deepEqual(
+      viewers.body.users.map((u: { user: { email: string } }) => u.user.email),
+      ['tama@example.com'],
+    );
+  });
+
+  test('a single and a group application reach the landlord as the app reads them', async () => {
+    const main = browser(server);
+    await main.get(`/l/${landlord.listing.alias}/application`);
+    const single = await main.post(`/l/${landlord.listing.alias}/application`, applicant());
+    assert.equal(single.status, 303);
+    assert.equal(single.location, `/l/${landlord.listing.alias}/application/sent`);
+
+    const group = await main.post(
+      `/l/${landlord.listing.alias}/application`,
+      applicant({
+        first_name: 'Wiremu',
+        email: 'wiremu@example.com',
+        other_tenant_emails: 'hemi@example.com; kiri@example.com',
+        number_of_tenant: '3',
+      }),
+    );
+    assert.equal(group.status, 303);
+    const invite = outboxMails(server.dataDir).find((m) => m.to === 'hemi@example.com');
+    assert.ok(invite, 'the co-tenant is invited');
+    const link = /(http\S+application\?invite=[A-Za-z0-9_-]+)/.exec(invite.text)![1];
+    const coTenant = browser(server);
+    const form = await coTenant.get(new URL(link).pathname + new URL(link).search);
+    assert.equal(form.status, 200);
+    assert.match(form.html, /Wiremu has applied and invited you/);
+    assert.match(form.html, /value="hemi@example.com"/);
+    const token = new URL(link).searchParams.get('invite')!;
+    const joined = await coTenant.post(
+      `/l/${landlord.listing.alias}/application`,
+      applicant({
+        first_name: 'Hemi',
+        email: 'hemi@example.com',
+        invite: token,
+        number_of_tenant: '',
+      }),
+    );
+    assert.equal(joined.status, 303);
+    const reused = await coTenant.get(new URL(link).pathname + new URL(link).search);
+    assert.equal(reused.status, 410);
+
+    const reply = await server.call('GET', `listings/${landlord.listing.id}/applications`, {
+      token: landlord.token,
+    });
+    assert.equal(reply.status, 200);
+    const [first, second] = reply.body.applications;
+    assert.equal(first.status, 'applied');
+    assert.equal(first.property_listing_id, landlord.listing.id);
+    assert.equal(first.property_listing.property.id, landlord.property.id);
+    assert.equal(first.property_listing.advertise_as, 'house');
+    assert.equal(first.other_tenant_emails, '');
+    assert.equal(first.application_users.length, 1);
+    const entry = first.application_users[0];
+    assert.equal(entry.application_id, first.id);
+    assert.equal(entry.user.first_name, 'Aroha');
+    assert.equal(entry.user.identification_type, 'driver_licence');
+    assert.equal(entry.user.is_tenant_under_18, 'no');
+    assert.equal(entry.user.start_date, '2030-03-05');
+    assert.equal(entry.user.type, 'fixed');
+
+    assert.equal(second.other_tenant_emails, 'hemi@example.com, kiri@example.com');
+    assert.deepEqual(
+      second.application_users.map((a: { user: { first_name: string } }) => a.user.first_name),
+      ['Wiremu', 'Hemi'],
+    );
+
+    const detail = await server.call(
+      'GET',
+      `applications/${first.id}/application_users/${entry.id}`,
+      { token: landlord.token },
+    );
+    const formRecord = detail.body.application_user;
+    assert.equal(formRecord.application.number_of_tenant, 2);
+    assert.equal(formRecord.start_date, '2030-03-05');
+    assert.equal(formRecord.additional_notes, 'Can move in earlier.');
+    assert.deepEqual(formRecord.user.user_employment, [
+      { employer: 'Auckland Hospital', email: 'hr@hospital.example' },
+    ]);
+    assert.deepEqual(formRecord.user.user_tenancy, [
+      {
+        living_situation: 'Renting',
+        address: '4 Elm Road, Mt Eden',
+        how_long: '2 years',
+        reason_of_moving: 'Landlord is selling',
+      },
+    ]);
+    assert.deepEqual(formRecord.user.user_reference, [
+      { first_name: 'Jo', last_name: 'Smith', mobile: '021 555 0199', email: 'jo@example.com' },
+    ]);
+  });
+
+  test('a failed application keeps the form and marks each field', async () => {
+    const visitor = browser(server);
+    await visitor.get(`/l/${landlord.listing.alias}/application`);
+    const reply = await visitor.post(
+      `/l/${landlord.listing.alias}/application`,
+      applicant({
+        first_name: 'Nika',
+        date_of_birth: '31/02/1990',
+        identification_type: '',
+        other_tenant_emails: 'friend at home',
+      }),
+    );
+    assert.equal(reply.status, 400);
+    assert.match(reply.html, /value="Nika"/);
+    assert.match(reply.html, /id="date_of_birth-error">Please enter a real date/);
+    assert.match(
+      reply.html,
+      /id="identification_type-error">Please choose a type of identification/,
+    );
+    assert.match(
+      reply.html,
+      /id="other_tenant_emails-error">&quot;friend&quot; is not an e-mail address/,
+    );
+  });
+
+  test('an unknown or withdrawn listing is no longer available', async () => {
+    const unknown = await browser(server).get('/l/no-such-listing-abcdefgh');
+    assert.equal(unknown.status, 404);
+    assert.match(unknown.html, /no longer available/);
+
+    const other = await landlordWithListing(server, { suburb: 'Ponsonby' });
+    await server.call('PUT', `property/listings/${other.listing.id}/toggle`, {
+      token: other.token,
+      body: { is_advertised: 0 },
+    });
+    for (const path of ['', '/application']) {
+      const page = await browser(server).get(`/l/${other.listing.alias}${path}`);
+      assert.equal(page.status, 404);
+      assert.match(page.html, /no longer available/);
+    }
+  });
+});
