@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { PropertyPhoto } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import { photoRecord } from './properties.ts';
+import { ownsProperty, photoRecord } from './properties.ts';
 
 export interface NewPhoto {
   path: string;
@@ -55,13 +55,7 @@ export function photosRepository(db: Kysely<DB>) {
       photo: NewPhoto,
     ): Promise<PropertyPhoto | undefined> {
       return db.transaction().execute(async (trx) => {
-        const property = await trx
-          .selectFrom('properties')
-          .select('id')
-          .where('owner_id', '=', ownerId)
-          .where('id', '=', propertyId)
-          .executeTakeFirst();
-        if (!property) return undefined;
+        if (!(await ownsProperty(trx, ownerId, propertyId))) return undefined;
         const { id } = await trx
           .insertInto('property_photos')
           .values({ property_id: propertyId, ...photo })

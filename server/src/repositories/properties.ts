@@ -78,6 +78,17 @@ export async function propertyList(
   return propertyIds.flatMap((id) => records.get(id) ?? []);
 }
 
+/** Whether the property exists and belongs to `ownerId`; works inside a transaction too. */
+export async function ownsProperty(db: Kysely<DB>, ownerId: number, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('properties')
+    .select('id')
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export function propertiesRepository(db: Kysely<DB>) {
   const ownedIds = async (ownerId: number) =>
     (
@@ -90,15 +101,7 @@ export function propertiesRepository(db: Kysely<DB>) {
     ).map((row) => row.id);
 
   return {
-    async owns(ownerId: number, id: number): Promise<boolean> {
-      const row = await db
-        .selectFrom('properties')
-        .select('id')
-        .where('owner_id', '=', ownerId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row !== undefined;
-    },
+    owns: (ownerId: number, id: number) => ownsProperty(db, ownerId, id),
 
     async list(ownerId: number): Promise<Property[]> {
       return propertyList(db, ownerId, await ownedIds(ownerId));
@@ -138,13 +141,7 @@ export function propertiesRepository(db: Kysely<DB>) {
     /** Removes the property (its rows of every table cascade) and returns its photos' paths. */
     async remove(ownerId: number, id: number): Promise<string[] | undefined> {
       return db.transaction().execute(async (trx) => {
-        const owned = await trx
-          .selectFrom('properties')
-          .select('id')
-          .where('owner_id', '=', ownerId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (!owned) return undefined;
+        if (!(await ownsProperty(trx, ownerId, id))) return undefined;
         const paths = await trx
           .selectFrom('property_photos')
           .select('path')

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { imageBytes, photoForm, signUp } from '../../helpers/accounts.ts';
+import { addProperty as addPropertyFor } from '../../helpers/properties.ts';
 
 let server: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -16,17 +17,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const address = {
-  address_line_1: '3',
-  address_line_2: 'Harbour Road',
-  city: 'Wellington',
-  country: 'New Zealand',
-  post_code: '6011',
-};
-
-async function addProperty(token = owner.token) {
-  return (await server.call('POST', 'property', { token, body: address })).body.property;
-}
+const addProperty = (token = owner.token) => addPropertyFor(server, token);
 
 /** Uploads with the app's field order: id, mime, photo, size, width, height. */
 function upload(propertyId: number, bytes: Buffer = imageBytes.jpeg, token = owner.token) {

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { signUp } from '../../helpers/accounts.ts';
+import { addProperty as addPropertyFor, aucklandAddress } from '../../helpers/properties.ts';
 
 let server: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -14,27 +15,7 @@ before(async () => {
 });
 after(() => server.close());
 
-/** The address body exactly as the add-property screen sends it. */
-export const aucklandAddress = {
-  apartment: null,
-  address_line_1: '12',
-  address_line_2: 'Queen Street',
-  suburb: 'Auckland Central',
-  city: 'Auckland',
-  state: 'Auckland',
-  country: 'New Zealand',
-  post_code: '1010',
-  lat: -36.8485,
-  lng: 174.7633,
-  formatted_address: '12 Queen Street, Auckland Central, Auckland 1010, New Zealand',
-  place_id: 'sandbox-queen-street-12',
-};
-
-async function addProperty(token: string, body: object = aucklandAddress) {
-  const reply = await server.call('POST', 'property', { token, body });
-  assert.equal(reply.body.status, 'ok', JSON.stringify(reply.body));
-  return reply.body.property;
-}
+const addProperty = (token: string, body?: object) => addPropertyFor(server, token, body);
 
 /** Sends a call the way the app does: JSON content type on every call, no body on DELETE. */
 async function appCall(method: string, uri: string, token: string) {
