@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, styles as theme, variables } from '../../core/theme';
-import { autocomplete, placeDetails } from './index';
+import { autocomplete, placeDetails } from './client';
 import type { AutocompleteQuery, PlaceDetails, PlacePrediction } from './types';
 
 export interface PlacesAutocompleteProps {
