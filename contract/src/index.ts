@@ -5,3 +5,5 @@ export * from './reference.ts';
 export * from './listing.ts';
 export * from './viewing.ts';
 export * from './application.ts';
+export * from './lease.ts';
+export * from './shop.ts';

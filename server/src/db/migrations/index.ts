@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m0001 from './0001_users_sessions.ts';
 import * as m0002 from './0002_accounts_properties.ts';
 import * as m0003 from './0003_marketing.ts';
+import * as m0004 from './0004_leases_shop.ts';
 
 /** Every migration, in the order it runs; names are stored, so never rename one. */
 export const migrations: Record<string, Migration> = {
   '0001_users_sessions': m0001,
   '0002_accounts_properties': m0002,
   '0003_marketing': m0003,
+  '0004_leases_shop': m0004,
 };

@@ -1,0 +1,115 @@
+import type { Generated } from 'kysely';
+
+/* Money is text with two decimals throughout; prices include tax. */
+
+export interface ProductsTable {
+  id: Generated<number>;
+  /** The `product_tag` of the countries it is offered in. */
+  tag: string;
+  type: string;
+  name: string;
+  currency: string;
+  price: string;
+  /** Basis points of tax included in the price (1500 = 15 %). */
+  tax_rate: number;
+  image: string;
+  mobile_description: string;
+  position: number;
+  active: Generated<number>;
+}
+
+export type OrderStatus = 'pending' | 'processing' | 'completed' | 'cancelled';
+
+export interface OrdersTable {
+  id: Generated<number>;
+  owner_id: number;
+  listing_id: number;
+  /** "processing" while a payment for it is under way, so two cannot run at once. */
+  status: Generated<OrderStatus>;
+  currency: string;
+  discount_total: string;
+  total: string;
+  total_tax: string;
+  billing_first_name: string;
+  billing_last_name: string;
+  billing_email: string;
+  billing_phone: string;
+  created_at: Generated<string>;
+  updated_at: string | null;
+  completed_at: string | null;
+}
+
+export interface OrderProductsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  type: string;
+  name: string;
+  quantity: number;
+  price: string;
+  subtotal: string;
+  total: string;
+  total_tax: string;
+  /** For a Trade Me product of a completed order, the Trade Me listing number. */
+  type_id: string | null;
+}
+
+export interface CouponsTable {
+  id: Generated<number>;
+  /** Stored upper case; codes are matched without regard to case. */
+  code: string;
+  /** Whole percent off the order, or null when `amount_off` applies. */
+  percent_off: number | null;
+  amount_off: string | null;
+  active: Generated<number>;
+  expires_at: string | null;
+  created_at: Generated<string>;
+}
+
+export interface OrderCouponsTable {
+  order_id: number;
+  coupon_id: number;
+  code: string;
+  discount: string;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  owner_id: number;
+  order_id: number;
+  /** "stripe", "sandbox" or "coupon". */
+  provider: string;
+  charge_id: string | null;
+  amount: string;
+  currency: string;
+  status: 'succeeded' | 'failed';
+  failure_message: string | null;
+  card_brand: string | null;
+  card_last4: string | null;
+  card_country: string | null;
+  exp_month: number | null;
+  exp_year: number | null;
+  created_at: Generated<string>;
+}
+
+/** Our listings placed on Trade Me, so a withdrawal can take them down there too. */
+export interface TrademeListingsTable {
+  id: Generated<number>;
+  owner_id: number;
+  listing_id: number;
+  order_id: number;
+  listing_number: string;
+  status: 'listed' | 'withdrawn';
+  created_at: Generated<string>;
+  withdrawn_at: string | null;
+}
+
+export interface ShopTables {
+  products: ProductsTable;
+  orders: OrdersTable;
+  order_products: OrderProductsTable;
+  coupons: CouponsTable;
+  order_coupons: OrderCouponsTable;
+  payments: PaymentsTable;
+  trademe_listings: TrademeListingsTable;
+}
