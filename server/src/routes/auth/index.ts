@@ -114,19 +114,24 @@ const auth: FastifyPluginAsyncZod = async (app) => {
         const token = await resets.issue(user.id);
         // The token travels in the fragment, which browsers never send, so it stays out of logs.
         const link = `${app.config.publicUrl}/reset-password#${token}`;
-        await app.mail.send({
-          to: user.email,
-          subject: 'Reset your Ormly password',
-          text: [
-            `Hello${user.first_name?.trim() ? ` ${user.first_name.trim()}` : ''},`,
-            '',
-            'Someone asked to reset the password of your Ormly account. To choose a new password, open this link within the next hour:',
-            '',
-            link,
-            '',
-            'If you did not ask for this, ignore this message; your password stays as it is.',
-          ].join('\n'),
-        });
+        // A failed mail is logged, not reported: the reply must not tell whether the account exists.
+        await app.mail
+          .send({
+            to: user.email,
+            subject: 'Reset your Ormly password',
+            text: [
+              `Hello${user.first_name?.trim() ? ` ${user.first_name.trim()}` : ''},`,
+              '',
+              'Someone asked to reset the password of your Ormly account. To choose a new password, open this link within the next hour:',
+              '',
+              link,
+              '',
+              'If you did not ask for this, ignore this message; your password stays as it is.',
+            ].join('\n'),
+          })
+          .catch((err: Error) =>
+            request.log.error({ reason: err.message }, 'recovery mail failed'),
+          );
       }
       return { status: 'ok' as const };
     },

@@ -112,3 +112,17 @@ describe('password recovery', () => {
     assert.equal(login.body.status, 'ok', 'the password is unchanged');
   });
 });
+
+test('a mail server that cannot be reached still gives the same reply', async () => {
+  const unreachable = await startTestServer({ SMTP_URL: 'smtp://127.0.0.1:9' });
+  try {
+    const account = await signUp(unreachable);
+    const reply = await unreachable.call('POST', 'auth/recovery', {
+      body: { email: account.email },
+    });
+    assert.deepEqual(reply.body, { status: 'ok' });
+    assert.equal(fs.existsSync(path.join(unreachable.dataDir, 'outbox')), false);
+  } finally {
+    await unreachable.close();
+  }
+});
