@@ -1,6 +1,7 @@
 import {
   getAnalytics,
   logEvent,
+  setAnalyticsCollectionEnabled,
   setUserId,
   setUserProperty,
 } from '@react-native-firebase/analytics';
@@ -11,6 +12,8 @@ export type { Analytics, AnalyticsParams } from './types';
 
 /** Firebase Analytics; the project's keys come with the native build, not with AppConfig. */
 export const analytics: Analytics = {
+  setAnalyticsCollectionEnabled: (enabled) =>
+    setAnalyticsCollectionEnabled(getAnalytics(), enabled),
   setCurrentScreen: async (name) => {
     await logEvent(getAnalytics(), 'screen_view', { screen_name: name, screen_class: name });
   },

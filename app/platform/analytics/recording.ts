@@ -1,6 +1,7 @@
 import type { Analytics, AnalyticsParams } from './types';
 
 export type AnalyticsRecord =
+  | { kind: 'collection'; enabled: boolean }
   | { kind: 'screen'; name: string }
   | { kind: 'userId'; id: string | null }
   | { kind: 'userProperty'; name: string; value: string | null }
@@ -35,6 +36,10 @@ export class RecordingAnalytics implements Analytics {
     this.records.push(record);
     this.onRecord?.(record);
     return Promise.resolve();
+  }
+
+  setAnalyticsCollectionEnabled(enabled: boolean) {
+    return this.record({ kind: 'collection', enabled });
   }
 
   setCurrentScreen(name: string) {
