@@ -9,7 +9,7 @@ const mockMeasureInWindow = jest.fn((cb: (...n: number[]) => void) => cb(10, 80,
 jest.mock('react-native/Libraries/Components/View/View', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const RealView = jest.requireActual('react-native/Libraries/Components/View/View').default;
-  const MeasuredView = React.forwardRef((props: object, ref: unknown) => {
+  const MeasuredView = React.forwardRef((props: object, ref: import('react').Ref<unknown>) => {
     React.useImperativeHandle(ref, () => ({ measureInWindow: mockMeasureInWindow }));
     return React.createElement(RealView, props);
   });
