@@ -80,7 +80,7 @@ describe('sign-up and sign-in', () => {
     }
   });
 
-  test('malformed JSON is an envelope error and the server keeps serving', async () => {
+  test('malformed JSON and oversized bodies are envelope errors and the server keeps serving', async () => {
     const res = await fetch(`${server.url}/api/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -90,6 +90,20 @@ describe('sign-up and sign-in', () => {
     const body = await res.json();
     assert.equal(body.status, 'error');
     assert.ok(body.error.message);
+
+    const oversized = await server.call('POST', 'auth/signup', {
+      body: { email: 'big@example.com', password: 'x'.repeat(3 * 1024 * 1024) },
+    });
+    assert.equal(oversized.status, 413);
+    assert.equal(oversized.body.status, 'error');
+    assert.equal(
+      await server.app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', 'big@example.com')
+        .executeTakeFirst(),
+      undefined,
+    );
     assert.equal((await server.call('GET', 'health')).body.status, 'ok');
   });
 });
