@@ -1,0 +1,236 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Linking,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppConfig, log } from '../../core/config';
+import { translate } from '../../core/i18n';
+import presets, {
+  combineOptions,
+  navigateToScreen,
+  push,
+  setRootToPropertyScreen,
+  type ScreenComponent,
+  type ScreenProps,
+} from '../../core/navigation';
+import { colors, deviceWidth, styles as theme, variables } from '../../core/theme';
+import { openUrl } from '../../platform/linking';
+import {
+  refreshToken,
+  setAuth,
+  setUser,
+  useAppDispatch,
+  type SessionRecord,
+  type UserRecord,
+} from '../../store';
+import { readSession, readUser } from '../../store/persisted';
+import { Button } from '../../widgets/Button';
+
+// A session is renewed at start-up once it has less than this left to live.
+const RENEWAL_MARGIN_MS = 3600000;
+
+/** Whether a stored session is due for renewal at `now` (milliseconds since the epoch). */
+export function isRenewalDue(session: SessionRecord, now: number): boolean {
+  const expiresIn = Number(session.expires_in ?? 0);
+  if (!expiresIn) return false;
+  return now > Number(session.time) + expiresIn - RENEWAL_MARGIN_MS;
+}
+
+interface Slide {
+  image: ImageSourcePropType;
+  title: string;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves pictures by require */
+const WALKTHROUGH: { image: ImageSourcePropType; titleKey: string }[] = [
+  { image: require('../../img/viewing-icon.png'), titleKey: 'screen.walkthrough.bell' },
+  { image: require('../../img/property-icon.png'), titleKey: 'screen.walkthrough.property' },
+  { image: require('../../img/application-icon.png'), titleKey: 'screen.walkthrough.application' },
+  { image: require('../../img/creditcard-icon.png'), titleKey: 'screen.walkthrough.creditcard' },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function walkthroughSlides(): Slide[] {
+  return WALKTHROUGH.map(({ image, titleKey }) => ({ image, title: translate(titleKey) }));
+}
+
+/** A horizontal pager of slides, one `pageWidth` wide each, with a dot per slide below. */
+export function WalkthroughPager({ slides, pageWidth }: { slides: Slide[]; pageWidth: number }) {
+  const [page, setPage] = useState(0);
+  const imageSize = 0.4 * deviceWidth;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const reached = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    // The pager does not loop: a swipe past either end stays on the end page.
+    setPage(Math.min(Math.max(reached, 0), slides.length - 1));
+  };
+
+  return (
+    <View style={styles.pager}>
+      <ScrollView
+        testID="walkthrough.pager"
+        horizontal
+        pagingEnabled
+        snapToInterval={pageWidth}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={{ width: pageWidth, flexGrow: 0 }}
+      >
+        {slides.map((slide) => (
+          <View key={slide.title} style={[styles.slide, { width: pageWidth }]}>
+            <Image
+              source={slide.image}
+              resizeMode="cover"
+              style={{ width: imageSize, height: imageSize }}
+            />
+            <Text style={[theme.h3, styles.slideTitle]}>{slide.title}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {slides.map((slide, index) => (
+          <View
+            key={slide.title}
+            testID={`walkthrough.dot.${index}`}
+            accessibilityState={{ selected: index === page }}
+            style={[
+              styles.dot,
+              { backgroundColor: index === page ? colors.primary : colors.secondary },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+async function openTerms() {
+  const url = AppConfig.privacyPolicyUrl;
+  try {
+    if (await Linking.canOpenURL(url)) await openUrl(url);
+  } catch (error) {
+    log({ terms: 'could not open', url, error: String(error) }, 'warn');
+  }
+}
+
+type StoredUser = NonNullable<UserRecord>;
+
+const Auth: ScreenComponent = ({ componentId }: ScreenProps) => {
+  const dispatch = useAppDispatch();
+  const [validatingUser, setValidatingUser] = useState(true);
+
+  useEffect(() => {
+    // A screen discarded with its root (sign-out, expiry) must not move the new root on.
+    let live = true;
+
+    const moveOn = (user: StoredUser) => {
+      if (!live) return;
+      if (user.first_name) void setRootToPropertyScreen();
+      else navigateToScreen(componentId, 'ormly.CreateAccount.Name');
+    };
+
+    const startSession = (session: SessionRecord, user: StoredUser) => {
+      dispatch(setAuth(session));
+      dispatch(setUser(user));
+      moveOn(user);
+    };
+
+    (async () => {
+      const user = ((await readUser()) ?? {}) as StoredUser;
+      const session = ((await readSession()) ?? {}) as SessionRecord;
+      if (!session.token) return;
+
+      if (!isRenewalDue(session, Date.now())) {
+        startSession(session, user);
+        return;
+      }
+      try {
+        const reply = await dispatch(refreshToken(session));
+        if (live && reply?.status === 'ok') {
+          // The renewed session lives in the store only; the device keeps the one it had.
+          const renewed = {
+            token: reply.token as string,
+            expires_in: reply.expires_in as number,
+            time: Date.now(),
+          };
+          startSession(renewed, user);
+        }
+      } catch (error) {
+        // No reply at all ends like a refusal: the welcome content, no message.
+        log({ refresh: 'failed', error: String(error) }, 'warn');
+      }
+    })().finally(() => {
+      if (live) setValidatingUser(false);
+    });
+
+    return () => {
+      live = false;
+    };
+  }, [componentId, dispatch]);
+
+  if (validatingUser) return <View style={styles.blank} />;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <WalkthroughPager slides={walkthroughSlides()} pageWidth={0.6 * deviceWidth} />
+      </View>
+      <View style={styles.actions}>
+        <Button
+          size="large"
+          mode="link"
+          label={translate('button.create_account')}
+          onPress={() => push(componentId, 'ormly.CreateAccount')}
+        />
+        <Button
+          size="medium"
+          link
+          labelColor={colors.link}
+          label={translate('button.sign_in')}
+          onPress={() => push(componentId, 'ormly.Signin')}
+        />
+        <Text style={styles.footer}>
+          {translate('labels.privacy_policy_message')}{' '}
+          <Text accessibilityRole="link" style={styles.terms} onPress={openTerms}>
+            {translate('labels.ormly_terms')}
+          </Text>
+          .
+        </Text>
+      </View>
+    </View>
+  );
+};
+
+Auth.options = combineOptions(presets.noTopBar, presets.whiteStatusBar);
+
+export default Auth;
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingHorizontal: variables.containerPadding,
+    paddingVertical: variables.containerPadding,
+  },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pager: { alignItems: 'center' },
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  slideTitle: { marginTop: 24, textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  actions: { width: '100%', gap: 8 },
+  footer: { ...StyleSheet.flatten(theme.label_s), textAlign: 'center', marginTop: 8 },
+  terms: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,86 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { TextBox } from '../../widgets';
+import { credentialMessages, hasMessages, type FieldMessages } from './credentialRules';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface CredentialFieldsProps {
+  values: Credentials;
+  errors: FieldMessages<keyof Credentials>;
+  onChange: (field: keyof Credentials, text: string) => void;
+  passwordPlaceholder: string;
+  /** Autofill offers the saved password on sign-in and a new one on account creation. */
+  newPassword?: boolean;
+}
+
+/** The e-mail and password fields of sign-in and account creation. */
+export function CredentialFields({
+  values,
+  errors,
+  onChange,
+  passwordPlaceholder,
+  newPassword = false,
+}: CredentialFieldsProps) {
+  const password = useRef<TextInput>(null);
+  return (
+    <>
+      <TextBox
+        placeholder={translate('input.email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="username"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => password.current?.focus()}
+        value={values.email}
+        onChangeText={(text) => onChange('email', text)}
+        error={errors.email}
+      />
+      <TextBox
+        ref={password}
+        placeholder={passwordPlaceholder}
+        secureTextEntry
+        autoCapitalize="none"
+        textContentType={newPassword ? 'newPassword' : 'password'}
+        autoComplete={newPassword ? 'new-password' : 'password'}
+        returnKeyType="next"
+        value={values.password}
+        onChangeText={(text) => onChange('password', text)}
+        error={errors.password}
+        last
+      />
+    </>
+  );
+}
+
+/**
+ * The two fields' form state: typing stores the text and clears that field's message;
+ * `validate` shows every message at once and tells whether the form may be sent.
+ */
+export function useCredentialForm() {
+  const [form, setForm] = useState<{
+    values: Credentials;
+    errors: FieldMessages<keyof Credentials>;
+  }>({
+    values: { email: '', password: '' },
+    errors: {},
+  });
+  const onChange = (field: keyof Credentials, text: string) =>
+    setForm((current) => ({
+      values: { ...current.values, [field]: text },
+      errors: { ...current.errors, [field]: undefined },
+    }));
+  const validate = () => {
+    const errors = credentialMessages(form.values);
+    setForm((current) => ({ ...current, errors }));
+    return !hasMessages(errors);
+  };
+  return { values: form.values, errors: form.errors, onChange, validate };
+}

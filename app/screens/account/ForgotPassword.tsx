@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../../core/api';
+import { translate } from '../../core/i18n';
+import { pop, presets, type ScreenProps } from '../../core/navigation';
+import { variables } from '../../core/theme';
+import { Button, TextBox } from '../../widgets';
+import { useScreenToast } from '../useScreenToast';
+import { emailMessage } from './credentialRules';
+import { formStyles, SignedOutPage } from './SignedOutPage';
+
+export default function ForgotPassword({ componentId }: ScreenProps) {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const { toast, showToast } = useScreenToast();
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (closing.current) clearTimeout(closing.current);
+    },
+    [],
+  );
+
+  const recover = async () => {
+    const message = emailMessage(email);
+    setError(message);
+    if (message) return;
+    try {
+      await ApiClient.make({ method: 'POST', uri: 'auth/recovery', body: { email } });
+    } catch {
+      // The answer is the same whether or not the address has an account.
+    }
+    setError(undefined);
+    showToast(translate('validation.forgot_password_success'));
+    closing.current = setTimeout(() => pop(componentId), variables.toastDismissTime);
+  };
+
+  return (
+    <SignedOutPage
+      title={translate('screen.auth.forgotpassword_title')}
+      subtitle={translate('screen.auth.forgotpassword_subtitle')}
+      toast={toast}
+    >
+      <TextBox
+        placeholder={translate('input.email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="username"
+        autoComplete="email"
+        returnKeyType="next"
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setError(undefined);
+        }}
+        error={error}
+        last
+      />
+      <Button
+        size="large"
+        mode="primary"
+        label={translate('button.reset_password')}
+        onPress={recover}
+        style={formStyles.action}
+      />
+    </SignedOutPage>
+  );
+}
+
+ForgotPassword.options = presets.onlyBackButton;

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, styles as theme, variables } from '../../core/theme';
+import { KeyboardShiftView, ScreenContainer, type ToastMessage } from '../../widgets';
+
+const Container = ScreenContainer(KeyboardShiftView);
+
+export interface SignedOutPageProps {
+  title: string;
+  subtitle: string;
+  toast: { showToast: boolean; toastMessage: ToastMessage; onToastDismiss: () => void };
+  children: ReactNode;
+}
+
+/** The frame of the signed-out forms: title, subtitle and fields over a white page. */
+export function SignedOutPage({ title, subtitle, toast, children }: SignedOutPageProps) {
+  return (
+    <Container style={styles.page} {...toast}>
+      {/* A tap on a button must act even while the keyboard is open. */}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Text style={[theme.h2, styles.title]}>{title}</Text>
+        <Text style={[theme.h4, styles.subtitle]}>{subtitle}</Text>
+        {children}
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+  content: { padding: variables.containerPadding },
+  title: { marginBottom: variables.containerPadding / 2 },
+  subtitle: { color: colors.secondary, marginBottom: variables.containerPadding },
+});
+
+export const formStyles = StyleSheet.create({
+  action: { marginTop: variables.containerPadding },
+});

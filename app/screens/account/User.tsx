@@ -1,0 +1,127 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { AppConfig } from '../../core/config';
+import { translate } from '../../core/i18n';
+import {
+  mergeOptions,
+  navigateToScreen,
+  presets,
+  setRootToAuthScreen,
+  type ScreenProps,
+} from '../../core/navigation';
+import { colors, styles as theme, variables } from '../../core/theme';
+import { openUrl } from '../../platform/linking';
+import { leaveUserTopic } from '../../platform/push';
+import { logoutUser, useAppDispatch, useAppSelector } from '../../store';
+import { removeSession, removeUser } from '../../store/persisted';
+import { TouchableRow } from '../../widgets';
+import { titledOptions } from '../screenOptions';
+
+function mail(address: string, subject: string) {
+  // Nothing is checked first: without a mail program the platform simply does nothing.
+  openUrl(`mailto:${address}?subject=${subject}&body=`).catch(() => undefined);
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function Section({ title }: { title: string }) {
+  return <Text style={[theme.label_s, styles.header]}>{title.toUpperCase()}</Text>;
+}
+
+function InfoRow({ value, testID }: { value: string; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={theme.label} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ActionRow({
+  label,
+  onPress,
+  color,
+}: {
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <TouchableRow onPress={onPress} accessibilityLabel={label}>
+      <View style={styles.row}>
+        <Text style={[theme.label, styles.grow, color ? { color } : null]}>{label}</Text>
+        <Ionicons name="chevron-forward" size={18} color={colors.border} />
+      </View>
+    </TouchableRow>
+  );
+}
+
+export default function User({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user) ?? {};
+
+  useEffect(() => {
+    mergeOptions(componentId, presets.topBarVisible);
+  }, [componentId]);
+
+  const signOut = () => {
+    // The device must not go on receiving this landlord's messages after they leave.
+    leaveUserTopic(user);
+    dispatch(logoutUser());
+    removeSession()
+      .then(removeUser)
+      .then(setRootToAuthScreen)
+      .catch(() => setRootToAuthScreen());
+  };
+
+  return (
+    <ScrollView style={styles.page}>
+      <Section title={translate('screen.user.information')} />
+      <InfoRow value={`${text(user.first_name)} ${text(user.last_name)}`} testID="profile-name" />
+      <InfoRow value={text(user.email)} />
+      <InfoRow value={text(user.mobile)} />
+      <Section title={translate('screen.user.account')} />
+      <ActionRow
+        label={`${translate('screen.user.logout')} ${text(user.email)}`}
+        color={colors.link}
+        onPress={signOut}
+      />
+      <ActionRow
+        label={translate('labels.change_my_password')}
+        onPress={() => navigateToScreen(componentId, 'ormly.User.ChangePassword')}
+      />
+      <Section title={translate('screen.user.support')} />
+      <ActionRow
+        label={translate('labels.contact_us')}
+        onPress={() => mail(AppConfig.supportEmail, 'Support')}
+      />
+      <ActionRow
+        label={translate('labels.feedback')}
+        onPress={() => mail(AppConfig.feedbackEmail, 'Feedback')}
+      />
+    </ScrollView>
+  );
+}
+
+User.options = () => titledOptions(translate('screen.user.profile'));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: {
+    paddingHorizontal: variables.containerPadding,
+    paddingTop: variables.containerPadding,
+    paddingBottom: variables.containerPadding / 4,
+    backgroundColor: colors.grey,
+  },
+  row: {
+    minHeight: variables.inputHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: variables.containerPadding,
+    ...theme.borderBottom,
+  },
+  grow: { flex: 1 },
+});
