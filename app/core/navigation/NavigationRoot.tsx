@@ -1,0 +1,84 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+
+import { colors } from '../theme';
+import { navigationEvents } from './events';
+import { navigationRef } from './instances';
+import type { ScreenOptions } from './options';
+import { presets } from './presets';
+import type { ScreenId } from './registry';
+import { ScreenStack } from './ScreenStack';
+import { MainTabs, TABS_ID } from './tabs';
+
+/** The routes of the root navigator: each but the launch placeholder is a whole root or a modal. */
+export const ROOTS = {
+  launch: 'ormly.root.Launch',
+  welcome: 'ormly.root.Welcome',
+  name: 'ormly.root.Name',
+  tabs: TABS_ID,
+  modal: 'ormly.root.Modal',
+} as const;
+
+export interface ModalParams {
+  screen: ScreenId;
+  inputs?: object;
+  options?: ScreenOptions;
+}
+
+const Root = createNativeStackNavigator();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.white, primary: colors.link },
+};
+
+// Blank until the app-launched event sets the first root.
+function Launch() {
+  return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+}
+
+function WelcomeRoot() {
+  return <ScreenStack root="ormly.Auth" defaults={presets.layoutPortrait} />;
+}
+
+function NameRoot() {
+  return <ScreenStack root="ormly.CreateAccount.Name" />;
+}
+
+function ModalRoot({ route }: { route: RouteProp<ParamListBase> }) {
+  const params = route.params as ModalParams;
+  return <ScreenStack root={params.screen} rootInputs={params.inputs} defaults={params.options} />;
+}
+
+/** The navigation container with its three roots; the app draws it once. */
+export function NavigationRoot() {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={() => navigationEvents.appLaunched.emit()}
+    >
+      <Root.Navigator
+        initialRouteName={ROOTS.launch}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Root.Screen name={ROOTS.launch} component={Launch} />
+        <Root.Screen name={ROOTS.welcome} component={WelcomeRoot} />
+        <Root.Screen name={ROOTS.name} component={NameRoot} />
+        <Root.Screen name={ROOTS.tabs} component={MainTabs} />
+        <Root.Screen
+          name={ROOTS.modal}
+          component={ModalRoot}
+          options={{ presentation: 'modal', animation: 'default' }}
+        />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,116 @@
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { navigationEvents } from './events';
+import { instanceOptions, instances } from './instances';
+import { toNavigationOptions } from './navigationOptions';
+import { combineOptions, type ScreenOptions } from './options';
+import {
+  SCREEN_IDS,
+  screenRegistry,
+  type ScreenComponent,
+  type ScreenId,
+  type ScreenProps,
+} from './registry';
+
+const Stack = createNativeStackNavigator();
+
+type AnyRoute = RouteProp<Record<string, object | undefined>>;
+type AnyNavigation = NavigationProp<Record<string, object | undefined>>;
+type HostProps = { route: AnyRoute; navigation: AnyNavigation };
+
+const loaded = new Map<ScreenId, ScreenComponent>();
+
+/** Requires a screen's module the first time the navigator needs it. */
+function loadScreen(screenId: ScreenId): ScreenComponent {
+  let screen = loaded.get(screenId);
+  if (!screen) {
+    screen = screenRegistry[screenId]() as ScreenComponent;
+    loaded.set(screenId, screen);
+  }
+  return screen;
+}
+
+function propsOf(route: AnyRoute): ScreenProps {
+  return { componentId: route.key, inputs: (route.params ?? {}) as Record<string, unknown> };
+}
+
+/** The options of a screen instance: its stack's defaults beneath the screen's own. */
+function optionsOf(screenId: ScreenId, route: AnyRoute, defaults: ScreenOptions): ScreenOptions {
+  let options = instanceOptions.get(route.key);
+  if (!options) {
+    const own = loadScreen(screenId).options;
+    const props = propsOf(route) as ScreenProps<never>;
+    options = combineOptions(defaults, typeof own === 'function' ? own(props) : own);
+    instanceOptions.set(route.key, options);
+  }
+  return options;
+}
+
+function ScreenHost({ screenId, route, navigation }: HostProps & { screenId: ScreenId }) {
+  const componentId = route.key;
+  // Registered during render, not in an effect: a screen may navigate from its own first
+  // effects, which run before this host's.
+  if (!instances.has(componentId)) instances.set(componentId, { screenId, navigation });
+
+  useEffect(() => {
+    instances.set(componentId, { screenId, navigation });
+    const event = { componentId, screenId };
+    const offFocus = navigation.addListener('focus', () => navigationEvents.didAppear.emit(event));
+    const offBlur = navigation.addListener('blur', () => navigationEvents.didDisappear.emit(event));
+    return () => {
+      offFocus();
+      offBlur();
+      instances.delete(componentId);
+      instanceOptions.delete(componentId);
+    };
+  }, [componentId, screenId, navigation]);
+
+  const Screen = loadScreen(screenId) as ComponentType<ScreenProps>;
+  return <Screen {...propsOf(route)} />;
+}
+
+const hosts = new Map<ScreenId, ComponentType<HostProps>>();
+
+function hostFor(screenId: ScreenId): ComponentType<HostProps> {
+  let host = hosts.get(screenId);
+  if (!host) {
+    host = function Host(props: HostProps): ReactNode {
+      return <ScreenHost screenId={screenId} {...props} />;
+    };
+    host.displayName = screenId;
+    hosts.set(screenId, host);
+  }
+  return host;
+}
+
+/**
+ * One stack of the app. Every screen is registered in it, so any screen can push any other;
+ * it starts on `root`, and `defaults` are the stack's options beneath each screen's own.
+ */
+export function ScreenStack({
+  root,
+  rootInputs,
+  defaults = {},
+}: {
+  root: ScreenId;
+  rootInputs?: object;
+  defaults?: ScreenOptions;
+}) {
+  return (
+    <Stack.Navigator initialRouteName={root}>
+      {SCREEN_IDS.map((screenId) => (
+        <Stack.Screen
+          key={screenId}
+          name={screenId}
+          getComponent={() => hostFor(screenId)}
+          initialParams={screenId === root ? rootInputs : undefined}
+          options={({ route }) =>
+            toNavigationOptions(optionsOf(screenId, route, defaults), route.key)
+          }
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,96 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+
+import { openPopupMenu } from '../../platform/dialogs';
+import { colors } from '../theme';
+import { navigationEvents } from './events';
+import type { TopBarButton, TopBarIcon } from './options';
+
+const ICON_SIZE = 28;
+
+function Glyph({ icon, size, color }: { icon: TopBarIcon; size: number; color: string }) {
+  const Set = icon.family === 'MaterialIcons' ? MaterialIcons : Ionicons;
+  return <Set name={icon.name as never} size={size} color={color} />;
+}
+
+function press(componentId: string, buttonId: string) {
+  navigationEvents.buttonPressed.emit({ componentId, buttonId });
+}
+
+/** The right-hand side of a screen's top bar: its buttons, then the overflow menu if any. */
+export function TopBarButtons({
+  componentId,
+  buttons,
+  color = colors.link,
+}: {
+  componentId: string;
+  buttons: TopBarButton[];
+  color?: string;
+}) {
+  const overflowAnchor = useRef<View>(null);
+  const shown = buttons.filter((b) => b.showAsAction !== 'never');
+  const overflow = buttons.filter((b) => b.showAsAction === 'never');
+
+  return (
+    <View style={styles.row}>
+      {shown.map((button) => {
+        const tint = button.color ?? color;
+        const label = button.text ?? (button.systemItem === 'save' ? 'Save' : undefined);
+        return (
+          <Pressable
+            key={button.id}
+            testID={`topBar.${button.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={label ?? button.id}
+            disabled={button.enabled === false}
+            hitSlop={8}
+            style={styles.button}
+            onPress={() => press(componentId, button.id)}
+          >
+            {button.icon ? (
+              <Glyph icon={button.icon} size={button.size ?? ICON_SIZE} color={tint} />
+            ) : (
+              <Text
+                style={[
+                  styles.text,
+                  { color: tint },
+                  button.systemItem === 'save' && styles.systemItem,
+                ]}
+              >
+                {label}
+              </Text>
+            )}
+          </Pressable>
+        );
+      })}
+      {overflow.length > 0 && (
+        <View ref={overflowAnchor} collapsable={false}>
+          <Pressable
+            testID="topBar.overflow"
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            hitSlop={8}
+            style={styles.button}
+            onPress={() =>
+              openPopupMenu(
+                overflow.map((b) => ({ id: b.id, label: b.text ?? b.id })),
+                (option) => press(componentId, option.id),
+                overflowAnchor.current,
+              )
+            }
+          >
+            <Glyph icon={{ name: 'more-vert', family: 'MaterialIcons' }} size={24} color={color} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { paddingHorizontal: 8, justifyContent: 'center', minHeight: 36 },
+  text: { fontSize: 16 },
+  systemItem: { fontWeight: '600' },
+});

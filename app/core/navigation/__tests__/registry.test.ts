@@ -1,0 +1,119 @@
+import { SCREEN_IDS, screenRegistry } from '../registry';
+
+// Loading every screen module reaches the device services; these are their doubles.
+jest.mock('../../../platform/analytics', () =>
+  jest.requireActual('../../../platform/analytics/testing'),
+);
+jest.mock('../../../platform/messaging', () =>
+  jest.requireActual('../../../platform/messaging/testing'),
+);
+jest.mock('../../../platform/storage');
+import { presets } from '../presets';
+import { toNavigationOptions } from '../navigationOptions';
+import { combineOptions } from '../options';
+
+const ORDER = [
+  'ormly.Applications',
+  'ormly.Auth',
+  'ormly.Signin',
+  'ormly.ForgotPassword',
+  'ormly.CreateAccount',
+  'ormly.CreateAccount.Name',
+  'ormly.User',
+  'ormly.User.ChangePassword',
+  'ormly.Property',
+  'ormly.Property.PropertyCarousel',
+  'ormly.Property.Add',
+  'ormly.Property.Add.Details',
+  'ormly.Property.Add.Listing',
+  'ormly.Property.Add.Market',
+  'ormly.Property.Add.Viewings',
+  'ormly.Property.Add.Viewings.Add',
+  'ormly.Property.Add.Thanks',
+  'ormly.Property.Add.TradeMe',
+  'ormly.Property.Property',
+  'ormly.Shop',
+  'ormly.Shop.Cart',
+  'ormly.Shop.Thanks',
+  'ormly.Leases.ExistingLease',
+  'ormly.Leases',
+  'ormly.Leases.View',
+  'ormly.Leases.Edit',
+  'ormly.Leases.AddNew',
+  'ormly.Leases.AddNew.Tenants',
+  'ormly.Leases.AddNew.AddTenant',
+  'ormly.Leases.AddNew.Lease',
+  'ormly.Leases.AddNew.Review',
+  'ormly.Leases.AddNew.Thanks',
+  'ormly.Leases.AddNew.ReviewFromApplication',
+  'ormly.Property.Edit',
+  'ormly.Property.Edit.Details',
+  'ormly.Property.Edit.Listing',
+  'ormly.Applications.ListingApplications',
+  'ormly.Applications.ApplicationDetails',
+  'ormly.Applications.ApplicationOverview',
+  'ormly.Viewings',
+  'ormly.Viewings.Add',
+  'ormly.Viewings.Edit',
+  'ormly.Viewings.View',
+  'ormly.Viewings.Message',
+  'ormly.Viewings.ChooseProperty',
+  'ormly.Rent',
+];
+
+test('the registry holds the 46 screens in registration order, each loading a component', () => {
+  expect(SCREEN_IDS).toEqual(ORDER);
+  for (const id of SCREEN_IDS) {
+    expect(id).toMatch(/^ormly\.[A-Za-z]+(\.[A-Za-z]+){0,3}$/);
+    expect(typeof screenRegistry[id]()).toBe('function');
+  }
+});
+
+// jest-expo runs as iOS: the bracketed iOS values of the presets are the ones in force.
+test.each([
+  [
+    'noTopBar',
+    presets.noTopBar,
+    { headerShown: false, headerShadowVisible: false, headerTransparent: false },
+  ],
+  [
+    'topBarVisible',
+    presets.topBarVisible,
+    {
+      headerShown: true,
+      headerLargeTitle: true,
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: '#FFFFFF' },
+      headerTintColor: '#0AAFFF',
+    },
+  ],
+  [
+    'onlyBackButton',
+    presets.onlyBackButton,
+    {
+      headerShown: true,
+      headerTransparent: true,
+      title: '',
+      headerTintColor: '#0AAFFF',
+      statusBarStyle: 'dark',
+      statusBarHidden: false,
+    },
+  ],
+  ['lightStatusBar', presets.lightStatusBar, { statusBarStyle: 'light', statusBarHidden: false }],
+  ['layoutPortrait', presets.layoutPortrait, { orientation: 'portrait' }],
+  [
+    'the common pattern with a back-button title and no large title',
+    combineOptions(presets.darkStatusBar, presets.topBarVisible, {
+      topBar: { title: { text: 'Add Property' }, largeTitle: { visible: false } },
+      statusBar: {},
+    }),
+    {
+      title: 'Add Property',
+      headerLargeTitle: false,
+      statusBarStyle: 'dark',
+      headerStyle: { backgroundColor: '#FFFFFF' },
+    },
+  ],
+])('%s in the navigator’s terms', (_name, options, expected) => {
+  expect(toNavigationOptions(options, 'c1')).toMatchObject(expected);
+});

@@ -1,0 +1,79 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ComponentType } from 'react';
+
+import type { ScreenOptions } from './options';
+
+/** What the navigator hands every screen: its component id (the route key) and its inputs. */
+export interface ScreenProps<Inputs extends object = Record<string, unknown>> {
+  componentId: string;
+  inputs: Inputs;
+}
+
+/**
+ * A screen may carry the options it opens with, as a record or worked out from its props;
+ * `mergeOptions` changes them while it is shown.
+ */
+export type ScreenComponent = ComponentType<ScreenProps<never>> & {
+  options?: ScreenOptions | ((props: ScreenProps<never>) => ScreenOptions);
+};
+
+type Loader = () => ScreenComponent;
+
+const comingSoon: Loader = () => require('./ComingSoon').default;
+
+/**
+ * Every screen of the app under its identifier, in registration order. A screen's module is
+ * required only when the navigator first shows it, which keeps start-up to the welcome screen.
+ */
+export const screenRegistry = {
+  'ormly.Applications': comingSoon,
+  'ormly.Auth': () => require('../../screens/account/Auth').default,
+  'ormly.Signin': comingSoon,
+  'ormly.ForgotPassword': comingSoon,
+  'ormly.CreateAccount': comingSoon,
+  'ormly.CreateAccount.Name': comingSoon,
+  'ormly.User': comingSoon,
+  'ormly.User.ChangePassword': comingSoon,
+  'ormly.Property': comingSoon,
+  'ormly.Property.PropertyCarousel': comingSoon,
+  'ormly.Property.Add': comingSoon,
+  'ormly.Property.Add.Details': comingSoon,
+  'ormly.Property.Add.Listing': comingSoon,
+  'ormly.Property.Add.Market': comingSoon,
+  'ormly.Property.Add.Viewings': comingSoon,
+  'ormly.Property.Add.Viewings.Add': comingSoon,
+  'ormly.Property.Add.Thanks': comingSoon,
+  'ormly.Property.Add.TradeMe': comingSoon,
+  'ormly.Property.Property': comingSoon,
+  'ormly.Shop': comingSoon,
+  'ormly.Shop.Cart': comingSoon,
+  'ormly.Shop.Thanks': comingSoon,
+  'ormly.Leases.ExistingLease': comingSoon,
+  'ormly.Leases': comingSoon,
+  'ormly.Leases.View': comingSoon,
+  'ormly.Leases.Edit': comingSoon,
+  'ormly.Leases.AddNew': comingSoon,
+  'ormly.Leases.AddNew.Tenants': comingSoon,
+  'ormly.Leases.AddNew.AddTenant': comingSoon,
+  'ormly.Leases.AddNew.Lease': comingSoon,
+  'ormly.Leases.AddNew.Review': comingSoon,
+  'ormly.Leases.AddNew.Thanks': comingSoon,
+  'ormly.Leases.AddNew.ReviewFromApplication': comingSoon,
+  'ormly.Property.Edit': comingSoon,
+  'ormly.Property.Edit.Details': comingSoon,
+  'ormly.Property.Edit.Listing': comingSoon,
+  'ormly.Applications.ListingApplications': comingSoon,
+  'ormly.Applications.ApplicationDetails': comingSoon,
+  'ormly.Applications.ApplicationOverview': comingSoon,
+  'ormly.Viewings': comingSoon,
+  'ormly.Viewings.Add': comingSoon,
+  'ormly.Viewings.Edit': comingSoon,
+  'ormly.Viewings.View': comingSoon,
+  'ormly.Viewings.Message': comingSoon,
+  'ormly.Viewings.ChooseProperty': comingSoon,
+  'ormly.Rent': comingSoon,
+} satisfies Record<string, Loader>;
+
+export type ScreenId = keyof typeof screenRegistry;
+
+export const SCREEN_IDS = Object.keys(screenRegistry) as ScreenId[];

@@ -1,0 +1,125 @@
+import { Platform, Text } from 'react-native';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { colors } from '../theme';
+import { combineOptions, type ScreenOptions } from './options';
+import { presets } from './presets';
+import type { ScreenId } from './registry';
+import { ScreenStack } from './ScreenStack';
+
+export const TABS_ID = 'PropertyTabsId';
+
+const ios = Platform.OS === 'ios';
+const TabIcons = ios ? Ionicons : MaterialIcons;
+const ICON_SIZE = 28;
+
+interface Tab {
+  name: string;
+  root: ScreenId;
+  label: string;
+  /** The glyph in the Android style and in the iOS style. */
+  icon: { android: string; ios: string };
+  defaults: ScreenOptions;
+}
+
+const withTopBar = combineOptions(presets.layoutPortrait, presets.topBarVisible);
+
+/** The four main tabs, by index. */
+export const TABS: readonly Tab[] = [
+  {
+    name: 'PropertyTab',
+    root: 'ormly.Property',
+    label: 'Property',
+    icon: { android: 'today', ios: 'today-outline' },
+    defaults: presets.layoutPortrait,
+  },
+  {
+    name: 'ApplicationsTab',
+    root: 'ormly.Applications',
+    label: 'Applications',
+    icon: { android: 'apps', ios: 'grid-outline' },
+    defaults: presets.layoutPortrait,
+  },
+  {
+    name: 'ViewingsTab',
+    root: 'ormly.Viewings',
+    label: 'Viewings',
+    icon: { android: 'timer', ios: 'stopwatch-outline' },
+    defaults: withTopBar,
+  },
+  {
+    name: 'UserTab',
+    root: 'ormly.User',
+    label: 'Profile',
+    icon: { android: 'person-outline', ios: 'person-outline' },
+    defaults: withTopBar,
+  },
+];
+
+/**
+ * Loads the tab glyphs before the tabs are shown, one after the other (Property, Applications,
+ * Profile, Viewings), so the bar never draws without its icons.
+ */
+export async function prepareTabIcons(): Promise<void> {
+  for (const _tab of [TABS[0], TABS[1], TABS[3], TABS[2]]) {
+    try {
+      await TabIcons.loadFont();
+    } catch {
+      // A glyph font that cannot load leaves the label alone in the tab; the tabs still work.
+    }
+  }
+}
+
+const Tabs = createBottomTabNavigator();
+
+const tabStacks = TABS.map((tab) => {
+  const TabStack = () => <ScreenStack root={tab.root} defaults={tab.defaults} />;
+  TabStack.displayName = tab.name;
+  return TabStack;
+});
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      id={TABS_ID}
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: true,
+        tabBarStyle: {
+          backgroundColor: colors.white,
+          elevation: 8,
+          shadowColor: colors.black,
+          shadowOpacity: 0.15,
+          shadowRadius: 4,
+          shadowOffset: { width: 0, height: -1 },
+        },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.disabled,
+      }}
+    >
+      {TABS.map((tab, index) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabStacks[index]}
+          options={{
+            tabBarAccessibilityLabel: tab.label,
+            tabBarLabel: ({ focused }) => (
+              <Text style={{ fontSize: 11, color: focused ? colors.primary : colors.secondary }}>
+                {tab.label}
+              </Text>
+            ),
+            tabBarIcon: ({ focused }) => (
+              <TabIcons
+                name={(ios ? tab.icon.ios : tab.icon.android) as never}
+                size={ICON_SIZE}
+                color={focused ? colors.primary : colors.disabled}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
