@@ -241,11 +241,14 @@ export type ApplicantFields = z.infer<typeof ApplicantFields>;
 
 /** The whole form of the main applicant: their own fields and the application's. */
 export const ApplicationForm = ApplicantFields.extend({
-  number_of_tenant: z.coerce
-    .number({ error: 'Please enter how many people will live here.' })
-    .int('Please enter a whole number of people.')
-    .min(1, 'At least one person will live here.')
-    .max(20, 'At most 20 people, please.'),
+  number_of_tenant: z.preprocess(
+    (v) => (typeof v === 'string' && v.trim() === '' ? undefined : v),
+    z.coerce
+      .number({ error: 'Please enter how many people will live here.' })
+      .int('Please enter a whole number of people.')
+      .min(1, 'At least one person will live here.')
+      .max(20, 'At most 20 people, please.'),
+  ),
   other_tenant_emails: z
     .string()
     .optional()

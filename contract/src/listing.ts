@@ -92,7 +92,10 @@ export const ListingStatusQuery = z.object({
     .optional(),
 });
 
-/** A listing as the landlord's screens read it. The embedded property is S1's property record. */
+/**
+ * A listing as the landlord's screens read it, with its property record and that property's
+ * photos (the property schemas import from this module, so these stay loose here).
+ */
 export const Listing = z.looseObject({
   id: z.number(),
   alias: z.string(),

@@ -350,3 +350,29 @@ describe('public listing site', () => {
     }
   });
 });
+
+describe('listing site limits', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('a burst of submissions from one place is slowed down with a page, and odd paths get one too', async () => {
+    const { listing } = await landlordWithListing(server);
+    const visitor = browser(server);
+    await visitor.get(`/l/${listing.alias}`);
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++) {
+      statuses.push((await visitor.post(`/l/${listing.alias}/book`, { viewing_id: '1' })).status);
+    }
+    assert.ok(statuses.slice(0, 30).every((s) => s !== 429));
+    assert.equal(statuses[30], 429);
+    const limited = await visitor.post(`/l/${listing.alias}/book`, { viewing_id: '1' });
+    assert.match(limited.html, /Too many forms/);
+
+    const odd = await visitor.get(`/l/${listing.alias}/no/such/page`);
+    assert.equal(odd.status, 404);
+    assert.match(odd.html, /no longer available/);
+  });
+});

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { ApplicantFields, ApplicationForm, BookingForm, type PublicListing } from '@ormly/contract';
 import type { z } from 'zod';
@@ -25,18 +25,21 @@ const FORM_LIFETIME_MS = 24 * 60 * 60 * 1000;
  * so another site cannot post them in a visitor's name. The secret comes from ORMLY_FORM_SECRET;
  * without it each start draws a new one, and forms opened before a restart are asked again.
  */
-function formGuard(secret: string) {
+function formGuard(secret: string, secure: boolean) {
   const sign = (cookie: string, issued: string) =>
     crypto.createHmac('sha256', secret).update(`${cookie}.${issued}`).digest('base64url');
+  const readCookie = (request: FastifyRequest) =>
+    /(?:^|;\s*)ormly_form=([A-Za-z0-9_-]{20,64})/.exec(request.headers.cookie ?? '')?.[1];
   return {
     /** The browser's cookie value, made and set when it has none yet. */
     cookie(request: FastifyRequest, reply: FastifyReply): string {
-      const existing = /(?:^|;\s*)ormly_form=([A-Za-z0-9_-]{20,64})/.exec(
-        request.headers.cookie ?? '',
-      )?.[1];
+      const existing = readCookie(request);
       if (existing) return existing;
       const value = crypto.randomBytes(24).toString('base64url');
-      reply.header('Set-Cookie', `${COOKIE}=${value}; Path=/l; HttpOnly; SameSite=Lax`);
+      reply.header(
+        'Set-Cookie',
+        `${COOKIE}=${value}; Path=/l; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`,
+      );
       return value;
     },
     token(cookie: string): string {
@@ -44,9 +47,7 @@ function formGuard(secret: string) {
       return `${issued}.${sign(cookie, issued)}`;
     },
     valid(request: FastifyRequest, token: string | undefined): boolean {
-      const cookie = /(?:^|;\s*)ormly_form=([A-Za-z0-9_-]{20,64})/.exec(
-        request.headers.cookie ?? '',
-      )?.[1];
+      const cookie = readCookie(request);
       const [issued, mac] = (token ?? '').split('.');
       if (!cookie || !issued || !mac) return false;
       const expected = Buffer.from(sign(cookie, issued));
@@ -74,7 +75,10 @@ const listingSite: FastifyPluginAsync = async (app) => {
   const listings = listingsRepository(app.db);
   const viewings = viewingsRepository(app.db);
   const applications = applicationsRepository(app.db);
-  const guard = formGuard(process.env.ORMLY_FORM_SECRET || crypto.randomBytes(32).toString('hex'));
+  const guard = formGuard(
+    process.env.ORMLY_FORM_SECRET || crypto.randomBytes(32).toString('hex'),
+    app.config.publicUrl.startsWith('https:'),
+  );
 
   await app.register(rateLimit, { global: false });
   app.addContentTypeParser(
@@ -97,6 +101,21 @@ const listingSite: FastifyPluginAsync = async (app) => {
 
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply.status(status).type('text/html; charset=utf-8').send(body);
+
+  app.setNotFoundHandler((_request, reply) => html(reply, 404, gonePage()));
+
+  // Visitors get pages, not the app's JSON envelope, whatever went wrong.
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) request.log.error(err);
+    const text =
+      status === 429
+        ? 'Too many forms were sent from here in a short time. Please wait a few minutes and try again.'
+        : status >= 500
+          ? 'Something went wrong on our side. Please try again in a moment.'
+          : 'That request could not be read. Please go back and send the form again.';
+    return html(reply, status, messagePage('Sorry, that did not work', text));
+  });
   const postLimit = { config: { rateLimit: { max: 30, timeWindow: '10 minutes' } } };
 
   /** The listing behind the alias, or the "no longer available" page. */

@@ -24,6 +24,7 @@ h1{font-size:1.6rem;line-height:1.2;margin:.5rem 0}
 h2{font-size:1.2rem;margin:1.5rem 0 .5rem}
 a{color:#0b63c5}
 .card{background:#fff;border-radius:12px;padding:1rem;margin:1rem 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+.card>h1:first-child,.card>h2:first-child{margin-top:0}
 .photos{display:flex;gap:.5rem;overflow-x:auto;scroll-snap-type:x mandatory;margin:0 -1rem;padding:0 1rem}
 .photos img{height:14rem;width:auto;max-width:90vw;object-fit:cover;border-radius:10px;scroll-snap-align:start}
 .facts{display:flex;flex-wrap:wrap;gap:.5rem;padding:0;list-style:none}
