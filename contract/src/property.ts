@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { okReply } from './envelope.ts';
-import { RecordId } from './listing.ts';
 
 /** Country-derived money settings of a property: the currency code and the shop's product tag. */
 export const Currency = z.object({
@@ -75,7 +74,9 @@ const coordinate = z
   .optional()
   .transform((value) => value ?? null);
 
-const required = (message: string) => z.string({ error: message }).trim().min(1, message);
+// Kept as sent (the country text is compared exactly); only a blank value is refused.
+const required = (message: string) =>
+  z.string({ error: message }).refine((text) => text.trim() !== '', message);
 const optionalText = z
   .string()
   .nullish()
@@ -131,12 +132,18 @@ export const PropertyUpdateBody = z
   });
 export type PropertyUpdateBody = AddressBody | DetailsBody;
 
+// The listing records build on this module, so it takes nothing from them (not even their id type).
+const photoFormId = z.coerce
+  .number({ error: 'must be a record id' })
+  .int('must be a record id')
+  .positive('must be a record id');
+
 /** Cover choice, PUT `property/photos/{id}`. */
-export const PhotoFeatureBody = z.object({ property_id: RecordId });
+export const PhotoFeatureBody = z.object({ property_id: photoFormId });
 
 /** Text fields of the photo upload form; the size is measured here, the dimensions are reported. */
 export const PhotoUploadFields = z.object({
-  id: RecordId,
+  id: photoFormId,
   mime: z.string().optional(),
   size: z.coerce.number().int().nonnegative().optional(),
   width: z.coerce.number().int().positive().optional(),
@@ -144,7 +151,7 @@ export const PhotoUploadFields = z.object({
 });
 
 /** Text fields of the profile picture form. */
-export const ProfilePictureFields = z.object({ id: RecordId, mime: z.string().optional() });
+export const ProfilePictureFields = z.object({ id: photoFormId, mime: z.string().optional() });
 
 export const PropertyReply = okReply({ property: Property });
 export type PropertyReply = z.infer<typeof PropertyReply>;
