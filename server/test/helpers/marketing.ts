@@ -118,3 +118,33 @@ export function outboxPushes(
     .filter(Boolean)
     .map((line) => JSON.parse(line));
 }
+
+/** What an applicant types into the application form, field by field. */
+export const applicant = (changes: Record<string, string> = {}) => ({
+  first_name: 'Aroha',
+  middle_name: 'May',
+  last_name: 'Ngata',
+  date_of_birth: '1994-07-21',
+  about_me: 'Quiet nurse, no pets.',
+  identification_type: 'driver_licence',
+  identification_number: 'DL123456',
+  email: 'aroha@example.com',
+  mobile: '021 555 0101',
+  mailing_address: 'PO Box 12, Auckland',
+  living_situation: 'Renting',
+  current_address: '4 Elm Road, Mt Eden',
+  how_long: '2 years',
+  reason_of_moving: 'Landlord is selling',
+  employer: 'Auckland Hospital',
+  employer_email: 'hr@hospital.example',
+  reference_first_name: 'Jo',
+  reference_last_name: 'Smith',
+  reference_mobile: '021 555 0199',
+  reference_email: 'jo@example.com',
+  start_date: '05/03/2030',
+  lease_type: 'fixed',
+  additional_notes: 'Can move in earlier.',
+  number_of_tenant: '2',
+  other_tenant_emails: '',
+  ...changes,
+});

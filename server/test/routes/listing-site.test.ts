@@ -1,11 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../helpers/server.ts';
+import { imageBytes, photoForm } from '../helpers/accounts.ts';
 import {
   landlordWithListing,
   outboxMails,
   outboxPushes,
   viewingTime,
+  applicant,
 } from '../helpers/marketing.ts';
 
 /** A visitor's browser: keeps the form cookie and reads the form token off each page. */
@@ -35,35 +37,6 @@ function browser(server: TestServer) {
       }),
   };
 }
-
-const applicant = (changes: Record<string, string> = {}) => ({
-  first_name: 'Aroha',
-  middle_name: 'May',
-  last_name: 'Ngata',
-  date_of_birth: '1994-07-21',
-  about_me: 'Quiet nurse, no pets.',
-  identification_type: 'driver_licence',
-  identification_number: 'DL123456',
-  email: 'aroha@example.com',
-  mobile: '021 555 0101',
-  mailing_address: 'PO Box 12, Auckland',
-  living_situation: 'Renting',
-  current_address: '4 Elm Road, Mt Eden',
-  how_long: '2 years',
-  reason_of_moving: 'Landlord is selling',
-  employer: 'Auckland Hospital',
-  employer_email: 'hr@hospital.example',
-  reference_first_name: 'Jo',
-  reference_last_name: 'Smith',
-  reference_mobile: '021 555 0199',
-  reference_email: 'jo@example.com',
-  start_date: '05/03/2030',
-  lease_type: 'fixed',
-  additional_notes: 'Can move in earlier.',
-  number_of_tenant: '2',
-  other_tenant_emails: '',
-  ...changes,
-});
 
 describe('public listing site', () => {
   let server: TestServer;
@@ -98,10 +71,26 @@ describe('public listing site', () => {
         rent_per_unit: 'week',
       },
     });
+    const form = photoForm(
+      {
+        id: landlord.property.id,
+        mime: 'image/jpeg',
+        photo: '',
+        size: imageBytes.jpeg.length,
+        width: 720,
+        height: 960,
+      },
+      imageBytes.jpeg,
+    );
+    const uploaded = await server.call('POST', 'property/photos', { token: landlord.token, form });
+    assert.equal(uploaded.body.status, 'ok');
     const page = await browser(server).get(`/l/${landlord.listing.alias}`);
     assert.equal(page.status, 200);
+    const src = /<img src="(\/blob\/[^"]+)"[^>]*width="720" height="960"/.exec(page.html)?.[1];
+    assert.ok(src, 'the photo is on the page');
+    assert.equal((await fetch(`${server.url}${src}`)).status, 200);
     assert.match(page.html, /House for rent in Grey Lynn, Auckland/);
-    assert.match(page.html, /\$650 per week/);
+    assert.match(page.html, /NZ\$650 per week/);
     assert.match(page.html, /3 bedrooms/);
     assert.match(page.html, /Warm &lt;b&gt;home&lt;\/b&gt; &amp; &quot;garden&quot;/);
     assert.doesNotMatch(page.html, /12 Main Street/, 'the street stays off the public page');

@@ -1,7 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../helpers/server.ts';
+import { ApplicationForm } from '@ormly/contract';
+import { applicationsRepository } from '../../src/repositories/applications.ts';
 import {
+  applicant,
   landlordWithListing,
   landlordWithProperty,
   listingBody,
@@ -273,11 +276,15 @@ describe('listings', () => {
     });
     const [viewing] = (await server.call('GET', 'viewings_as_landlord', { token: owner.token }))
       .body.viewings;
-    const application = await server.app.db
-      .insertInto('applications')
-      .values({ owner_id: owner.user.id, listing_id: owner.listing.id, number_of_tenant: 1 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const submitted = await applicationsRepository(server.app.db).submit(
+      { id: owner.listing.id, owner_id: owner.user.id },
+      other.user.id,
+      ApplicationForm.parse(applicant()),
+    );
+    const application = { id: submitted.applicationId };
+    const [entry] = (
+      await server.call('GET', `listings/${owner.listing.id}/applications`, { token: owner.token })
+    ).body.applications[0].application_users;
     const calls: [string, string, unknown?][] = [
       ['GET', `property/${owner.property.id}/listings?status=active`],
       ['POST', 'property/listings', listingBody(owner.property.id)],
@@ -287,7 +294,7 @@ describe('listings', () => {
       ['GET', `property/amenity/${owner.property.id}`],
       ['POST', 'property/amenity', { features: [], property_id: owner.property.id }],
       ['GET', `listings/${owner.listing.id}/applications`],
-      ['GET', `applications/${application.id}/application_users/1`],
+      ['GET', `applications/${application.id}/application_users/${entry.id}`],
       ['PUT', `listings/${owner.listing.id}/applications/${application.id}/toggle_shortlist`],
       ['POST', 'viewing', { property_listing_id: owner.listing.id, datetime: viewingTime(1) }],
       [
@@ -308,6 +315,15 @@ describe('listings', () => {
       assert.equal(reply.status, 404, `${method} ${uri}`);
       assert.equal(reply.body.status, 'error');
     }
+    const asOther = await server.call('GET', `listings/${owner.listing.id}`, {
+      token: other.token,
+    });
+    assert.equal(asOther.body.listing.property.address_line_2, undefined, 'only the public view');
+    const message = await server.call('POST', 'message', {
+      token: other.token,
+      body: { message: 'Trying to reach your attendees.', users: [{ id: owner.user.id }] },
+    });
+    assert.equal(message.status, 403);
     const mine = await server.call('GET', 'viewings_as_landlord', { token: other.token });
     assert.deepEqual(mine.body.viewings, []);
     const listed = await server.call('GET', 'property/listed?status=active', {

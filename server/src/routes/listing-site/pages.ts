@@ -96,7 +96,8 @@ function rentText(listing: PublicListing): string {
       money = new Intl.NumberFormat('en', {
         style: 'currency',
         currency: code,
-        currencyDisplay: 'narrowSymbol',
+        // "NZ$", "A$", "£": the visitor sees which currency the rent is in.
+        currencyDisplay: 'symbol',
         minimumFractionDigits: amount % 1 === 0 ? 0 : 2,
       }).format(amount);
     } catch {
