@@ -8,6 +8,8 @@ import { wallTimeAt } from '../wallclock.ts';
 export interface ViewingWithAttendees {
   viewing: Viewing;
   attendeeIds: number[];
+  /** Whether it was still on and to come before the change; only then is anyone told. */
+  wasUpcoming: boolean;
 }
 
 export function viewingsRepository(db: Kysely<DB>) {
@@ -89,8 +91,14 @@ export function viewingsRepository(db: Kysely<DB>) {
     ).map((a) => a.user_id);
 
   async function findOne(ownerId: number, id: number): Promise<Viewing | undefined> {
+    return (await findWithPlace(ownerId, id))?.viewing;
+  }
+
+  async function findWithPlace(ownerId: number, id: number) {
     const row = await base(ownerId).where('v.id', '=', id).executeTakeFirst();
-    return row ? (await records([row]))[0] : undefined;
+    if (!row) return undefined;
+    const [viewing] = await records([row]);
+    return { viewing, upcoming: row.status === 'active' && row.datetime >= wallTimeAt(row) };
   }
 
   return {
@@ -161,8 +169,9 @@ export function viewingsRepository(db: Kysely<DB>) {
       id: number,
       body: ViewingBody,
     ): Promise<(ViewingWithAttendees & { moved: boolean }) | undefined> {
-      const current = await findOne(ownerId, id);
-      if (!current || !(await ownsListing(ownerId, body.property_listing_id))) return undefined;
+      const found = await findWithPlace(ownerId, id);
+      if (!found || !(await ownsListing(ownerId, body.property_listing_id))) return undefined;
+      const current = found.viewing;
       await db
         .updateTable('viewings')
         .set({ ...body, updated_at: nowIso() })
@@ -171,6 +180,7 @@ export function viewingsRepository(db: Kysely<DB>) {
       return {
         viewing: (await findOne(ownerId, id))!,
         attendeeIds: await attendeeIdsOf(id),
+        wasUpcoming: found.upcoming,
         moved:
           current.datetime !== body.datetime ||
           current.property_listing_id !== body.property_listing_id,
@@ -179,11 +189,11 @@ export function viewingsRepository(db: Kysely<DB>) {
 
     /** Deletes the viewing and its bookings, handing back who had booked it. */
     async remove(ownerId: number, id: number): Promise<ViewingWithAttendees | undefined> {
-      const viewing = await findOne(ownerId, id);
-      if (!viewing) return undefined;
+      const found = await findWithPlace(ownerId, id);
+      if (!found) return undefined;
       const attendeeIds = await attendeeIdsOf(id);
       await db.deleteFrom('viewings').where('id', '=', id).execute();
-      return { viewing, attendeeIds };
+      return { viewing: found.viewing, attendeeIds, wasUpcoming: found.upcoming };
     },
 
     /** Who booked the viewing, in booking order; undefined when it is not the owner's. */

@@ -193,6 +193,17 @@ describe('viewings', () => {
       (await server.call('GET', `viewing/users/${id}`, { token: landlord.token })).status,
       404,
     );
+
+    const past = (await post(viewingTime(-6))).body.viewing.id;
+    await book(past, 'was-there@example.com');
+    assert.equal(
+      (await server.call('DELETE', `viewing/${past}`, { token: landlord.token })).status,
+      200,
+    );
+    assert.ok(
+      !outboxMails(server.dataDir).some((m) => m.to === 'was-there@example.com'),
+      'clearing away a past viewing tells nobody',
+    );
   });
 
   test('messages reach only people who booked one of the landlord’s viewings', async () => {

@@ -41,14 +41,17 @@ const viewings: FastifyPluginAsyncZod = async (app) => {
     const changed = await repository.update(request.userId, request.params.id, request.body);
     if (!before || !changed) throw notFound('Viewing');
     // People who booked the old time would otherwise turn up at the wrong one.
-    if (changed.moved) await app.notices.viewingMoved(changed.attendeeIds, before, changed.viewing);
+    if (changed.moved && changed.wasUpcoming) {
+      await app.notices.viewingMoved(changed.attendeeIds, before, changed.viewing);
+    }
     return { status: 'ok' as const, viewing: changed.viewing };
   });
 
   app.delete('/viewing/:id', { schema: { params: IdParams } }, async (request) => {
     const removed = await repository.remove(request.userId, request.params.id);
     if (!removed) throw notFound('Viewing');
-    await app.notices.viewingCancelled(removed.attendeeIds, removed.viewing);
+    if (removed.wasUpcoming)
+      await app.notices.viewingCancelled(removed.attendeeIds, removed.viewing);
     return { status: 'ok' as const };
   });
 
