@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { analytics } from '../../../platform/analytics';
-import { PlatformHost } from '../../../platform/PlatformHost';
+import type { RecordingAnalytics } from '../../../platform/analytics/recording';
 import {
   dismissModal,
   mergeOptions,
   navigateToScreen,
-  NavigationRoot,
   onAppLaunched,
   onDidAppear,
   onDidDisappear,
@@ -21,80 +18,29 @@ import {
   setRootToPropertyScreen,
   showModal,
   switchTab,
-  useTopBarButtonPressed,
   type ScreenId,
-  type ScreenProps,
 } from '..';
 import { instances, navigationRef } from '../instances';
+import { currentRoute, currentStack, renderNavigation, run } from './harness';
+import { clearProbes, latestProbe, probesPressed, probesShown } from './probeScreens';
 
 jest.mock('../../../platform/analytics', () =>
   jest.requireActual('../../../platform/analytics/testing'),
 );
-
-const recorded =
-  analytics as unknown as import('../../../platform/analytics/recording').RecordingAnalytics;
-
-/** Every screen that has been drawn, newest last, with what the navigator handed it. */
-const mockShown: { screenId: string; componentId: string; inputs: object }[] = [];
-const mockPressed: { componentId: string; buttonId: string }[] = [];
-
-function MockProbeScreen({ componentId, inputs }: ScreenProps) {
-  const screenId = useRoute().name as string;
-  if (!mockShown.some((s) => s.componentId === componentId))
-    mockShown.push({ screenId, componentId, inputs });
-  useTopBarButtonPressed(componentId, (buttonId) => mockPressed.push({ componentId, buttonId }));
-  return <Text>{`${screenId} ${JSON.stringify(inputs)}`}</Text>;
-}
-
 // Real navigation over stand-in screens: the screens themselves are tested on their own.
-jest.mock('../registry', () => {
-  const actual = jest.requireActual('../registry');
-  return {
-    ...actual,
-    screenRegistry: Object.fromEntries(
-      actual.SCREEN_IDS.map((id: string) => [id, () => MockProbeScreen]),
-    ),
-  };
-});
+jest.mock('../registry', () =>
+  jest.requireActual('./probeScreens').withProbes(jest.requireActual('../registry')),
+);
 
-function latest(screenId: ScreenId) {
-  const found = mockShown.filter((s) => s.screenId === screenId).at(-1);
-  if (!found) throw new Error(`${screenId} was never shown`);
-  return found;
-}
+const recorded = analytics as unknown as RecordingAnalytics;
 
-function currentRoute() {
-  return navigationRef.getCurrentRoute()?.name;
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-async function renderNavigation() {
-  render(
-    <PlatformHost>
-      <NavigationRoot />
-    </PlatformHost>,
-  );
-  await settle();
-}
-
-async function run(step: () => unknown) {
-  await act(async () => {
-    await step();
-  });
-  await settle();
-}
+const latest = (screenId: ScreenId) => latestProbe(screenId);
 
 let offLaunched: () => void;
 let launches = 0;
 
 beforeEach(() => {
-  mockShown.length = 0;
-  mockPressed.length = 0;
+  clearProbes();
   recorded.clear();
   launches = 0;
   offLaunched = onAppLaunched(() => {
@@ -164,11 +110,10 @@ describe('navigateToScreen and the stack operations', () => {
       navigateToScreen(signin, 'ormly.ForgotPassword');
       navigateToScreen(signin, 'ormly.ForgotPassword');
     });
-    const forgot = mockShown.filter((s) => s.screenId === 'ormly.ForgotPassword');
+    const forgot = probesShown.filter((s) => s.screenId === 'ormly.ForgotPassword');
     expect(forgot).toHaveLength(2);
     expect(forgot[0].inputs).toEqual({});
-    const stack = navigationRef.getRootState()?.routes[0].state;
-    expect(stack?.routes.map((r) => r.name)).toEqual([
+    expect(currentStack()).toEqual([
       'ormly.Auth',
       'ormly.Signin',
       'ormly.ForgotPassword',
@@ -254,7 +199,7 @@ describe('top bar and screen events', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Welcome' });
 
     await run(() => fireEvent.press(screen.getByText('Save')));
-    expect(mockPressed).toEqual([{ componentId: welcome, buttonId: 'save' }]);
+    expect(probesPressed).toEqual([{ componentId: welcome, buttonId: 'save' }]);
 
     // The test renderer measures nothing; the menu opens below wherever the anchor says it is.
     const nativeMethods = jest.requireActual('react-native/jest/MockNativeMethods').default;
@@ -263,7 +208,7 @@ describe('top bar and screen events', () => {
     );
     await run(() => fireEvent.press(screen.getByLabelText('More options')));
     await run(() => fireEvent.press(screen.getByText('Delete')));
-    expect(mockPressed.at(-1)).toEqual({ componentId: welcome, buttonId: 'remove' });
+    expect(probesPressed.at(-1)).toEqual({ componentId: welcome, buttonId: 'remove' });
     expect(screen.queryByText('Edit')).toBeNull();
 
     // Merging keeps what was set before unless it is set again.
