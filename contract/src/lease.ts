@@ -35,8 +35,17 @@ function leaseDate(missing: string, label: string) {
 
 /** An end date that may be left out: null, absent and "" all mean none. */
 const optionalEndDate = z
-  .union([z.null(), z.undefined(), z.literal(''), leaseDate('Please select end date.', 'End date')])
-  .transform((value) => (value ? value : null));
+  .string({ error: 'End date must be a real date written DD/MM/YYYY.' })
+  .nullish()
+  .transform((text, ctx) => {
+    if (!text?.trim()) return null;
+    const date = parseLeaseDate(text);
+    if (!date) {
+      ctx.addIssue({ code: 'custom', message: 'End date must be a real date written DD/MM/YYYY.' });
+      return z.NEVER;
+    }
+    return date;
+  });
 
 /**
  * An amount as typed (text or number), kept as text with two decimals ("450.00"). `blank` is what

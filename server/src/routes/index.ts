@@ -12,6 +12,10 @@ import amenityTypes from './amenitytype/index.ts';
 import blob from './blob/index.ts';
 import resetPassword from './reset-password/index.ts';
 import placesSandbox from './sandbox/places.ts';
+import stripeSandbox from './sandbox/stripe.ts';
+import leases from './leases/index.ts';
+import shop from './shop/index.ts';
+import shopPictures from './shop/pictures.ts';
 import listingSite from './listing-site/index.ts';
 import web from './web.ts';
 
@@ -29,12 +33,16 @@ const routes: FastifyPluginAsync = async (app) => {
       await api.register(property, { prefix: '/property' });
       await api.register(countries, { prefix: '/countries' });
       await api.register(amenityTypes, { prefix: '/amenitytype' });
+      await api.register(leases);
+      await api.register(shop);
     },
     { prefix: '/api' },
   );
   await app.register(blob, { prefix: '/blob' });
   await app.register(resetPassword);
   await app.register(placesSandbox, { prefix: '/sandbox/places' });
+  await app.register(stripeSandbox, { prefix: '/sandbox/stripe' });
+  await app.register(shopPictures, { prefix: '/shop/img' });
   await app.register(listingSite, { prefix: '/l' });
   await app.register(web);
 };

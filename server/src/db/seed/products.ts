@@ -6,7 +6,8 @@
 
 export interface ProductSeed {
   tag: string;
-  type: 'trademe_listing';
+  /** Trade Me products start with "trademe_"; buying one lists the listing there. */
+  type: 'trademe_listing' | 'trademe_featured_listing';
   name: string;
   currency: string;
   price: string;
@@ -32,7 +33,7 @@ export const products: ProductSeed[] = [
   },
   {
     tag: 'nz',
-    type: 'trademe_listing',
+    type: 'trademe_featured_listing',
     name: 'Trade Me Property featured listing',
     currency: 'NZD',
     price: '69.00',

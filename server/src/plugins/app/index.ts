@@ -6,6 +6,9 @@ import mail from './mail.ts';
 import push from './push.ts';
 import notices from './notices.ts';
 import listings from './listings.ts';
+import pdf from './pdf.ts';
+import payments from './payments.ts';
+import trademe from './trademe.ts';
 
 /** Our shared services, each decorated onto the instance; order matters where one needs another. */
 export default fp(async (app) => {
@@ -16,4 +19,7 @@ export default fp(async (app) => {
   await app.register(push);
   await app.register(notices);
   await app.register(listings);
+  await app.register(pdf);
+  await app.register(payments);
+  await app.register(trademe);
 });

@@ -1,0 +1,134 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import { nowIso } from '../db/now.ts';
+import { leasesRepository, type LeaseTerms } from './leases.ts';
+
+/** Application statuses from which a lease can still be made. */
+const OPEN_FOR_LEASE = ['applied', 'shortlisted', 'processing'] as const;
+
+/** The application a new lease comes from, as the lease steps need it. */
+export interface LeaseApplication {
+  id: number;
+  status: string;
+  listing_id: number;
+  property_id: number;
+  open: boolean;
+}
+
+export function agreementsRepository(db: Kysely<DB>) {
+  const leases = leasesRepository(db);
+
+  return {
+    async application(ownerId: number, id: number): Promise<LeaseApplication | undefined> {
+      const row = await db
+        .selectFrom('applications as a')
+        .innerJoin('property_listings as l', 'l.id', 'a.listing_id')
+        .select(['a.id', 'a.status', 'a.listing_id', 'l.property_id', 'l.status as listing_status'])
+        .where('a.owner_id', '=', ownerId)
+        .where('l.owner_id', '=', ownerId)
+        .where('a.id', '=', id)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      return {
+        id: row.id,
+        status: row.status,
+        listing_id: row.listing_id,
+        property_id: row.property_id,
+        open:
+          row.listing_status === 'active' &&
+          (OPEN_FOR_LEASE as readonly string[]).includes(row.status),
+      };
+    },
+
+    /**
+     * Records a freshly generated agreement; for an application it replaces the earlier one and
+     * moves the application to "processing". Gives the file of the replaced agreement, if any.
+     */
+    async save(
+      ownerId: number,
+      agreement: { property_id: number; application_id: number | null; path: string },
+    ): Promise<{ id: number; replaced: string | null }> {
+      return db.transaction().execute(async (trx) => {
+        const now = nowIso();
+        if (agreement.application_id === null) {
+          const { id } = await trx
+            .insertInto('agreements')
+            .values({ owner_id: ownerId, ...agreement, updated_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          return { id, replaced: null };
+        }
+        const earlier = await trx
+          .selectFrom('agreements')
+          .select(['id', 'path'])
+          .where('owner_id', '=', ownerId)
+          .where('application_id', '=', agreement.application_id)
+          .executeTakeFirst();
+        await trx
+          .updateTable('applications')
+          .set({ status: 'processing', updated_at: now })
+          .where('owner_id', '=', ownerId)
+          .where('id', '=', agreement.application_id)
+          .execute();
+        if (earlier) {
+          await trx
+            .updateTable('agreements')
+            .set({ path: agreement.path, property_id: agreement.property_id, updated_at: now })
+            .where('id', '=', earlier.id)
+            .execute();
+          return { id: earlier.id, replaced: earlier.path };
+        }
+        const { id } = await trx
+          .insertInto('agreements')
+          .values({ owner_id: ownerId, ...agreement, updated_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { id, replaced: null };
+      });
+    },
+
+    /**
+     * Starts the lease of an application in one step: the lease with its rent and tenants, the
+     * application accepted, the listing's other open applications declined, the agreement (if
+     * one was generated) tied to the lease. Gives the new lease's id, or undefined when the
+     * application was closed meanwhile.
+     */
+    async start(
+      ownerId: number,
+      application: LeaseApplication,
+      terms: LeaseTerms,
+    ): Promise<number | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const now = nowIso();
+        // Guarded on the status, so two presses of "Mark as signed" cannot make two leases.
+        const accepted = await trx
+          .updateTable('applications')
+          .set({ status: 'accepted', updated_at: now })
+          .where('owner_id', '=', ownerId)
+          .where('id', '=', application.id)
+          .where('status', 'in', OPEN_FOR_LEASE)
+          .executeTakeFirst();
+        if (accepted.numUpdatedRows === 0n) return undefined;
+        const leaseId = await leases.insert(trx, ownerId, {
+          ...terms,
+          application_id: application.id,
+        });
+        await trx
+          .updateTable('applications')
+          .set({ status: 'declined', updated_at: now })
+          .where('owner_id', '=', ownerId)
+          .where('listing_id', '=', application.listing_id)
+          .where('id', '!=', application.id)
+          .where('status', 'in', OPEN_FOR_LEASE)
+          .execute();
+        await trx
+          .updateTable('agreements')
+          .set({ lease_id: leaseId, updated_at: now })
+          .where('owner_id', '=', ownerId)
+          .where('application_id', '=', application.id)
+          .execute();
+        return leaseId;
+      });
+    },
+  };
+}

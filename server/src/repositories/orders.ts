@@ -1,0 +1,393 @@
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Order, OrderEntry, ShopOrder } from '@ormly/contract';
+import type { DB } from '../db/schema.ts';
+import type {
+  CouponsTable,
+  OrderCouponsTable,
+  OrderProductsTable,
+  OrdersTable,
+} from '../db/tables/shop.ts';
+import { nowIso } from '../db/now.ts';
+import type { ProductRow } from './products.ts';
+
+type OrderRow = Selectable<OrdersTable>;
+type CouponRow = Selectable<CouponsTable>;
+type Db = Kysely<DB> | Transaction<DB>;
+
+/** "59.00" → 5900 */
+export const toCents = (amount: string) => Math.round(Number(amount) * 100);
+/** 5900 → "59.00" */
+export const fromCents = (cents: number) => (cents / 100).toFixed(2);
+
+export interface OrderLine {
+  product: ProductRow;
+  quantity: number;
+}
+
+export interface Totals {
+  lines: {
+    product: ProductRow;
+    quantity: number;
+    subtotal: number;
+    total: number;
+    total_tax: number;
+  }[];
+  coupons: { coupon: CouponRow; discount: number }[];
+  discount: number;
+  total: number;
+  total_tax: number;
+}
+
+/**
+ * Prices include tax, so a line's tax is the part of what is paid for it that the tax rate makes
+ * up: 69.00 at 15 % carries 9.00. Coupons come off the lines in proportion to their value, and
+ * never below nothing.
+ */
+export function computeTotals(lines: OrderLine[], coupons: CouponRow[]): Totals {
+  const subtotals = lines.map((line) => toCents(line.product.price) * line.quantity);
+  const subtotal = subtotals.reduce((sum, cents) => sum + cents, 0);
+  let remaining = subtotal;
+  const applied = coupons.map((coupon) => {
+    const wanted =
+      coupon.percent_off !== null
+        ? Math.round((subtotal * coupon.percent_off) / 100)
+        : toCents(coupon.amount_off ?? '0');
+    const discount = Math.min(Math.max(wanted, 0), remaining);
+    remaining -= discount;
+    return { coupon, discount };
+  });
+  const discount = subtotal - remaining;
+  let left = discount;
+  const result = lines.map((line, index) => {
+    const share =
+      index === lines.length - 1
+        ? left
+        : Math.min(left, Math.round((discount * subtotals[index]) / (subtotal || 1)));
+    left -= share;
+    const total = subtotals[index] - share;
+    const rate = line.product.tax_rate;
+    return {
+      product: line.product,
+      quantity: line.quantity,
+      subtotal: subtotals[index],
+      total,
+      total_tax: Math.round((total * rate) / (10_000 + rate)),
+    };
+  });
+  return {
+    lines: result,
+    coupons: applied,
+    discount,
+    total: remaining,
+    total_tax: result.reduce((sum, line) => sum + line.total_tax, 0),
+  };
+}
+
+function entry(
+  row: OrderRow,
+  products: Selectable<OrderProductsTable>[],
+  coupons: OrderCouponsTable[],
+): OrderEntry {
+  const order: Order = {
+    id: row.id,
+    listing_id: row.listing_id,
+    status: row.status,
+    currency: row.currency,
+    total: row.total,
+    total_tax: row.total_tax,
+    order_products: products.map((p) => ({
+      id: p.id,
+      product_id: p.product_id,
+      type: p.type,
+      name: p.name,
+      quantity: p.quantity,
+      price: p.price,
+      total: p.total,
+      type_id: p.type_id,
+    })),
+    created_at: row.created_at,
+    completed_at: row.completed_at,
+  };
+  const shopOrder: ShopOrder = {
+    id: row.id,
+    status: row.status,
+    currency: row.currency,
+    line_items: products.map((p) => ({
+      id: p.id,
+      product_id: p.product_id,
+      name: p.name,
+      quantity: p.quantity,
+      subtotal: p.subtotal,
+      total: p.total,
+      total_tax: p.total_tax,
+    })),
+    coupon_lines: coupons.map((c) => ({ code: c.code, discount: c.discount })),
+    discount_total: row.discount_total,
+    total: row.total,
+    total_tax: row.total_tax,
+    billing: {
+      first_name: row.billing_first_name,
+      last_name: row.billing_last_name,
+      email: row.billing_email,
+      phone: row.billing_phone,
+    },
+  };
+  return { order, shop_order: shopOrder };
+}
+
+export interface Billing {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+}
+
+export function ordersRepository(db: Kysely<DB>) {
+  async function entries(rows: OrderRow[]): Promise<OrderEntry[]> {
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => row.id);
+    const products = await db
+      .selectFrom('order_products')
+      .selectAll()
+      .where('order_id', 'in', ids)
+      .orderBy('id')
+      .execute();
+    const coupons = await db
+      .selectFrom('order_coupons')
+      .selectAll()
+      .where('order_id', 'in', ids)
+      .orderBy('coupon_id')
+      .execute();
+    return rows.map((row) =>
+      entry(
+        row,
+        products.filter((p) => p.order_id === row.id),
+        coupons.filter((c) => c.order_id === row.id),
+      ),
+    );
+  }
+
+  const ownedRow = (q: Db, ownerId: number, id: number) =>
+    q
+      .selectFrom('orders')
+      .selectAll()
+      .where('owner_id', '=', ownerId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+
+  async function one(ownerId: number, id: number): Promise<OrderEntry | undefined> {
+    const row = await ownedRow(db, ownerId, id);
+    return row ? (await entries([row]))[0] : undefined;
+  }
+
+  /** Writes the totals onto the order, replacing its lines and coupons. */
+  async function writeTotals(trx: Transaction<DB>, orderId: number, totals: Totals) {
+    await trx.deleteFrom('order_products').where('order_id', '=', orderId).execute();
+    await trx
+      .insertInto('order_products')
+      .values(
+        totals.lines.map((line) => ({
+          order_id: orderId,
+          product_id: line.product.id,
+          type: line.product.type,
+          name: line.product.name,
+          quantity: line.quantity,
+          price: line.product.price,
+          subtotal: fromCents(line.subtotal),
+          total: fromCents(line.total),
+          total_tax: fromCents(line.total_tax),
+        })),
+      )
+      .execute();
+    await trx.deleteFrom('order_coupons').where('order_id', '=', orderId).execute();
+    if (totals.coupons.length > 0) {
+      await trx
+        .insertInto('order_coupons')
+        .values(
+          totals.coupons.map((c) => ({
+            order_id: orderId,
+            coupon_id: c.coupon.id,
+            code: c.coupon.code,
+            discount: fromCents(c.discount),
+          })),
+        )
+        .execute();
+    }
+    await trx
+      .updateTable('orders')
+      .set({
+        discount_total: fromCents(totals.discount),
+        total: fromCents(totals.total),
+        total_tax: fromCents(totals.total_tax),
+        updated_at: nowIso(),
+      })
+      .where('id', '=', orderId)
+      .execute();
+  }
+
+  return {
+    find: one,
+
+    /** The coupons among `codes` that can be used now, keyed by the code as given. */
+    async usableCoupons(codes: string[]): Promise<Map<string, CouponRow>> {
+      if (codes.length === 0) return new Map();
+      const rows = await db
+        .selectFrom('coupons')
+        .selectAll()
+        .where('active', '=', 1)
+        .where(
+          'code',
+          'in',
+          codes.map((code) => code.toUpperCase()),
+        )
+        .execute();
+      const now = nowIso();
+      const usable = rows.filter((row) => !row.expires_at || row.expires_at > now);
+      return new Map(
+        codes.flatMap((code) => {
+          const row = usable.find((c) => c.code === code.toUpperCase());
+          return row ? [[code, row] as const] : [];
+        }),
+      );
+    },
+
+    async create(
+      ownerId: number,
+      order: { listing_id: number; currency: string; billing: Billing },
+      lines: OrderLine[],
+      coupons: CouponRow[],
+    ): Promise<OrderEntry> {
+      const id = await db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('orders')
+          .values({
+            owner_id: ownerId,
+            listing_id: order.listing_id,
+            currency: order.currency,
+            discount_total: '0.00',
+            total: '0.00',
+            total_tax: '0.00',
+            billing_first_name: order.billing.first_name,
+            billing_last_name: order.billing.last_name,
+            billing_email: order.billing.email,
+            billing_phone: order.billing.phone,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await writeTotals(trx, id, computeTotals(lines, coupons));
+        return id;
+      });
+      return (await one(ownerId, id))!;
+    },
+
+    /**
+     * Applies `coupons` to an order still to be paid, keeping its lines. Undefined when it is
+     * not the owner's; "closed" once it is paid, being paid or cancelled.
+     */
+    async applyCoupons(
+      ownerId: number,
+      id: number,
+      coupons: CouponRow[],
+    ): Promise<OrderEntry | undefined | 'closed'> {
+      const outcome = await db.transaction().execute(async (trx) => {
+        const row = await ownedRow(trx, ownerId, id);
+        if (!row) return undefined;
+        if (row.status !== 'pending') return 'closed' as const;
+        const lines = await trx
+          .selectFrom('order_products as op')
+          .innerJoin('products as p', 'p.id', 'op.product_id')
+          .selectAll('p')
+          .select('op.quantity')
+          .where('op.order_id', '=', id)
+          .orderBy('op.id')
+          .execute();
+        const totals = computeTotals(
+          lines.map(({ quantity, ...product }) => ({ product, quantity })),
+          coupons,
+        );
+        await writeTotals(trx, id, totals);
+        return id;
+      });
+      return typeof outcome === 'number' ? one(ownerId, outcome) : outcome;
+    },
+
+    /** The orders of the owner's listing, newest first, without cancelled ones. */
+    async ofListing(ownerId: number, listingId: number): Promise<OrderEntry[]> {
+      const rows = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('owner_id', '=', ownerId)
+        .where('listing_id', '=', listingId)
+        .where('status', '!=', 'cancelled')
+        .orderBy('id', 'desc')
+        .execute();
+      return entries(rows);
+    },
+
+    /** Cancels an unpaid order. Undefined when it is not the owner's; "closed" when paid. */
+    async cancel(ownerId: number, id: number): Promise<true | undefined | 'closed'> {
+      const row = await ownedRow(db, ownerId, id);
+      if (!row) return undefined;
+      if (row.status === 'cancelled') return true;
+      const result = await db
+        .updateTable('orders')
+        .set({ status: 'cancelled', updated_at: nowIso() })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n ? true : 'closed';
+    },
+
+    /**
+     * Takes the order for payment: "processing" until `complete` or `release`, so a second
+     * payment of the same order is refused while one runs and after it succeeded.
+     */
+    async claim(ownerId: number, id: number): Promise<OrderRow | undefined | 'closed'> {
+      const claimed = await db
+        .updateTable('orders')
+        .set({ status: 'processing', updated_at: nowIso() })
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .returningAll()
+        .executeTakeFirst();
+      if (claimed) return claimed;
+      return (await ownedRow(db, ownerId, id)) ? 'closed' : undefined;
+    },
+
+    /** A claimed order goes back to be paid, after a refused charge. */
+    async release(ownerId: number, id: number): Promise<void> {
+      await db
+        .updateTable('orders')
+        .set({ status: 'pending', updated_at: nowIso() })
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', id)
+        .where('status', '=', 'processing')
+        .execute();
+    },
+
+    async complete(ownerId: number, id: number): Promise<void> {
+      const now = nowIso();
+      await db
+        .updateTable('orders')
+        .set({ status: 'completed', completed_at: now, updated_at: now })
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** Stores what an order product stands for elsewhere (the Trade Me listing number). */
+    async setTypeId(ownerId: number, orderProductId: number, typeId: string): Promise<void> {
+      await db
+        .updateTable('order_products')
+        .set({ type_id: typeId })
+        .where('id', '=', orderProductId)
+        .where('order_id', 'in', (eb) =>
+          eb.selectFrom('orders').select('id').where('owner_id', '=', ownerId),
+        )
+        .execute();
+    },
+  };
+}
+
+export type OrdersRepository = ReturnType<typeof ordersRepository>;
