@@ -96,20 +96,26 @@ export const ListingStatusQuery = z.object({
  * A listing as the landlord's screens read it, with its property record and that property's
  * photos (the property schemas import from this module, so these stay loose here).
  */
-export const Listing = z.looseObject({
+/** What a listing offers, the same on the landlord's record and on the public one. */
+const ListingTerms = {
   id: z.number(),
   alias: z.string(),
-  property_id: z.number(),
-  status: z.enum(['active', 'inactive']),
-  is_advertised: z.boolean(),
   description: z.string(),
   advertised_as: z.string(),
   /** The same listing type under the name the lease mapping reads. */
   advertise_as: z.string(),
+  /** The rent in the unit `rent_per_unit` names, two decimals. */
   rent_per_week: z.string(),
   rent_per_unit: z.string(),
   /** YYYY-MM-DD */
   availability_date: z.string(),
+};
+
+export const Listing = z.looseObject({
+  ...ListingTerms,
+  property_id: z.number(),
+  status: z.enum(['active', 'inactive']),
+  is_advertised: z.boolean(),
   room_reference: z.string(),
   bond_details: z.string(),
   created_at: z.string(),
@@ -121,16 +127,9 @@ export type Listing = z.infer<typeof Listing>;
 
 /** What `listings/{id}` shows without the owner's token: only what the public page shows. */
 export const PublicListing = z.object({
-  id: z.number(),
-  alias: z.string(),
+  ...ListingTerms,
   status: z.literal('active'),
   is_advertised: z.literal(true),
-  description: z.string(),
-  advertised_as: z.string(),
-  advertise_as: z.string(),
-  rent_per_week: z.string(),
-  rent_per_unit: z.string(),
-  availability_date: z.string(),
   amenities: z.array(z.object({ amenity_type_id: z.number(), title: z.string() })),
   property: z.object({
     suburb: z.string().nullable(),

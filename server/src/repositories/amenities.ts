@@ -1,16 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { PropertyAmenity } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
+import { owns } from './ownership.ts';
 
 /** A property's chosen amenities; the property must be the owner's. */
 export function amenitiesRepository(db: Kysely<DB>) {
-  const ownsProperty = async (ownerId: number, propertyId: number) =>
-    !!(await db
-      .selectFrom('properties')
-      .select('id')
-      .where('owner_id', '=', ownerId)
-      .where('id', '=', propertyId)
-      .executeTakeFirst());
+  const ownsProperty = (ownerId: number, propertyId: number) =>
+    owns(db, 'properties', ownerId, propertyId);
 
   return {
     /** In the order chosen; undefined when the property is not the owner's. */

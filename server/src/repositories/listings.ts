@@ -5,6 +5,7 @@ import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/marketing.ts';
 import { nowIso } from '../db/now.ts';
 import { propertyRecords } from './properties.ts';
+import { owns } from './ownership.ts';
 import { wallTimeAt } from '../wallclock.ts';
 
 type ListingRow = Selectable<PropertyListingsTable>;
@@ -81,13 +82,13 @@ export function listingsRepository(db: Kysely<DB>) {
       .where('id', '=', id)
       .executeTakeFirst();
 
-  const ownsProperty = async (q: Kysely<DB> | Transaction<DB>, ownerId: number, id: number) =>
-    !!(await q
-      .selectFrom('properties')
-      .select('id')
-      .where('owner_id', '=', ownerId)
-      .where('id', '=', id)
-      .executeTakeFirst());
+  // The edit form starts from the property's description, so the listing's is copied there.
+  const copyDescription = (trx: Transaction<DB>, propertyId: number, description: string) =>
+    trx
+      .updateTable('properties')
+      .set({ description, updated_at: nowIso() })
+      .where('id', '=', propertyId)
+      .execute();
 
   async function one(ownerId: number, row: ListingRow | undefined) {
     return row ? (await listingRecords(db, ownerId, [row]))[0] : undefined;
@@ -112,7 +113,7 @@ export function listingsRepository(db: Kysely<DB>) {
       propertyId: number,
       status?: 'active' | 'inactive',
     ): Promise<Listing[] | undefined> {
-      if (!(await ownsProperty(db, ownerId, propertyId))) return undefined;
+      if (!(await owns(db, 'properties', ownerId, propertyId))) return undefined;
       let query = db
         .selectFrom('property_listings')
         .selectAll()
@@ -146,11 +147,7 @@ export function listingsRepository(db: Kysely<DB>) {
         ) {
           alias = makeAlias(property.suburb, property.city);
         }
-        await trx
-          .updateTable('properties')
-          .set({ description: body.description, updated_at: nowIso() })
-          .where('id', '=', property.id)
-          .execute();
+        await copyDescription(trx, property.id, body.description);
         return trx
           .insertInto('property_listings')
           .values({ owner_id: ownerId, alias, ...listingFields(body) })
@@ -173,11 +170,7 @@ export function listingsRepository(db: Kysely<DB>) {
         const current = await ownedRow(trx, ownerId, id);
         if (!current) return undefined;
         if (current.property_id !== body.property_id) return 'other property' as const;
-        await trx
-          .updateTable('properties')
-          .set({ description: body.description, updated_at: nowIso() })
-          .where('id', '=', current.property_id)
-          .execute();
+        await copyDescription(trx, current.property_id, body.description);
         return trx
           .updateTable('property_listings')
           .set({ ...listingFields(body), updated_at: nowIso() })

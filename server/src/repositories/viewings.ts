@@ -3,6 +3,7 @@ import type { Viewer, Viewing, ViewingBody, ViewingsQuery } from '@ormly/contrac
 import type { DB } from '../db/schema.ts';
 import { nowIso } from '../db/now.ts';
 import { wallTimeAt } from '../wallclock.ts';
+import { owns } from './ownership.ts';
 
 /** A viewing with who booked it, for the notices after a change. */
 export interface ViewingWithAttendees {
@@ -71,14 +72,6 @@ export function viewingsRepository(db: Kysely<DB>) {
       updated_at: r.updated_at,
     }));
   }
-
-  const ownsListing = async (ownerId: number, listingId: number) =>
-    !!(await db
-      .selectFrom('property_listings')
-      .select('id')
-      .where('owner_id', '=', ownerId)
-      .where('id', '=', listingId)
-      .executeTakeFirst());
 
   const attendeeIdsOf = async (viewingId: number) =>
     (
@@ -170,7 +163,8 @@ export function viewingsRepository(db: Kysely<DB>) {
       body: ViewingBody,
     ): Promise<(ViewingWithAttendees & { moved: boolean }) | undefined> {
       const found = await findWithPlace(ownerId, id);
-      if (!found || !(await ownsListing(ownerId, body.property_listing_id))) return undefined;
+      if (!found || !(await owns(db, 'property_listings', ownerId, body.property_listing_id)))
+        return undefined;
       const current = found.viewing;
       await db
         .updateTable('viewings')
