@@ -21,3 +21,10 @@ export type Dispatch = ThunkDispatch<unknown, undefined, Action>;
 
 /** A deferred operation; dispatching it yields what it returns. */
 export type Thunk<Result> = (dispatch: Dispatch) => Result;
+
+/** A store-only creator: it dispatches `type` with its argument as data. */
+export function setter<Data>(type: string) {
+  return (data: Data): Thunk<Action<Data>> =>
+    (dispatch) =>
+      dispatch(action(type, data));
+}

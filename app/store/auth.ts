@@ -1,7 +1,7 @@
 import type { Passport, Session, User } from '@ormly/contract';
 
 import { ApiClient, type ApiReply } from '../core/api';
-import { action, type Action, type AnyAction, type Thunk } from './action';
+import { action, type Action, type AnyAction, setter, type Thunk } from './action';
 import { readUser, writeUser } from './persisted';
 
 export const SET_AUTH = 'SET_AUTH';
@@ -67,15 +67,9 @@ export interface PickedPhoto {
   mime: string;
 }
 
-export const setAuth =
-  (session: SessionRecord): Thunk<Action> =>
-  (dispatch) =>
-    dispatch(action(SET_AUTH, session));
+export const setAuth = setter<SessionRecord>(SET_AUTH);
 
-export const setUser =
-  (user: UserRecord): Thunk<Action> =>
-  (dispatch) =>
-    dispatch(action(AUTH_DATA, user));
+export const setUser = setter<UserRecord>(AUTH_DATA);
 
 /** The device write is not waited for, and the store has the user even when it fails. */
 export const saveUserData =
@@ -96,20 +90,11 @@ export const refreshToken =
 export const getUserData = (): Thunk<Promise<Action>> => async (dispatch) =>
   dispatch(action(AUTH_DATA, await readUser()));
 
-export const setWalkthrough =
-  (flag: boolean): Thunk<Action> =>
-  (dispatch) =>
-    dispatch(action(SET_WALKTHROUGH, flag));
+export const setWalkthrough = setter<boolean>(SET_WALKTHROUGH);
 
-export const setCurrentScreen =
-  (screenId: string): Thunk<Action> =>
-  (dispatch) =>
-    dispatch(action(CURRENT_SCREEN, screenId));
+export const setCurrentScreen = setter<string>(CURRENT_SCREEN);
 
-export const setError =
-  (error: unknown): Thunk<Action> =>
-  (dispatch) =>
-    dispatch(action(SET_ERROR, error));
+export const setError = setter<unknown>(SET_ERROR);
 
 /** Reports nothing: a failed or empty reply simply stores nothing. */
 export const fetchMyPassport =

@@ -3,11 +3,17 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { appReducer } from './app';
 import { authReducer } from './auth';
+import { leasesReducer } from './leases';
+import { propertyReducer } from './property';
+import { shopReducer } from './shop';
 
 /** Each action reaches the slices in this order; a slice that does not know it stays the same. */
 const reducer = {
   app: appReducer,
   auth: authReducer,
+  property: propertyReducer,
+  leases: leasesReducer,
+  shop: shopReducer,
 };
 
 /** A store with every slice at its initial state; the app makes one, tests as many as they need. */
@@ -26,3 +32,11 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 export * from './app';
 export * from './auth';
+export * from './property';
+export * from './leases';
+export * from './shop';
+// Names that more than one slice exports: `setError` is the one that dispatches SET_ERROR (the
+// property slice stores it); the shop's own is `setShopError` here.
+export { SET_ERROR, setError } from './auth';
+export { setLease } from './leases';
+export { setError as setShopError } from './shop';

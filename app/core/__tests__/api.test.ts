@@ -2,7 +2,7 @@ import { keyValueStore, secureStore } from '../../platform/storage';
 import { ApiClient, ApiError, REFRESH_FAILED } from '../api';
 import { toFormData } from '../formData.web';
 import { onSessionExpired } from '../sessionExpiry';
-import { RecordingBackend } from './recordingBackend';
+import { RecordingBackend, recordingBackendForThisFile } from './recordingBackend';
 
 jest.mock('../../platform/storage');
 // The production profile, but with its log switched on so the masking can be seen.
@@ -15,14 +15,8 @@ jest.mock('../config', () => {
 const kv = keyValueStore as unknown as import('../../platform/storage/memory').MemoryStore;
 const secure = secureStore as unknown as import('../../platform/storage/memory').MemoryStore;
 
-let backend: RecordingBackend;
-beforeAll(async () => {
-  backend = await RecordingBackend.start();
-  backend.pointAppHere();
-});
-afterAll(() => backend.close());
+const backend = recordingBackendForThisFile();
 beforeEach(() => {
-  backend.reset();
   kv.clear();
   secure.clear();
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
@@ -166,7 +160,8 @@ describe('classifying the reply', () => {
   });
 
   test('an unreachable backend fails with the transport error', async () => {
-    const gone = await RecordingBackend.start();
+    const gone = new RecordingBackend();
+    await gone.start();
     await gone.close();
     const { AppConfig } = jest.requireMock('../config');
     const before = AppConfig.api;

@@ -30,11 +30,11 @@ export class RecordingBackend {
 
   static async start(): Promise<RecordingBackend> {
     const backend = new RecordingBackend();
-    await backend.listen();
+    await backend.start();
     return backend;
   }
 
-  private listen() {
+  start() {
     this.server = http.createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -99,4 +99,19 @@ export class RecordingBackend {
       this.server?.close(() => resolve());
     });
   }
+}
+
+/**
+ * One backend for a test file: started before its tests, with the app pointed at it, and
+ * emptied of requests and fixtures before each test.
+ */
+export function recordingBackendForThisFile(): RecordingBackend {
+  const backend = new RecordingBackend();
+  beforeAll(async () => {
+    await backend.start();
+    backend.pointAppHere();
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => backend.reset());
+  return backend;
 }

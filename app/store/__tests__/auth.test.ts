@@ -1,6 +1,7 @@
-import { RecordingBackend } from '../../core/__tests__/recordingBackend';
+import { recordingBackendForThisFile } from '../../core/__tests__/recordingBackend';
 import { keyValueStore, secureStore } from '../../platform/storage';
 import type { MemoryStore } from '../../platform/storage/memory';
+import * as index from '..';
 import {
   CURRENCIES,
   currencySymbol,
@@ -31,14 +32,8 @@ jest.mock('../../platform/storage');
 const kv = keyValueStore as unknown as MemoryStore;
 const secure = secureStore as unknown as MemoryStore;
 
-let backend: RecordingBackend;
-beforeAll(async () => {
-  backend = await RecordingBackend.start();
-  backend.pointAppHere();
-});
-afterAll(() => backend.close());
+const backend = recordingBackendForThisFile();
 beforeEach(() => {
-  backend.reset();
   kv.clear();
   secure.clear();
 });
@@ -95,6 +90,16 @@ describe('store', () => {
     expect(before.auth.auth).toEqual({});
     expect(store.getState().app).toBe(before.app);
   });
+});
+
+test('the index offers every slice; a name two slices share means the session one', () => {
+  const store = makeStore();
+  expect(store.dispatch(index.setError('x'))).toEqual({ type: 'SET_ERROR', data: 'x' });
+  expect(store.dispatch(index.setShopError('y'))).toEqual({ type: 'SET_SHOP_ERROR', data: 'y' });
+  expect(store.getState()).toMatchObject({ property: { error: 'x' }, shop: { error: 'y' } });
+  for (const name of ['fetchProperty', 'setLease', 'fetchPropertyCurrentLeases', 'deleteOrder']) {
+    expect(typeof (index as Record<string, unknown>)[name]).toBe('function');
+  }
 });
 
 describe('auth slice', () => {
