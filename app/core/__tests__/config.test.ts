@@ -86,6 +86,46 @@ describe('profiles', () => {
     });
   });
 
+  test('a web build talks to the origin that served it', () => {
+    const saved = Object.getOwnPropertyDescriptor(window, 'location');
+    Object.defineProperty(window, 'location', {
+      value: { origin: 'https://homes.example:8443' },
+      configurable: true,
+    });
+    try {
+      jest.isolateModules(() => {
+        jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
+        const web = jest.requireActual<typeof import('../config')>('../config').AppConfig;
+        expect(web).toMatchObject({
+          api: 'https://homes.example:8443/api/',
+          listingUrl: 'https://homes.example:8443/l/',
+          blob: 'https://homes.example:8443/blob/',
+          placesBase: 'https://homes.example:8443/sandbox/places/',
+          stripeBase: 'https://homes.example:8443/sandbox/stripe/',
+        });
+      });
+    } finally {
+      if (saved) Object.defineProperty(window, 'location', saved);
+      else delete (window as { location?: unknown }).location;
+      jest.dontMock('react-native');
+    }
+  });
+
+  test('build settings replace the defaults; an empty one keeps its default', () => {
+    process.env.EXPO_PUBLIC_API_URL = 'https://api.ormly.example/';
+    process.env.EXPO_PUBLIC_TRADEME_URL = '';
+    try {
+      jest.isolateModules(() => {
+        const built = jest.requireActual<typeof import('../config')>('../config').AppConfig;
+        expect(built.api).toBe('https://api.ormly.example/');
+        expect(built.trademeBase).toBe('https://www.tmsandbox.co.nz/');
+      });
+    } finally {
+      delete process.env.EXPO_PUBLIC_API_URL;
+      delete process.env.EXPO_PUBLIC_TRADEME_URL;
+    }
+  });
+
   test('both profiles carry the same keys', () => {
     const keys = (record: object) => Object.keys(record).sort();
     expect(keys(profiles.development)).toEqual(keys(profiles.production));
