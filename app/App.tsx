@@ -1,9 +1,25 @@
-import { Text, View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { setI18nConfig } from './core/i18n';
+import { NavigationRoot, onAppLaunched, setRootToAuthScreen } from './core/navigation';
+import { onSessionExpired } from './core/sessionExpiry';
+import { PlatformHost } from './platform/PlatformHost';
+import { store } from './store';
+
+// Start-up, once per process: the store exists once `./store` is loaded; then the language;
+// the screens are registered with the navigation module; every launch shows the welcome root.
+setI18nConfig();
+onAppLaunched(setRootToAuthScreen);
+// A refused token sends the user back to the welcome screen.
+onSessionExpired(setRootToAuthScreen);
 
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Ormly</Text>
-    </View>
+    <Provider store={store}>
+      {/* The navigation container brings the safe-area provider the screens read. */}
+      <PlatformHost>
+        <NavigationRoot />
+      </PlatformHost>
+    </Provider>
   );
 }

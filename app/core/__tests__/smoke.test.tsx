@@ -1,7 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
 import App from '../../App';
 
-test('renders', () => {
+jest.mock('../../platform/storage');
+
+jest.mock('../../platform/analytics', () => jest.requireActual('../../platform/analytics/testing'));
+
+test('the app starts on the welcome screen when nothing is stored', async () => {
   render(<App />);
-  expect(screen.getByText('Ormly')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Create account')).toBeTruthy());
+  expect(screen.getByText('Sign in')).toBeTruthy();
 });
