@@ -257,6 +257,18 @@ export function listingsRepository(db: Kysely<DB>) {
       return result.numUpdatedRows > 0n;
     },
 
+    /** Whose listing it is and the full address, which only its owner and bookers are told. */
+    async landlordAndAddress(
+      listingId: number,
+    ): Promise<{ owner_id: number; formatted_address: string }> {
+      return db
+        .selectFrom('property_listings as l')
+        .innerJoin('properties as p', 'p.id', 'l.property_id')
+        .select(['l.owner_id', 'p.formatted_address'])
+        .where('l.id', '=', listingId)
+        .executeTakeFirstOrThrow();
+    },
+
     /** The listing on the market under this alias (or id), as anyone may see it. */
     async findPublic(key: { alias: string } | { id: number }): Promise<PublicListing | undefined> {
       let query = db

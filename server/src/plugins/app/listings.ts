@@ -37,11 +37,7 @@ export default fp(
         if (!withdrawal) return false;
         const { listing, cancelledViewings } = withdrawal;
         if (!withdrawal.changed) return true;
-        const { formatted_address } = await app.db
-          .selectFrom('properties')
-          .select('formatted_address')
-          .where('id', '=', listing.property_id)
-          .executeTakeFirstOrThrow();
+        const { formatted_address } = await repository.landlordAndAddress(listing.id);
         for (const viewing of cancelledViewings) {
           await app.notices.viewingCancelled(viewing.attendeeIds, {
             datetime: viewing.datetime,

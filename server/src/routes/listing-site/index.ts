@@ -183,13 +183,7 @@ const listingSite: FastifyPluginAsync = async (app) => {
     const account = await tenantAccount(app.db, person);
     const isNew = await viewings.book(viewing.id, { userId: account.id, ...person });
     if (isNew) {
-      const row = await app.db
-        .selectFrom('viewings as v')
-        .innerJoin('property_listings as l', 'l.id', 'v.property_listing_id')
-        .innerJoin('properties as p', 'p.id', 'l.property_id')
-        .select(['l.owner_id', 'p.formatted_address'])
-        .where('v.id', '=', viewing.id)
-        .executeTakeFirstOrThrow();
+      const row = await listings.landlordAndAddress(listing.id);
       await app.notices.viewingBooked(
         row.owner_id,
         { ...person, email: account.email },
@@ -260,12 +254,7 @@ const listingSite: FastifyPluginAsync = async (app) => {
       if (!parsed.success) return html(reply, 400, redisplay(fieldErrors(parsed.error)));
       const applicant = parsed.data;
       const account = await tenantAccount(app.db, applicant);
-      const owner = await app.db
-        .selectFrom('property_listings as l')
-        .innerJoin('properties as p', 'p.id', 'l.property_id')
-        .select(['l.owner_id', 'p.formatted_address'])
-        .where('l.id', '=', listing.id)
-        .executeTakeFirstOrThrow();
+      const owner = await listings.landlordAndAddress(listing.id);
 
       if (invitation) {
         if (!(await applications.join(invitation, account.id, applicant))) {
