@@ -43,16 +43,22 @@ export function outboxPush(dataDir: string): PushSender & { file: string } {
   };
 }
 
-interface ServiceAccount {
+/** The fields of a Google service-account key file that sending needs. */
+export interface ServiceAccount {
   project_id: string;
   client_email: string;
   private_key: string;
+  token_uri?: string;
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
 /** Firebase Cloud Messaging (HTTP v1), authorised with a service account's signed JWT. */
-export function fcmPush(account: ServiceAccount): PushSender {
+export function fcmPush(
+  account: ServiceAccount,
+  apiBase = 'https://fcm.googleapis.com',
+): PushSender {
+  const tokenUri = account.token_uri ?? 'https://oauth2.googleapis.com/token';
   let cached: { token: string; expiresAt: number } | undefined;
 
   async function accessToken(): Promise<string> {
@@ -63,7 +69,7 @@ export function fcmPush(account: ServiceAccount): PushSender {
       JSON.stringify({
         iss: account.client_email,
         scope: 'https://www.googleapis.com/auth/firebase.messaging',
-        aud: 'https://oauth2.googleapis.com/token',
+        aud: tokenUri,
         iat: now,
         exp: now + 3600,
       }),
@@ -72,7 +78,7 @@ export function fcmPush(account: ServiceAccount): PushSender {
       .createSign('RSA-SHA256')
       .update(`${header}.${claims}`)
       .sign(account.private_key);
-    const res = await fetch('https://oauth2.googleapis.com/token', {
+    const res = await fetch(tokenUri, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
@@ -89,7 +95,7 @@ export function fcmPush(account: ServiceAccount): PushSender {
   return {
     async send(message) {
       const res = await fetch(
-        `https://fcm.googleapis.com/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
+        `${apiBase}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
         {
           method: 'POST',
           headers: {
@@ -99,8 +105,9 @@ export function fcmPush(account: ServiceAccount): PushSender {
           body: JSON.stringify({
             message: {
               topic: message.topic,
+              // A notification alone: with a data title as well, the app would show it twice.
               notification: { title: message.title, body: message.body },
-              data: { type: message.type, title: message.title, body: message.body },
+              data: { type: message.type },
               android: { notification: { channel_id: 'ormly-channel' } },
             },
           }),
