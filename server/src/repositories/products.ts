@@ -5,8 +5,8 @@ import type { ProductsTable } from '../db/tables/shop.ts';
 
 export type ProductRow = Selectable<ProductsTable>;
 
-/** The catalogue; `pictureBase` is the address the product pictures are served at, with "/". */
-export function productsRepository(db: Kysely<DB>, pictureBase: string) {
+/** The catalogue; `pictureBase` gives the address the product pictures are served at, with "/". */
+export function productsRepository(db: Kysely<DB>, pictureBase: () => string) {
   const record = (row: ProductRow): Product => ({
     id: row.id,
     name: row.name,
@@ -14,7 +14,7 @@ export function productsRepository(db: Kysely<DB>, pictureBase: string) {
     tag: row.tag,
     currency: row.currency,
     price: row.price,
-    images: [{ src: `${pictureBase}${row.image}` }],
+    images: [{ src: `${pictureBase()}${row.image}` }],
     attributes: [{ name: 'mobile_description', options: row.mobile_description }],
   });
 

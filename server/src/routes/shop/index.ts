@@ -40,7 +40,8 @@ function cardOf(body: Record<string, unknown>) {
 
 /** Listing products for sale, the orders for them and their payment. */
 const shop: FastifyPluginAsyncZod = async (app) => {
-  const products = productsRepository(app.db, `${app.config.publicUrl}/shop/img/`);
+  // Read on every call: the address is settled only once the server listens.
+  const products = productsRepository(app.db, () => `${app.config.publicUrl}/shop/img/`);
   const orders = ordersRepository(app.db);
   const payments = paymentsRepository(app.db);
   const listings = listingsRepository(app.db);
