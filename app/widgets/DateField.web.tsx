@@ -1,17 +1,21 @@
-import type { ChangeEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ChangeEvent } from 'react';
+import { View } from 'react-native';
 import dayjs from 'dayjs';
 
 import { colors, variables } from '../core/theme';
 import type { DateFieldProps } from './dateFieldProps';
 import { dateLimit, DATE_FORMAT, formatDateText, parseDateText } from './dateText';
-import { FieldError, fieldBorderColor } from './FieldError';
+import { PickerField } from './PickerField';
 
 export type { DateFieldProps } from './dateFieldProps';
 
 /** The browser's own date inputs speak ISO texts; the field turns them into the app's format. */
 const INPUT_FORMATS = { date: 'YYYY-MM-DD', datetime: 'YYYY-MM-DDTHH:mm' } as const;
 
+/**
+ * The browser's date picker behind our face of the field: its own face would show the
+ * browser's date order and no placeholder, so it lies invisible on top and only opens.
+ */
 export function DateField({
   date,
   mode = 'date',
@@ -24,9 +28,10 @@ export function DateField({
   borderWidth = 0.5,
   style,
 }: DateFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
   const inputFormat = INPUT_FORMATS[mode];
   const current = parseDateText(date, format);
-  const asInput = (value: Date | undefined) =>
+  const asInput = (value: Date | null | undefined) =>
     value ? dayjs(value).format(inputFormat) : undefined;
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = dayjs(event.target.value, inputFormat, true);
@@ -34,37 +39,35 @@ export function DateField({
   };
   return (
     <View>
-      <View style={[styles.field, { borderWidth, borderColor: fieldBorderColor(error) }, style]}>
-        <input
-          type={mode === 'date' ? 'date' : 'datetime-local'}
-          aria-label={placeholder}
-          placeholder={placeholder}
-          value={current ? dayjs(current).format(inputFormat) : ''}
-          min={asInput(dateLimit(minDate, format))}
-          max={asInput(dateLimit(maxDate, format))}
-          onChange={onChange}
-          style={{
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            height: '100%',
-            width: '100%',
-            fontSize: 13,
-            color: colors.secondary,
-            fontFamily: 'inherit',
-          }}
-        />
-      </View>
-      <FieldError error={error} />
+      <PickerField
+        text={current ? formatDateText(current, format) : ''}
+        placeholder={placeholder}
+        error={error}
+        borderWidth={borderWidth}
+        style={style}
+        textStyle={{ color: colors.secondary }}
+      />
+      <input
+        ref={input}
+        type={mode === 'date' ? 'date' : 'datetime-local'}
+        aria-label={placeholder}
+        value={asInput(current) ?? ''}
+        min={asInput(dateLimit(minDate, format))}
+        max={asInput(dateLimit(maxDate, format))}
+        onChange={onChange}
+        onClick={() => input.current?.showPicker?.()}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: variables.inputHeight,
+          opacity: 0,
+          cursor: 'pointer',
+          border: 'none',
+          padding: 0,
+        }}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    height: variables.inputHeight,
-    borderRadius: variables.radius,
-    paddingHorizontal: variables.containerPadding / 3,
-    justifyContent: 'center',
-  },
-});

@@ -12,7 +12,6 @@ import { Picker } from '@react-native-picker/picker';
 
 import { colors, styles as theme, variables } from '../core/theme';
 import { ChooserSheet } from './ChooserSheet';
-import { FieldError, fieldBorderColor } from './FieldError';
 import { PickerField } from './PickerField';
 import { pickerEntries, type PickerOption, type PickerValue } from './pickerOptions';
 
@@ -64,24 +63,31 @@ export function OptionPicker({
     />
   ));
 
-  // Android's and the browser's pickers are fields themselves; the iOS wheel needs a sheet.
+  // Android's dialog and the browser's list open from the platform's own control: it lies,
+  // invisible, over our face of the field, which shows the placeholder the control cannot.
   if (useNativePicker && Platform.OS !== 'ios') {
     return (
       <View style={containerStyle}>
-        <View style={[styles.frame, { borderWidth, borderColor: fieldBorderColor(error) }, style]}>
-          <Picker
-            testID="option-picker"
-            selectedValue={value}
-            onValueChange={choose}
-            prompt={title}
-            enabled={enabled}
-            mode="dialog"
-            style={[theme.label, styles.inline]}
-          >
-            {items}
-          </Picker>
-        </View>
-        <FieldError error={error} />
+        <PickerField
+          text={chosen?.label ?? ''}
+          placeholder={placeholder}
+          error={error}
+          borderWidth={borderWidth}
+          style={style}
+          disabled={!enabled}
+        />
+        <Picker
+          testID="option-picker"
+          accessibilityLabel={placeholder}
+          selectedValue={value}
+          onValueChange={choose}
+          prompt={title}
+          enabled={enabled}
+          mode="dialog"
+          style={styles.overlay}
+        >
+          {items}
+        </Picker>
       </View>
     );
   }
@@ -136,13 +142,14 @@ export function OptionPicker({
 }
 
 const styles = StyleSheet.create({
-  frame: {
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
     height: variables.inputHeight,
-    borderRadius: variables.radius,
-    justifyContent: 'center',
-    overflow: 'hidden',
+    opacity: 0,
   },
-  inline: { height: variables.inputHeight, borderWidth: 0, backgroundColor: 'transparent' },
   item: { fontSize: 12, color: colors.label },
   wheel: { width: 200, alignSelf: 'center' },
   wheelItem: { fontSize: 12, color: colors.label, height: variables.inputHeight * 3 },

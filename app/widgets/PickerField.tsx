@@ -15,7 +15,8 @@ export interface PickerFieldProps {
   /** The chosen value as shown; the placeholder shows while it is empty. */
   text: string;
   placeholder?: string;
-  onPress: () => void;
+  /** Without it the field is only a face, for a platform control laid over it. */
+  onPress?: () => void;
   error?: string | null;
   borderWidth?: number;
   textStyle?: StyleProp<TextStyle>;
@@ -38,22 +39,30 @@ export function PickerField({
   disabled,
   accessibilityLabel,
 }: PickerFieldProps) {
+  const frame = [styles.field, { borderWidth, borderColor: fieldBorderColor(error) }, style];
+  const face = (
+    <Text
+      numberOfLines={1}
+      style={[theme.label, { color: text ? colors.label : colors.secondary }, textStyle]}
+    >
+      {text || placeholder}
+    </Text>
+  );
   return (
     <View style={containerStyle}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? placeholder}
-        disabled={disabled}
-        onPress={onPress}
-        style={[styles.field, { borderWidth, borderColor: fieldBorderColor(error) }, style]}
-      >
-        <Text
-          numberOfLines={1}
-          style={[theme.label, { color: text ? colors.label : colors.secondary }, textStyle]}
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? placeholder}
+          disabled={disabled}
+          onPress={onPress}
+          style={frame}
         >
-          {text || placeholder}
-        </Text>
-      </Pressable>
+          {face}
+        </Pressable>
+      ) : (
+        <View style={frame}>{face}</View>
+      )}
       <FieldError error={error} />
     </View>
   );

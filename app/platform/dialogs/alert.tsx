@@ -1,3 +1,5 @@
+// Same extension as alert.web.tsx: the bundler tries each extension in turn, so a .ts file
+// here would win over a .web.tsx one in the browser build.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './types';
