@@ -265,6 +265,14 @@ export function applicationsRepository(db: Kysely<DB>) {
       });
     },
 
+    /** Everyone who put a form on these applications, for telling them what became of it. */
+    async applicantsOf(applicationIds: number[]): Promise<{ email: string; first_name: string }[]> {
+      return (await applicantsOf(applicationIds)).map((a) => ({
+        email: a.email,
+        first_name: a.first_name,
+      }));
+    },
+
     async invitation(token: string): Promise<Invitation | undefined> {
       const row = await db
         .selectFrom('application_invites as i')

@@ -260,11 +260,11 @@ export function listingsRepository(db: Kysely<DB>) {
     /** Whose listing it is and the full address, which only its owner and bookers are told. */
     async landlordAndAddress(
       listingId: number,
-    ): Promise<{ owner_id: number; formatted_address: string }> {
+    ): Promise<{ owner_id: number; formatted_address: string; suburb: string; city: string }> {
       return db
         .selectFrom('property_listings as l')
         .innerJoin('properties as p', 'p.id', 'l.property_id')
-        .select(['l.owner_id', 'p.formatted_address'])
+        .select(['l.owner_id', 'p.formatted_address', 'p.suburb', 'p.city'])
         .where('l.id', '=', listingId)
         .executeTakeFirstOrThrow();
     },

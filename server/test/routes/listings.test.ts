@@ -173,11 +173,12 @@ describe('listings', () => {
       last_name: 'Person',
       mobile: '0215550111',
     });
-    const application = await server.app.db
-      .insertInto('applications')
-      .values({ owner_id: landlord.user.id, listing_id: listing.id, number_of_tenant: 1 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const submitted = await applicationsRepository(server.app.db).submit(
+      { id: listing.id, owner_id: landlord.user.id },
+      tenant.id,
+      ApplicationForm.parse(applicant({ email: 'applied@example.com' })),
+    );
+    const application = { id: submitted.applicationId };
 
     const toggle = await server.call('PUT', `property/listings/${listing.id}/toggle`, {
       token,
@@ -232,6 +233,11 @@ describe('listings', () => {
       ),
     );
     assert.ok(outboxPushes(server.dataDir).some((p) => p.topic === `users_${tenant.id}`));
+    assert.ok(
+      outboxMails(server.dataDir).some(
+        (m) => m.to === 'applied@example.com' && /application has been closed/.test(m.text),
+      ),
+    );
 
     const publicView = await server.call('GET', `listings/${listing.id}`);
     assert.equal(publicView.status, 404);

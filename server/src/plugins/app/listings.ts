@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { listingsRepository } from '../../repositories/listings.ts';
+import { applicationsRepository } from '../../repositories/applications.ts';
 
 /** The listing that was taken off the market, as the withdrawal handlers receive it. */
 export interface WithdrawnListing {
@@ -29,6 +30,7 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const repository = listingsRepository(app.db);
+    const applications = applicationsRepository(app.db);
     const handlers: WithdrawHandler[] = [];
     app.decorate('listings', {
       onWithdraw: (handler: WithdrawHandler) => void handlers.push(handler),
@@ -37,7 +39,11 @@ export default fp(
         if (!withdrawal) return false;
         const { listing, cancelledViewings } = withdrawal;
         if (!withdrawal.changed) return true;
-        const { formatted_address } = await repository.landlordAndAddress(listing.id);
+        const { formatted_address, suburb, city } = await repository.landlordAndAddress(listing.id);
+        await app.notices.applicationsClosed(
+          await applications.applicantsOf(withdrawal.withdrawnApplicationIds),
+          [suburb, city].filter(Boolean).join(', '),
+        );
         for (const viewing of cancelledViewings) {
           await app.notices.viewingCancelled(viewing.attendeeIds, {
             datetime: viewing.datetime,

@@ -139,6 +139,18 @@ function makeNotices(app: FastifyInstance) {
       );
     },
 
+    /** The applicants of applications closed because the listing came off the market. */
+    async applicationsClosed(applicants: { email: string; first_name: string }[], place: string) {
+      for (const person of applicants) {
+        await mail(
+          person.email,
+          'The property you applied for is no longer available',
+          `${greeting(person.first_name)}\n\nThe landlord has taken the property in ${place} off the market, ` +
+            `so your application has been closed. Thank you for your interest, and good luck with your search.`,
+        );
+      }
+    },
+
     async coTenantInvited(email: string, invitedBy: string, place: string, link: string) {
       await mail(
         email,
