@@ -48,28 +48,26 @@ export function agreementsRepository(db: Kysely<DB>) {
       ownerId: number,
       agreement: { property_id: number; application_id: number | null; path: string },
     ): Promise<{ id: number; replaced: string | null }> {
+      const applicationId = agreement.application_id;
       return db.transaction().execute(async (trx) => {
         const now = nowIso();
-        if (agreement.application_id === null) {
-          const { id } = await trx
-            .insertInto('agreements')
-            .values({ owner_id: ownerId, ...agreement, updated_at: now })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          return { id, replaced: null };
+        const earlier =
+          applicationId === null
+            ? undefined
+            : await trx
+                .selectFrom('agreements')
+                .select(['id', 'path'])
+                .where('owner_id', '=', ownerId)
+                .where('application_id', '=', applicationId)
+                .executeTakeFirst();
+        if (applicationId !== null) {
+          await trx
+            .updateTable('applications')
+            .set({ status: 'processing', updated_at: now })
+            .where('owner_id', '=', ownerId)
+            .where('id', '=', applicationId)
+            .execute();
         }
-        const earlier = await trx
-          .selectFrom('agreements')
-          .select(['id', 'path'])
-          .where('owner_id', '=', ownerId)
-          .where('application_id', '=', agreement.application_id)
-          .executeTakeFirst();
-        await trx
-          .updateTable('applications')
-          .set({ status: 'processing', updated_at: now })
-          .where('owner_id', '=', ownerId)
-          .where('id', '=', agreement.application_id)
-          .execute();
         if (earlier) {
           await trx
             .updateTable('agreements')
