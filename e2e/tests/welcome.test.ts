@@ -40,3 +40,37 @@ test('a first visit shows the welcome screen with its walkthrough and no console
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('a stored session with a first name goes straight to the main tabs', async () => {
+  const signup = await fetch(`${system.url}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'returning@example.com', password: 'correct horse' }),
+  });
+  const reply = (await signup.json()) as { token: string; expires_in: number; user: object };
+  assert.equal(signup.status, 200);
+
+  const page = await browser.newPage();
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  const session = { token: reply.token, expires_in: reply.expires_in, time: Date.now() };
+  const user = { ...reply.user, first_name: 'Ann' };
+  await page.addInitScript(
+    ([auth, stored]) => {
+      localStorage.setItem('@QOLMStore:auth', auth);
+      localStorage.setItem('@QOLMStore:user', stored);
+    },
+    [JSON.stringify(session), JSON.stringify(user)],
+  );
+  await page.goto(system.url);
+  for (const label of ['Property', 'Applications', 'Viewings', 'Profile']) {
+    await page.getByRole('tab', { name: label }).waitFor();
+  }
+  assert.equal(
+    await page.getByRole('tab', { name: 'Property' }).getAttribute('aria-selected'),
+    'true',
+  );
+  assert.equal(await page.getByRole('button', { name: 'Create account' }).count(), 0);
+  assert.deepEqual(crashes, []);
+  await page.close();
+});
