@@ -347,10 +347,20 @@ describe('listing site limits', () => {
   });
   after(() => server.close());
 
-  test('a burst of submissions from one place is slowed down with a page, and odd paths get one too', async () => {
-    const { listing } = await landlordWithListing(server);
+  test('one form per viewing time, and a burst of submissions from one place is slowed down with a page', async () => {
+    const { listing, token } = await landlordWithListing(server);
+    await server.call('POST', 'viewing/multi', {
+      token,
+      body: [3, 4].map((days) => ({
+        property_listing_id: listing.id,
+        datetime: viewingTime(days),
+      })),
+    });
     const visitor = browser(server);
-    await visitor.get(`/l/${listing.alias}`);
+    const page = await visitor.get(`/l/${listing.alias}`);
+    const ids = [...page.html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(page.html.match(/<form /g)?.length, 2);
+    assert.equal(new Set(ids).size, ids.length, 'every id on the page is unique');
     const statuses: number[] = [];
     for (let i = 0; i < 31; i++) {
       statuses.push((await visitor.post(`/l/${listing.alias}/book`, { viewing_id: '1' })).status);

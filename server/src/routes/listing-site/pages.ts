@@ -164,11 +164,11 @@ function field(
 }
 
 /** Hidden fields every form carries: the cross-site token and the trap for form-filling robots. */
-function guardFields(csrf: string): string {
+function guardFields(csrf: string, idPrefix = ''): string {
   return (
     `<input type="hidden" name="csrf" value="${esc(csrf)}">` +
-    `<div class="trap" aria-hidden="true"><label for="website">Leave this empty</label>` +
-    `<input id="website" name="website" tabindex="-1" autocomplete="off"></div>`
+    `<div class="trap" aria-hidden="true"><label for="${idPrefix}website">Leave this empty</label>` +
+    `<input id="${idPrefix}website" name="website" tabindex="-1" autocomplete="off"></div>`
   );
 }
 
@@ -228,7 +228,7 @@ export function listingPage(listing: PublicListing, state: ListingPageState): st
           return (
             `<details${mine ? ' open' : ''}><summary>${esc(spokenDateTime(v.datetime))}</summary>` +
             `<form method="post" action="/l/${esc(listing.alias)}/book" novalidate>` +
-            guardFields(state.csrf) +
+            guardFields(state.csrf, prefix) +
             `<input type="hidden" name="viewing_id" value="${v.id}">` +
             (mine ? problemBox(shown) : '') +
             field('first_name', 'First name', values, shown, {
