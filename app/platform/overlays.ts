@@ -40,3 +40,6 @@ function subscribe(listener: () => void) {
 export function useOverlays(): Overlay[] {
   return useSyncExternalStore(subscribe, () => overlays);
 }
+
+/** The dimmed page behind a dialog, sheet or form. */
+export const SCRIM = 'rgba(0,0,0,0.4)';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, deviceHeight, styles as theme, variables } from '../core/theme';
+import { SCRIM } from '../platform/overlays';
 
 /** The in-app chooser of the pickers: a sheet from the bottom edge that a tap beside closes. */
 export function ChooserSheet({
@@ -27,7 +28,7 @@ export function ChooserSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { flex: 1, backgroundColor: SCRIM },
   sheet: {
     maxHeight: deviceHeight * 0.6,
     backgroundColor: colors.white,

@@ -6,6 +6,7 @@ import DateTimePicker, {
 } from '@react-native-community/datetimepicker';
 
 import { colors, variables } from '../core/theme';
+import { SCRIM } from '../platform/overlays';
 import type { DateFieldProps } from './dateFieldProps';
 import { dateLimit, DATE_FORMAT, formatDateText, parseDateText } from './dateText';
 import { PickerField } from './PickerField';
@@ -109,7 +110,7 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { flex: 1, backgroundColor: SCRIM },
   sheet: { backgroundColor: colors.white, paddingBottom: variables.containerPadding },
   bar: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, styles as theme, variables } from '../../core/theme';
+import { SCRIM } from '../overlays';
 import type { CardFormRequest } from './types';
 
 /** The frame of the card form on every platform: what is paid, the card entry, Pay and Cancel. */
@@ -57,7 +58,7 @@ export function CardSheet({
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFillObject,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: SCRIM,
     justifyContent: 'flex-end',
   },
   sheet: {

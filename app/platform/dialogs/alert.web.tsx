@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, styles as theme, variables } from '../../core/theme';
-import { showOverlay } from '../overlays';
+import { SCRIM, showOverlay } from '../overlays';
 import type { AlertButton } from './types';
 
 /**
@@ -46,7 +46,7 @@ export function showAlert(title: string, message: string | undefined, buttons: A
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFillObject,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },
