@@ -111,9 +111,11 @@ describe('public listing site', () => {
     };
     const booked = await visitor.post(`/l/${landlord.listing.alias}/book`, fields);
     assert.equal(booked.status, 303);
-    assert.equal(booked.location, `/l/${landlord.listing.alias}?booked=${viewingId}`);
+    assert.ok(booked.location!.startsWith(`/l/${landlord.listing.alias}?booked=${viewingId}.`));
     const confirmation = await visitor.get(booked.location!);
     assert.match(confirmation.html, /You're booked for/);
+    const madeUp = await browser(server).get(`/l/${landlord.listing.alias}?booked=${viewingId}`);
+    assert.doesNotMatch(madeUp.html, /You're booked/, 'a made-up link confirms nothing');
 
     const again = await visitor.post(`/l/${landlord.listing.alias}/book`, fields);
     assert.equal(again.status, 303);

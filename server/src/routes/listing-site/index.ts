@@ -42,6 +42,23 @@ function formGuard(secret: string, secure: boolean) {
       );
       return value;
     },
+    /**
+     * "12.<mac>": which viewing this browser just booked, so the confirmation shows for the
+     * booking itself and not for a link someone made up.
+     */
+    bookedStamp(cookie: string, viewingId: number): string {
+      return `${viewingId}.${sign(cookie, `booked:${viewingId}`)}`;
+    },
+    bookedViewing(request: FastifyRequest, stamp: string | undefined): number | undefined {
+      const cookie = readCookie(request);
+      const viewingId = Number((stamp ?? '').split('.')[0]);
+      if (!cookie || !Number.isInteger(viewingId) || viewingId <= 0) return undefined;
+      const expected = Buffer.from(`${viewingId}.${sign(cookie, `booked:${viewingId}`)}`);
+      const given = Buffer.from(stamp!);
+      return given.length === expected.length && crypto.timingSafeEqual(given, expected)
+        ? viewingId
+        : undefined;
+    },
     token(cookie: string): string {
       const issued = String(Date.now());
       return `${issued}.${sign(cookie, issued)}`;
@@ -150,7 +167,8 @@ const listingSite: FastifyPluginAsync = async (app) => {
       const listing = await listingOr404(request.params.alias, reply);
       if (!listing) return reply;
       const csrf = guard.token(guard.cookie(request, reply));
-      const booked = listing.viewings.find((v) => String(v.id) === request.query.booked);
+      const bookedId = guard.bookedViewing(request, request.query.booked);
+      const booked = listing.viewings.find((v) => v.id === bookedId);
       return html(reply, 200, listingPage(listing, { csrf, booked }));
     },
   );
@@ -166,7 +184,9 @@ const listingSite: FastifyPluginAsync = async (app) => {
     if (!passesGuard(request, reply, redisplay)) return reply;
     const viewing = listing.viewings.find((v) => v.id === viewingId);
     // Robots fill every field they see; they get the page a person would, and nothing is kept.
-    if (form.website) return reply.redirect(`/l/${listing.alias}?booked=${viewingId}`, 303);
+    const bookedPage = (id: number) =>
+      `/l/${listing.alias}?booked=${guard.bookedStamp(guard.cookie(request, reply), id)}`;
+    if (form.website) return reply.redirect(bookedPage(viewingId), 303);
     if (!viewing) {
       return html(
         reply,
@@ -191,7 +211,7 @@ const listingSite: FastifyPluginAsync = async (app) => {
         listingUrl(listing),
       );
     }
-    return reply.redirect(`/l/${listing.alias}?booked=${viewing.id}`, 303);
+    return reply.redirect(bookedPage(viewing.id), 303);
   });
 
   app.get<{ Params: { alias: string }; Querystring: { invite?: string } }>(
