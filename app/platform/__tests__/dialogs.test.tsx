@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActionSheetIOS, Text } from 'react-native';
 
 import { PlatformHost } from '../PlatformHost';
+import { showActionSheet } from '../dialogs/actionSheet';
 import { showAlert } from '../dialogs/alert.web';
 import { openPopupMenu } from '../dialogs/popupMenu';
 
@@ -65,5 +66,26 @@ describe('web alert', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Delete')).toBeNull();
+  });
+});
+
+describe('action sheet', () => {
+  it('hands the options to the iOS sheet and reports the chosen index', () => {
+    host();
+    // The system sheet itself cannot open under test; it answers as if "Delete" was tapped.
+    const system = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_options, callback) => callback(2));
+    const onSelect = jest.fn();
+    showActionSheet(
+      { options: ['Cancel', 'Edit', 'Delete'], cancelButtonIndex: 0, destructiveButtonIndex: 2 },
+      onSelect,
+    );
+    expect(system.mock.calls[0][0]).toMatchObject({
+      options: ['Cancel', 'Edit', 'Delete'],
+      cancelButtonIndex: 0,
+      destructiveButtonIndex: 2,
+    });
+    expect(onSelect).toHaveBeenCalledWith(2);
   });
 });
