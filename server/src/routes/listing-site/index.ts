@@ -143,7 +143,7 @@ const listingSite: FastifyPluginAsync = async (app) => {
   }
   const listingUrl = (listing: PublicListing) => `${app.config.publicUrl}/l/${listing.alias}`;
 
-  /** Checks the cross-site token and the trap field; false when the page has been answered. */
+  /** Checks the cross-site token; false when the page has been answered already. */
   function passesGuard(
     request: FastifyRequest,
     reply: FastifyReply,
