@@ -70,6 +70,23 @@ const shop: FastifyPluginAsyncZod = async (app) => {
     return new HttpError(409, message);
   }
 
+  /**
+   * Takes the order for payment, refused while it cannot be paid: already paid, being paid or
+   * cancelled, or for a listing that has left the market since (its Trade Me listing could not
+   * be placed any more).
+   */
+  async function claimForPayment(ownerId: number, orderId: number) {
+    const order = await orders.claim(ownerId, orderId);
+    if (!order) throw notFound('Order');
+    if (order === 'closed') throw await closedOrder(ownerId, orderId);
+    const listing = await listings.find(ownerId, order.listing_id);
+    if (listing?.status !== 'active') {
+      await orders.release(ownerId, orderId);
+      throw new HttpError(409, 'This listing is no longer on the market.');
+    }
+    return order;
+  }
+
   app.get(
     '/shop/products',
     { ...signedIn, schema: { querystring: ProductQuery, response: { 200: ProductsReply } } },
@@ -175,9 +192,7 @@ const shop: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const ownerId = request.userId;
       const { order_id: orderId, stripe_token: token } = request.body;
-      const order = await orders.claim(ownerId, orderId);
-      if (!order) throw notFound('Order');
-      if (order === 'closed') throw await closedOrder(ownerId, orderId);
+      const order = await claimForPayment(ownerId, orderId);
 
       // The charge is always the order's own total, whatever amount the app showed.
       const amount = toCents(order.total);
@@ -234,9 +249,7 @@ const shop: FastifyPluginAsyncZod = async (app) => {
         if (!outcome) throw notFound('Order');
         if (outcome === 'closed') throw await closedOrder(ownerId, orderId);
       }
-      const order = await orders.claim(ownerId, orderId);
-      if (!order) throw notFound('Order');
-      if (order === 'closed') throw await closedOrder(ownerId, orderId);
+      const order = await claimForPayment(ownerId, orderId);
       if (toCents(order.total) !== 0) {
         await orders.release(ownerId, orderId);
         throw badRequest('The coupons do not cover this order; please pay by card.');

@@ -285,13 +285,14 @@ describe('shop, orders and payments', () => {
       200,
     );
     const { order: bought } = await order(seller);
+    const { order: late } = await order(seller);
     const paid = await pay(bought.id, '4242424242424242', seller);
     const number = paid.body.order.order_products[0].type_id;
     assert.deepEqual(
       (
         await call('GET', `shop/orders/listing/${seller.listing.id}`, undefined, seller)
       ).body.orders.map((o: { order: { id: number } }) => o.order.id),
-      [bought.id],
+      [late.id, bought.id],
     );
     const toggle = await call(
       'PUT',
@@ -301,6 +302,11 @@ describe('shop, orders and payments', () => {
     );
     assert.equal(toggle.status, 200);
     assert.equal(sandboxListings().find((l) => l.listing_number === number)!.status, 'withdrawn');
+    // An order left unpaid cannot buy a Trade Me listing for a listing off the market.
+    const tooLate = await pay(late.id, '4242424242424242', seller);
+    assert.equal(tooLate.status, 409);
+    assert.match(tooLate.body.error.message, /no longer on the market/);
+    assert.equal((await paymentsOf(late.id)).length, 0);
   });
 
   test('another landlord is refused on every shop route', async () => {
