@@ -314,7 +314,7 @@ export function leasesRepository(db: Kysely<DB>) {
       return result.numDeletedRows > 0n;
     },
 
-    /** Ids among the owner's `propertyIds` with a lease that runs on the property's `today`. */
+    /** The properties among `todayOf`'s keys with a lease that runs on that property's today. */
     async propertiesLet(ownerId: number, todayOf: Map<number, string>): Promise<Set<number>> {
       const ids = [...todayOf.keys()];
       if (ids.length === 0) return new Set();
