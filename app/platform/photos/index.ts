@@ -8,7 +8,10 @@ export type { PickedImage, ResizedImage } from './types';
 
 const JPEG = 'image/jpeg';
 
-/** Writes a JPEG copy no larger than the box, in the same proportions; never enlarges. */
+/**
+ * Writes a JPEG copy that just fits the box, in the same proportions. Small images are enlarged
+ * too, so the size the gallery reports for an upload is the size of the file sent.
+ */
 export async function resizeImage(
   path: string,
   maxWidth: number,
@@ -17,10 +20,10 @@ export async function resizeImage(
   quality: number,
 ): Promise<ResizedImage> {
   const original = await manipulateAsync(path, []);
-  const scale = Math.min(1, maxWidth / original.width, maxHeight / original.height);
+  const scale = Math.min(maxWidth / original.width, maxHeight / original.height);
   const resized = await manipulateAsync(
     path,
-    scale < 1
+    scale !== 1
       ? [
           {
             resize: {
