@@ -91,6 +91,13 @@ describe('roots', () => {
     await run(() => fireEvent.press(screen.getByLabelText('Profile')));
     expect(currentRoute()).toBe('ormly.User');
     expect(selected()).toEqual(['Profile']);
+
+    // A tab's screen hears when the landlord returns to the tab.
+    const seen: string[] = [];
+    const off = onDidAppear(latest('ormly.Property').componentId, () => seen.push('appear'));
+    await run(() => switchTab(0));
+    expect(seen).toEqual(['appear']);
+    off();
   });
 });
 
