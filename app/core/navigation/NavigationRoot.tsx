@@ -10,7 +10,7 @@ import { View } from 'react-native';
 
 import { colors } from '../theme';
 import { navigationEvents } from './events';
-import { navigationRef } from './instances';
+import { navigationRef, runPendingRootActions } from './instances';
 import type { ScreenOptions } from './options';
 import { presets } from './presets';
 import type { ScreenId } from './registry';
@@ -63,7 +63,10 @@ export function NavigationRoot() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      onReady={() => navigationEvents.appLaunched.emit()}
+      onReady={() => {
+        runPendingRootActions();
+        navigationEvents.appLaunched.emit();
+      }}
     >
       <Root.Navigator
         initialRouteName={ROOTS.launch}

@@ -7,7 +7,7 @@ import {
 
 import { analytics } from '../../platform/analytics';
 import { log } from '../config';
-import { instanceOptions, instances, navigationRef } from './instances';
+import { instanceOptions, instances, navigationRef, whenReady } from './instances';
 import { toNavigationOptions } from './navigationOptions';
 import { ROOTS, type ModalParams } from './NavigationRoot';
 import { combineOptions, type ScreenOptions } from './options';
@@ -32,18 +32,6 @@ function actingStack(componentId: string, action: string) {
   const navigation = instance.navigation;
   const state = navigation.getState() as NavigationState;
   return { navigation, state, index: state.routes.findIndex((r) => r.key === componentId) };
-}
-
-// Root actions wait for the container: a root may be asked for before it has mounted.
-const pending: (() => void)[] = [];
-
-export function runPendingRootActions() {
-  while (navigationRef.isReady() && pending.length > 0) pending.shift()!();
-}
-
-function whenReady(act: () => void) {
-  if (navigationRef.isReady()) act();
-  else pending.push(act);
 }
 
 function replaceRoot(name: string) {

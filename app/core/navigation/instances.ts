@@ -23,3 +23,15 @@ export const instances = new Map<string, ScreenInstance>();
 
 /** Everything merged into each screen's options so far, its stack's defaults included. */
 export const instanceOptions = new Map<string, ScreenOptions>();
+
+// Root actions wait for the container: a root may be asked for before it has mounted.
+const pending: (() => void)[] = [];
+
+export function whenReady(act: () => void) {
+  if (navigationRef.isReady()) act();
+  else pending.push(act);
+}
+
+export function runPendingRootActions() {
+  while (navigationRef.isReady() && pending.length > 0) pending.shift()!();
+}

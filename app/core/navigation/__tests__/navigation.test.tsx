@@ -71,6 +71,13 @@ describe('roots', () => {
     expect(recorded.currentScreen).toBe('ormly.Auth');
   });
 
+  test('a root asked for before the navigator is up is shown once it is', async () => {
+    offLaunched();
+    setRootToNameScreen();
+    await renderNavigation();
+    expect(currentRoute()).toBe('ormly.CreateAccount.Name');
+  });
+
   test('the main tabs open on Property, show every label and switch by index', async () => {
     await renderNavigation();
     await run(() => setRootToPropertyScreen());
