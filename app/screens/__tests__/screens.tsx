@@ -1,0 +1,52 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { renderNavigation, run } from '../../core/navigation/__tests__/harness';
+import { PRESS_SUPPRESSION_MS } from '../../widgets/Button';
+import { setAuth, setUser, makeStore, type AppStore } from '../../store';
+import { sessionFrom } from '../account/session';
+
+export { currentRoute, currentStack, run, settle } from '../../core/navigation/__tests__/harness';
+export { latestProbe, withProbes } from '../../core/navigation/__tests__/probeScreens';
+
+/** The real navigation root over a fresh store; returns the store. */
+export async function startApp(): Promise<AppStore> {
+  const store = makeStore();
+  await renderNavigation((root) => <Provider store={store}>{root}</Provider>);
+  return store;
+}
+
+/** Puts a signed-in landlord into the store, as the welcome screen does after a sign-in. */
+export function signIn(store: AppStore, account: { token: string; user: Record<string, unknown> }) {
+  store.dispatch(setAuth(sessionFrom({ token: account.token, expires_in: 3_600_000 })));
+  store.dispatch(setUser(account.user));
+}
+
+/** Types into the field with this placeholder. */
+export async function type(placeholder: string, text: string) {
+  const found = screen.getAllByPlaceholderText(placeholder);
+  await run(() => fireEvent.changeText(found[found.length - 1], text));
+}
+
+/**
+ * Presses the (last shown) element with this text, then lets the buttons' double-tap guard
+ * lapse, so that a test's next press of the same button counts.
+ */
+export async function press(text: string | RegExp) {
+  const found = screen.getAllByText(text);
+  await run(() => fireEvent.press(found[found.length - 1]));
+  await run(() => new Promise((resolve) => setTimeout(resolve, PRESS_SUPPRESSION_MS)));
+}
+
+/** Waits until the backend's answer has been handled and drawn. */
+export async function until(check: () => unknown, tries = 100) {
+  for (let i = 0; ; i += 1) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= tries) throw error;
+      await run(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+}

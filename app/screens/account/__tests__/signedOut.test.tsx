@@ -1,0 +1,182 @@
+import { screen } from '@testing-library/react-native';
+
+import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
+import { showModal } from '../../../core/navigation';
+import { keyValueStore, secureStore } from '../../../platform/storage';
+import type { MemoryStore } from '../../../platform/storage/memory';
+import type { AppStore } from '../../../store';
+import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import {
+  currentRoute,
+  currentStack,
+  press,
+  run,
+  startApp,
+  type,
+  until,
+} from '../../__tests__/screens';
+
+jest.mock('../../../platform/storage');
+jest.mock('../../../platform/analytics', () =>
+  jest.requireActual('../../../platform/analytics/testing'),
+);
+jest.mock('../../../platform/messaging', () =>
+  jest.requireActual('../../../platform/messaging/testing'),
+);
+jest.mock('../../../core/navigation/registry', () =>
+  jest
+    .requireActual('../../../core/navigation/__tests__/probeScreens')
+    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
+      'ormly.Signin',
+      'ormly.ForgotPassword',
+      'ormly.CreateAccount',
+      'ormly.CreateAccount.Name',
+    ]),
+);
+
+const userStore = keyValueStore as unknown as MemoryStore;
+const sessionStore = secureStore as unknown as MemoryStore;
+
+let server: RealServer;
+let recording: RecordingBackend;
+let store: AppStore;
+
+beforeAll(async () => {
+  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
+}, SERVER_START_MS);
+afterAll(() => Promise.all([server?.close(), recording?.close()]));
+
+beforeEach(async () => {
+  server.pointAppHere();
+  recording.reset();
+  userStore.clear();
+  sessionStore.clear();
+  store = await startApp();
+});
+
+/** The signed-out stack as the welcome screen leaves it: this screen on top. */
+const open = (screenId: 'ormly.Signin' | 'ormly.CreateAccount') => run(() => showModal(screenId));
+
+const stored = () => ({
+  session: sessionStore.items.get('@QOLMStore:auth'),
+  user: userStore.items.get('@QOLMStore:user'),
+});
+
+describe('sign-in', () => {
+  test('an empty form shows both messages at once and sends nothing', async () => {
+    recording.pointAppHere();
+    await open('ormly.Signin');
+    await press('Sign in');
+    expect(screen.getByText('Please enter your email.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your password.')).toBeOnTheScreen();
+    expect(recording.calls).toEqual([]);
+
+    // Typing clears that field's message only.
+    await type('Email address', ' ann@example.com');
+    expect(screen.queryByText('Please enter your email.')).toBeNull();
+    await type('Password', 'seven77');
+    await press('Sign in');
+    expect(screen.getByText('Please enter a valid email.')).toBeOnTheScreen();
+    expect(screen.getByText('Password cannot be less than 8 characters.')).toBeOnTheScreen();
+    expect(recording.calls).toEqual([]);
+  });
+
+  test('wrong credentials show the one message and store nothing', async () => {
+    const { user } = await server.signUp('wrong@example.com', 'password1');
+    expect(user.email).toBe('wrong@example.com');
+    await open('ormly.Signin');
+    await type('Email address', 'wrong@example.com');
+    await type('Password', 'password2');
+    await press('Sign in');
+    await until(() => screen.getByText('Your email and/or password do not match.'));
+    expect(stored()).toEqual({ session: undefined, user: undefined });
+    expect(store.getState().auth.auth).toEqual({});
+  });
+
+  test('a landlord with a name goes to the main tabs, signed in on the device', async () => {
+    const { token, user } = await server.signUp('named@example.com', 'password1');
+    await server.call('PUT', `user/${user.id}`, { token, body: { first_name: 'Ann' } });
+    await open('ormly.Signin');
+    await type('Email address', 'named@example.com');
+    await type('Password', 'password1');
+    await press('Sign in');
+    await until(() => expect(currentRoute()).toBe('ormly.Property'));
+    const session = JSON.parse(stored().session!);
+    expect(session).toEqual({
+      token: expect.any(String),
+      expires_in: expect.any(Number),
+      time: expect.any(Number),
+    });
+    expect(JSON.parse(stored().user!)).toMatchObject({ first_name: 'Ann' });
+    expect(store.getState().auth.auth.token).toBe(session.token);
+  });
+
+  test('a landlord without a name is asked for one, and can go back', async () => {
+    await server.signUp('nameless@example.com', 'password1');
+    await open('ormly.Signin');
+    await type('Email address', 'nameless@example.com');
+    await type('Password', 'password1');
+    await press('Sign in');
+    await until(() => expect(currentRoute()).toBe('ormly.CreateAccount.Name'));
+    expect(currentStack()).toEqual(['ormly.Signin', 'ormly.CreateAccount.Name']);
+  });
+});
+
+describe('recovery', () => {
+  test('an unknown address gets the same answer, and the screen closes after the toast', async () => {
+    await open('ormly.Signin');
+    await press('Forgot your password?');
+    expect(currentRoute()).toBe('ormly.ForgotPassword');
+    await press('Reset my password');
+    expect(screen.getByText('Please enter your email.')).toBeOnTheScreen();
+
+    await type('Email address', 'nobody@example.com');
+    await press('Reset my password');
+    await until(() => screen.getByText('An email has been sent with further instructions.'));
+    expect(currentRoute()).toBe('ormly.ForgotPassword');
+    await run(() => new Promise((resolve) => setTimeout(resolve, 5100)));
+    expect(currentRoute()).toBe('ormly.Signin');
+  }, 20000);
+
+  test('a failed request still confirms', async () => {
+    recording.pointAppHere();
+    await open('ormly.Signin');
+    await press('Forgot your password?');
+    await type('Email address', 'ann@example.com');
+    await press('Reset my password');
+    await until(() => screen.getByText('An email has been sent with further instructions.'));
+    expect(recording.calls).toEqual(['POST auth/recovery']);
+  });
+});
+
+describe('account creation and name', () => {
+  test('a new account is signed in before the name is asked', async () => {
+    await open('ormly.CreateAccount');
+    await type('Email address', 'new@example.com');
+    await type('Create password', 'password1');
+    await press('Next');
+    await until(() => expect(currentRoute()).toBe('ormly.CreateAccount.Name'));
+    expect(JSON.parse(stored().session!).token).toEqual(expect.any(String));
+    expect(JSON.parse(stored().user!)).toMatchObject({ email: 'new@example.com' });
+
+    // Spaces count as a name.
+    await press('Next');
+    expect(screen.getByText('Please enter your name.')).toBeOnTheScreen();
+    await type('Name', ' ');
+    await press('Next');
+    await until(() => expect(currentRoute()).toBe('ormly.Property'));
+    expect(JSON.parse(stored().user!)).toMatchObject({ first_name: ' ' });
+    expect(store.getState().auth.user).toMatchObject({ first_name: ' ' });
+  });
+
+  test('an address that has an account is refused with the one message', async () => {
+    await server.signUp('taken@example.com', 'password1');
+    await open('ormly.CreateAccount');
+    await type('Email address', 'taken@example.com');
+    await type('Create password', 'password1');
+    await press('Next');
+    await until(() => screen.getByText('A user with this email already exists.'));
+    expect(stored()).toEqual({ session: undefined, user: undefined });
+    expect(currentRoute()).toBe('ormly.CreateAccount');
+  });
+});

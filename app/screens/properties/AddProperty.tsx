@@ -1,0 +1,82 @@
+import type { Property } from '@ormly/contract';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { navigateToScreen, type ScreenProps } from '../../core/navigation';
+import { colors, variables } from '../../core/theme';
+import { fetchFeatures, setProperty, useAppDispatch, useAppSelector } from '../../store';
+import { callOk } from '../../store/call';
+import { Button, EmptyState, KeyboardShiftView, ScreenContainer } from '../../widgets';
+import { titledOptions } from '../screenOptions';
+import { useScreenToast } from '../useScreenToast';
+import { AddressRows } from './AddressRows';
+import { emptyAddress } from './placeAddress';
+import { PlacesSearch } from './PlacesSearch';
+import { addressBody, useAddressForm } from './useAddressForm';
+
+const Container = ScreenContainer(KeyboardShiftView);
+
+export default function AddProperty({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const form = useAddressForm(emptyAddress);
+  const { toast, showToast } = useScreenToast();
+
+  useEffect(() => {
+    if (token) dispatch(fetchFeatures(token)).catch(() => undefined);
+  }, [dispatch, token]);
+
+  const save = async () => {
+    if (!form.validate()) return;
+    try {
+      const reply = await callOk({
+        method: 'POST',
+        uri: 'property',
+        token,
+        body: addressBody(form.address),
+      });
+      dispatch(setProperty(reply.property as Property));
+      navigateToScreen(componentId, 'ormly.Property.Add.Details');
+    } catch (error) {
+      showToast(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+
+  // The form appears once a place with a position has been chosen, and stays.
+  const located = !!form.address.lat && !!form.address.lng;
+
+  return (
+    <Container style={styles.page} {...toast} toastPosition="top">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <PlacesSearch onAddessSelect={(_prediction, details) => form.choosePlace(details)} />
+        {located ? (
+          <>
+            <AddressRows address={form.address} errors={form.errors} onChange={form.change} />
+            <Button
+              size="large"
+              mode="link"
+              label={translate('button.this_looks_correct')}
+              onPress={save}
+              style={styles.action}
+            />
+          </>
+        ) : (
+          <EmptyState
+            title={translate('screen.property.find_your_address_title')}
+            subtitle={translate('screen.property.find_your_address_subtitle')}
+          />
+        )}
+      </ScrollView>
+    </Container>
+  );
+}
+
+AddProperty.options = () =>
+  titledOptions(translate('screen.property.add_property'), { largeTitle: { visible: false } });
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  action: { margin: variables.containerPadding },
+});

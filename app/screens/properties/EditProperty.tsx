@@ -1,0 +1,83 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import { colors } from '../../core/theme';
+import {
+  fetchFeatures,
+  fetchLeasesAsLandlord,
+  fetchListedProperties,
+  fetchProperty,
+  fetchVacantProperties,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { callOk } from '../../store/call';
+import { KeyboardShiftView, ScreenContainer } from '../../widgets';
+import { useScreenToast } from '../useScreenToast';
+import { AddressRows } from './AddressRows';
+import { editorOptions } from './EditPropertyDetails';
+import { addressOf } from './placeAddress';
+import { PlacesSearch } from './PlacesSearch';
+import { addressBody, useAddressForm } from './useAddressForm';
+
+const Container = ScreenContainer(KeyboardShiftView);
+
+export default function EditProperty({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const property = useAppSelector((state) => state.property.property) as Record<string, unknown>;
+  const form = useAddressForm(addressOf(property));
+  const { toast, showToast } = useScreenToast();
+
+  useEffect(() => {
+    if (token) dispatch(fetchFeatures(token)).catch(() => undefined);
+  }, [dispatch, token]);
+
+  const save = async () => {
+    const valid = form.validate();
+    // No row shows the position, so a form without one is refused without a message.
+    const lat = form.address.lat as unknown;
+    if (!valid || lat === undefined || lat === null || lat === '') return;
+    try {
+      const reply = await callOk({
+        method: 'PUT',
+        uri: `property/${property.id}`,
+        token,
+        body: addressBody(form.address),
+      });
+      const saved = reply.property as { id: number };
+      const ignore = () => undefined;
+      dispatch(fetchProperty(saved.id, token!)).catch(ignore);
+      dispatch(fetchListedProperties(token!)).catch(ignore);
+      dispatch(fetchLeasesAsLandlord(token!)).catch(ignore);
+      dispatch(fetchVacantProperties(token!)).catch(ignore);
+      pop(componentId);
+    } catch (error) {
+      showToast(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+
+  useTopBarButtonPressed(componentId, (buttonId) => {
+    if (buttonId === 'save_property') save();
+  });
+
+  return (
+    <Container style={styles.page} {...toast}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <PlacesSearch
+          value={form.address.formatted_address}
+          onAddessSelect={(_prediction, details) => form.choosePlace(details)}
+        />
+        <AddressRows address={form.address} errors={form.errors} onChange={form.change} />
+      </ScrollView>
+    </Container>
+  );
+}
+
+EditProperty.options = () => editorOptions(translate('screen.property.edit_address'));
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+});

@@ -1,0 +1,126 @@
+import type { Property } from '@ormly/contract';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ApiClient } from '../../core/api';
+import { translate } from '../../core/i18n';
+import {
+  navigateToScreen,
+  pop,
+  useTopBarButtonPressed,
+  type ScreenProps,
+} from '../../core/navigation';
+import { colors, variables } from '../../core/theme';
+import { fetchProperty, setProperty, useAppDispatch, useAppSelector } from '../../store';
+import { KeyboardShiftView, ScreenContainer } from '../../widgets';
+import { hasMessages, type FieldMessages } from '../account/credentialRules';
+import { titledOptions } from '../screenOptions';
+import { failure, useScreenToast } from '../useScreenToast';
+import { countText, DetailsPickers } from './DetailsPickers';
+import { FormSection } from './FormSection';
+import { LocationRow } from './LocationRow';
+import { PhotoGallery } from './PhotoGallery';
+import { detailsMessages, type DetailsField, type PropertyDetails } from './propertyRules';
+
+const Container = ScreenContainer(KeyboardShiftView);
+
+export default function EditPropertyDetails({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector((state) => state.auth.auth);
+  const property = useAppSelector((state) => state.property.property) as Record<string, unknown>;
+  const [details, setDetails] = useState<PropertyDetails | null>(null);
+  const [errors, setErrors] = useState<FieldMessages<DetailsField>>({});
+  const { toast, showToast } = useScreenToast();
+  const propertyId = property.id as number;
+
+  useEffect(() => {
+    dispatch(setProperty(property as Property));
+    setDetails({
+      property_type: (property.property_type as string | null) ?? null,
+      bedrooms: countText(property.bedrooms as number | null),
+      bathrooms: countText(property.bathrooms as number | null),
+    });
+    // Filled once from the property in focus when the screen opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reload = () => dispatch(fetchProperty(propertyId, auth.token!)).catch(() => undefined);
+
+  const save = async () => {
+    if (!details) return;
+    const messages = detailsMessages(details);
+    setErrors(messages);
+    if (hasMessages(messages)) {
+      showToast(failure(translate('validation.fix_all_form_errors')));
+      return;
+    }
+    try {
+      const reply = await ApiClient.make({
+        method: 'PUT',
+        uri: `property/${propertyId}`,
+        token: auth.token,
+        body: details,
+      });
+      if (reply?.status !== 'ok') return;
+      reload();
+      pop(componentId);
+    } catch {
+      // A refused save changes nothing.
+    }
+  };
+
+  useTopBarButtonPressed(componentId, (buttonId) => {
+    if (buttonId === 'save_property') save();
+  });
+
+  if (!details) return null;
+  return (
+    <Container style={styles.page} {...toast}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <FormSection title={translate('labels.location')}>
+          <LocationRow
+            property={property}
+            onPress={() => navigateToScreen(componentId, 'ormly.Property.Edit')}
+          />
+        </FormSection>
+        <FormSection title={translate('labels.photos')}>
+          <PhotoGallery property={property} auth={auth} fetchProperty={reload} />
+        </FormSection>
+        <FormSection title={translate('labels.details')}>
+          <DetailsPickers
+            values={details}
+            errors={errors}
+            onChange={(field, value) => {
+              setDetails((current) => ({ ...current!, [field]: value }));
+              setErrors((current) => ({ ...current, [field]: undefined }));
+            }}
+          />
+        </FormSection>
+      </ScrollView>
+    </Container>
+  );
+}
+
+/** The top bar of both editors: back, the title, and one save button. */
+export function editorOptions(title: string) {
+  return titledOptions(title, {
+    largeTitle: { visible: false },
+    backButton: { title: translate('screen.back') },
+    rightButtons: [
+      {
+        id: 'save_property',
+        text: translate('labels.save'),
+        showAsAction: 'always',
+        systemItem: 'save',
+      },
+    ],
+  });
+}
+
+EditPropertyDetails.options = () =>
+  editorOptions(translate('screen.property.edit_property_details'));
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+  content: { paddingBottom: variables.containerPadding * 2 },
+});

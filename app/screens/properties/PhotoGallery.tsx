@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { ApiClient } from '../../core/api';
+import { AppConfig, log } from '../../core/config';
+import { translate } from '../../core/i18n';
+import { colors, styles as theme, variables } from '../../core/theme';
+import { pickImages, resizeImage, type PickedImage } from '../../platform/photos';
+import { placeholderId, reportedSize } from './photoUpload';
+
+export interface Photo {
+  id: number;
+  property_id?: number;
+  path: string;
+  width?: number | null;
+  height?: number | null;
+  is_featured?: boolean;
+}
+
+interface Placeholder {
+  path: string;
+  loading: true;
+  id: number;
+  width: number;
+  height: number;
+}
+
+export interface PhotoGalleryProps {
+  property: { id?: number; property_photos?: Photo[] | null };
+  auth: { token?: string };
+  /** Reloads the current property into the store. */
+  fetchProperty: () => unknown;
+}
+
+/** The strip of a property's photos: add from the library, choose the cover, delete. */
+export function PhotoGallery({ property, auth, fetchProperty }: PhotoGalleryProps) {
+  const photos = property.property_photos ?? [];
+  const [loadingPhotos, setLoadingPhotos] = useState<Placeholder[]>([]);
+  const [selected, setSelected] = useState<number | null>(null);
+  const tiles = photos.length + loadingPhotos.length;
+
+  // Any tile coming or going rebuilds the strip, which forgets the selection.
+  useEffect(() => setSelected(null), [tiles]);
+
+  const upload = async (image: PickedImage) => {
+    const placeholder: Placeholder = {
+      path: image.path,
+      loading: true,
+      id: placeholderId(),
+      width: image.width,
+      height: image.height,
+    };
+    setLoadingPhotos((current) => [...current, placeholder]);
+    const drop = () => setLoadingPhotos((current) => current.filter((p) => p !== placeholder));
+    const box = AppConfig.propertyPhotosResolution;
+    try {
+      const resized = await resizeImage(image.path, box.width, box.height, 'JPEG', box.quality);
+      const size = reportedSize(image.width, image.height, box);
+      const reply = await ApiClient.make({
+        method: 'POST',
+        uri: 'property/photos',
+        token: auth.token,
+        multipart: true,
+        body: {
+          id: property.id!,
+          mime: image.mime,
+          photo: { uri: resized.uri, type: image.mime, name: `default_${property.id}` },
+          size: resized.size,
+          width: size.width,
+          height: size.height,
+        },
+      });
+      // A refused upload keeps its tile until the screen is left.
+      if (reply?.status === 'ok') {
+        fetchProperty();
+        drop();
+      }
+    } catch (error) {
+      drop();
+      log({ photoUpload: String(error) }, 'warn');
+    }
+  };
+
+  const addPhotos = async () => {
+    const picked = await pickImages({ multiple: true }).catch(() => [] as PickedImage[]);
+    // Every upload starts at once; each reloads the property when it lands.
+    picked.forEach((image) => void upload(image));
+  };
+
+  const change = async (request: Parameters<typeof ApiClient.make>[0]) => {
+    try {
+      const reply = await ApiClient.make(request);
+      if (reply?.status === 'ok') fetchProperty();
+    } catch {
+      // A refused change leaves the photos as they are.
+    }
+  };
+
+  const makeCover = (photo: Photo) =>
+    change({
+      method: 'PUT',
+      uri: `property/photos/${photo.id}`,
+      token: auth.token,
+      body: { property_id: property.id },
+    });
+
+  const remove = (photo: Photo) =>
+    change({ method: 'DELETE', uri: `property/photos/${photo.id}`, token: auth.token });
+
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('labels.add_photos')}
+        style={[styles.tile, styles.add]}
+        onPress={addPhotos}
+      >
+        <Ionicons name="images-outline" size={28} color={colors.secondary} />
+        <Text style={[theme.label_s, styles.addText]}>{translate('labels.add_photos')}</Text>
+      </Pressable>
+      {photos.map((photo, index) => (
+        <Pressable
+          key={`photo-${photo.id}`}
+          testID={`photo-${photo.id}`}
+          style={styles.tile}
+          onPress={() => setSelected(index)}
+        >
+          <Image source={{ uri: `${AppConfig.blob}${photo.path}` }} style={styles.image} />
+          {selected === index ? (
+            <>
+              <Pressable
+                accessibilityLabel="cover"
+                style={[styles.glyph, styles.right]}
+                onPress={() => makeCover(photo)}
+              >
+                <Ionicons
+                  name="star"
+                  size={22}
+                  color={photo.is_featured ? colors.alert : colors.white}
+                />
+              </Pressable>
+              <Pressable
+                accessibilityLabel="delete"
+                style={[styles.glyph, styles.left]}
+                onPress={() => remove(photo)}
+              >
+                <Ionicons name="trash" size={22} color={colors.white} />
+              </Pressable>
+            </>
+          ) : null}
+        </Pressable>
+      ))}
+      {loadingPhotos.map((placeholder) => (
+        <View key={`loading-${placeholder.id}`} testID="photo-uploading" style={styles.tile}>
+          <Image source={{ uri: placeholder.path }} style={[styles.image, styles.dimmed]} />
+          <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.white} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { padding: variables.containerPadding / 2 },
+  tile: {
+    width: 100,
+    height: 150,
+    borderRadius: variables.radius,
+    overflow: 'hidden',
+    backgroundColor: colors.grey,
+    marginRight: variables.containerPadding / 2,
+  },
+  add: { alignItems: 'center', justifyContent: 'center' },
+  addText: { marginTop: 6, textAlign: 'center' },
+  image: { width: '100%', height: '100%' },
+  dimmed: { opacity: 0.4 },
+  glyph: { position: 'absolute', top: 6, padding: 2 },
+  right: { right: 6 },
+  left: { left: 6 },
+});

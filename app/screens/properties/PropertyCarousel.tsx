@@ -1,0 +1,203 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
+
+import { ApiClient } from '../../core/api';
+import { AppConfig } from '../../core/config';
+import { combineOptions, dismissModal, presets, type ScreenProps } from '../../core/navigation';
+import { colors, variables } from '../../core/theme';
+import { fetchProperty, useAppDispatch, useAppSelector } from '../../store';
+import type { Photo } from './PhotoGallery';
+
+/** The size a photo is drawn at: the full screen width, in the photo's own proportions. */
+export function slideSize(
+  photo: { width?: number | null; height?: number | null },
+  screen: { width: number; height: number },
+): { width: number; height: number } {
+  const width = Number(photo.width);
+  const height = Number(photo.height);
+  if (Number.isNaN(screen.width) || Number.isNaN(screen.height)) return { width, height };
+  return { width: screen.width, height: height / (width / screen.width) };
+}
+
+/** The page to show after deleting page `index` of `count`, or null when none is left. */
+export function pageAfterDelete(index: number, count: number): number | null {
+  if (count === 1) return null;
+  return index < count - 1 ? index : count - 2;
+}
+
+export interface CarouselProps {
+  slides: Photo[];
+  pageWidth: number;
+  auth: { token?: string };
+  dismiss: () => void;
+  /** Reloads the property; called after a deletion and after a cover change. */
+  onDeleteSuccess: () => void;
+}
+
+export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: CarouselProps) {
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const screen = useWindowDimensions();
+  const current = slides[Math.min(index, slides.length - 1)];
+
+  useEffect(() => {
+    pager.current?.scrollTo({ x: index * pageWidth, animated: false });
+  }, [index, pageWidth]);
+
+  const turned = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    if (page !== index && page >= 0 && page < slides.length) setIndex(page);
+  };
+
+  const call = async (request: Parameters<typeof ApiClient.make>[0]) => {
+    try {
+      return (await ApiClient.make(request))?.status === 'ok';
+    } catch {
+      return false;
+    }
+  };
+
+  const remove = async () => {
+    const count = slides.length;
+    const at = index;
+    const done = await call({
+      method: 'DELETE',
+      uri: `property/photos/${slides[at].id}`,
+      token: auth.token,
+    });
+    if (!done) return;
+    const next = pageAfterDelete(at, count);
+    if (next === null) dismiss();
+    else setIndex(next);
+    onDeleteSuccess();
+  };
+
+  const makeCover = async () => {
+    const photo = slides[index];
+    const done = await call({
+      method: 'PUT',
+      uri: `property/photos/${photo.id}`,
+      token: auth.token,
+      body: { property_id: photo.property_id },
+    });
+    if (done) onDeleteSuccess();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={turned}
+        onScroll={turned}
+        scrollEventThrottle={100}
+      >
+        {slides.map((photo) => (
+          <View key={photo.id} style={[styles.page, { width: pageWidth }]}>
+            <Image
+              testID={`slide-${photo.id}`}
+              source={{ uri: `${AppConfig.blob}${photo.path}` }}
+              resizeMode="cover"
+              style={slideSize(photo, { width: screen.width, height: screen.height })}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {slides.map((photo, page) => (
+          <View
+            key={photo.id}
+            testID={page === index ? 'dot-current' : 'dot'}
+            style={[
+              styles.dot,
+              { backgroundColor: page === index ? colors.white : colors.secondary },
+            ]}
+          />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityLabel="delete" onPress={remove} style={styles.glyph}>
+          <Ionicons name="trash" size={24} color={colors.white} />
+        </Pressable>
+        <Pressable accessibilityLabel="cover" onPress={makeCover} style={styles.glyph}>
+          <Ionicons
+            name="star"
+            size={24}
+            color={current?.is_featured ? colors.alert : colors.white}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default function PropertyCarousel({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector((state) => state.auth.auth);
+  const property = useAppSelector((state) => state.property.property) as {
+    id?: number;
+    property_photos?: Photo[];
+  };
+  const { width } = useWindowDimensions();
+  const photos = property.property_photos ?? [];
+  const dismiss = () => dismissModal(componentId);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Pressable accessibilityLabel="close" onPress={dismiss} style={styles.close}>
+        <Ionicons name="close" size={28} color={colors.white} />
+      </Pressable>
+      {photos.length > 0 ? (
+        <Carousel
+          slides={photos}
+          pageWidth={width}
+          auth={auth}
+          dismiss={dismiss}
+          onDeleteSuccess={() => {
+            if (property.id !== undefined && auth.token) {
+              dispatch(fetchProperty(property.id, auth.token)).catch(() => undefined);
+            }
+          }}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+PropertyCarousel.options = combineOptions(presets.noTopBar, presets.lightStatusBar);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  fill: { flex: 1 },
+  close: { padding: variables.containerPadding / 2, alignSelf: 'flex-start', zIndex: 2 },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: variables.containerPadding,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  actions: {
+    position: 'absolute',
+    top: 0,
+    right: variables.containerPadding / 2,
+    flexDirection: 'row',
+  },
+  glyph: { padding: variables.containerPadding / 4, marginLeft: variables.containerPadding / 2 },
+});

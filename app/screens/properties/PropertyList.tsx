@@ -1,0 +1,188 @@
+import type { Property } from '@ormly/contract';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LayoutAnimation, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import {
+  mergeOptions,
+  navigateToScreen,
+  useTopBarButtonPressed,
+  type ScreenProps,
+} from '../../core/navigation';
+import { colors, styles as theme, variables } from '../../core/theme';
+import { images } from '../../img';
+import { analytics } from '../../platform/analytics';
+import { messaging } from '../../platform/messaging';
+import { setUpPush } from '../../platform/push';
+import {
+  fetchFeatures,
+  fetchLeasesAsLandlord,
+  fetchListedProperties,
+  fetchVacantProperties,
+  setProperty,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { Button, EmptyState } from '../../widgets';
+import { titledOptions } from '../screenOptions';
+import { LeaseList } from './LeaseList';
+import { PropertyRow } from './PropertyRow';
+
+type Entry = Record<string, unknown> & {
+  id?: number;
+  property?: Record<string, unknown>;
+  property_photos?: { path: string }[];
+};
+
+interface Section {
+  key: 'rented' | 'advertised' | 'vacant';
+  title: string;
+  data: Entry[];
+}
+
+const list = (value: unknown): Entry[] => (Array.isArray(value) ? (value as Entry[]) : []);
+
+export default function PropertyList({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const user = useAppSelector((state) => state.auth.user);
+  const currencies = useAppSelector((state) => state.app.currencies);
+  const leases = list(useAppSelector((state) => state.property.leases));
+  const listed = list(useAppSelector((state) => state.property.listed));
+  const vacant = list(useAppSelector((state) => state.property.vacant));
+  const [refreshing, setRefreshing] = useState(true);
+
+  const refresh = () => {
+    if (!token) return;
+    setRefreshing(true);
+    // The spinner stops with the first load to finish; the others land when they arrive.
+    const loads = [
+      dispatch(fetchListedProperties(token)),
+      dispatch(fetchLeasesAsLandlord(token)),
+      dispatch(fetchVacantProperties(token)),
+    ].map((load) => Promise.resolve(load).catch(() => undefined));
+    Promise.race(loads).then(() => setRefreshing(false));
+  };
+
+  const addProperty = () => navigateToScreen(componentId, 'ormly.Property.Add');
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    refresh();
+    if (token) dispatch(fetchFeatures(token)).catch(() => undefined);
+    analytics.setAnalyticsCollectionEnabled(true).catch(() => undefined);
+    analytics.setUserId(String(user?.id)).catch(() => undefined);
+    analytics
+      .setUserProperty('is_landlord', user?.is_landlord ? String(user.is_landlord) : null)
+      .catch(() => undefined);
+    messaging.requestPermission().then(
+      () => {
+        setUpPush(user ?? {}).catch(() => undefined);
+      },
+      () => undefined,
+    );
+    mergeOptions(componentId, {
+      topBar: {
+        rightButtons: [
+          { id: 'add_property', icon: { name: 'add' }, color: colors.link, showAsAction: 'always' },
+        ],
+      },
+    });
+    // Runs once, for the session the tab was built for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useTopBarButtonPressed(componentId, (buttonId) => {
+    if (buttonId === 'add_property') addProperty();
+  });
+
+  const sections: Section[] = (
+    [
+      { key: 'rented', title: translate('labels.rented'), data: leases },
+      { key: 'advertised', title: translate('labels.advertised'), data: listed },
+      { key: 'vacant', title: translate('labels.vacant'), data: vacant },
+    ] satisfies Section[]
+  ).filter((section) => section.data.length > 0);
+
+  useLayoutEffect(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+  }, [leases, listed, vacant]);
+
+  const open = (property: Record<string, unknown> | undefined) => {
+    if (!property) return;
+    dispatch(setProperty(property as Property));
+    navigateToScreen(componentId, 'ormly.Property.Property', { id: property.id });
+  };
+
+  const renderItem = ({ item, section }: { item: Entry; section: Section }) => {
+    if (section.key === 'rented') {
+      return (
+        <LeaseList
+          lease={item as Parameters<typeof LeaseList>[0]['lease']}
+          property={item.property}
+          photos={item.property_photos}
+          currencies={currencies}
+          onPress={() => open(item.property)}
+        />
+      );
+    }
+    const property = section.key === 'advertised' ? item.property : item;
+    return (
+      <PropertyRow
+        property={property}
+        iconColor={section.key === 'advertised' ? colors.alert : colors.border}
+        onPress={() => open(property)}
+      />
+    );
+  };
+
+  return (
+    <SectionList<Entry, Section>
+      style={styles.page}
+      contentContainerStyle={sections.length === 0 ? styles.emptyPage : undefined}
+      sections={sections}
+      keyExtractor={(item, index) => `${item.id ?? 'row'}-${index}`}
+      renderItem={renderItem}
+      renderSectionHeader={({ section }) => (
+        <Text style={[theme.label_s, styles.header]}>{section.title}</Text>
+      )}
+      stickySectionHeadersEnabled
+      ItemSeparatorComponent={() => <View style={styles.rowLine} />}
+      SectionSeparatorComponent={() => <View style={styles.sectionLine} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      ListEmptyComponent={
+        <EmptyState
+          image={images.propertyEmpty}
+          title={translate('screen.property.add_a_property_title')}
+          subtitle={translate('screen.property.add_a_property_subtitle')}
+          buttonContainer={() => (
+            <Button
+              size="large"
+              mode="link"
+              labelColor={colors.link}
+              link
+              label={translate('labels.add_a_property')}
+              onPress={addProperty}
+            />
+          )}
+        />
+      }
+    />
+  );
+}
+
+PropertyList.options = () => titledOptions(translate('screen.property.property'));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  emptyPage: { flexGrow: 1 },
+  header: {
+    paddingHorizontal: variables.containerPadding,
+    paddingVertical: variables.containerPadding / 4,
+    backgroundColor: colors.grey,
+  },
+  rowLine: { height: 0.5, marginLeft: variables.containerPadding, backgroundColor: colors.border },
+  sectionLine: { height: 0.5, backgroundColor: colors.border },
+});

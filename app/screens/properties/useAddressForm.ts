@@ -1,0 +1,53 @@
+import { useState } from 'react';
+
+import type { PlaceDetails } from '../../platform/places';
+import type { FieldMessages } from '../account/credentialRules';
+import { hasMessages } from '../account/credentialRules';
+import type { AddressRowField } from './AddressRows';
+import { placeToAddress, type PropertyAddress } from './placeAddress';
+import { addressMessages } from './propertyRules';
+
+/** The address being added or edited, with its messages. */
+export function useAddressForm(start: PropertyAddress) {
+  const [address, setAddress] = useState<PropertyAddress>(start);
+  const [errors, setErrors] = useState<FieldMessages<AddressRowField>>({});
+
+  /** A chosen place replaces the whole address; a choice without details changes nothing. */
+  const choosePlace = (details: PlaceDetails | null) => {
+    if (!details) return;
+    setAddress((current) => placeToAddress(details, current));
+    setErrors({});
+  };
+
+  const change = (field: AddressRowField, text: string) => {
+    setAddress((current) => ({ ...current, [field]: text }));
+    setErrors((current) => ({ ...current, [field]: undefined }));
+  };
+
+  const validate = () => {
+    const messages = addressMessages(address);
+    setErrors(messages);
+    return !hasMessages(messages);
+  };
+
+  return { address, setAddress, errors, choosePlace, change, validate };
+}
+
+/** The body of POST `property` and of the address form of PUT `property/{id}`. */
+export function addressBody(address: PropertyAddress): PropertyAddress {
+  const body: PropertyAddress = {
+    apartment: address.apartment,
+    address_line_1: address.address_line_1,
+    address_line_2: address.address_line_2,
+    suburb: address.suburb,
+    city: address.city,
+    state: address.state,
+    country: address.country,
+    post_code: address.post_code,
+    lat: address.lat,
+    lng: address.lng,
+    formatted_address: address.formatted_address,
+  };
+  if (address.place_id !== undefined) body.place_id = address.place_id;
+  return body;
+}
