@@ -16,6 +16,21 @@ export interface ServerConfig {
   /** Folder of the app's web export, served at `/`. */
   webDir: string;
   logLevel: string;
+  /** Secret that signs the public site's form tokens; a random one per start when unset. */
+  formSecret?: string;
+  /** Firebase service-account key file; without it pushes go to the outbox. */
+  fcmServiceAccountFile?: string;
+  /** Stripe secret key; without it payments run in the sandbox. */
+  stripeSecretKey?: string;
+  /** Trade Me API credentials; the sandbox is used unless all four are set. */
+  trademe?: {
+    consumerKey: string;
+    consumerSecret: string;
+    token: string;
+    tokenSecret: string;
+    base: string;
+    category: string;
+  };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -37,5 +52,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.MAIL_FROM || 'Ormly <no-reply@ormly.local>',
     webDir: path.resolve(env.ORMLY_WEB_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    formSecret: env.ORMLY_FORM_SECRET || undefined,
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    stripeSecretKey: env.STRIPE_SECRET_KEY || undefined,
+    trademe:
+      env.TRADEME_CONSUMER_KEY &&
+      env.TRADEME_CONSUMER_SECRET &&
+      env.TRADEME_TOKEN &&
+      env.TRADEME_TOKEN_SECRET
+        ? {
+            consumerKey: env.TRADEME_CONSUMER_KEY,
+            consumerSecret: env.TRADEME_CONSUMER_SECRET,
+            token: env.TRADEME_TOKEN,
+            tokenSecret: env.TRADEME_TOKEN_SECRET,
+            base: env.TRADEME_API_URL || 'https://api.trademe.co.nz/v1/',
+            category: env.TRADEME_RENTAL_CATEGORY || '4233',
+          }
+        : undefined,
   };
 }

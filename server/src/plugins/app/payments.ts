@@ -230,7 +230,7 @@ export function sandboxGateway(now: () => Date = () => new Date()): PaymentGatew
 /** Stripe when STRIPE_SECRET_KEY is set; otherwise the sandbox and its tokens endpoint. */
 export default fp(
   async (app) => {
-    const secretKey = process.env.STRIPE_SECRET_KEY;
+    const secretKey = app.config.stripeSecretKey;
     if (secretKey) {
       app.decorate('payments', stripeGateway(secretKey));
       return;

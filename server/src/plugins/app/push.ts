@@ -124,7 +124,7 @@ export function fcmPush(
  */
 export default fp(
   async (app) => {
-    const keyFile = process.env.FCM_SERVICE_ACCOUNT_FILE;
+    const keyFile = app.config.fcmServiceAccountFile;
     const sender: PushSender = keyFile
       ? fcmPush(JSON.parse(fs.readFileSync(keyFile, 'utf8')) as ServiceAccount)
       : outboxPush(app.config.dataDir);

@@ -182,24 +182,10 @@ export function trademeClient(credentials: TradeMeCredentials): TradeMeService {
 /** The real client when Trade Me credentials are configured, otherwise the sandbox. */
 export default fp(
   async (app) => {
-    const env = process.env;
-    const configured =
-      env.TRADEME_CONSUMER_KEY &&
-      env.TRADEME_CONSUMER_SECRET &&
-      env.TRADEME_TOKEN &&
-      env.TRADEME_TOKEN_SECRET;
+    const credentials = app.config.trademe;
     app.decorate(
       'trademe',
-      configured
-        ? trademeClient({
-            consumerKey: env.TRADEME_CONSUMER_KEY!,
-            consumerSecret: env.TRADEME_CONSUMER_SECRET!,
-            token: env.TRADEME_TOKEN!,
-            tokenSecret: env.TRADEME_TOKEN_SECRET!,
-            base: env.TRADEME_API_URL || 'https://api.trademe.co.nz/v1/',
-            category: env.TRADEME_RENTAL_CATEGORY || '4233',
-          })
-        : sandboxTradeMe(app.config.dataDir),
+      credentials ? trademeClient(credentials) : sandboxTradeMe(app.config.dataDir),
     );
     // A listing taken off our market comes off Trade Me too.
     const placed = trademeListingsRepository(app.db);

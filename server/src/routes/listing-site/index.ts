@@ -93,7 +93,7 @@ const listingSite: FastifyPluginAsync = async (app) => {
   const viewings = viewingsRepository(app.db);
   const applications = applicationsRepository(app.db);
   const guard = formGuard(
-    process.env.ORMLY_FORM_SECRET || crypto.randomBytes(32).toString('hex'),
+    app.config.formSecret || crypto.randomBytes(32).toString('hex'),
     app.config.publicUrl.startsWith('https:'),
   );
 
