@@ -1,29 +1,18 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../lib/browser.ts';
-import { startSystem, type RunningSystem } from '../lib/system.ts';
+import { useSystemAndBrowser } from '../lib/suite.ts';
 
-let system: RunningSystem;
-let browser: Browser;
-before(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const suite = useSystemAndBrowser();
 
 test('a first visit shows the welcome screen with its walkthrough and no console errors', async () => {
-  const page = await browser.newPage();
+  const page = await suite.browser.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
 
-  await page.goto(system.url);
+  await page.goto(suite.system.url);
   await page.getByRole('button', { name: 'Create account' }).waitFor();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
   for (const title of [
@@ -42,7 +31,7 @@ test('a first visit shows the welcome screen with its walkthrough and no console
 });
 
 test('a stored session with a first name goes straight to the main tabs', async () => {
-  const signup = await fetch(`${system.url}/api/auth/signup`, {
+  const signup = await fetch(`${suite.system.url}/api/auth/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'returning@example.com', password: 'correct horse' }),
@@ -50,7 +39,7 @@ test('a stored session with a first name goes straight to the main tabs', async 
   const reply = (await signup.json()) as { token: string; expires_in: number; user: object };
   assert.equal(signup.status, 200);
 
-  const page = await browser.newPage();
+  const page = await suite.browser.newPage();
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
   const session = { token: reply.token, expires_in: reply.expires_in, time: Date.now() };
@@ -62,7 +51,7 @@ test('a stored session with a first name goes straight to the main tabs', async 
     },
     [JSON.stringify(session), JSON.stringify(user)],
   );
-  await page.goto(system.url);
+  await page.goto(suite.system.url);
   for (const label of ['Property', 'Applications', 'Viewings', 'Profile']) {
     await page.getByRole('tab', { name: label }).waitFor();
   }
