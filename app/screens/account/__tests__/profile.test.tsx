@@ -1,0 +1,164 @@
+import { screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { setRootToPropertyScreen, switchTab } from '../../../core/navigation';
+import { navigationEvents } from '../../../core/navigation/events';
+import { instances } from '../../../core/navigation/instances';
+import { messaging as realMessaging } from '../../../platform/messaging';
+import type { RecordingMessaging } from '../../../platform/messaging/recording';
+import { setUpPush } from '../../../platform/push';
+import { keyValueStore, secureStore } from '../../../platform/storage';
+import type { MemoryStore } from '../../../platform/storage/memory';
+import { setUser, type AppStore } from '../../../store';
+import { writeSession, writeUser } from '../../../store/persisted';
+import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { currentRoute, press, run, signIn, startApp, type, until } from '../../__tests__/screens';
+
+jest.mock('../../../platform/storage');
+jest.mock('../../../platform/analytics', () =>
+  jest.requireActual('../../../platform/analytics/testing'),
+);
+jest.mock('../../../platform/messaging', () =>
+  jest.requireActual('../../../platform/messaging/testing'),
+);
+jest.mock('../../../core/navigation/registry', () =>
+  jest
+    .requireActual('../../../core/navigation/__tests__/probeScreens')
+    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
+      'ormly.User',
+      'ormly.User.ChangePassword',
+    ]),
+);
+
+const messaging = realMessaging as unknown as RecordingMessaging;
+const userStore = keyValueStore as unknown as MemoryStore;
+const sessionStore = secureStore as unknown as MemoryStore;
+
+let server: RealServer;
+let store: AppStore;
+
+beforeAll(async () => {
+  server = await startRealServer();
+  server.pointAppHere();
+}, SERVER_START_MS);
+afterAll(() => server?.close());
+
+/** A landlord signed in on the device, looking at the Profile tab. */
+async function openProfile(user: Record<string, unknown> = {}) {
+  const account = await server.signUp();
+  const session = { token: account.token, expires_in: 3_600_000, time: Date.now() };
+  userStore.clear();
+  sessionStore.clear();
+  await writeSession(session);
+  await writeUser(account.user);
+  store = await startApp();
+  signIn(store, account);
+  store.dispatch(setUser({ ...account.user, ...user }));
+  await run(() => setRootToPropertyScreen());
+  await run(() => switchTab(3));
+  expect(currentRoute()).toBe('ormly.User');
+  return account;
+}
+
+describe('profile', () => {
+  test('shows the details, with empty text for what the landlord has not given', async () => {
+    await openProfile({ first_name: 'Ann', last_name: undefined, mobile: undefined });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann ', {
+      normalizeWhitespace: false,
+    });
+    expect(screen.getByText(/^Log out landlord\d+@example.com$/)).toBeOnTheScreen();
+  });
+
+  test('opens the mail program for support and feedback', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openProfile();
+    await press('Contact us');
+    await press('Feedback');
+    expect(open.mock.calls).toEqual([
+      ['mailto:support@ormly.local?subject=Support&body='],
+      ['mailto:feedback@ormly.local?subject=Feedback&body='],
+    ]);
+  });
+
+  test('sign-out forgets the session on the device, leaves the personal topic and shows the welcome screen', async () => {
+    const { user } = await openProfile({ first_name: 'Ann' });
+    messaging.permission = true;
+    await setUpPush(user);
+    expect(messaging.topics).toContain(`users_${user.id}`);
+
+    await press(/^Log out/);
+    await until(() => expect(currentRoute()).toBe('ormly.Auth'));
+    expect(userStore.items.has('@QOLMStore:user')).toBe(false);
+    expect(sessionStore.items.has('@QOLMStore:auth')).toBe(false);
+    expect(messaging.topics).not.toContain(`users_${user.id}`);
+    expect(messaging.topics).toContain('users');
+    expect(store.getState().auth).toMatchObject({
+      auth: {},
+      user: {},
+      showWalkthroughScreen: true,
+    });
+  });
+});
+
+describe('password change', () => {
+  async function openChange() {
+    const account = await openProfile({ first_name: 'Ann' });
+    await press('Change my password');
+    expect(currentRoute()).toBe('ormly.User.ChangePassword');
+    return account;
+  }
+
+  /** Presses the top bar's save button of the password screen. */
+  const save = (componentId: string) =>
+    run(() => navigationEvents.buttonPressed.emit({ componentId, buttonId: 'save' }));
+
+  function changeScreenId() {
+    for (const [componentId, instance] of instances) {
+      if (instance.screenId === 'ormly.User.ChangePassword') return componentId;
+    }
+    throw new Error('no password screen');
+  }
+
+  test('checks every row on save, and typing keeps the messages', async () => {
+    await openChange();
+    const id = changeScreenId();
+    await type('Verify password', 'Password1');
+    await type('New password', 'password1');
+    await save(id);
+    expect(screen.getByText('Please enter your current password.')).toBeOnTheScreen();
+    expect(screen.getByText("New password and verify password didn't match.")).toBeOnTheScreen();
+    await type('Current password', 'password1');
+    expect(screen.getByText('Please enter your current password.')).toBeOnTheScreen();
+  });
+
+  test('a wrong current password shows the one message and keeps the fields', async () => {
+    await openChange();
+    const id = changeScreenId();
+    await type('Current password', 'not-my-password');
+    await type('New password', 'password2');
+    await type('Verify password', 'password2');
+    await save(id);
+    await until(() => screen.getByText('Your current password is invalid.'));
+    expect(screen.getByPlaceholderText('Current password').props.value).toBe('not-my-password');
+  });
+
+  test('a change takes the new session and returns to the profile', async () => {
+    const { user } = await openChange();
+    const id = changeScreenId();
+    const before = store.getState().auth.auth.token;
+    await type('Current password', 'password1');
+    await type('New password', 'password2');
+    await type('Verify password', 'password2');
+    await save(id);
+    await until(() => expect(currentRoute()).toBe('ormly.User'));
+    const session = JSON.parse(sessionStore.items.get('@QOLMStore:auth')!);
+    expect(session.token).not.toBe(before);
+    expect(store.getState().auth.auth.token).toBe(session.token);
+    const again = await server.call('POST', 'auth/login', {
+      body: { email: user.email, password: 'password2' },
+    });
+    expect(again.status).toBe('ok');
+    // The profile now reads the user of the reply.
+    expect(screen.getByText(`Log out ${user.email}`)).toBeOnTheScreen();
+  });
+});
