@@ -63,9 +63,8 @@ async function openProfile(user: Record<string, unknown> = {}) {
 describe('profile', () => {
   test('shows the details, with empty text for what the landlord has not given', async () => {
     await openProfile({ first_name: 'Ann', last_name: undefined, mobile: undefined });
-    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann ', {
-      normalizeWhitespace: false,
-    });
+    // The first name, then a blank with nothing after it.
+    expect(screen.getByTestId('profile-name').props.children).toBe('Ann ');
     expect(screen.getByText(/^Log out landlord\d+@example.com$/)).toBeOnTheScreen();
   });
 
