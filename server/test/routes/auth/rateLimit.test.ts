@@ -11,7 +11,9 @@ after(() => server.close());
 test('auth calls from one address are limited; other calls are not', async () => {
   const statuses: number[] = [];
   for (let i = 0; i < 301; i++) {
-    const reply = await server.call('POST', 'auth/recovery', { body: { email: `nobody${i}@example.com` } });
+    const reply = await server.call('POST', 'auth/recovery', {
+      body: { email: `nobody${i}@example.com` },
+    });
     statuses.push(reply.status);
     if (reply.status === 429) {
       assert.equal(reply.body.status, 'error');
