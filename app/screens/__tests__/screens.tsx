@@ -28,6 +28,12 @@ export async function type(placeholder: string, text: string) {
   await run(() => fireEvent.changeText(found[found.length - 1], text));
 }
 
+/** Types into the labelled field (a form row). */
+export async function typeIn(label: string, text: string) {
+  const found = screen.getAllByLabelText(label);
+  await run(() => fireEvent.changeText(found[found.length - 1], text));
+}
+
 /**
  * Presses the (last shown) element with this text, then lets the buttons' double-tap guard
  * lapse, so that a test's next press of the same button counts.
