@@ -45,7 +45,7 @@ export async function press(text: string | RegExp) {
 }
 
 /** Waits until the backend's answer has been handled and drawn. */
-export async function until(check: () => unknown, tries = 100) {
+export async function until(check: () => unknown, tries = 250) {
   for (let i = 0; ; i += 1) {
     try {
       check();

@@ -1,0 +1,235 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
+import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
+import { instances } from '../../../core/navigation/instances';
+import { endDateBound } from '../../../store/queryDates';
+import { setProperty, type AppStore } from '../../../store';
+import { DateField, OptionPicker } from '../../../widgets';
+import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import {
+  currentRoute,
+  currentStack,
+  press,
+  run,
+  signIn,
+  startApp,
+  type,
+  until,
+} from '../../__tests__/screens';
+
+jest.mock('../../../platform/storage');
+jest.mock('../../../platform/analytics', () =>
+  jest.requireActual('../../../platform/analytics/testing'),
+);
+jest.mock('../../../platform/messaging', () =>
+  jest.requireActual('../../../platform/messaging/testing'),
+);
+jest.mock('../../../core/navigation/registry', () =>
+  jest
+    .requireActual('../../../core/navigation/__tests__/probeScreens')
+    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
+      'ormly.Property.Add.Details',
+    ]),
+);
+
+let server: RealServer;
+let recording: RecordingBackend;
+let store: AppStore;
+
+beforeAll(async () => {
+  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
+}, SERVER_START_MS);
+afterAll(() => Promise.all([server?.close(), recording?.close()]));
+
+const WELLINGTON = {
+  apartment: null,
+  address_line_1: '1',
+  address_line_2: 'Lambton Quay',
+  suburb: 'Wellington Central',
+  city: 'Wellington',
+  state: 'Wellington',
+  country: 'New Zealand',
+  post_code: '6011',
+  lat: -41.2787,
+  lng: 174.7766,
+  formatted_address: '1 Lambton Quay, Wellington Central, Wellington 6011, New Zealand',
+};
+
+/** The details step for `property`, pushed from the Property tab as the address step does. */
+async function openDetails(
+  token: string,
+  user: Record<string, unknown>,
+  property: object,
+  inputs?: object,
+) {
+  store = await startApp();
+  signIn(store, { token, user: { ...user, first_name: 'Ann' } });
+  store.dispatch(setProperty(property as never));
+  await run(() => setRootToPropertyScreen());
+  const [listId] = [...instances.keys()];
+  const focused = store.getState().property.property;
+  await run(() => navigateToScreen(listId, 'ormly.Property.Add.Details', inputs));
+  expect(currentRoute()).toBe('ormly.Property.Add.Details');
+  // The screen fills its pickers when its own load of the property lands.
+  await until(() => expect(store.getState().property.property).not.toBe(focused));
+}
+
+/** Chooses in the picker shown under this field. */
+async function pick(field: string, value: string) {
+  const picker = within(screen.getByTestId(`picker-${field}`)).UNSAFE_getByType(OptionPicker);
+  await run(() => picker.props.onValueChange(value, 1));
+}
+
+async function pickDate(field: 'start_date' | 'end_date', text: string) {
+  const dateField = within(screen.getByTestId(`date-${field}`)).UNSAFE_getByType(DateField);
+  await run(() => dateField.props.onDateChange(text, new Date()));
+}
+
+const optionLabels = (field: string) =>
+  within(screen.getByTestId(`picker-${field}`))
+    .UNSAFE_getByType(OptionPicker)
+    .props.options.map((o: { label: string }) => o.label);
+
+describe('with the real server', () => {
+  beforeEach(() => server.pointAppHere());
+
+  test('a rented New Zealand property gets its details and its running lease', async () => {
+    const { token, user } = await server.signUp();
+    const created = await server.call('POST', 'property', { token, body: WELLINGTON });
+    await openDetails(token, user, created.property);
+    await until(() => screen.getByPlaceholderText('Rent amount per week'));
+    expect(screen.getByTestId('property-address')).toHaveTextContent(
+      '1 Lambton Quay, Wellington Central',
+    );
+    expect(optionLabels('rent_frequency')).toEqual(['Weekly', 'Fortnightly']);
+
+    await press('Add details');
+    for (const message of [
+      'Please select property type.',
+      'Please select number of bedrooms.',
+      'Please select number of bathrooms.',
+      'Please select lease type.',
+      'Please select rent frequency.',
+      'Please select start date.',
+      'Please enter rent amount.',
+    ]) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+
+    await pick('property_type', 'house');
+    expect(screen.queryByText('Please select property type.')).toBeNull();
+    await pick('bedrooms', '0');
+    await pick('bathrooms', '1');
+    await pick('lease_type', 'fixed');
+    await pickDate('start_date', '01/02/2026');
+    await press('Add details');
+    expect(screen.getByText('Please select end date.')).toBeOnTheScreen();
+    await pickDate('end_date', '31/01/2027');
+    await type('Rent amount per week', '450');
+    await pick('rent_frequency', 'weekly');
+    await press('Add details');
+
+    await until(() => expect(currentRoute()).toBe('ormly.Property'));
+    const saved = await server.call('GET', `property/${created.property.id}`, { token });
+    expect(saved.property).toMatchObject({ property_type: 'house', bedrooms: 0, bathrooms: 1 });
+    const leases = await server.call('GET', `leases/as_landlord?end_date=${endDateBound('gte')}`, {
+      token,
+    });
+    expect(leases.leases).toHaveLength(1);
+    expect(leases.leases[0]).toMatchObject({
+      property: { id: created.property.id },
+      lease_rents: [expect.objectContaining({ unit: 'week', currency: 'NZD' })],
+    });
+  });
+
+  test('opened for a vacant property it asks only for the details, then goes on to marketing', async () => {
+    const { token, user } = await server.signUp();
+    const created = await server.call('POST', 'property', { token, body: WELLINGTON });
+    await openDetails(token, user, created.property, { status: 'vacant', page: 'property' });
+    await until(() => screen.getByText('Next'));
+    expect(screen.queryByText('Current lease')).toBeNull();
+    await pick('property_type', 'unit');
+    await pick('bedrooms', '2');
+    await pick('bathrooms', '1');
+    await press('Next');
+    await until(() => expect(currentRoute()).toBe('ormly.Property.Add.Market'));
+    expect(store.getState().property.property).toMatchObject({
+      property_type: 'unit',
+      bedrooms: 2,
+    });
+  });
+});
+
+describe('what is sent', () => {
+  const sydney = {
+    ...WELLINGTON,
+    id: 7,
+    country: 'Australia',
+    property_type: 'apartment',
+    bedrooms: 3,
+    bathrooms: 2,
+    property_photos: [],
+  };
+
+  beforeEach(() => {
+    recording.reset();
+    recording.pointAppHere();
+    recording.answer('GET', 'property/7', { status: 'ok', property: sydney });
+    recording.answer('PUT', 'property/7', { status: 'ok', property: sydney });
+  });
+
+  const bodyOf = (call: string) =>
+    JSON.parse(recording.requests.find((r) => `${r.method} ${r.uri}` === call)!.body);
+
+  test('a periodic lease in Australia: per month, three frequencies, no end date, bond 0', async () => {
+    recording.answer('POST', 'leases/existing', { status: 'ok', lease: { id: 1 } });
+    await openDetails('tok', { id: 1 }, { id: 7 });
+    await until(() => screen.getByPlaceholderText('Rent amount per month'));
+    expect(optionLabels('rent_frequency')).toEqual(['Weekly', 'Fortnightly', 'Monthly']);
+    await pick('lease_type', 'fixed');
+    await pickDate('start_date', '01/03/2026');
+    await pickDate('end_date', '28/02/2027');
+    // Switching to periodic drops the end date that was picked.
+    await pick('lease_type', 'periodic');
+    await type('Rent amount per month', '0');
+    await pick('rent_frequency', 'monthly');
+    await press('Add details');
+    await until(() => expect(recording.calls).toContain('POST leases/existing'));
+
+    expect(bodyOf('PUT property/7')).toEqual({
+      property_type: 'apartment',
+      bedrooms: '3',
+      bathrooms: '2',
+    });
+    expect(bodyOf('POST leases/existing')).toEqual({
+      start_date: '01/03/2026',
+      end_date: null,
+      rent: '0',
+      rent_per_unit: 'month',
+      rent_frequency: 'monthly',
+      property_id: 7,
+      bond_amount: 0,
+      lease_type: 'periodic',
+    });
+    // The details went first.
+    expect(recording.calls.indexOf('PUT property/7')).toBeLessThan(
+      recording.calls.indexOf('POST leases/existing'),
+    );
+    await until(() => expect(currentStack()).toEqual(['ormly.Property']));
+  });
+
+  test('a refused lease leaves the saved details and the screen as it is', async () => {
+    recording.answer('POST', 'leases/existing', { status: 'error', error: { message: 'no' } }, 400);
+    await openDetails('tok', { id: 1 }, { id: 7 });
+    await until(() => screen.getByPlaceholderText('Rent amount per month'));
+    await pick('lease_type', 'periodic');
+    await pickDate('start_date', '01/03/2026');
+    await type('Rent amount per month', '500');
+    await pick('rent_frequency', 'weekly');
+    await press('Add details');
+    await until(() => expect(recording.calls).toContain('POST leases/existing'));
+    expect(currentRoute()).toBe('ormly.Property.Add.Details');
+    expect(screen.queryByTestId('status-toast')).toBeNull();
+  });
+});
