@@ -9,7 +9,15 @@ import { translate } from '../../core/i18n';
 import { navigateToScreen, popToRoot, type ScreenProps } from '../../core/navigation';
 import { leaseTypePickerOptions } from '../../core/options';
 import { colors, styles as theme, variables } from '../../core/theme';
-import { fetchProperty, setProperty, useAppDispatch, useAppSelector } from '../../store';
+import {
+  fetchLeasesAsLandlord,
+  fetchListedProperties,
+  fetchProperty,
+  fetchVacantProperties,
+  setProperty,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { Button, DateField, KeyboardShiftView, TextBox } from '../../widgets';
 import type { FieldMessages } from '../account/credentialRules';
 import { hasMessages } from '../account/credentialRules';
@@ -132,6 +140,15 @@ export default function PropertyDetails({
     clear(field);
   };
 
+  // The property list does not reload when shown again, so a new or changed property must
+  // reach it from here.
+  const reloadLists = () => {
+    const token = auth.token!;
+    for (const load of [fetchListedProperties, fetchLeasesAsLandlord, fetchVacantProperties]) {
+      dispatch(load(token)).catch(() => undefined);
+    }
+  };
+
   const save = async () => {
     const messages: FieldMessages<Field> = {
       ...detailsMessages(details),
@@ -150,6 +167,7 @@ export default function PropertyDetails({
       if (saved?.status !== 'ok') return;
       dispatch(setProperty(saved.property as Property));
       if (status === 'vacant') {
+        reloadLists();
         navigateToScreen(componentId, 'ormly.Property.Add.Market');
         return;
       }
@@ -168,7 +186,9 @@ export default function PropertyDetails({
           lease_type: lease.lease_type,
         },
       });
-      if (recorded?.status === 'ok') popToRoot(componentId);
+      if (recorded?.status !== 'ok') return;
+      reloadLists();
+      popToRoot(componentId);
     } catch {
       // The screen stays as it is; pressing again retries.
     }

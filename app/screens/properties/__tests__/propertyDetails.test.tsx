@@ -131,6 +131,8 @@ describe('with the real server', () => {
     await press('Add details');
 
     await until(() => expect(currentRoute()).toBe('ormly.Property'));
+    // The Property tab's lists are reloaded, so it shows the property under Rented.
+    await until(() => expect(store.getState().property.leases).toHaveLength(1));
     const saved = await server.call('GET', `property/${created.property.id}`, { token });
     expect(saved.property).toMatchObject({ property_type: 'house', bedrooms: 0, bathrooms: 1 });
     const leases = await server.call('GET', `leases/as_landlord?end_date=${endDateBound('gte')}`, {
