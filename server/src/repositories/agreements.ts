@@ -15,6 +15,24 @@ export interface LeaseApplication {
   open: boolean;
 }
 
+/** The lease terms as the application record carries them (dates YYYY-MM-DD, amounts "450.00"). */
+function applicationTerms(terms: LeaseTerms) {
+  return {
+    landlord_name: terms.landlord_name ?? null,
+    landlord_phone: terms.landlord_phone ?? null,
+    landlord_email: terms.landlord_email ?? null,
+    address_of_service: terms.address_of_service ?? null,
+    subletting: terms.subletting ?? null,
+    paid_in_advance: terms.paid_in_advance ?? null,
+    lease_type: terms.lease_type,
+    start_date: terms.start_date,
+    end_date: terms.end_date,
+    rent_amount: terms.rent,
+    bond_amount: terms.bond_amount,
+    rent_per_unit: terms.rent_per_unit,
+  };
+}
+
 export function agreementsRepository(db: Kysely<DB>) {
   const leases = leasesRepository(db);
 
@@ -41,12 +59,15 @@ export function agreementsRepository(db: Kysely<DB>) {
     },
 
     /**
-     * Records a freshly generated agreement; for an application it replaces the earlier one and
-     * moves the application to "processing". Gives the file of the replaced agreement, if any.
+     * Records a freshly generated agreement; for an application it replaces the earlier one,
+     * moves the application to "processing" and keeps the agreed terms on it: "Mark as signed"
+     * later builds the lease from the application record alone, without the lease form.
+     * Gives the file of the replaced agreement, if any.
      */
     async save(
       ownerId: number,
       agreement: { property_id: number; application_id: number | null; path: string },
+      terms: LeaseTerms,
     ): Promise<{ id: number; replaced: string | null }> {
       const applicationId = agreement.application_id;
       return db.transaction().execute(async (trx) => {
@@ -63,7 +84,7 @@ export function agreementsRepository(db: Kysely<DB>) {
         if (applicationId !== null) {
           await trx
             .updateTable('applications')
-            .set({ status: 'processing', updated_at: now })
+            .set({ status: 'processing', ...applicationTerms(terms), updated_at: now })
             .where('owner_id', '=', ownerId)
             .where('id', '=', applicationId)
             .execute();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig } from '../../src/config.ts';
 
@@ -19,10 +20,40 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Starts the whole server on a free loopback port with a fresh data folder and SQLite file. */
+/**
+ * With DATABASE_URL set in the environment, each test server gets a database of its own on that
+ * PostgreSQL server (created here, dropped on close) instead of a SQLite file.
+ */
+async function freshPostgres(serverUrl: string) {
+  const name = `ormly_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+/** Starts the whole server on a free loopback port with a fresh data folder and database. */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-test-'));
-  const config = loadConfig({ ORMLY_DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent', ...env });
+  const postgres = process.env.DATABASE_URL ? await freshPostgres(process.env.DATABASE_URL) : null;
+  const config = loadConfig({
+    ORMLY_DATA_DIR: dataDir,
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+    ...env,
+  });
   const app = await buildApp(config);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   // Links the server mails or shows must point at the port it really listens on.
@@ -52,6 +83,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
     async close() {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -143,11 +143,11 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   ) {
     const pdf = await app.pdf.render(agreementContent(lease, property));
     const file = await app.pdf.keep(pdf);
-    const { replaced } = await agreements.save(ownerId, {
-      property_id: property.id,
-      application_id: application?.id ?? null,
-      path: file,
-    });
+    const { replaced } = await agreements.save(
+      ownerId,
+      { property_id: property.id, application_id: application?.id ?? null, path: file },
+      newLeaseTerms(lease),
+    );
     if (replaced) await app.pdf.discard(replaced);
 
     const [account] = await contactsOf(app.db, [ownerId]);
