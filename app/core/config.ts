@@ -95,8 +95,9 @@ const TRADEME_SANDBOX = 'https://www.tmsandbox.co.nz/';
 const photoResolution: PhotoResolution = { height: 1280, width: 720, quality: 100 };
 
 function profile(debug: boolean): Omit<AppConfigRecord, 'stripe' | 'APP_VERSION' | 'trademeBase'> {
+  const api = setting(process.env.EXPO_PUBLIC_API_URL, `${local}api/`);
   return {
-    api: setting(process.env.EXPO_PUBLIC_API_URL, `${local}api/`),
+    api,
     listingUrl: setting(process.env.EXPO_PUBLIC_LISTING_URL, `${local}l/`),
     blob: setting(process.env.EXPO_PUBLIC_BLOB_URL, `${local}blob/`),
     placesBase: setting(process.env.EXPO_PUBLIC_PLACES_URL, `${local}sandbox/places/`),
@@ -114,7 +115,7 @@ function profile(debug: boolean): Omit<AppConfigRecord, 'stripe' | 'APP_VERSION'
       clientSecret: '',
       state: setting(process.env.EXPO_PUBLIC_LINKEDIN_STATE, ''),
       scopes: ['r_basicprofile', 'r_emailaddress', 'w_share'],
-      redirectUri: `${setting(process.env.EXPO_PUBLIC_API_URL, `${local}api/`)}passport/linkedin_verify`,
+      redirectUri: `${api}passport/linkedin_verify`,
     },
     APPSEE_KEY: setting(process.env.EXPO_PUBLIC_APPSEE_KEY, ''),
     firebaseConfig: {

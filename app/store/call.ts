@@ -25,16 +25,18 @@ export function loader(
 }
 
 /**
- * A change on the backend followed by the reload of what it changed; nothing reloads when the
- * change fails, and the call completes only once the reload is back in the store.
+ * A change on the backend followed by the reloads of what it changed; nothing reloads when the
+ * change fails, and the call completes once every reload has settled. A reload that fails does
+ * not make the change a failure: the change happened (a payment must not look declined and be
+ * paid again), and the lists it could not refresh keep their last value.
  */
 export function changeThenReload(
   request: ApiRequest,
-  reload: (dispatch: Dispatch) => Promise<unknown>,
+  reloads: (dispatch: Dispatch) => Promise<unknown>[],
 ): Thunk<Promise<ApiReply>> {
   return async (dispatch) => {
     const reply = await callOk(request);
-    await reload(dispatch);
+    await Promise.allSettled(reloads(dispatch));
     return reply;
   };
 }

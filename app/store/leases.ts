@@ -60,17 +60,17 @@ export const fetchLeasesFromListingId = (
 ): Thunk<Promise<ApiReply>> =>
   loader(SET_LEASE, { method: 'GET', uri: `leases/${id}`, token }, 'lease');
 
+/** A property's leases that have not ended ("gte" today) or have ended ("lt" today). */
+export const propertyLeasesUri = (propertyId: number | string, operator: 'gte' | 'lt') =>
+  `leases/${propertyId}/as_landlord?end_date=${endDateBound(operator)}`;
+
 export const fetchPropertyCurrentLeases = (
   propertyId: number | string,
   token: string,
 ): Thunk<Promise<ApiReply>> =>
   loader(
     SET_CURRENT_LEASES,
-    {
-      method: 'GET',
-      uri: `leases/${propertyId}/as_landlord?end_date=${endDateBound('gte')}`,
-      token,
-    },
+    { method: 'GET', uri: propertyLeasesUri(propertyId, 'gte'), token },
     'leases',
   );
 
@@ -80,11 +80,7 @@ export const fetchPropertyArchiveLeases = (
 ): Thunk<Promise<ApiReply>> =>
   loader(
     SET_ARCHIVE_LEASES,
-    {
-      method: 'GET',
-      uri: `leases/${propertyId}/as_landlord?end_date=${endDateBound('lt')}`,
-      token,
-    },
+    { method: 'GET', uri: propertyLeasesUri(propertyId, 'lt'), token },
     'leases',
   );
 

@@ -11,12 +11,16 @@ const userStore = keyValueStore;
 
 export type PersistedRecord = Record<string, unknown>;
 
-/** null when nothing is stored; text that is not a JSON record reads as an empty record. */
+/**
+ * null when nothing is stored, or when null itself was stored (a user record can be null);
+ * text that is not a JSON record reads as an empty record.
+ */
 function parseRecord(text: string | null): PersistedRecord | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as PersistedRecord) : {};
+    if (value === null) return null;
+    return typeof value === 'object' ? (value as PersistedRecord) : {};
   } catch {
     return {};
   }

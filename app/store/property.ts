@@ -2,7 +2,7 @@ import type { ApiReply } from '../core/api';
 import { type AnyAction, setter, type Thunk } from './action';
 import { SET_ERROR } from './auth';
 import { changeThenReload, loader } from './call';
-import { SET_LEASE } from './leases';
+import { propertyLeasesUri, SET_LEASE } from './leases';
 import { daysFromToday, endDateBound } from './queryDates';
 import type {
   AmenityType,
@@ -277,12 +277,7 @@ export const fetchLeasesAsLandlord = (token: string): Load =>
   );
 
 export const fetchPropertyLeases = (propertyId: Id, token: string): Load =>
-  get(
-    FETCH_PROPERTY_LEASES,
-    `leases/${propertyId}/as_landlord?end_date=${endDateBound('gte')}`,
-    token,
-    'leases',
-  );
+  get(FETCH_PROPERTY_LEASES, propertyLeasesUri(propertyId, 'gte'), token, 'leases');
 
 export const fetchViewers = (viewingId: Id, token: string): Load =>
   get(FETCH_VIEWERS, `viewing/users/${viewingId}`, token, 'users');
@@ -321,24 +316,22 @@ export const toggleShortlistApplication = (listingId: Id, applicationId: Id, tok
       uri: `listings/${listingId}/applications/${applicationId}/toggle_shortlist`,
       token,
     },
-    (dispatch) => dispatch(fetchListingApplications(listingId, token)),
+    (dispatch) => [dispatch(fetchListingApplications(listingId, token))],
   );
 
 /** The four windows reload side by side; each writes its own field whenever it is back. */
 export const deletePropertyViewing = (viewingId: Id, token: string): Load =>
-  changeThenReload({ method: 'DELETE', uri: `viewing/${viewingId}`, token }, (dispatch) =>
-    Promise.all([
-      dispatch(fetchLandlordTodayViewings(token)),
-      dispatch(fetchLandlordTomorrowViewings(token)),
-      dispatch(fetchLandlordSoonViewings(token)),
-      dispatch(fetchLandlordInactiveViewings(token)),
-    ]),
-  );
+  changeThenReload({ method: 'DELETE', uri: `viewing/${viewingId}`, token }, (dispatch) => [
+    dispatch(fetchLandlordTodayViewings(token)),
+    dispatch(fetchLandlordTomorrowViewings(token)),
+    dispatch(fetchLandlordSoonViewings(token)),
+    dispatch(fetchLandlordInactiveViewings(token)),
+  ]);
 
 export const deleteProperty = (token: string, propertyId: Id): Load =>
-  changeThenReload({ method: 'DELETE', uri: `property/${propertyId}`, token }, (dispatch) =>
+  changeThenReload({ method: 'DELETE', uri: `property/${propertyId}`, token }, (dispatch) => [
     dispatch(fetchMyProperties(token)),
-  );
+  ]);
 
 export const updateExistingLease = (leaseId: Id, lease: object, token: string): Load =>
   loader(

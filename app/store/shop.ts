@@ -114,8 +114,9 @@ export const updateShopOrder = (
   loader(SET_ORDER, { method: 'PUT', uri: `shop/orders/${orderId}`, token, body: order }, orderOf);
 
 /** A payment or cancellation completes once the listing's orders are back in the store. */
-const reloadOrders = (token: string, listingId: Id) => (dispatch: Dispatch) =>
-  dispatch(fetchShopListingOrders(token, listingId));
+const reloadOrders = (token: string, listingId: Id) => (dispatch: Dispatch) => [
+  dispatch(fetchShopListingOrders(token, listingId)),
+];
 
 export const processStripeToken = (payment: object, token: string, listingId: Id): Call =>
   changeThenReload(

@@ -243,12 +243,18 @@ test('the log follows each call and never holds a credential', async () => {
       payment: [{ stripe_token: 'tok_visa', card_last4: '4242', card_brand: 'Visa', exp_month: 4 }],
     },
   });
-  const lines = (['log', 'info'] as const).flatMap((level) =>
-    (console[level] as jest.Mock).mock.calls.map((args) => ({
-      level,
-      text: JSON.stringify(args[0]),
-    })),
-  );
+  // Every console line of the call, in the order written, whatever its stream.
+  const lines = (['log', 'info', 'warn', 'error'] as const)
+    .flatMap((level) => {
+      const { calls, invocationCallOrder } = (console[level] as jest.Mock).mock;
+      return calls.map((args, i) => ({
+        order: invocationCallOrder[i],
+        level,
+        text: JSON.stringify(args[0]),
+      }));
+    })
+    .sort((a, b) => a.order - b.order)
+    .map(({ level, text }) => ({ level, text }));
   const all = lines.map((line) => line.text).join('\n');
   for (const secret of [
     'bearer-ABC',
@@ -264,13 +270,25 @@ test('the log follows each call and never holds a credential', async () => {
   }
   expect(all).toContain('jane@example.com');
   expect(all).toContain('"Authorization":"********"');
-  expect(lines).toEqual(
-    expect.arrayContaining([
-      { level: 'info', text: JSON.stringify(`${backend.api}auth/reset_new`) },
-      { level: 'log', text: '"response.status"' },
-      { level: 'log', text: '200' },
-      { level: 'info', text: '"responseJson ********************* - auth/reset_new"' },
-      { level: 'info', text: '"End responseJson *********************"' },
-    ]),
-  );
+  expect(lines.map(({ level }) => level)).toEqual([
+    'info',
+    'info',
+    'log',
+    'log',
+    'info',
+    'log',
+    'info',
+  ]);
+  expect(JSON.parse(lines[0].text)).toMatchObject({
+    method: 'POST',
+    body: { password: '********' },
+  });
+  expect(lines.slice(1, 5).map(({ text }) => text)).toEqual([
+    JSON.stringify(`${backend.api}auth/reset_new`),
+    '"response.status"',
+    '200',
+    '"responseJson ********************* - auth/reset_new"',
+  ]);
+  expect(JSON.parse(lines[5].text)).toMatchObject({ status: 'ok', token: '********' });
+  expect(lines[6].text).toBe('"End responseJson *********************"');
 });

@@ -178,6 +178,8 @@ describe('auth slice', () => {
     ['a record', '{"id":3}', { id: 3 }],
     ['unreadable text', '{not json', {}],
     ['"{}" after expiry', '{}', {}],
+    ['a stored null', 'null', null],
+    ['JSON that is not a record', '"jane"', {}],
   ])('getUserData with %s', async (_case, text, user) => {
     if (text !== undefined) await kv.setItem('@QOLMStore:user', text);
     const store = makeStore();

@@ -397,6 +397,26 @@ describe('changers', () => {
     }
   });
 
+  test('a reload that fails does not undo the change, and the others still land', async () => {
+    backend.answer('DELETE', 'viewing/7', { status: 'ok' });
+    const soon =
+      'viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1&min_date=2019-3-7';
+    const past = 'viewings_as_landlord?active=1&max_date=2019-3-5';
+    backend.answer('GET', soon, { status: 'ok', viewings: [{ id: 'soon' }] });
+    backend.answer('GET', past, { status: 'ok', viewings: [{ id: 'past' }] });
+    // Today's and tomorrow's windows have no fixture, so their reloads fail.
+    await expect(store.dispatch(property.deletePropertyViewing(7, T))).resolves.toEqual({
+      status: 'ok',
+    });
+    expect(backend.calls).toHaveLength(5);
+    expect(slice()).toMatchObject({
+      soon_viewings: [{ id: 'soon' }],
+      past_viewings: [{ id: 'past' }],
+      viewings: [],
+      tomorrow_viewings: [],
+    });
+  });
+
   test('deleteProperty reloads all properties', async () => {
     backend.answer('DELETE', 'property/12', { status: 'ok' });
     backend.answer('GET', 'property', { status: 'ok', properties: [{ id: 13 }] });

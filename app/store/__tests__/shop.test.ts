@@ -129,6 +129,15 @@ describe('orders', () => {
   );
 });
 
+test('a payment that went through is not reported as failed when the reload fails', async () => {
+  backend.answer('POST', 'shop/payments', { status: 'ok', payment: { id: 3 } });
+  backend.answer('GET', 'shop/orders/listing/5', { error: { message: 'Busy' } }, 503);
+  await expect(
+    store.dispatch(shop.processStripeToken({ stripe_token: 'tok_1' }, T, 5)),
+  ).resolves.toEqual({ status: 'ok', payment: { id: 3 } });
+  expect(backend.calls).toEqual(['POST shop/payments', 'GET shop/orders/listing/5']);
+});
+
 test('setters, and sign-out leaves the slice as it was', () => {
   store.dispatch(shop.setProducts([{ id: 1 } as Product]));
   store.dispatch(shop.setOrder({ id: 8 } as Order, { status: 'pending' } as ShopOrder));
