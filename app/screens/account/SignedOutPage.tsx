@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, styles as theme, variables } from '../../core/theme';
 import { KeyboardShiftView, ScreenContainer, type ToastMessage } from '../../widgets';
@@ -14,11 +15,18 @@ export interface SignedOutPageProps {
 }
 
 /** The frame of the signed-out forms: title, subtitle and fields over a white page. */
+// These screens' top bar is transparent and lies over the page; the form starts below it.
+const TOP_BAR_HEIGHT = 56;
+
 export function SignedOutPage({ title, subtitle, toast, children }: SignedOutPageProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Container style={styles.page} {...toast}>
       {/* A tap on a button must act even while the keyboard is open. */}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}
+      >
         <Text style={[theme.h2, styles.title]}>{title}</Text>
         <Text style={[theme.h4, styles.subtitle]}>{subtitle}</Text>
         {children}

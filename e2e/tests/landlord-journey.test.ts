@@ -1,0 +1,138 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { useSystemAndBrowser } from '../lib/suite.ts';
+
+const suite = useSystemAndBrowser();
+
+const EMAIL = 'journey@example.com';
+const FIRST_PASSWORD = 'first-password';
+const NEW_PASSWORD = 'second-password';
+
+/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, placeholder: string) =>
+  shown(page.getByPlaceholder(placeholder, { exact: true }));
+const select = (page: Page, name: string) =>
+  shown(page.getByTestId(`picker-${name}`).locator('select'));
+
+/** A small photo, encoded by the browser's own JPEG encoder. */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 96;
+    canvas.height = 64;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2a6f97';
+    context.fillRect(0, 0, 96, 64);
+    context.fillStyle = '#f4d35e';
+    context.fillRect(24, 16, 48, 32);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  const bytes = Buffer.from(dataUrl.split(',')[1]!, 'base64');
+  assert.deepEqual(
+    [...bytes.subarray(0, 3)],
+    [0xff, 0xd8, 0xff],
+    'a JPEG starts with its SOI marker',
+  );
+  return bytes;
+}
+
+test('a new landlord signs up, adds a rented property with a photo, changes the password and signs in again', async () => {
+  const page = await suite.browser.newPage();
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  await page.goto(suite.system.url);
+
+  // Account and name.
+  await button(page, 'Create account').click();
+  await field(page, 'Email address').fill(EMAIL);
+  await field(page, 'Create password').fill(FIRST_PASSWORD);
+  await button(page, 'Next').click();
+  await field(page, 'Name').waitFor();
+  await field(page, 'Name').fill('Ann');
+  await button(page, 'Next').click();
+
+  // The empty Property tab.
+  await text(page, 'Manage property').waitFor();
+  await text(page, 'To get started, add one of your properties').waitFor();
+  await button(page, 'Add a property').click();
+
+  // The address, from the Places sandbox.
+  await text(page, 'Find your address').waitFor();
+  await field(page, 'Search').fill('12 cub');
+  await text(page, '3/12 Cuba Street, Te Aro, Wellington 6011, New Zealand').click();
+  await button(page, 'This looks correct').waitFor();
+  assert.equal(
+    await shown(page.getByLabel('Street name', { exact: true })).inputValue(),
+    'Cuba Street',
+  );
+  assert.equal(await shown(page.getByLabel('City', { exact: true })).inputValue(), 'Wellington');
+  await button(page, 'This looks correct').click();
+
+  // Details, a photo and the lease that runs.
+  await shown(page.getByTestId('property-address')).waitFor();
+  assert.match(
+    await shown(page.getByTestId('property-address')).innerText(),
+    /3 12 Cuba Street, Te Aro/,
+  );
+  const jpeg = await makeJpeg(page);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Add photos').click();
+  await (await chooser).setFiles({ name: 'flat.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  const photo = shown(page.locator('[data-testid^="photo-"]:not([data-testid="photo-uploading"])'));
+  await photo.waitFor();
+  await page.getByTestId('photo-uploading').waitFor({ state: 'detached' });
+
+  await select(page, 'property_type').selectOption('house');
+  await select(page, 'bedrooms').selectOption('2');
+  await select(page, 'bathrooms').selectOption('1');
+  await select(page, 'lease_type').selectOption('fixed');
+  await shown(page.getByTestId('date-start_date').locator('input')).fill('2026-02-01');
+  await shown(page.getByTestId('date-end_date').locator('input')).fill('2027-01-31');
+  await field(page, 'Rent amount per week').fill('450');
+  await select(page, 'rent_frequency').selectOption('weekly');
+  await field(page, 'Bond amount').fill('1800');
+  await button(page, 'Add details').click();
+
+  // Back on the Property tab, under Rented with its rent.
+  await text(page, 'Rented').waitFor();
+  await text(page, '$450 per week').waitFor();
+  await text(page, /3 12 Cuba Street, Te Aro/).waitFor();
+  await text(page, 'Active lease').waitFor();
+  // The row shows the uploaded photo, served from the photo store.
+  const rentedPhoto = shown(page.getByTestId('lease-photo'));
+  const source = await rentedPhoto.evaluate(
+    (node) => getComputedStyle(node).backgroundImage + (node.querySelector('img')?.src ?? ''),
+  );
+  assert.match(source, /\/blob\//);
+
+  // A new password.
+  await shown(page.getByRole('tab', { name: 'Profile' })).click();
+  await text(page, 'Change my password').click();
+  await field(page, 'Current password').fill(FIRST_PASSWORD);
+  await field(page, 'New password').fill(NEW_PASSWORD);
+  await field(page, 'Verify password').fill(NEW_PASSWORD);
+  await button(page, 'Save').click();
+  await text(page, `Log out ${EMAIL}`).waitFor();
+
+  // Out, and in again with the new password.
+  await text(page, `Log out ${EMAIL}`).click();
+  await button(page, 'Create account').waitFor();
+  await button(page, 'Sign in').click();
+  await text(page, 'Sign in with your account below').waitFor();
+  await shown(page.getByTestId('sign-in')).click();
+  await text(page, 'Please enter your email.').waitFor();
+  await text(page, 'Please enter your password.').waitFor();
+  await field(page, 'Email address').fill(EMAIL);
+  await field(page, 'Password').fill(NEW_PASSWORD);
+  // A second tap within 300 ms of the first counts as the same tap.
+  await page.waitForTimeout(350);
+  await shown(page.getByTestId('sign-in')).click();
+  await text(page, '$450 per week').waitFor();
+
+  assert.deepEqual(crashes, []);
+  await page.close();
+});
