@@ -194,14 +194,14 @@ const leases: FastifyPluginAsyncZod = async (app) => {
       const property = await properties.find(ownerId, body.property_id);
       if (!property) throw notFound('Property');
 
+      // The app does not clear its new-lease record between flows, so a wizard lease can carry
+      // the application id of an abandoned lease from an application. An id that names no
+      // application of this property is such a leftover: the lease is made as one without.
       let application: LeaseApplication | undefined;
       if (body.application_id !== null) {
         application = await agreements.application(ownerId, body.application_id);
-        if (!application) throw notFound('Application');
-        if (application.property_id !== property.id) {
-          throw fieldError('application_id', 'The application is for another property.');
-        }
-        if (!application.open) {
+        if (application?.property_id !== property.id) application = undefined;
+        if (application && !application.open) {
           throw fieldError('application_id', 'This application is closed.');
         }
       }
@@ -212,7 +212,10 @@ const leases: FastifyPluginAsyncZod = async (app) => {
       }
 
       if (!application) {
-        const lease = await repository.create(ownerId, newLeaseTerms(body));
+        const lease = await repository.create(ownerId, {
+          ...newLeaseTerms(body),
+          application_id: null,
+        });
         return { status: 'ok' as const, application_status: 'accepted' as const, lease: lease! };
       }
       const leaseId = await agreements.start(ownerId, application, newLeaseTerms(body));

@@ -11,6 +11,7 @@ import {
   PropertyUpdateBody,
 } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
+import { listingsRepository } from '../../repositories/listings.ts';
 import { photosRepository } from '../../repositories/photos.ts';
 import { propertiesRepository } from '../../repositories/properties.ts';
 import { vacantProperties } from '../../repositories/vacancy.ts';
@@ -20,6 +21,7 @@ const property: FastifyPluginAsyncZod = async (app) => {
   app.addHook('onRequest', app.authenticate);
   const properties = propertiesRepository(app.db);
   const photos = photosRepository(app.db);
+  const listings = listingsRepository(app.db);
 
   app.get('/', { schema: { response: { 200: PropertiesReply } } }, async (request) => ({
     status: 'ok' as const,
@@ -65,6 +67,10 @@ const property: FastifyPluginAsyncZod = async (app) => {
     '/:id',
     { schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
+      // Taken off the market first, as a withdrawal does: a Trade Me listing of the property
+      // comes down and the people booked or applying are told, before their rows go with it.
+      const onMarket = await listings.ofProperty(request.userId, request.params.id, 'active');
+      for (const listing of onMarket ?? []) await app.listings.withdraw(request.userId, listing.id);
       const paths = await properties.remove(request.userId, request.params.id);
       if (!paths) throw notFound('Property');
       await app.storage.remove(paths);

@@ -266,9 +266,19 @@ describe('new leases and agreements', () => {
         place_id: null,
       },
     });
-    const wrong = await send(newLease({ property_id: otherProperty.body.property.id }));
-    assert.equal(wrong.status, 400);
-    assert.match(wrong.body.error.errors.application_id, /another property/);
+    // An application id left over from another property's lease is not this lease's: the
+    // lease starts on its own and the application stays as it was.
+    const leftover = await send(
+      newLease({ property_id: otherProperty.body.property.id, application_status: 'accepted' }),
+    );
+    assert.equal(leftover.status, 200, JSON.stringify(leftover.body));
+    assert.equal(leftover.body.lease.application_id, null);
+    const untouched = await server.app.db
+      .selectFrom('applications')
+      .select('status')
+      .where('id', '=', ids[0])
+      .executeTakeFirstOrThrow();
+    assert.equal(untouched.status, 'applied');
 
     // Someone else's property or application is not found at all.
     const stranger = await signUp(server);

@@ -309,6 +309,17 @@ describe('shop, orders and payments', () => {
     assert.equal((await paymentsOf(late.id)).length, 0);
   });
 
+  test('deleting the property takes its listing off Trade Me first', async () => {
+    const seller = await landlordWithListing(server);
+    const { order: bought } = await order(seller);
+    const number = (await pay(bought.id, '4242424242424242', seller)).body.order.order_products[0]
+      .type_id;
+    assert.equal(sandboxListings().find((l) => l.listing_number === number)!.status, 'live');
+    const removed = await call('DELETE', `property/${seller.property.id}`, undefined, seller);
+    assert.equal(removed.status, 200);
+    assert.equal(sandboxListings().find((l) => l.listing_number === number)!.status, 'withdrawn');
+  });
+
   test('another landlord is refused on every shop route', async () => {
     const { order: created } = await order(landlord);
     const stranger = await landlordWithListing(server);
