@@ -16,9 +16,14 @@ export function withId(db: AnyDb, table: Table): Table {
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
-/** `created_at` text column holding an ISO 8601 UTC instant, filled by the database. */
-export function withCreatedAt(table: Table): Table {
-  return table.addColumn('created_at', 'text', (c) =>
-    c.notNull().defaultTo(sql`(CURRENT_TIMESTAMP)`),
-  );
+/**
+ * `created_at` text column filled by the database with an ISO 8601 UTC instant in the form the
+ * code writes (`nowIso`, "2026-03-05T14:30:00.000Z"), so both columns of a row read alike on
+ * either database.
+ */
+export function withCreatedAt(db: AnyDb, table: Table): Table {
+  const now = isPostgres(db)
+    ? sql`(to_char(now() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`
+    : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+  return table.addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now));
 }

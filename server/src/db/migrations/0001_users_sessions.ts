@@ -4,6 +4,7 @@ import { withCreatedAt, withId } from '../columns.ts';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('users'))
       .addColumn('email', 'text', (c) => c.notNull().unique())
       .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -15,6 +16,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // Only a hash of each bearer token is kept, so a copy of the database signs nobody in.
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('sessions'))
       .addColumn('user_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),

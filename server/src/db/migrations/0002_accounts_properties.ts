@@ -16,6 +16,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // Reset links are mailed; only their hash is kept and each works once.
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('password_resets'))
       .addColumn('user_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
@@ -39,6 +40,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.insertInto('countries').values(countries).execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('properties'))
       .addColumn('owner_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
@@ -64,6 +66,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('properties_owner').on('properties').column('owner_id').execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('property_photos'))
       .addColumn('property_id', 'integer', (c) =>
         c.notNull().references('properties.id').onDelete('cascade'),

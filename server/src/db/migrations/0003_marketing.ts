@@ -23,6 +23,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('property_listings'))
       .addColumn('owner_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
@@ -58,6 +59,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // `datetime` is the wall time at the property, "YYYY-MM-DD HH:MM:SS", so text order is time order.
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('viewings'))
       .addColumn('owner_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
@@ -83,6 +85,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // The name and mobile are kept as typed on the booking, whatever the account holds.
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('viewing_attendees'))
       .addColumn('viewing_id', 'integer', (c) =>
         c.notNull().references('viewings.id').onDelete('cascade'),
@@ -103,6 +106,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // The lease terms are empty until the landlord settles them on the way to a lease.
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('applications'))
       .addColumn('owner_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
@@ -137,6 +141,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // One applicant's form as submitted; the profile shown to the landlord is this, not the account.
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('application_users'))
       .addColumn('application_id', 'integer', (c) =>
         c.notNull().references('applications.id').onDelete('cascade'),
@@ -173,6 +178,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // Only a hash of each invitation token is kept; the link in the mail is the only copy.
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('application_invites'))
       .addColumn('application_id', 'integer', (c) =>
         c.notNull().references('applications.id').onDelete('cascade'),
@@ -183,6 +189,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   ).execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('messages'))
       .addColumn('owner_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),

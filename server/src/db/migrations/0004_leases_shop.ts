@@ -13,6 +13,7 @@ const owner = (c: ColumnDefinitionBuilder) =>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('leases'))
       .addColumn('owner_id', 'integer', owner)
       .addColumn('property_id', 'integer', (c) =>
@@ -42,6 +43,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('leases_property').on('leases').column('property_id').execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('lease_rents'))
       .addColumn('lease_id', 'integer', (c) =>
         c.notNull().references('leases.id').onDelete('cascade'),
@@ -75,6 +77,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('agreements'))
       .addColumn('owner_id', 'integer', owner)
       .addColumn('property_id', 'integer', (c) =>
@@ -106,6 +109,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.insertInto('products').values(products).execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('orders'))
       .addColumn('owner_id', 'integer', owner)
       .addColumn('listing_id', 'integer', (c) =>
@@ -152,6 +156,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('coupons'))
       .addColumn('code', 'text', (c) => c.notNull().unique())
       .addColumn('percent_off', 'integer')
@@ -174,6 +179,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('payments'))
       .addColumn('owner_id', 'integer', owner)
       .addColumn('order_id', 'integer', (c) =>
@@ -194,6 +200,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('payments_order').on('payments').column('order_id').execute();
 
   await withCreatedAt(
+    db,
     withId(db, db.schema.createTable('trademe_listings'))
       .addColumn('owner_id', 'integer', owner)
       .addColumn('listing_id', 'integer', (c) =>

@@ -40,6 +40,8 @@ describe('property records', () => {
     assert.deepEqual(property.property_photos, []);
     assert.equal(property.bedrooms, null);
     assert.equal(property.owner_id, undefined);
+    // The database fills the instant in the same ISO form the code writes, on either database.
+    assert.match(property.created_at, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });
 
   test('each call creates a property, also for the same address', async () => {
