@@ -49,7 +49,8 @@ const en = {
       delete_property_alert_message:
         'Deleting property will delete all the advertisments, viewings, applications, leases, inspections, and maintenances records!',
       withdraw_listing_alert_title: 'Withdraw listing',
-      withdraw_listing_alert_message: 'Any connected Trade Me listings will also be withdrawn.',
+      withdraw_listing_alert_message:
+        'Withdrawing a listing will cancel and delete all associated viewings and applications.\nAny connected Trade Me listings will also be withdrawn.',
       applications: 'Applications',
       applications_empty_title: 'Receive applications',
       applications_empty_subtitle:

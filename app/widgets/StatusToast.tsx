@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -38,17 +38,19 @@ export function StatusToast({
   onDismiss,
 }: StatusToastProps) {
   const [open, setOpen] = useState(visible);
+  // The timer belongs to one showing: a handler passed meanwhile must not restart it, but it
+  // is the one called, so that it sees the screen's state as it is when the toast closes.
+  const dismissed = useRef(onDismiss);
+  dismissed.current = onDismiss;
 
   useEffect(() => {
     setOpen(visible);
     if (!visible) return;
     const timer = setTimeout(() => {
       setOpen(false);
-      onDismiss?.();
+      dismissed.current?.();
     }, dismissTime ?? variables.toastDismissTime);
     return () => clearTimeout(timer);
-    // The timer belongs to one showing; a new handler passed meanwhile must not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, dismissTime]);
 
   if (!open) return null;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, styles as theme, variables } from '../core/theme';
-import { FieldError } from './FieldError';
+import { FieldError, fieldBorderColor } from './FieldError';
 
 export interface TextRowProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -37,7 +37,13 @@ export function TextRow({
 }: TextRowProps) {
   return (
     <View>
-      <View style={[styles.row, !last && theme.borderBottom, style]}>
+      <View
+        style={[
+          styles.row,
+          !last && [theme.borderBottom, { borderBottomColor: fieldBorderColor(error) }],
+          style,
+        ]}
+      >
         <Text style={[theme.label, { width: labelWidth }]}>{label}</Text>
         <TextInput
           ref={ref}

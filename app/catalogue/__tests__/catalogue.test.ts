@@ -428,7 +428,7 @@ const QUOTED: [string, string][] = [
   ['screen.property.withdraw_listing_alert_title', 'Withdraw listing'],
   [
     'screen.property.withdraw_listing_alert_message',
-    'Any connected Trade Me listings will also be withdrawn.',
+    'Withdrawing a listing will cancel and delete all associated viewings and applications.\nAny connected Trade Me listings will also be withdrawn.',
   ],
   ['screen.property.applications', 'Applications'],
   ['screen.property.applications_empty_title', 'Receive applications'],

@@ -32,6 +32,18 @@ describe('StatusToast', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps its 5000 ms when the screen passes a new handler, and calls the newest one', () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const { rerender } = render(<StatusToast toastMessage="Saved" visible onDismiss={first} />);
+    act(() => jest.advanceTimersByTime(3000));
+    rerender(<StatusToast toastMessage="Saved" visible onDismiss={latest} />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing while not visible and shows the next message once the flag is set again', () => {
     const { rerender } = render(<StatusToast toastMessage="First" visible={false} />);
     expect(screen.queryByTestId('status-toast')).toBeNull();

@@ -31,6 +31,17 @@ describe('text fields', () => {
     expect(border).toBe(colors.error);
   });
 
+  it.each([
+    [undefined, false, colors.border],
+    ['Please enter your city.', false, colors.error],
+    ['Please enter your city.', true, undefined],
+  ])('TextRow with error %p and last %p has a bottom border of %p', (error, last, colour) => {
+    render(<TextRow label="City" error={error} last={last} />);
+    const row = StyleSheet.flatten(screen.getByText('City').parent?.parent?.props.style);
+    expect(row.borderBottomColor).toBe(colour);
+    expect(row.borderBottomWidth).toBe(colour ? 0.5 : undefined);
+  });
+
   it('TextRow shows its error at size 13 and hands its input to a ref', () => {
     const ref = { current: null as TextInput | null };
     render(<TextRow label="City" ref={ref} error="Please enter your city." />);
