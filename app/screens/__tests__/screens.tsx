@@ -9,6 +9,10 @@ import { sessionFrom } from '../account/session';
 export { currentRoute, currentStack, run, settle } from '../../core/navigation/__tests__/harness';
 export { latestProbe, withProbes } from '../../core/navigation/__tests__/probeScreens';
 
+// Screen tests draw through the real navigator and wait for real HTTP replies, which takes
+// longer than the default limit when the machine is busy.
+jest.setTimeout(20_000);
+
 /** The real navigation root over a fresh store; returns the store. */
 export async function startApp(): Promise<AppStore> {
   const store = makeStore();
