@@ -1,11 +1,14 @@
 import { createRef, Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActionSheetProvider, type ActionSheetProviderRef } from '@expo/react-native-action-sheet';
 
 import { useOverlays } from './overlays';
 
 /** Reached by `showActionSheet`, which is called from handlers outside any component. */
 export const actionSheetRef = createRef<ActionSheetProviderRef>();
+
+// Browsers have no native animation driver; asking for it only earns a console warning.
+const nativeAnimation = Platform.OS !== 'web';
 
 /**
  * Wraps the whole app once: gives the action sheet its provider and draws the in-app dialogs,
@@ -14,7 +17,7 @@ export const actionSheetRef = createRef<ActionSheetProviderRef>();
 export function PlatformHost({ children }: { children: ReactNode }) {
   const overlays = useOverlays();
   return (
-    <ActionSheetProvider ref={actionSheetRef}>
+    <ActionSheetProvider ref={actionSheetRef} useNativeDriver={nativeAnimation}>
       <View style={StyleSheet.absoluteFill}>
         {children}
         {overlays.map((overlay) => (

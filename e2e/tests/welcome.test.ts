@@ -4,13 +4,15 @@ import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
 
-test('a first visit shows the welcome screen with its walkthrough and no console errors', async () => {
+test('a first visit shows the welcome screen with its walkthrough and a quiet console', async () => {
   const page = await suite.browser.newPage();
-  const errors: string[] = [];
+  const complaints: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (['error', 'warning'].includes(message.type())) {
+      complaints.push(`${message.type()}: ${message.text()}`);
+    }
   });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('pageerror', (error) => complaints.push(String(error)));
 
   await page.goto(suite.system.url);
   await page.getByRole('button', { name: 'Create account' }).waitFor();
@@ -26,7 +28,33 @@ test('a first visit shows the welcome screen with its walkthrough and no console
   // The first slide is in view, the others wait to the right of it.
   assert.equal(await page.getByText('Organise and hold viewings').isVisible(), true);
   await page.getByText('Ormly terms of service').waitFor();
-  assert.deepEqual(errors, []);
+
+  // Swiping the pager moves the highlighted dot; the last page is as far as it goes.
+  const pager = page.getByTestId('walkthrough.pager');
+  // The highlighted dot is the one drawn in a colour of its own (the others share one).
+  const highlightedDot = () =>
+    page.locator('[data-testid^="walkthrough.dot."]').evaluateAll((dots) => {
+      const colours = dots.map((dot) => getComputedStyle(dot).backgroundColor);
+      const lone = colours.filter((c) => colours.indexOf(c) === colours.lastIndexOf(c));
+      return lone.length === 1 ? colours.indexOf(lone[0]!) : -1;
+    });
+  assert.equal(await highlightedDot(), 0);
+  for (const [pages, dot] of [
+    [2, 2],
+    [9, 3],
+  ] as const) {
+    await pager.evaluate((element, n) => {
+      element.scrollLeft = n * element.clientWidth;
+    }, pages);
+    // The scroll reaches the page a moment later; ask until the dot moved (or time runs out).
+    let shown = await highlightedDot();
+    for (let tries = 0; shown !== dot && tries < 50; tries += 1) {
+      await page.waitForTimeout(100);
+      shown = await highlightedDot();
+    }
+    assert.equal(shown, dot, `after scrolling ${pages} pages`);
+  }
+  assert.deepEqual(complaints, []);
   await page.close();
 });
 

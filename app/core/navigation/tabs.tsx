@@ -58,16 +58,14 @@ export const TABS: readonly Tab[] = [
 ];
 
 /**
- * Loads the tab glyphs before the tabs are shown, one after the other (Property, Applications,
- * Profile, Viewings), so the bar never draws without its icons.
+ * Loads the glyph font of the tab icons before the tabs are shown, so the bar never draws
+ * without its icons. The bar draws each icon from that one font, at its size and colour.
  */
 export async function prepareTabIcons(): Promise<void> {
-  for (const _tab of [TABS[0], TABS[1], TABS[3], TABS[2]]) {
-    try {
-      await TabIcons.loadFont();
-    } catch {
-      // A glyph font that cannot load leaves the label alone in the tab; the tabs still work.
-    }
+  try {
+    await TabIcons.loadFont();
+  } catch {
+    // A glyph font that cannot load leaves the label alone in the tab; the tabs still work.
   }
 }
 

@@ -1,21 +1,21 @@
+import { openShareSheet } from './ShareSheet';
 import type { ShareOutcome, ShareRequest } from './types';
 
 export type { ShareOutcome, ShareRequest } from './types';
 
 /**
- * The browser's share sheet where it has one; desktop browsers mostly lack it, so there the
- * text goes to the clipboard, ready to paste.
+ * The browser's share sheet where it has one; desktop browsers mostly lack it (and it refuses
+ * pages that are not secure), so there our own sheet shows the text, ready to copy.
  */
 export async function share(request: ShareRequest): Promise<ShareOutcome> {
-  if (typeof navigator.share === 'function') {
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ text: request.message, title: request.subject });
       return 'shared';
     } catch (error) {
       if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
-      throw error;
+      // Refused (no user gesture left, a policy): fall back to our own sheet.
     }
   }
-  await navigator.clipboard.writeText(request.message);
-  return 'shared';
+  return openShareSheet(request);
 }

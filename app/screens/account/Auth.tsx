@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Linking,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,7 +21,7 @@ import presets, {
   type ScreenProps,
 } from '../../core/navigation';
 import { colors, deviceWidth, styles as theme, variables } from '../../core/theme';
-import { openUrl } from '../../platform/linking';
+import { canOpenUrl, openUrl } from '../../platform/linking';
 import {
   refreshToken,
   setAuth,
@@ -118,7 +117,7 @@ export function WalkthroughPager({ slides, pageWidth }: { slides: Slide[]; pageW
 async function openTerms() {
   const url = AppConfig.privacyPolicyUrl;
   try {
-    if (await Linking.canOpenURL(url)) await openUrl(url);
+    if (await canOpenUrl(url)) await openUrl(url);
   } catch (error) {
     log({ terms: 'could not open', url, error: String(error) }, 'warn');
   }
@@ -179,10 +178,12 @@ const Auth: ScreenComponent = ({ componentId }: ScreenProps) => {
     };
   }, [componentId, dispatch]);
 
-  if (validatingUser) return <View style={styles.blank} />;
+  if (validatingUser) return <View style={styles.screen} />;
 
+  // Scrolls only where the window is too short for it all (a wide browser window makes the
+  // pictures tall), so the dots and the footer are never cut off.
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page} bounces={false}>
       <View style={styles.top}>
         <WalkthroughPager slides={walkthroughSlides()} pageWidth={0.6 * deviceWidth} />
       </View>
@@ -208,7 +209,7 @@ const Auth: ScreenComponent = ({ componentId }: ScreenProps) => {
           .
         </Text>
       </View>
-    </View>
+    </ScrollView>
   );
 };
 
@@ -217,10 +218,9 @@ Auth.options = combineOptions(presets.noTopBar, presets.whiteStatusBar);
 export default Auth;
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   page: {
-    flex: 1,
-    backgroundColor: colors.white,
+    flexGrow: 1,
     paddingHorizontal: variables.containerPadding,
     paddingVertical: variables.containerPadding,
   },
