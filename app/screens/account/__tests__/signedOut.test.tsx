@@ -11,6 +11,7 @@ import {
   currentStack,
   press,
   run,
+  signIn,
   startApp,
   type,
   until,
@@ -167,6 +168,22 @@ describe('account creation and name', () => {
     await until(() => expect(currentRoute()).toBe('ormly.Property'));
     expect(JSON.parse(stored().user!)).toMatchObject({ first_name: ' ' });
     expect(store.getState().auth.user).toMatchObject({ first_name: ' ' });
+  });
+
+  test('a failed name update keeps the landlord on the name screen with the typed name', async () => {
+    recording.pointAppHere();
+    recording.answer('PUT', 'user/5', { status: 'error', error: { message: 'down' } }, 500);
+    signIn(store, { token: 'tok', user: { id: 5 } });
+    await run(() => showModal('ormly.CreateAccount.Name'));
+    await type('Name', 'Ann');
+    await press('Next');
+    await until(() =>
+      screen.getByText('There was an error updating your account. Please try again.'),
+    );
+    expect(JSON.parse(recording.requests[0].body)).toEqual({ first_name: 'Ann' });
+    expect(recording.requests[0].headers.authorization).toBe('Bearer tok');
+    expect(currentRoute()).toBe('ormly.CreateAccount.Name');
+    expect(screen.getByPlaceholderText('Name').props.value).toBe('Ann');
   });
 
   test('an address that has an account is refused with the one message', async () => {
