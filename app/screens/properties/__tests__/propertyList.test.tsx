@@ -86,7 +86,12 @@ describe('first show', () => {
   test('loads the lists and amenities, starts analytics and push, and offers adding a property', async () => {
     await showList({});
     expect(backend.calls.sort()).toEqual(
-      ['GET amenitytype', `GET ${leasesUri()}`, 'GET property/listed', 'GET property/vacant'].sort(),
+      [
+        'GET amenitytype',
+        `GET ${leasesUri()}`,
+        'GET property/listed',
+        'GET property/vacant',
+      ].sort(),
     );
     expect(backend.requests.every((r) => r.headers.authorization === 'Bearer tok')).toBe(true);
     expect(analytics.records).toEqual(
@@ -129,8 +134,18 @@ describe('sections', () => {
     const cuba = address(1, 'Cuba Street');
     await showList({
       leases: [
-        { id: 10, property: cuba, property_photos: [], lease_rents: [{ currency: 'NZD', rent: '450.00', unit: 'week' }] },
-        { id: 11, property: address(3, 'Queen Street'), property_photos: [], lease_rents: [{ currency: 'XXX', rent: 412.5, unit: 'month' }] },
+        {
+          id: 10,
+          property: cuba,
+          property_photos: [],
+          lease_rents: [{ currency: 'NZD', rent: '450.00', unit: 'week' }],
+        },
+        {
+          id: 11,
+          property: address(3, 'Queen Street'),
+          property_photos: [],
+          lease_rents: [{ currency: 'XXX', rent: 412.5, unit: 'month' }],
+        },
         { id: 12, property: address(4, 'George Street'), property_photos: [] },
       ],
       listings: [{ id: 20, property: address(5, 'Colombo Street'), property_photos: [] }],
@@ -158,7 +173,9 @@ describe('sections', () => {
     expect(latestProbe('ormly.Property.Property').inputs).toEqual({ id: 5 });
     expect(store.getState().property.property).toMatchObject({ id: 5 });
     // One push: the list is right under the overview.
-    const stack = instances.get(latestProbe('ormly.Property.Property').componentId)!.navigation.getState();
+    const stack = instances
+      .get(latestProbe('ormly.Property.Property').componentId)!
+      .navigation.getState();
     expect(stack.routes.map((r) => r.name)).toEqual(['ormly.Property', 'ormly.Property.Property']);
   });
 });
@@ -169,7 +186,9 @@ describe('refresh', () => {
     backend.answer('GET', 'property/vacant', { status: 'error', error: { message: 'down' } }, 500);
     const list = screen.UNSAFE_getByProps({ stickySectionHeadersEnabled: true });
     await run(() => list.props.refreshControl.props.onRefresh());
-    await until(() => expect(backend.calls.filter((c) => c === 'GET property/vacant')).toHaveLength(2));
+    await until(() =>
+      expect(backend.calls.filter((c) => c === 'GET property/vacant')).toHaveLength(2),
+    );
     expect(screen.getByText('1 Cuba Street, Te Aro')).toBeOnTheScreen();
   });
 });
