@@ -340,6 +340,12 @@ describe('public listing site', () => {
       assert.match(page.html, /no longer available/);
     }
   });
+
+  test('the privacy notice the welcome screen links to is a page of its own', async () => {
+    const page = await browser(server).get('/l/privacy');
+    assert.equal(page.status, 200);
+    assert.match(page.html, /<h1>Privacy at Ormly<\/h1>/);
+  });
 });
 
 describe('listing site limits', () => {

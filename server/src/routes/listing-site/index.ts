@@ -12,6 +12,7 @@ import {
   gonePage,
   listingPage,
   messagePage,
+  privacyPage,
   placeOf,
   type Errors,
   type Values,
@@ -160,6 +161,8 @@ const listingSite: FastifyPluginAsync = async (app) => {
     }
     return true;
   }
+
+  app.get('/privacy', async (_request, reply) => html(reply, 200, privacyPage()));
 
   app.get<{ Params: { alias: string }; Querystring: { booked?: string } }>(
     '/:alias',

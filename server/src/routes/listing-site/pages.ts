@@ -386,6 +386,38 @@ export function messagePage(
   );
 }
 
+/** The privacy notice the app's welcome screen links to. */
+export function privacyPage(): string {
+  const sections: [string, string][] = [
+    [
+      'What we keep',
+      'Landlords give us their name, e-mail address and password (kept only as a one-way hash), their properties, photos, listings, viewing times, leases and orders. Tenants who book a viewing or apply give us the details they type into the form.',
+    ],
+    [
+      'Who sees it',
+      'A tenant’s booking and application go only to the landlord of that listing. A listing page shows the suburb, city, photos, rent and viewing times; never the street address, which the tenant receives by e-mail once a viewing is booked.',
+    ],
+    [
+      'Payments',
+      'Card details go straight to our payment provider; we keep only the order and the payment reference.',
+    ],
+    [
+      'Cookies and mail',
+      'The listing site sets one cookie that protects its forms from forgery. We send e-mail only about bookings, applications, leases, receipts and password resets.',
+    ],
+    [
+      'Your choices',
+      'Ask the landlord who listed the property, or write to the Ormly team, to see, correct or delete what you gave us.',
+    ],
+  ];
+  return page(
+    'Privacy at Ormly',
+    `<div class="card"><h1>Privacy at Ormly</h1>${sections
+      .map(([title, text]) => `<h2>${esc(title)}</h2><p>${esc(text)}</p>`)
+      .join('')}</div>`,
+  );
+}
+
 export const gonePage = () =>
   messagePage(
     'This listing is no longer available',
