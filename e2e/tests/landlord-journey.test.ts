@@ -98,8 +98,12 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   await button(page, 'Add details').click();
 
   // Back on the Property tab, under Rented with its rent.
-  await text(page, 'Rented').waitFor();
   await text(page, '$450 per week').waitFor();
+  // The details screen with its own "Rented" choice is gone; this is the section header.
+  assert.equal(
+    await page.getByText('Rented', { exact: true }).filter({ visible: true }).count(),
+    1,
+  );
   await text(page, /3 12 Cuba Street, Te Aro/).waitFor();
   await text(page, 'Active lease').waitFor();
   // The row shows the uploaded photo, served from the photo store.
