@@ -16,7 +16,6 @@ onSessionExpired(setRootToAuthScreen);
 export default function App() {
   return (
     <Provider store={store}>
-      {/* The navigation container brings the safe-area provider the screens read. */}
       <PlatformHost>
         <NavigationRoot />
       </PlatformHost>

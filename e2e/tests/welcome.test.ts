@@ -54,6 +54,16 @@ test('a first visit shows the welcome screen with its walkthrough and a quiet co
     }
     assert.equal(shown, dot, `after scrolling ${pages} pages`);
   }
+
+  // The terms link opens the listing site's privacy page in a tab of its own.
+  const [terms] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByText('Ormly terms of service').click(),
+  ]);
+  await terms.waitForLoadState();
+  assert.equal(new URL(terms.url()).pathname, '/l/privacy');
+  await terms.close();
+
   assert.deepEqual(complaints, []);
   await page.close();
 });
