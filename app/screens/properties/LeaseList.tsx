@@ -6,6 +6,7 @@ import { getAddress, priceFormatter, type AddressParts } from '../../core/format
 import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { images } from '../../img';
+import { currencySymbol } from '../../store/app';
 import { TouchableRow } from '../../widgets';
 import { rowStyles } from './PropertyRow';
 
@@ -25,8 +26,7 @@ export interface LeaseListProps {
 
 /** The rent line of a lease: symbol and amount, then "per week" or "per month". */
 export function rentLine(rent: RentRecord, currencies: Readonly<Record<string, string>>): string {
-  const symbol = (rent.currency && currencies[rent.currency]) || '';
-  return `${symbol}${priceFormatter(rent.rent)} ${translate(`labels.per ${rent.unit}`)}`;
+  return `${currencySymbol(currencies, rent.currency)}${priceFormatter(rent.rent)} ${translate(`labels.per ${rent.unit}`)}`;
 }
 
 /** A rented property: its first photo, address, rent and the active-lease mark. */
