@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActionSheetIOS, Text } from 'react-native';
+import { ActionSheetIOS, Alert, Text } from 'react-native';
 
 import { PlatformHost } from '../PlatformHost';
 import { showActionSheet } from '../dialogs/actionSheet';
+import { showAlert as showSystemAlert } from '../dialogs/alert';
 import { showAlert } from '../dialogs/alert.web';
 import { openPopupMenu } from '../dialogs/popupMenu';
 
@@ -66,6 +67,18 @@ describe('web alert', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Delete')).toBeNull();
+  });
+});
+
+describe('system alert', () => {
+  it('cannot be dismissed from outside: its buttons are the only way out', () => {
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'OK' }];
+    showSystemAlert('Delete lease', 'Are you sure?', buttons);
+    expect(system).toHaveBeenCalledWith('Delete lease', 'Are you sure?', buttons, {
+      cancelable: false,
+    });
+    system.mockRestore();
   });
 });
 

@@ -22,7 +22,13 @@ import {
 } from '..';
 import { instances, navigationRef } from '../instances';
 import { currentRoute, currentStack, renderNavigation, run } from './harness';
-import { clearProbes, latestProbe, probesPressed, probesShown } from './probeScreens';
+import {
+  clearProbes,
+  latestProbe,
+  probesAppeared,
+  probesPressed,
+  probesShown,
+} from './probeScreens';
 
 jest.mock('../../../platform/analytics', () =>
   jest.requireActual('../../../platform/analytics/testing'),
@@ -243,5 +249,8 @@ describe('top bar and screen events', () => {
     await run(() => pop(latest('ormly.Signin').componentId));
     expect(seen).toEqual(['disappear', 'appear']);
     offs.forEach((off) => off());
+    // A screen's own hook hears its first showing too, not only its returns.
+    const signin = latest('ormly.Signin').componentId;
+    expect(probesAppeared).toEqual([welcome, signin, welcome]);
   });
 });

@@ -1,17 +1,20 @@
 import { useRoute } from '@react-navigation/native';
 import { Text } from 'react-native';
 
-import { useTopBarButtonPressed } from '../events';
+import { useDidAppear, useTopBarButtonPressed } from '../events';
 import type { ScreenProps } from '../registry';
 
 /** Every probe screen drawn since the last `clearProbes`, oldest first. */
 export const probesShown: { screenId: string; componentId: string; inputs: object }[] = [];
 /** Top-bar presses that reached a probe screen. */
 export const probesPressed: { componentId: string; buttonId: string }[] = [];
+/** Component ids of probe screens, once each time one came into view. */
+export const probesAppeared: string[] = [];
 
 export function clearProbes() {
   probesShown.length = 0;
   probesPressed.length = 0;
+  probesAppeared.length = 0;
 }
 
 /** Stands in for a real screen: shows its identifier and inputs and records what it was handed. */
@@ -21,6 +24,7 @@ export function ProbeScreen({ componentId, inputs }: ScreenProps) {
     probesShown.push({ screenId, componentId, inputs });
   }
   useTopBarButtonPressed(componentId, (buttonId) => probesPressed.push({ componentId, buttonId }));
+  useDidAppear(componentId, () => probesAppeared.push(componentId));
   return <Text>{`${screenId} ${JSON.stringify(inputs)}`}</Text>;
 }
 
