@@ -17,6 +17,7 @@ test('a first visit shows the welcome screen with its walkthrough and a quiet co
   await page.goto(suite.system.url);
   await page.getByRole('button', { name: 'Create account' }).waitFor();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  assert.equal(await page.title(), 'Ormly');
   for (const title of [
     'Organise and hold viewings',
     'Add and manage your property',

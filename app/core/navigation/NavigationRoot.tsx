@@ -39,6 +39,12 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.white, primary: colors.link },
 };
 
+// The browser tab shows the screen's title, or the app's name for screens without one (the
+// navigator's own choice would be the screen identifier or nothing).
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || 'Ormly',
+};
+
 // Blank until the app-launched event sets the first root.
 function Launch() {
   return <View style={{ flex: 1, backgroundColor: colors.white }} />;
@@ -63,6 +69,7 @@ export function NavigationRoot() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      documentTitle={documentTitle}
       onReady={() => {
         runPendingRootActions();
         navigationEvents.appLaunched.emit();
