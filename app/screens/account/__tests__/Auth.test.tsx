@@ -13,6 +13,7 @@ import {
   settle,
 } from '../../../core/navigation/__tests__/harness';
 import { clearProbes, latestProbe } from '../../../core/navigation/__tests__/probeScreens';
+import { navigationRef } from '../../../core/navigation/instances';
 import { analytics } from '../../../platform/analytics';
 import type { RecordingAnalytics } from '../../../platform/analytics/recording';
 import { keyValueStore, secureStore } from '../../../platform/storage';
@@ -203,6 +204,12 @@ test.each([
 describe('welcome content', () => {
   test('the pager dots follow the page and stop at the last slide', async () => {
     await launch();
+    // No top bar; a dark-on-white status bar.
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      headerShown: false,
+      statusBarHidden: false,
+      statusBarStyle: 'dark',
+    });
     for (const title of [
       'Organise and hold viewings',
       'Add and manage your property',
