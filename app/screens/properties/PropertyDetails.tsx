@@ -1,6 +1,6 @@
 import type { Property } from '@ormly/contract';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
 import { ApiClient } from '../../core/api';
@@ -101,6 +101,12 @@ export default function PropertyDetails({
   const [mappings, setMappings] = useState<RentMappings | null>(null);
   const [errors, setErrors] = useState<FieldMessages<Field>>({});
   const propertyId = property.id as number;
+  // The screen's own load of the property can land after the landlord has started: a picker
+  // already chosen keeps its choice, and once a save has been answered the loaded record is
+  // older than the saved one and must not replace it in the store.
+  const picked = useRef(new Set<DetailsField>());
+  const detailsSaved = useRef(false);
+  const bondInput = useRef<TextInput>(null);
 
   useEffect(() => {
     (async () => {
@@ -112,14 +118,21 @@ export default function PropertyDetails({
         });
         if (reply?.status !== 'ok') return;
         const loaded = reply.property as Record<string, unknown>;
-        dispatch(setProperty(loaded as Property));
+        if (!detailsSaved.current) dispatch(setProperty(loaded as Property));
         const rent = getRentMappings(loaded.country as string);
         setMappings(rent);
         // Counts are held as the pickers' texts, so a studio (0) reads as the Studio choice.
-        setDetails({
+        const stored: Details = {
           property_type: (loaded.property_type as string | null) ?? null,
           bedrooms: countText(loaded.bedrooms as number | null),
           bathrooms: countText(loaded.bathrooms as number | null),
+        };
+        setDetails((current) => {
+          const next = { ...current };
+          for (const field of Object.keys(stored) as DetailsField[]) {
+            if (!picked.current.has(field)) next[field] = stored[field];
+          }
+          return next;
         });
         setRentPerUnit(rent.defaultUnit);
       } catch {
@@ -132,6 +145,7 @@ export default function PropertyDetails({
 
   const clear = (field: Field) => setErrors((current) => ({ ...current, [field]: undefined }));
   const changeDetail = (field: DetailsField, value: string | null) => {
+    picked.current.add(field);
     setDetails((current) => ({ ...current, [field]: value }));
     clear(field);
   };
@@ -165,6 +179,7 @@ export default function PropertyDetails({
         body: details,
       });
       if (saved?.status !== 'ok') return;
+      detailsSaved.current = true;
       dispatch(setProperty(saved.property as Property));
       if (status === 'vacant') {
         reloadLists();
@@ -265,6 +280,8 @@ export default function PropertyDetails({
             <TextBox
               placeholder={rentPlaceholder}
               keyboardType="number-pad"
+              returnKeyType="next"
+              onSubmitEditing={() => bondInput.current?.focus()}
               value={lease.rent_amount}
               onChangeText={(text) => changeLease('rent_amount', text)}
               error={errors.rent_amount}
@@ -280,6 +297,7 @@ export default function PropertyDetails({
               />
             ) : null}
             <TextBox
+              ref={bondInput}
               placeholder={translate('labels.bond_amount')}
               keyboardType="number-pad"
               value={lease.bond_amount}

@@ -1,10 +1,13 @@
 import { screen, within } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
 import { instances } from '../../../core/navigation/instances';
 import { endDateBound } from '../../../store/queryDates';
 import { setProperty, type AppStore } from '../../../store';
+import { AppConfig } from '../../../core/config';
 import { DateField, OptionPicker } from '../../../widgets';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
 import {
@@ -233,5 +236,94 @@ describe('what is sent', () => {
     await until(() => expect(recording.calls).toContain('POST leases/existing'));
     expect(currentRoute()).toBe('ormly.Property.Add.Details');
     expect(screen.queryByTestId('status-toast')).toBeNull();
+  });
+});
+
+describe('when its own load of the property lands late', () => {
+  const stored = {
+    ...WELLINGTON,
+    id: 9,
+    property_type: 'apartment',
+    bedrooms: 3,
+    bathrooms: 2,
+    property_photos: [],
+  };
+  const chosenValue = (field: string) =>
+    within(screen.getByTestId(`picker-${field}`)).UNSAFE_getByType(OptionPicker).props
+      .selectedValue;
+
+  // A backend whose GET of the property waits until the test lets it answer.
+  let held: http.Server;
+  let answerLoad: () => void;
+  let loadSent: Promise<void>;
+  beforeEach(async () => {
+    let sent: () => void;
+    loadSent = new Promise<void>((resolve) => {
+      sent = resolve;
+    });
+    const loadAnswered = new Promise<void>((resolve) => {
+      answerLoad = resolve;
+    });
+    held = http.createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', async () => {
+        response.setHeader('Content-Type', 'application/json');
+        if (request.method === 'GET') {
+          await loadAnswered;
+          response.end(JSON.stringify({ status: 'ok', property: stored }), sent);
+        } else {
+          const body = JSON.parse(Buffer.concat(chunks).toString());
+          response.end(JSON.stringify({ status: 'ok', property: { ...stored, ...body } }));
+        }
+      });
+    });
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    AppConfig.api = `http://127.0.0.1:${(held.address() as AddressInfo).port}/api/`;
+  });
+  afterEach(
+    () =>
+      new Promise<void>((resolve) => {
+        answerLoad();
+        held.closeAllConnections();
+        held.close(() => resolve());
+      }),
+  );
+
+  async function openWhileLoading(inputs?: object) {
+    store = await startApp();
+    signIn(store, { token: 'tok', user: { id: 1, first_name: 'Ann' } });
+    store.dispatch(setProperty({ id: 9 } as never));
+    await run(() => setRootToPropertyScreen());
+    const [listId] = [...instances.keys()];
+    await run(() => navigateToScreen(listId, 'ormly.Property.Add.Details', inputs));
+  }
+
+  test('choices made before it keep their values; the others take the stored ones', async () => {
+    await openWhileLoading();
+    await pick('property_type', 'house');
+    await pick('bedrooms', '0');
+    await run(async () => answerLoad());
+    await until(() => screen.getByPlaceholderText('Rent amount per week'));
+    expect(chosenValue('property_type')).toBe('house');
+    expect(chosenValue('bedrooms')).toBe('0');
+    expect(chosenValue('bathrooms')).toBe('2');
+  });
+
+  test('after a save it no longer replaces the saved property in the store', async () => {
+    await openWhileLoading({ status: 'vacant' });
+    await pick('property_type', 'unit');
+    await pick('bedrooms', '1');
+    await pick('bathrooms', '1');
+    await press('Next');
+    await until(() => expect(currentRoute()).toBe('ormly.Property.Add.Market'));
+    await run(async () => answerLoad());
+    await loadSent;
+    // Nothing on screen shows the late reply being handled; give the client time to read it.
+    await run(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(store.getState().property.property).toMatchObject({
+      property_type: 'unit',
+      bedrooms: '1',
+    });
   });
 });
