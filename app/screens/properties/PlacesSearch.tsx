@@ -1,14 +1,8 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppConfig, log } from '../../core/config';
-import { colors, styles as theme, variables } from '../../core/theme';
-import {
-  autocomplete,
-  placeDetails,
-  type PlaceDetails,
-  type PlacePrediction,
-} from '../../platform/places';
+import { AppConfig } from '../../core/config';
+import { colors, variables } from '../../core/theme';
+import { PlacesAutocomplete, type PlaceDetails, type PlacePrediction } from '../../platform/places';
 
 /** Predictions are asked for only once this much has been typed. */
 export const MIN_SEARCH_LENGTH = 2;
@@ -23,90 +17,29 @@ export interface PlacesSearchProps {
   value?: string;
 }
 
-/** An address search field with its list of predictions. */
+/** The address search of the add and edit forms. */
 export function PlacesSearch({ onAddessSelect, value = '' }: PlacesSearchProps) {
-  const [text, setText] = useState(value);
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  // Answers may come back out of order; only the latest question's answer is shown.
-  const asked = useRef(0);
-
-  const search = (typed: string) => {
-    setText(typed);
-    const question = ++asked.current;
-    if (typed.length < MIN_SEARCH_LENGTH) {
-      setPredictions([]);
-      return;
-    }
-    autocomplete(typed, {
-      key: AppConfig.GOOGLE_PLACE_KEY,
-      language: 'en',
-      types: 'geocode',
-      location: REFERENCE_POSITION,
-    }).then(
-      (found) => {
-        if (question === asked.current) setPredictions(found);
-      },
-      (error: unknown) => log({ places: String(error) }, 'warn'),
-    );
-  };
-
-  const choose = async (prediction: PlacePrediction) => {
-    asked.current += 1;
-    setPredictions([]);
-    setText(prediction.description);
-    let details: PlaceDetails | null = null;
-    try {
-      details = await placeDetails(prediction.place_id, {
+  return (
+    <PlacesAutocomplete
+      placeholder="Search"
+      minLength={MIN_SEARCH_LENGTH}
+      autoFocus={false}
+      fetchDetails
+      listViewDisplayed={false}
+      query={{
         key: AppConfig.GOOGLE_PLACE_KEY,
         language: 'en',
-      });
-    } catch (error) {
-      log({ places: String(error) }, 'warn');
-    }
-    onAddessSelect(prediction, details);
-  };
-
-  return (
-    <View style={styles.box}>
-      <TextInput
-        style={[theme.label, styles.input]}
-        placeholder="Search"
-        placeholderTextColor={colors.secondary}
-        autoCorrect={false}
-        value={text}
-        onChangeText={search}
-      />
-      {predictions.map((prediction) => (
-        <Pressable
-          key={prediction.place_id}
-          accessibilityRole="button"
-          style={styles.prediction}
-          onPress={() => choose(prediction)}
-        >
-          <Text style={theme.label} numberOfLines={2}>
-            {prediction.description}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
+        types: 'geocode',
+        location: REFERENCE_POSITION,
+      }}
+      defaultValue={value}
+      onPress={onAddessSelect}
+      enablePoweredByContainer={false}
+      style={styles.box}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    padding: variables.containerPadding / 2,
-    backgroundColor: colors.grey,
-  },
-  input: {
-    height: variables.inputHeight,
-    paddingHorizontal: variables.containerPadding / 2,
-    borderRadius: variables.radius,
-    backgroundColor: colors.white,
-  },
-  prediction: {
-    paddingVertical: variables.containerPadding / 2,
-    paddingHorizontal: variables.containerPadding / 2,
-    backgroundColor: colors.white,
-    ...theme.borderBottom,
-  },
+  box: { padding: variables.containerPadding / 2, backgroundColor: colors.grey },
 });
