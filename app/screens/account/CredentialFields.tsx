@@ -19,6 +19,16 @@ export interface CredentialFieldsProps {
   newPassword?: boolean;
 }
 
+/** How every signed-out form's e-mail field behaves: an address keyboard, autofilled as the user name. */
+export const emailFieldProps = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  textContentType: 'username',
+  autoComplete: 'email',
+  returnKeyType: 'next',
+} as const;
+
 /** The e-mail and password fields of sign-in and account creation. */
 export function CredentialFields({
   values,
@@ -32,12 +42,7 @@ export function CredentialFields({
     <>
       <TextBox
         placeholder={translate('input.email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="username"
-        autoComplete="email"
-        returnKeyType="next"
+        {...emailFieldProps}
         onSubmitEditing={() => password.current?.focus()}
         value={values.email}
         onChangeText={(text) => onChange('email', text)}

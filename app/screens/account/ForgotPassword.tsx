@@ -6,6 +6,7 @@ import { pop, presets, type ScreenProps } from '../../core/navigation';
 import { variables } from '../../core/theme';
 import { Button, TextBox } from '../../widgets';
 import { useScreenToast } from '../useScreenToast';
+import { emailFieldProps } from './CredentialFields';
 import { emailMessage } from './credentialRules';
 import { formStyles, SignedOutPage } from './SignedOutPage';
 
@@ -44,12 +45,7 @@ export default function ForgotPassword({ componentId }: ScreenProps) {
     >
       <TextBox
         placeholder={translate('input.email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="username"
-        autoComplete="email"
-        returnKeyType="next"
+        {...emailFieldProps}
         value={email}
         onChangeText={(text) => {
           setEmail(text);

@@ -7,6 +7,7 @@ import { setUser, useAppDispatch, useAppSelector } from '../../store';
 import { writeUser } from '../../store/persisted';
 import { Button, TextBox } from '../../widgets';
 import { failure, useScreenToast } from '../useScreenToast';
+import { userFrom } from './session';
 import { formStyles, SignedOutPage } from './SignedOutPage';
 
 export default function Name() {
@@ -31,8 +32,9 @@ export default function Name() {
         body: { first_name: name },
       });
       if (reply?.status !== 'ok') return;
-      dispatch(setUser(reply.user as Record<string, unknown>));
-      await writeUser(reply.user as object);
+      const user = userFrom(reply);
+      dispatch(setUser(user));
+      await writeUser(user);
       setRootToPropertyScreen();
     } catch {
       showToast(failure(translate('validation.error_updating_user')));

@@ -27,7 +27,7 @@ function mail(address: string, subject: string) {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function Section({ title }: { title: string }) {
-  return <Text style={[theme.label_s, styles.header]}>{title.toUpperCase()}</Text>;
+  return <Text style={[theme.label_s, styles.header]}>{title}</Text>;
 }
 
 function InfoRow({ value, testID }: { value: string; testID?: string }) {

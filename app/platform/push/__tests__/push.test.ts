@@ -1,10 +1,17 @@
 import { Platform } from 'react-native';
 
+import * as config from '../../../core/config';
 import { messaging as realMessaging } from '../../messaging';
 import type { RecordingMessaging } from '../../messaging/recording';
 import { keyValueStore as realStore } from '../../storage';
 import type { MemoryStore } from '../../storage/memory';
-import { leaveUserTopic, NOTIFICATION_CHANNEL, registerHeadlessListener, setUpPush } from '..';
+import {
+  leaveUserTopic,
+  NOTIFICATION_CHANNEL,
+  registerAppListener,
+  registerHeadlessListener,
+  setUpPush,
+} from '..';
 
 jest.mock('../../messaging', () => jest.requireActual('../../messaging/testing'));
 jest.mock('../../storage');
@@ -114,5 +121,44 @@ describe('messages', () => {
     await registerHeadlessListener({ data: { title: 'Rent due', body: 'today' } });
     expect(store.items.get('headless')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(messaging.displayed).toHaveLength(1);
+  });
+});
+
+describe('taps', () => {
+  const tapped = { notificationId: 'n7', data: { type: 'application', group: '12' } };
+  let log: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(config, 'log').mockImplementation(() => undefined);
+    reset(true);
+  });
+  afterEach(() => {
+    log.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a tap that started the app', 'User tapped notification (closed app)', true],
+    ['a tap while the app runs', 'User tapped notification', false],
+  ])('%s is handled half a second later', async (_case, text, coldStart) => {
+    if (coldStart) messaging.initialNotification = tapped;
+    registerAppListener();
+    await Promise.resolve();
+    await Promise.resolve();
+    if (!coldStart) messaging.opened.emit(tapped);
+    jest.advanceTimersByTime(499);
+    expect(log).not.toHaveBeenCalledWith({ [text]: 'n7' });
+    jest.advanceTimersByTime(1);
+    expect(log).toHaveBeenCalledWith({ [text]: 'n7' });
+    // A tap only brings the app to the front: nothing is shown for it.
+    expect(messaging.displayed).toEqual([]);
+  });
+
+  it('logs a renewed device token without the token itself', () => {
+    registerAppListener();
+    messaging.tokens.emit('secret-device-token');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-device-token');
+    expect(log).toHaveBeenCalled();
   });
 });

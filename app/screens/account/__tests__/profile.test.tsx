@@ -1,9 +1,7 @@
 import { screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { setRootToPropertyScreen, switchTab } from '../../../core/navigation';
-import { navigationEvents } from '../../../core/navigation/events';
-import { instances } from '../../../core/navigation/instances';
 import { messaging as realMessaging } from '../../../platform/messaging';
 import type { RecordingMessaging } from '../../../platform/messaging/recording';
 import { setUpPush } from '../../../platform/push';
@@ -62,10 +60,22 @@ async function openProfile(user: Record<string, unknown> = {}) {
 
 describe('profile', () => {
   test('shows the details, with empty text for what the landlord has not given', async () => {
-    await openProfile({ first_name: 'Ann', last_name: undefined, mobile: undefined });
+    const { user } = await openProfile({
+      first_name: 'Ann',
+      last_name: undefined,
+      mobile: undefined,
+    });
     // The first name, then a blank with nothing after it.
     expect(screen.getByTestId('profile-name').props.children).toBe('Ann ');
+    expect(screen.getByText(`${user.email}`)).toBeOnTheScreen();
     expect(screen.getByText(/^Log out landlord\d+@example.com$/)).toBeOnTheScreen();
+    for (const header of ['Information', 'Account', 'Support']) {
+      expect(screen.getByText(header)).toBeOnTheScreen();
+    }
+    // Three information rows: name, e-mail, and the mobile number shown as empty text.
+    const rows = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    const email = rows.indexOf(user.email);
+    expect(rows.slice(email - 1, email + 3)).toEqual(['Ann ', user.email, '', 'Account']);
   });
 
   test('opens the mail program for support and feedback', async () => {
@@ -104,51 +114,47 @@ describe('password change', () => {
     const account = await openProfile({ first_name: 'Ann' });
     await press('Change my password');
     expect(currentRoute()).toBe('ormly.User.ChangePassword');
+    // The title goes to the native top bar rather than into a text of the page.
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Change password' })).not.toEqual([]);
     return account;
   }
 
-  /** Presses the top bar's save button of the password screen. */
-  const save = (componentId: string) =>
-    run(() => navigationEvents.buttonPressed.emit({ componentId, buttonId: 'save' }));
-
-  function changeScreenId() {
-    for (const [componentId, instance] of instances) {
-      if (instance.screenId === 'ormly.User.ChangePassword') return componentId;
-    }
-    throw new Error('no password screen');
-  }
+  /** Presses the top bar's "Save" button of the password screen. */
+  const save = () => press('Save');
 
   test('checks every row on save, and typing keeps the messages', async () => {
     await openChange();
-    const id = changeScreenId();
     await type('Verify password', 'Password1');
     await type('New password', 'password1');
-    await save(id);
+    await save();
     expect(screen.getByText('Please enter your current password.')).toBeOnTheScreen();
     expect(screen.getByText("New password and verify password didn't match.")).toBeOnTheScreen();
     await type('Current password', 'password1');
     expect(screen.getByText('Please enter your current password.')).toBeOnTheScreen();
+
+    // The next save replaces the earlier messages with the rules that still fail.
+    await save();
+    expect(screen.queryByText('Please enter your current password.')).toBeNull();
+    expect(screen.getByText("New password and verify password didn't match.")).toBeOnTheScreen();
   });
 
   test('a wrong current password shows the one message and keeps the fields', async () => {
     await openChange();
-    const id = changeScreenId();
     await type('Current password', 'not-my-password');
     await type('New password', 'password2');
     await type('Verify password', 'password2');
-    await save(id);
+    await save();
     await until(() => screen.getByText('Your current password is invalid.'));
     expect(screen.getByPlaceholderText('Current password').props.value).toBe('not-my-password');
   });
 
   test('a change takes the new session and returns to the profile', async () => {
     const { user } = await openChange();
-    const id = changeScreenId();
     const before = store.getState().auth.auth.token;
     await type('Current password', 'password1');
     await type('New password', 'password2');
     await type('Verify password', 'password2');
-    await save(id);
+    await save();
     await until(() => expect(currentRoute()).toBe('ormly.User'));
     const session = JSON.parse(sessionStore.items.get('@QOLMStore:auth')!);
     expect(session.token).not.toBe(before);

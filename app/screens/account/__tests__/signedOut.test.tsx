@@ -92,6 +92,25 @@ describe('sign-in', () => {
     await until(() => screen.getByText('Your email and/or password do not match.'));
     expect(stored()).toEqual({ session: undefined, user: undefined });
     expect(store.getState().auth.auth).toEqual({});
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('password2');
+  });
+
+  test('sends the pair as typed, without a token; an "ok" reply without a user is refused', async () => {
+    recording.pointAppHere();
+    recording.answer('POST', 'auth/login', { status: 'ok', token: 'tok', expires_in: 1000 });
+    await open('ormly.Signin');
+    await type('Email address', 'ann@example.com');
+    await type('Password', ' secret  ');
+    await press('Sign in');
+    await until(() => screen.getByText('Your email and/or password do not match.'));
+    expect(recording.calls).toEqual(['POST auth/login']);
+    expect(JSON.parse(recording.requests[0].body)).toEqual({
+      email: 'ann@example.com',
+      password: ' secret  ',
+    });
+    expect(recording.requests[0].headers.authorization).toBeUndefined();
+    expect(stored()).toEqual({ session: undefined, user: undefined });
+    expect(currentRoute()).toBe('ormly.Signin');
   });
 
   test('a landlord with a name goes to the main tabs, signed in on the device', async () => {
@@ -110,6 +129,7 @@ describe('sign-in', () => {
     });
     expect(JSON.parse(stored().user!)).toMatchObject({ first_name: 'Ann' });
     expect(store.getState().auth.auth.token).toBe(session.token);
+    expect(store.getState().auth.user).toMatchObject({ id: user.id, first_name: 'Ann' });
   });
 
   test('a landlord without a name is asked for one, and can go back', async () => {
@@ -134,8 +154,9 @@ describe('recovery', () => {
     await type('Email address', 'nobody@example.com');
     await press('Reset my password');
     await until(() => screen.getByText('An email has been sent with further instructions.'));
+    await run(() => new Promise((resolve) => setTimeout(resolve, 4500)));
     expect(currentRoute()).toBe('ormly.ForgotPassword');
-    await run(() => new Promise((resolve) => setTimeout(resolve, 5100)));
+    await run(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(currentRoute()).toBe('ormly.Signin');
   }, 20000);
 
@@ -147,6 +168,8 @@ describe('recovery', () => {
     await press('Reset my password');
     await until(() => screen.getByText('An email has been sent with further instructions.'));
     expect(recording.calls).toEqual(['POST auth/recovery']);
+    expect(JSON.parse(recording.requests[0].body)).toEqual({ email: 'ann@example.com' });
+    expect(recording.requests[0].headers.authorization).toBeUndefined();
   });
 });
 
@@ -159,6 +182,10 @@ describe('account creation and name', () => {
     await until(() => expect(currentRoute()).toBe('ormly.CreateAccount.Name'));
     expect(JSON.parse(stored().session!).token).toEqual(expect.any(String));
     expect(JSON.parse(stored().user!)).toMatchObject({ email: 'new@example.com' });
+    expect(store.getState().auth).toMatchObject({
+      user: { email: 'new@example.com' },
+      auth: { token: JSON.parse(stored().session!).token },
+    });
 
     // Spaces count as a name.
     await press('Next');
