@@ -1,21 +1,36 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+/** Paths served by the API and the server's own pages; a miss there is a real 404. */
+const SERVER_PREFIXES = ['/api/', '/blob/', '/sandbox/', '/l/', '/shop/', '/reset-password'];
 
 /**
- * The app's web export at `/`. Paths that are no file get index.html so that a reload of a deep
- * link still opens the app.
+ * A page of the app opened by its address (a reload of a deep link): a GET for a path outside the
+ * server's own prefixes that names no file (bundles and images have an extension).
+ */
+function isAppPage(request: FastifyRequest): boolean {
+  const pathname = request.url.split('?')[0]!;
+  return (
+    request.method === 'GET' &&
+    !SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix)) &&
+    !path.extname(pathname)
+  );
+}
+
+/**
+ * The app's web export at `/`. Files are looked up on each request, so a new export is served
+ * without a restart; paths that are no file get index.html so that the app opens there.
  */
 const web: FastifyPluginAsync = async (app) => {
   const root = app.config.webDir;
-  const hasExport = fs.existsSync(path.join(root, 'index.html'));
-  if (hasExport) {
-    await app.register(fastifyStatic, { root, wildcard: false, index: 'index.html' });
-  }
+  const indexFile = path.join(root, 'index.html');
+  await app.register(fastifyStatic, { root, wildcard: true, index: 'index.html' });
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
-    if (wantsPage && hasExport) return reply.type('text/html').sendFile('index.html');
+    if (isAppPage(request) && fs.existsSync(indexFile)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
     return reply.status(404).send({ status: 'error', error: { message: 'Not found' } });
   });
 };

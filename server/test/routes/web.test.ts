@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestServer, type TestServer } from '../helpers/server.ts';
+
+describe('web app beside the API', () => {
+  let server: TestServer;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-web-'));
+  before(async () => {
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<title>Ormly</title>');
+    server = await startTestServer({ ORMLY_WEB_DIR: webDir });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const get = async (pathname: string) => {
+    const res = await fetch(`${server.url}${pathname}`);
+    return {
+      status: res.status,
+      type: res.headers.get('content-type') ?? '',
+      text: await res.text(),
+    };
+  };
+
+  test('a deep link opens the app, and a bundle exported after start is served', async () => {
+    const page = await get('/property/12');
+    assert.equal(page.status, 200);
+    assert.match(page.text, /<title>Ormly<\/title>/);
+
+    fs.mkdirSync(path.join(webDir, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '_expo', 'index-new.js'), 'console.log(1)');
+    const bundle = await get('/_expo/index-new.js');
+    assert.equal(bundle.status, 200);
+    assert.match(bundle.type, /javascript/);
+  });
+
+  test('a miss under the server prefixes or for a file is a 404, never the app page', async () => {
+    for (const pathname of ['/blob/nope.jpg', '/sandbox/none', '/api/nothing', '/_expo/gone.js']) {
+      const res = await get(pathname);
+      assert.equal(res.status, 404, pathname);
+      assert.doesNotMatch(res.text, /<title>Ormly/, pathname);
+    }
+  });
+});
