@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
+import { ApiClient } from '../../../core/api';
 import { AppConfig } from '../../../core/config';
 import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
 import { navigationEvents } from '../../../core/navigation/events';
@@ -237,6 +238,7 @@ describe('photo gallery', () => {
     resize.mockImplementation((path) => resizes[images.findIndex((i) => i.path === path)].promise);
     pick.mockResolvedValue(images);
     backend.answer('POST', 'property/photos', { status: 'ok' });
+    const made = jest.spyOn(ApiClient, 'make');
 
     await press('Add photos');
     expect(screen.getAllByTestId('photo-uploading')).toHaveLength(3);
@@ -253,6 +255,12 @@ describe('photo gallery', () => {
     expect(
       formFields(sent.body, String(sent.headers['content-type'])).map(([name]) => name),
     ).toEqual(['id', 'mime', 'photo', 'size', 'width', 'height']);
+    // The test transport cannot carry a device file, so the file part is read at the client.
+    expect(made.mock.calls.map(([request]) => request.body)).toContainEqual(
+      expect.objectContaining({
+        photo: { uri: 'file:///small-b.jpg', type: 'image/jpeg', name: 'default_7' },
+      }),
+    );
     expect(
       Object.fromEntries(formFields(sent.body, String(sent.headers['content-type']))),
     ).toMatchObject({
@@ -274,6 +282,7 @@ describe('photo gallery', () => {
     );
     expect([first.width, first.height]).toEqual(['720', '959']);
     expect(backend.calls.filter((c) => c === 'GET property/7')).toHaveLength(2);
+    made.mockRestore();
   });
 
   test('a selected photo can become the cover or be deleted; the strip forgets the selection', async () => {
