@@ -51,13 +51,23 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
   const screen = useWindowDimensions();
   const current = slides[Math.min(index, slides.length - 1)];
 
+  // A page the landlord swiped to is already in place; moving the pager then would snap it
+  // in the middle of the swipe. Only a page chosen after a deletion is scrolled to.
+  const swiped = useRef(false);
   useEffect(() => {
+    if (swiped.current) {
+      swiped.current = false;
+      return;
+    }
     pager.current?.scrollTo({ x: index * pageWidth, animated: false });
   }, [index, pageWidth]);
 
   const turned = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    if (page !== index && page >= 0 && page < slides.length) setIndex(page);
+    if (page !== index && page >= 0 && page < slides.length) {
+      swiped.current = true;
+      setIndex(page);
+    }
   };
 
   const call = async (request: Parameters<typeof ApiClient.make>[0]) => {
