@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { showModal } from '../../../core/navigation';
+import { navigationRef } from '../../../core/navigation/instances';
 import { keyValueStore, secureStore } from '../../../platform/storage';
 import type { MemoryStore } from '../../../platform/storage/memory';
 import type { AppStore } from '../../../store';
@@ -140,6 +141,11 @@ describe('sign-in', () => {
     await press('Sign in');
     await until(() => expect(currentRoute()).toBe('ormly.CreateAccount.Name'));
     expect(currentStack()).toEqual(['ormly.Signin', 'ormly.CreateAccount.Name']);
+
+    // The back button returns to the sign-in form as it was left.
+    await run(() => navigationRef.goBack());
+    expect(currentRoute()).toBe('ormly.Signin');
+    expect(screen.getByPlaceholderText('Email address').props.value).toBe('nameless@example.com');
   });
 });
 
