@@ -121,6 +121,8 @@ const listingSite: FastifyPluginAsync = async (app) => {
     reply.status(status).type('text/html; charset=utf-8').send(body);
 
   app.setNotFoundHandler((_request, reply) => html(reply, 404, gonePage()));
+  // Claims every other page under the site, so the web app's file server never answers for it.
+  app.get('/*', async (_request, reply) => html(reply, 404, gonePage()));
 
   // Visitors get pages, not the app's JSON envelope, whatever went wrong.
   app.setErrorHandler((err: FastifyError, request, reply) => {
