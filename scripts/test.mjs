@@ -1,6 +1,6 @@
 // Every check of the project, in order: lint, type checks, the contract, server and app suites,
 // the web export and the browser journeys. All steps run; the exit code is non-zero when any failed.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -16,24 +16,51 @@ const steps = [
   ['e2e', 'npm test -w e2e'],
 ];
 
-const failed = [];
+/** Test counts from the runners' own summaries: node's "# pass N" and jest's "Tests: N passed". */
+function counts(output) {
+  const take = (pattern) => [...output.matchAll(pattern)].reduce((sum, m) => sum + Number(m[1]), 0);
+  return {
+    passed: take(/^# pass (\d+)$/gm) + take(/^Tests:.*?(\d+) passed/gm),
+    failed: take(/^# fail (\d+)$/gm) + take(/^Tests:.*?(\d+) failed/gm),
+  };
+}
+
+function run(command) {
+  return new Promise((resolve) => {
+    const child = spawn(command, {
+      cwd: root,
+      shell: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: process.env.CI ?? 'true' },
+    });
+    let output = '';
+    const keep = (stream) => (chunk) => {
+      stream.write(chunk);
+      output += chunk.toString();
+    };
+    child.stdout.on('data', keep(process.stdout));
+    child.stderr.on('data', keep(process.stderr));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+const failedSteps = [];
+const total = { passed: 0, failed: 0 };
 for (const [name, command] of steps) {
   if (only.length && !only.includes(name)) continue;
   console.log(`\n=== ${name}: ${command}`);
   const started = Date.now();
-  const result = spawnSync(command, {
-    cwd: root,
-    stdio: 'inherit',
-    shell: true,
-    env: { ...process.env, CI: process.env.CI ?? 'true' },
-  });
+  const { code, output } = await run(command);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status === 0) console.log(`=== ${name} passed in ${seconds}s`);
-  else {
-    console.log(`=== ${name} FAILED in ${seconds}s`);
-    failed.push(name);
-  }
+  const { passed, failed } = counts(output);
+  total.passed += passed;
+  total.failed += failed;
+  console.log(`=== ${name} ${code === 0 ? 'passed' : 'FAILED'} in ${seconds}s`);
+  if (code !== 0) failedSteps.push(name);
 }
 
-console.log(failed.length ? `\nFailed steps: ${failed.join(', ')}` : '\nEvery step passed.');
-process.exit(failed.length ? 1 : 0);
+console.log(
+  failedSteps.length ? `\nFailed steps: ${failedSteps.join(', ')}` : '\nEvery step passed.',
+);
+console.log(`Tests: ${total.passed} passed, ${total.failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);
