@@ -1,4 +1,4 @@
 export { showAlert } from './alert';
 export { showActionSheet } from './actionSheet';
 export { openPopupMenu } from './popupMenu';
-export type { ActionSheetRequest, AlertButton, MenuAnchor } from './types';
+export type { ActionSheetRequest, AlertButton, Dialogs, MenuAnchor } from './types';

@@ -17,3 +17,15 @@ export interface ActionSheetRequest {
 export interface MenuAnchor {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
 }
+
+/** The dialogs layer: what the phone, the web and the test double each provide. */
+export interface Dialogs {
+  showAlert(title: string, message: string | undefined, buttons: AlertButton[]): void;
+  showActionSheet(request: ActionSheetRequest, onSelect: (index: number | undefined) => void): void;
+  openPopupMenu<T extends { label: string }>(
+    options: T[],
+    onSelect: (option: T) => void,
+    anchor: MenuAnchor | null | undefined,
+    handlers?: { onCancel?: () => void },
+  ): void;
+}

@@ -1,5 +1,11 @@
 import { Linking } from 'react-native';
 
+/** The URL layer: what the phone, the web and the test double each provide. */
+export interface UrlOpener {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+}
+
 /** Whether something on the device (the browser on the web) can open the address. */
 export function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);

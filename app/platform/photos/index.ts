@@ -4,7 +4,7 @@ import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { fileSize } from './fileSize';
 import type { PickedImage, ResizedImage } from './types';
 
-export type { PickedImage, ResizedImage } from './types';
+export type { Photos, PickedImage, ResizedImage } from './types';
 
 const JPEG = 'image/jpeg';
 

@@ -13,3 +13,15 @@ export interface ResizedImage {
   /** Bytes. */
   size: number;
 }
+
+/** The photos layer: what the phone, the web and the test double each provide. */
+export interface Photos {
+  pickImages(options: { multiple: boolean }): Promise<PickedImage[]>;
+  resizeImage(
+    path: string,
+    maxWidth: number,
+    maxHeight: number,
+    format: 'JPEG',
+    quality: number,
+  ): Promise<ResizedImage>;
+}

@@ -27,3 +27,12 @@ export interface AutocompleteQuery {
   location?: string;
   components?: string;
 }
+
+/** The Places service calls: what the client and the test double each provide. */
+export interface Places {
+  autocomplete(input: string, query: AutocompleteQuery): Promise<PlacePrediction[]>;
+  placeDetails(
+    placeId: string,
+    query: Pick<AutocompleteQuery, 'key' | 'language'>,
+  ): Promise<PlaceDetails | null>;
+}

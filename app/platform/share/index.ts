@@ -2,7 +2,7 @@ import { Share } from 'react-native';
 
 import type { ShareOutcome, ShareRequest } from './types';
 
-export type { ShareOutcome, ShareRequest } from './types';
+export type { ShareOutcome, ShareRequest, Sharing } from './types';
 
 /** Hands a text to the platform's share sheet. */
 export async function share(request: ShareRequest): Promise<ShareOutcome> {

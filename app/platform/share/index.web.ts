@@ -1,7 +1,7 @@
 import { openShareSheet } from './ShareSheet';
 import type { ShareOutcome, ShareRequest } from './types';
 
-export type { ShareOutcome, ShareRequest } from './types';
+export type { ShareOutcome, ShareRequest, Sharing } from './types';
 
 /**
  * The browser's share sheet where it has one; desktop browsers mostly lack it (and it refuses

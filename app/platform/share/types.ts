@@ -9,3 +9,8 @@ export interface ShareRequest {
 }
 
 export type ShareOutcome = 'shared' | 'dismissed';
+
+/** The share layer: what the phone, the web and the test double each provide. */
+export interface Sharing {
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
