@@ -3,3 +3,9 @@ import { configure } from '@testing-library/react-native';
 // A cold transform cache on a busy CI machine makes first renders slow; waiting longer costs a
 // passing test nothing.
 configure({ asyncUtilTimeout: 10000 });
+
+// Native modules do not load under jest: every test gets the in-memory device store and the
+// recording analytics and messaging. A test reaches a real layer with jest.requireActual.
+jest.mock('./platform/storage');
+jest.mock('./platform/analytics', () => jest.requireActual('./platform/analytics/testing'));
+jest.mock('./platform/messaging', () => jest.requireActual('./platform/messaging/testing'));

@@ -4,7 +4,6 @@ import { toFormData } from '../formData.web';
 import { onSessionExpired } from '../sessionExpiry';
 import { RecordingBackend, recordingBackendForThisFile } from './recordingBackend';
 
-jest.mock('../../platform/storage');
 // The production profile, but with its log switched on so the masking can be seen.
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');

@@ -2,10 +2,6 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../../App';
 
-jest.mock('../../platform/storage');
-
-jest.mock('../../platform/analytics', () => jest.requireActual('../../platform/analytics/testing'));
-
 test('the app starts on the welcome screen when nothing is stored', async () => {
   render(<App />);
   await waitFor(() => expect(screen.getByText('Create account')).toBeTruthy());

@@ -28,7 +28,6 @@ import {
   writeSession,
 } from '../persisted';
 
-jest.mock('../../platform/storage');
 const kv = keyValueStore as unknown as MemoryStore;
 const secure = secureStore as unknown as MemoryStore;
 

@@ -6,8 +6,6 @@ import * as leases from '../leases';
 import type { Lease } from '../records';
 import { fixClock } from './clock';
 
-jest.mock('../../platform/storage');
-
 const T = 'tok';
 
 const backend = recordingBackendForThisFile();

@@ -7,8 +7,6 @@ import { NO_REPLY } from '../call';
 import * as property from '../property';
 import type { Lease } from '../records';
 
-jest.mock('../../platform/storage');
-
 const T = 'tok';
 const lowerBound = '%7B%22gte%22%3A%222019-3-5%22%7D';
 

@@ -5,8 +5,6 @@ import { NO_REPLY } from '../call';
 import type { Order, Product, ShopOrder } from '../records';
 import * as shop from '../shop';
 
-jest.mock('../../platform/storage');
-
 const T = 'tok';
 
 const backend = recordingBackendForThisFile();

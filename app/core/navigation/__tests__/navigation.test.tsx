@@ -30,9 +30,6 @@ import {
   probesShown,
 } from './probeScreens';
 
-jest.mock('../../../platform/analytics', () =>
-  jest.requireActual('../../../platform/analytics/testing'),
-);
 // Real navigation over stand-in screens: the screens themselves are tested on their own.
 jest.mock('../registry', () =>
   jest.requireActual('./probeScreens').withProbes(jest.requireActual('../registry')),

@@ -1,13 +1,6 @@
 import { SCREEN_IDS, screenRegistry } from '../registry';
 
 // Loading every screen module reaches the device services; these are their doubles.
-jest.mock('../../../platform/analytics', () =>
-  jest.requireActual('../../../platform/analytics/testing'),
-);
-jest.mock('../../../platform/messaging', () =>
-  jest.requireActual('../../../platform/messaging/testing'),
-);
-jest.mock('../../../platform/storage');
 import { presets } from '../presets';
 import { toNavigationOptions } from '../navigationOptions';
 import { combineOptions } from '../options';

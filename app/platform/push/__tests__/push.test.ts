@@ -13,9 +13,6 @@ import {
   setUpPush,
 } from '..';
 
-jest.mock('../../messaging', () => jest.requireActual('../../messaging/testing'));
-jest.mock('../../storage');
-
 const messaging = realMessaging as unknown as RecordingMessaging;
 const store = realStore as unknown as MemoryStore;
 

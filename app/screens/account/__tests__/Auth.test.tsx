@@ -23,10 +23,6 @@ import { SESSION_KEY, USER_KEY } from '../../../store/persisted';
 import { fixClock } from '../../../store/__tests__/clock';
 import { isRenewalDue } from '../Auth';
 
-jest.mock('../../../platform/storage');
-jest.mock('../../../platform/analytics', () =>
-  jest.requireActual('../../../platform/analytics/testing'),
-);
 // The welcome screen is real; the screens it leads to stand in as probes.
 jest.mock('../../../core/navigation/registry', () =>
   jest

@@ -12,13 +12,6 @@ import { writeSession, writeUser } from '../../../store/persisted';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
 import { currentRoute, press, run, signIn, startApp, type, until } from '../../__tests__/screens';
 
-jest.mock('../../../platform/storage');
-jest.mock('../../../platform/analytics', () =>
-  jest.requireActual('../../../platform/analytics/testing'),
-);
-jest.mock('../../../platform/messaging', () =>
-  jest.requireActual('../../../platform/messaging/testing'),
-);
 jest.mock('../../../core/navigation/registry', () =>
   jest
     .requireActual('../../../core/navigation/__tests__/probeScreens')

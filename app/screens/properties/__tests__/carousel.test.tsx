@@ -7,13 +7,6 @@ import { setProperty, type AppStore } from '../../../store';
 import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
 import { pageAfterDelete, slideSize } from '../PropertyCarousel';
 
-jest.mock('../../../platform/storage');
-jest.mock('../../../platform/analytics', () =>
-  jest.requireActual('../../../platform/analytics/testing'),
-);
-jest.mock('../../../platform/messaging', () =>
-  jest.requireActual('../../../platform/messaging/testing'),
-);
 jest.mock('../../../core/navigation/registry', () =>
   jest
     .requireActual('../../../core/navigation/__tests__/probeScreens')

@@ -22,13 +22,6 @@ import {
   until,
 } from '../../__tests__/screens';
 
-jest.mock('../../../platform/storage');
-jest.mock('../../../platform/analytics', () =>
-  jest.requireActual('../../../platform/analytics/testing'),
-);
-jest.mock('../../../platform/messaging', () =>
-  jest.requireActual('../../../platform/messaging/testing'),
-);
 // The photo library and the resizer are the device's.
 jest.mock('../../../platform/photos', () => ({ pickImages: jest.fn(), resizeImage: jest.fn() }));
 jest.mock('../../../core/navigation/registry', () =>

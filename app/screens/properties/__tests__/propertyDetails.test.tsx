@@ -21,13 +21,6 @@ import {
   until,
 } from '../../__tests__/screens';
 
-jest.mock('../../../platform/storage');
-jest.mock('../../../platform/analytics', () =>
-  jest.requireActual('../../../platform/analytics/testing'),
-);
-jest.mock('../../../platform/messaging', () =>
-  jest.requireActual('../../../platform/messaging/testing'),
-);
 jest.mock('../../../core/navigation/registry', () =>
   jest
     .requireActual('../../../core/navigation/__tests__/probeScreens')
