@@ -8,6 +8,8 @@ export interface ServerConfig {
   dataDir: string;
   /** When set, PostgreSQL is used instead of the embedded SQLite file. */
   databaseUrl?: string;
+  /** When set, rate-limit counters live in this Redis server, shared by every server using it. */
+  redisUrl?: string;
   /** Address the public listing site and mailed links are reached at; defaults to the listening address. */
   publicUrl: string;
   /** SMTP server for outgoing mail; without it mail is written to the outbox folder. */
@@ -45,6 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
     publicUrl: (
       env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
     ).replace(/\/+$/, ''),
@@ -71,3 +74,4 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         : undefined,
   };
 }
+
