@@ -117,7 +117,9 @@ try {
   rows.push(['one server, SQLite', await measure(1, { DATABASE_URL: '', REDIS_URL: '' })]);
   rows.push([
     'one server, PostgreSQL',
-    await withDatabase(database.url, 'ormly_bench_one', (url) => measure(1, { DATABASE_URL: url, REDIS_URL: '' })),
+    await withDatabase(database.url, 'ormly_bench_one', (url) =>
+      measure(1, { DATABASE_URL: url, REDIS_URL: '' }),
+    ),
   ]);
   rows.push([
     'two servers, PostgreSQL + Redis',
