@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import jsonBody from './jsonBody.ts';
+import rateLimitStore from './rateLimitStore.ts';
 
 /** Third-party plugins, registered before our own services. */
 export default fp(async (app) => {
@@ -19,5 +20,6 @@ export default fp(async (app) => {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(jsonBody);
+  await app.register(rateLimitStore);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } });
 });

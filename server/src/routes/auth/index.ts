@@ -22,6 +22,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
   // Scoped to this plugin: only auth/* is limited. Generous enough for a household behind one
   // address, tight enough to make guessing passwords slow.
   await app.register(rateLimit, {
+    ...app.rateLimitStore('auth'),
     max: 300,
     timeWindow: '10 minutes',
     errorResponseBuilder: () =>
