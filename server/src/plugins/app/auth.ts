@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { unauthorized } from '../../errors.ts';
 import { sessionsRepository, type SessionsRepository } from '../../repositories/sessions.ts';
 
@@ -8,6 +8,10 @@ declare module 'fastify' {
     sessions: SessionsRepository;
     /** onRequest hook of every signed-in route: sets `request.userId` or answers "Token has expired". */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a session; see `requireSignIn`. */
+    public?: boolean;
   }
   interface FastifyRequest {
     /** The signed-in user; set by `authenticate`, 0 on public routes. */
@@ -40,3 +44,15 @@ export default fp(
   },
   { name: 'auth', dependencies: ['db'] },
 );
+
+/**
+ * Every route registered in `scope` from here on runs `authenticate` first, unless its options
+ * say `config: { public: true }`. Signing in is the default, so a new route cannot forget it.
+ */
+export function requireSignIn(scope: FastifyInstance) {
+  scope.addHook('onRoute', (route) => {
+    if (route.config?.public) return;
+    const own = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [scope.authenticate, ...own];
+  });
+}
