@@ -9,7 +9,7 @@ import type {
   ApplicationUser,
 } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import type { ApplicationUsersTable } from '../db/tables/marketing.ts';
+import type { ApplicationUsersTable } from '../db/tables/applications.ts';
 import { nowIso } from '../db/now.ts';
 import { listingRecords } from './listings.ts';
 
