@@ -114,6 +114,12 @@ export const ApplicantForm = z.object({
 export type ApplicantForm = z.infer<typeof ApplicantForm>;
 export const ApplicantFormReply = okReply({ application_user: ApplicantForm });
 
+/** Reply of the shortlist toggle: where the application moved to. */
+export const ShortlistReply = okReply({
+  application_status: z.enum(['applied', 'shortlisted']),
+});
+export type ShortlistReply = z.infer<typeof ShortlistReply>;
+
 export const ApplicationUserParams = z.object({
   id: z.coerce.number().int().positive(),
   userId: z.coerce.number().int().positive(),

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSignIn } from '../plugins/app/auth.ts';
+import { requireReplySchema } from './replySchema.ts';
 import sandbox from '../sandbox/index.ts';
 import health from './health/index.ts';
 import auth from './auth/index.ts';
@@ -29,6 +30,7 @@ const routes: FastifyPluginAsync = async (app) => {
   await app.register(
     async (api) => {
       requireSignIn(api);
+      requireReplySchema(api);
       await api.register(health);
       await api.register(auth, { prefix: '/auth' });
       await api.register(user, { prefix: '/user' });

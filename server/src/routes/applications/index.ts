@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { ApplicationUserParams } from '@ormly/contract';
+import { ApplicantFormReply, ApplicationUserParams } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
 import { applicationsRepository } from '../../repositories/applications.ts';
 
@@ -9,7 +9,7 @@ const applications: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/:id/application_users/:userId',
-    { schema: { params: ApplicationUserParams } },
+    { schema: { params: ApplicationUserParams, response: { 200: ApplicantFormReply } } },
     async (request) => {
       const form = await repository.applicantForm(
         request.userId,

@@ -1,5 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { IdParams, ShortlistParams } from '@ormly/contract';
+import {
+  ApplicationsReply,
+  IdParams,
+  ListingReply,
+  ShortlistParams,
+  ShortlistReply,
+} from '@ormly/contract';
 import { HttpError, notFound, unauthorized } from '../../errors.ts';
 import { bearerToken } from '../../plugins/app/auth.ts';
 import { applicationsRepository } from '../../repositories/applications.ts';
@@ -11,28 +17,36 @@ const listings: FastifyPluginAsyncZod = async (app) => {
   const applications = applicationsRepository(app.db);
 
   // Without the owner's token only what the listing page shows, and only while listed.
-  app.get('/:id', { config: { public: true }, schema: { params: IdParams } }, async (request) => {
-    const token = bearerToken(request);
-    if (token) {
-      const userId = await app.sessions.userIdFor(token);
-      if (!userId) throw unauthorized();
-      const own = await repository.find(userId, request.params.id);
-      if (own) return { status: 'ok' as const, listing: own };
-    }
-    const listing = await repository.findPublic({ id: request.params.id });
-    if (!listing) throw notFound('Listing');
-    return { status: 'ok' as const, listing };
-  });
+  app.get(
+    '/:id',
+    { config: { public: true }, schema: { params: IdParams, response: { 200: ListingReply } } },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token) {
+        const userId = await app.sessions.userIdFor(token);
+        if (!userId) throw unauthorized();
+        const own = await repository.find(userId, request.params.id);
+        if (own) return { status: 'ok' as const, listing: own };
+      }
+      const listing = await repository.findPublic({ id: request.params.id });
+      if (!listing) throw notFound('Listing');
+      return { status: 'ok' as const, listing };
+    },
+  );
 
-  app.get('/:id/applications', { schema: { params: IdParams } }, async (request) => {
-    const found = await applications.ofListing(request.userId, request.params.id);
-    if (!found) throw notFound('Listing');
-    return { status: 'ok' as const, applications: found };
-  });
+  app.get(
+    '/:id/applications',
+    { schema: { params: IdParams, response: { 200: ApplicationsReply } } },
+    async (request) => {
+      const found = await applications.ofListing(request.userId, request.params.id);
+      if (!found) throw notFound('Listing');
+      return { status: 'ok' as const, applications: found };
+    },
+  );
 
   app.put(
     '/:listingId/applications/:id/toggle_shortlist',
-    { schema: { params: ShortlistParams } },
+    { schema: { params: ShortlistParams, response: { 200: ShortlistReply } } },
     async (request) => {
       const { listingId, id } = request.params;
       const status = await applications.toggleShortlist(request.userId, listingId, id);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { MessageBody } from '@ormly/contract';
+import { MessageBody, OkReply } from '@ormly/contract';
 import { forbidden } from '../../errors.ts';
 import { recordMessages } from '../../repositories/messages.ts';
 import { viewingsRepository } from '../../repositories/viewings.ts';
@@ -9,7 +9,7 @@ const message: FastifyPluginAsyncZod = async (app) => {
   const viewings = viewingsRepository(app.db);
 
   // Only people who booked one of the caller's viewings can be reached, whatever ids are sent.
-  app.post('/', { schema: { body: MessageBody } }, async (request) => {
+  app.post('/', { schema: { body: MessageBody, response: { 200: OkReply } } }, async (request) => {
     const ids = [...new Set(request.body.users.map((u) => u.id))];
     const attendees = await viewings.attendeesAmong(request.userId, ids);
     const strangers = ids.filter((id) => !attendees.has(id));

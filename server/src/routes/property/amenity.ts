@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { IdParams, PropertyAmenityBody } from '@ormly/contract';
+import { IdParams, OkReply, PropertyAmenitiesReply, PropertyAmenityBody } from '@ormly/contract';
 import { badRequest, notFound } from '../../errors.ts';
 import { amenitiesRepository } from '../../repositories/amenities.ts';
 
@@ -7,24 +7,32 @@ import { amenitiesRepository } from '../../repositories/amenities.ts';
 const amenityRoutes: FastifyPluginAsyncZod = async (app) => {
   const amenities = amenitiesRepository(app.db);
 
-  app.get('/:id', { schema: { params: IdParams } }, async (request) => {
-    const saved = await amenities.ofProperty(request.userId, request.params.id);
-    if (!saved) throw notFound('Property');
-    return { status: 'ok' as const, amenities: saved };
-  });
+  app.get(
+    '/:id',
+    { schema: { params: IdParams, response: { 200: PropertyAmenitiesReply } } },
+    async (request) => {
+      const saved = await amenities.ofProperty(request.userId, request.params.id);
+      if (!saved) throw notFound('Property');
+      return { status: 'ok' as const, amenities: saved };
+    },
+  );
 
-  app.post('/', { schema: { body: PropertyAmenityBody } }, async (request) => {
-    const unknown = await amenities.replace(
-      request.userId,
-      request.body.property_id,
-      request.body.features,
-    );
-    if (!unknown) throw notFound('Property');
-    if (unknown.length > 0) {
-      const message = `There is no amenity with id ${unknown.join(', ')}.`;
-      throw badRequest(message, { features: message });
-    }
-    return { status: 'ok' as const };
-  });
+  app.post(
+    '/',
+    { schema: { body: PropertyAmenityBody, response: { 200: OkReply } } },
+    async (request) => {
+      const unknown = await amenities.replace(
+        request.userId,
+        request.body.property_id,
+        request.body.features,
+      );
+      if (!unknown) throw notFound('Property');
+      if (unknown.length > 0) {
+        const message = `There is no amenity with id ${unknown.join(', ')}.`;
+        throw badRequest(message, { features: message });
+      }
+      return { status: 'ok' as const };
+    },
+  );
 };
 export default amenityRoutes;

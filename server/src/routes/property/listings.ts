@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { IdParams, ListingBody, ListingStatusQuery, ListingToggleBody } from '@ormly/contract';
+import {
+  IdParams,
+  ListingBody,
+  ListingsReply,
+  ListingStatusQuery,
+  ListingToggleBody,
+  OkReply,
+  PropertyListingReply,
+} from '@ormly/contract';
 import { badRequest, notFound } from '../../errors.ts';
 import { listingsRepository } from '../../repositories/listings.ts';
 
@@ -7,14 +15,24 @@ import { listingsRepository } from '../../repositories/listings.ts';
 const listingRoutes: FastifyPluginAsyncZod = async (app) => {
   const repository = listingsRepository(app.db);
 
-  app.get('/listed', { schema: { querystring: ListingStatusQuery } }, async (request) => ({
-    status: 'ok' as const,
-    listings: await repository.listed(request.userId, request.query.status),
-  }));
+  app.get(
+    '/listed',
+    { schema: { querystring: ListingStatusQuery, response: { 200: ListingsReply } } },
+    async (request) => ({
+      status: 'ok' as const,
+      listings: await repository.listed(request.userId, request.query.status),
+    }),
+  );
 
   app.get(
     '/:id/listings',
-    { schema: { params: IdParams, querystring: ListingStatusQuery } },
+    {
+      schema: {
+        params: IdParams,
+        querystring: ListingStatusQuery,
+        response: { 200: ListingsReply },
+      },
+    },
     async (request) => {
       const found = await repository.ofProperty(
         request.userId,
@@ -26,29 +44,37 @@ const listingRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post('/listings', { schema: { body: ListingBody } }, async (request) => {
-    if (!request.body.description.trim()) {
-      const message = 'Please add property description.';
-      throw badRequest(message, { description: message });
-    }
-    const created = await repository.create(request.userId, request.body);
-    if (!created) throw notFound('Property');
-    return { status: 'ok' as const, propertyListing: created };
-  });
+  app.post(
+    '/listings',
+    { schema: { body: ListingBody, response: { 200: PropertyListingReply } } },
+    async (request) => {
+      if (!request.body.description.trim()) {
+        const message = 'Please add property description.';
+        throw badRequest(message, { description: message });
+      }
+      const created = await repository.create(request.userId, request.body);
+      if (!created) throw notFound('Property');
+      return { status: 'ok' as const, propertyListing: created };
+    },
+  );
 
-  app.put('/listings/:id', { schema: { params: IdParams, body: ListingBody } }, async (request) => {
-    const updated = await repository.update(request.userId, request.params.id, request.body);
-    if (!updated) throw notFound('Listing');
-    if (updated === 'other property') {
-      const message = 'A listing stays with the property it was made for.';
-      throw badRequest(message, { property_id: message });
-    }
-    return { status: 'ok' as const, propertyListing: updated };
-  });
+  app.put(
+    '/listings/:id',
+    { schema: { params: IdParams, body: ListingBody, response: { 200: PropertyListingReply } } },
+    async (request) => {
+      const updated = await repository.update(request.userId, request.params.id, request.body);
+      if (!updated) throw notFound('Listing');
+      if (updated === 'other property') {
+        const message = 'A listing stays with the property it was made for.';
+        throw badRequest(message, { property_id: message });
+      }
+      return { status: 'ok' as const, propertyListing: updated };
+    },
+  );
 
   app.put(
     '/listings/:id/toggle',
-    { schema: { params: IdParams, body: ListingToggleBody } },
+    { schema: { params: IdParams, body: ListingToggleBody, response: { 200: OkReply } } },
     async (request) => {
       const { id } = request.params;
       const advertise = request.body.is_advertised === 1 || request.body.is_advertised === true;
