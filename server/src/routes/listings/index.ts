@@ -6,8 +6,7 @@ import {
   ShortlistParams,
   ShortlistReply,
 } from '@ormly/contract';
-import { HttpError, notFound, unauthorized } from '../../errors.ts';
-import { bearerToken } from '../../plugins/app/auth.ts';
+import { HttpError, notFound } from '../../errors.ts';
 import { applicationsRepository } from '../../repositories/applications.ts';
 import { listingsRepository } from '../../repositories/listings.ts';
 
@@ -21,13 +20,9 @@ const listings: FastifyPluginAsyncZod = async (app) => {
     '/:id',
     { config: { public: true }, schema: { params: IdParams, response: { 200: ListingReply } } },
     async (request) => {
-      const token = bearerToken(request);
-      if (token) {
-        const userId = await app.sessions.userIdFor(token);
-        if (!userId) throw unauthorized();
-        const own = await repository.find(userId, request.params.id);
-        if (own) return { status: 'ok' as const, listing: own };
-      }
+      const userId = await app.signedInUser(request);
+      const own = userId && (await repository.find(userId, request.params.id));
+      if (own) return { status: 'ok' as const, listing: own };
       const listing = await repository.findPublic({ id: request.params.id });
       if (!listing) throw notFound('Listing');
       return { status: 'ok' as const, listing };
