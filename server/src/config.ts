@@ -28,14 +28,19 @@ export interface ServerConfig {
   /** Stripe secret key; without it payments run in the sandbox. */
   stripeSecretKey?: string;
   /** Trade Me API credentials; the sandbox is used unless all four are set. */
-  trademe?: {
-    consumerKey: string;
-    consumerSecret: string;
-    token: string;
-    tokenSecret: string;
-    base: string;
-    category: string;
-  };
+  trademe?: TradeMeSettings;
+}
+
+/** What the Trade Me client needs to sign and place listings. */
+export interface TradeMeSettings {
+  consumerKey: string;
+  consumerSecret: string;
+  token: string;
+  tokenSecret: string;
+  /** API base ending in "/", e.g. https://api.trademe.co.nz/v1/ */
+  base: string;
+  /** Category of residential rentals to list under. */
+  category: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {

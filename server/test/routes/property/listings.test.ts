@@ -1,8 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from '../helpers/server.ts';
+import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { ApplicationForm } from '@ormly/contract';
-import { applicationsRepository } from '../../src/repositories/applications.ts';
+import { applicationsRepository } from '../../../src/repositories/applications.ts';
 import {
   applicant,
   landlordWithListing,
@@ -11,7 +11,7 @@ import {
   outboxMails,
   outboxPushes,
   viewingTime,
-} from '../helpers/marketing.ts';
+} from '../../helpers/marketing.ts';
 
 describe('listings', () => {
   let server: TestServer;
@@ -159,8 +159,8 @@ describe('listings', () => {
     });
     const [upcoming, past] = times.body.viewings;
     // A tenant books the upcoming time and applies, through the repositories the site uses.
-    const { tenantAccount } = await import('../../src/repositories/tenants.ts');
-    const { viewingsRepository } = await import('../../src/repositories/viewings.ts');
+    const { tenantAccount } = await import('../../../src/repositories/tenants.ts');
+    const { viewingsRepository } = await import('../../../src/repositories/viewings.ts');
     const tenant = await tenantAccount(server.app.db, {
       email: 'booked@example.com',
       first_name: 'Booked',

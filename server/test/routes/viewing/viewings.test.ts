@@ -1,14 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from '../helpers/server.ts';
+import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import {
   landlordWithListing,
   outboxMails,
   outboxPushes,
   viewingTime,
-} from '../helpers/marketing.ts';
-import { tenantAccount } from '../../src/repositories/tenants.ts';
-import { viewingsRepository } from '../../src/repositories/viewings.ts';
+} from '../../helpers/marketing.ts';
+import { tenantAccount } from '../../../src/repositories/tenants.ts';
+import { viewingsRepository } from '../../../src/repositories/viewings.ts';
 
 describe('viewings', () => {
   let server: TestServer;

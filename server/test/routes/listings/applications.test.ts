@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from '../helpers/server.ts';
-import { landlordWithListing } from '../helpers/marketing.ts';
+import { startTestServer, type TestServer } from '../../helpers/server.ts';
+import { landlordWithListing } from '../../helpers/marketing.ts';
 
 describe('applications', () => {
   let server: TestServer;

@@ -1,13 +1,5 @@
 import type { Generated } from 'kysely';
 
-export interface CountriesTable {
-  id: Generated<number>;
-  name: string;
-  code: string;
-  currency: string;
-  product_tag: string;
-}
-
 export interface AmenityTypesTable {
   id: number;
   title: string;
@@ -21,8 +13,14 @@ export interface AmenitiesTable {
   position: number;
 }
 
-export interface ReferenceTables {
-  countries: CountriesTable;
+export interface PropertyAmenitiesTable {
+  property_id: number;
+  amenity_id: number;
+  position: number;
+}
+
+export interface AmenityTables {
   amenity_types: AmenityTypesTable;
   amenities: AmenitiesTable;
+  property_amenities: PropertyAmenitiesTable;
 }

@@ -1,57 +1,5 @@
 import type { Generated } from 'kysely';
 
-export interface PropertyAmenitiesTable {
-  property_id: number;
-  amenity_id: number;
-  position: number;
-}
-
-export type ListingStatus = 'active' | 'inactive';
-
-export interface PropertyListingsTable {
-  id: Generated<number>;
-  owner_id: number;
-  property_id: number;
-  alias: string;
-  status: Generated<ListingStatus>;
-  /** 1 while advertised, 0 once withdrawn. */
-  is_advertised: Generated<number>;
-  description: Generated<string>;
-  advertised_as: Generated<string>;
-  rent_per_week: string;
-  rent_per_unit: string;
-  /** YYYY-MM-DD */
-  availability_date: string;
-  room_reference: Generated<string>;
-  bond_details: Generated<string>;
-  withdrawn_at: string | null;
-  created_at: Generated<string>;
-  updated_at: string | null;
-}
-
-export type ViewingStatus = 'active' | 'cancelled';
-
-export interface ViewingsTable {
-  id: Generated<number>;
-  owner_id: number;
-  property_listing_id: number;
-  /** Wall time at the property, "YYYY-MM-DD HH:MM:SS". */
-  datetime: string;
-  status: Generated<ViewingStatus>;
-  created_at: Generated<string>;
-  updated_at: string | null;
-}
-
-export interface ViewingAttendeesTable {
-  id: Generated<number>;
-  viewing_id: number;
-  user_id: number;
-  first_name: string;
-  last_name: string;
-  mobile: string;
-  created_at: Generated<string>;
-}
-
 export type ApplicationStatus =
   'applied' | 'shortlisted' | 'processing' | 'accepted' | 'declined' | 'withdrawn';
 
@@ -123,22 +71,8 @@ export interface ApplicationInvitesTable {
   created_at: Generated<string>;
 }
 
-export interface MessagesTable {
-  id: Generated<number>;
-  /** The landlord who sent it. */
-  owner_id: number;
-  recipient_id: number;
-  body: string;
-  created_at: Generated<string>;
-}
-
-export interface MarketingTables {
-  property_amenities: PropertyAmenitiesTable;
-  property_listings: PropertyListingsTable;
-  viewings: ViewingsTable;
-  viewing_attendees: ViewingAttendeesTable;
+export interface ApplicationTables {
   applications: ApplicationsTable;
   application_users: ApplicationUsersTable;
   application_invites: ApplicationInvitesTable;
-  messages: MessagesTable;
 }

@@ -2,8 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PaymentRefused, stripeGateway } from '../../src/plugins/app/payments.ts';
-import { trademeClient } from '../../src/plugins/app/trademe.ts';
+import { PaymentRefused, stripeGateway } from '../../src/services/payments.ts';
+import { trademeClient } from '../../src/services/trademe.ts';
 
 /*
  * The real Stripe and Trade Me clients, pointed at a loopback stand-in that records each request

@@ -18,15 +18,6 @@ export interface UsersTable {
   created_at: Generated<string>;
 }
 
-export interface SessionsTable {
-  id: Generated<number>;
-  user_id: number;
-  token_hash: string;
-  expires_at: string;
-  revoked_at: string | null;
-  created_at: Generated<string>;
-}
-
 export interface PasswordResetsTable {
   id: Generated<number>;
   user_id: number;
@@ -36,8 +27,7 @@ export interface PasswordResetsTable {
   created_at: Generated<string>;
 }
 
-export interface AccountTables {
+export interface UserTables {
   users: UsersTable;
-  sessions: SessionsTable;
   password_resets: PasswordResetsTable;
 }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxCardInput } from '../../plugins/app/payments.ts';
+import type { SandboxCardInput } from './payments.ts';
 
 /**
- * The stand-in for Stripe's tokens endpoint (registered under /sandbox/stripe only while the
+ * The stand-in for Stripe's tokens endpoint (served under /sandbox/stripe only while the
  * payment sandbox is in use): the web card form posts the card here as it would to Stripe and
  * gets a token of Stripe's shape back, which the backend then charges.
  */
