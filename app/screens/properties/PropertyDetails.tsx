@@ -1,19 +1,18 @@
-import type { Property } from '@ormly/contract';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { ApiClient } from '../../core/api';
 import { getRentMappings, type RentMappings } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { navigateToScreen, popToRoot, type ScreenProps } from '../../core/navigation';
 import { leaseTypePickerOptions } from '../../core/options';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, variables } from '../../core/theme';
 import {
-  fetchLeasesAsLandlord,
-  fetchListedProperties,
   fetchProperty,
-  fetchVacantProperties,
+  readProperty,
+  recordLease,
+  refusedFields,
+  reloadPropertyLists,
+  saveDetails,
   setProperty,
   useAppDispatch,
   useAppSelector,
@@ -27,13 +26,15 @@ import { countText, DetailsPickers, LabelledPicker } from './DetailsPickers';
 import { LocationRow } from './LocationRow';
 import { PhotoGallery } from './PhotoGallery';
 import {
+  currentLeaseMessages,
   detailsMessages,
-  leaseMessages,
+  screenMessages,
   type CurrentLease,
   type DetailsField,
-  type LeaseField,
+  type DetailsScreenField as Field,
   type PropertyDetails as Details,
 } from './propertyRules';
+import { StatusRadio } from './StatusRadio';
 
 type Status = 'rented' | 'vacant';
 
@@ -42,47 +43,13 @@ export interface PropertyDetailsInputs {
   page?: string;
 }
 
-type Field = DetailsField | LeaseField | 'bond_amount';
-
-function Radio({
-  label,
-  description,
-  checked,
-  onPress,
-}: {
-  label: string;
-  description: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      style={styles.radio}
-      onPress={onPress}
-    >
-      <Ionicons
-        name={checked ? 'radio-button-on' : 'radio-button-off'}
-        size={22}
-        color={checked ? colors.link : colors.secondary}
-      />
-      <View style={styles.radioText}>
-        <Text style={theme.label}>{label}</Text>
-        <Text style={theme.label_s}>{description}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 export default function PropertyDetails({
   componentId,
   inputs,
 }: ScreenProps<PropertyDetailsInputs>) {
   const dispatch = useAppDispatch();
   const auth = useAppSelector((state) => state.auth.auth);
-  const property = useAppSelector((state) => state.property.property) as Record<string, unknown>;
+  const property = useAppSelector((state) => state.property.property);
   const [status, setStatus] = useState<Status>(inputs.status ?? 'rented');
   const [details, setDetails] = useState<Details>({
     property_type: null,
@@ -100,7 +67,7 @@ export default function PropertyDetails({
   const [rentPerUnit, setRentPerUnit] = useState<string | undefined>();
   const [mappings, setMappings] = useState<RentMappings | null>(null);
   const [errors, setErrors] = useState<FieldMessages<Field>>({});
-  const propertyId = property.id as number;
+  const propertyId = property.id;
   // The screen's own load of the property can land after the landlord has started: a picker
   // already chosen keeps its choice, and once a save has been answered the loaded record is
   // older than the saved one and must not replace it in the store.
@@ -109,23 +76,16 @@ export default function PropertyDetails({
   const bondInput = useRef<TextInput>(null);
 
   useEffect(() => {
-    (async () => {
-      try {
-        const reply = await ApiClient.make({
-          method: 'GET',
-          uri: `property/${propertyId}`,
-          token: auth.token,
-        });
-        if (reply?.status !== 'ok') return;
-        const loaded = reply.property as Record<string, unknown>;
-        if (!detailsSaved.current) dispatch(setProperty(loaded as Property));
-        const rent = getRentMappings(loaded.country as string);
+    readProperty(propertyId, auth.token).then(
+      (loaded) => {
+        if (!detailsSaved.current) dispatch(setProperty(loaded));
+        const rent = getRentMappings(loaded.country);
         setMappings(rent);
         // Counts are held as the pickers' texts, so a studio (0) reads as the Studio choice.
         const stored: Details = {
-          property_type: (loaded.property_type as string | null) ?? null,
-          bedrooms: countText(loaded.bedrooms as number | null),
-          bathrooms: countText(loaded.bathrooms as number | null),
+          property_type: loaded.property_type ?? null,
+          bedrooms: countText(loaded.bedrooms),
+          bathrooms: countText(loaded.bathrooms),
         };
         setDetails((current) => {
           const next = { ...current };
@@ -135,10 +95,10 @@ export default function PropertyDetails({
           return next;
         });
         setRentPerUnit(rent.defaultUnit);
-      } catch {
-        // Without the property the frequencies stay hidden; the vacant path still works.
-      }
-    })();
+      },
+      // Without the property the frequencies stay hidden; the vacant path still works.
+      () => undefined,
+    );
     // Loaded once, for the property in focus when the screen opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -154,58 +114,30 @@ export default function PropertyDetails({
     clear(field);
   };
 
-  // The property list does not reload when shown again, so a new or changed property must
-  // reach it from here.
-  const reloadLists = () => {
-    const token = auth.token!;
-    for (const load of [fetchListedProperties, fetchLeasesAsLandlord, fetchVacantProperties]) {
-      dispatch(load(token)).catch(() => undefined);
-    }
-  };
-
   const save = async () => {
     const messages: FieldMessages<Field> = {
       ...detailsMessages(details),
-      ...(status === 'rented' ? leaseMessages(lease) : {}),
+      ...(status === 'rented' ? currentLeaseMessages(lease, propertyId, rentPerUnit) : {}),
     };
     setErrors(messages);
     if (hasMessages(messages)) return;
     try {
       // The details are saved first: a failed lease leaves them saved, and a retry sends both.
-      const saved = await ApiClient.make({
-        method: 'PUT',
-        uri: `property/${propertyId}`,
-        token: auth.token,
-        body: details,
-      });
-      if (saved?.status !== 'ok') return;
+      const saved = await saveDetails(propertyId, details, auth.token);
       detailsSaved.current = true;
-      dispatch(setProperty(saved.property as Property));
+      dispatch(setProperty(saved));
       if (status === 'vacant') {
-        reloadLists();
+        dispatch(reloadPropertyLists(auth.token!));
         navigateToScreen(componentId, 'ormly.Property.Add.Market');
         return;
       }
-      const recorded = await ApiClient.make({
-        method: 'POST',
-        uri: 'leases/existing',
-        token: auth.token,
-        body: {
-          start_date: lease.start_date,
-          end_date: lease.lease_type === 'fixed' ? lease.end_date : null,
-          rent: lease.rent_amount,
-          rent_per_unit: rentPerUnit,
-          rent_frequency: lease.rent_frequency,
-          property_id: propertyId,
-          bond_amount: lease.bond_amount,
-          lease_type: lease.lease_type,
-        },
-      });
-      if (recorded?.status !== 'ok') return;
-      reloadLists();
+      await recordLease(lease, propertyId, rentPerUnit, auth.token);
+      dispatch(reloadPropertyLists(auth.token!));
       popToRoot(componentId);
-    } catch {
-      // The screen stays as it is; pressing again retries.
+    } catch (error) {
+      // A field the backend refused shows its message; any other failure leaves the screen as
+      // it is, and pressing again retries.
+      setErrors(screenMessages(refusedFields(error)));
     }
   };
 
@@ -232,13 +164,13 @@ export default function PropertyDetails({
           <DetailsPickers values={details} errors={errors} onChange={changeDetail} />
         </FormSection>
         <FormSection title={translate('labels.status')}>
-          <Radio
+          <StatusRadio
             label={translate('labels.rented')}
             description={translate('labels.rented_description')}
             checked={status === 'rented'}
             onPress={() => setStatus('rented')}
           />
-          <Radio
+          <StatusRadio
             label={translate('labels.vacant')}
             description={translate('labels.vacant_description')}
             checked={status === 'vacant'}
@@ -302,6 +234,7 @@ export default function PropertyDetails({
               keyboardType="number-pad"
               value={lease.bond_amount}
               onChangeText={(text) => changeLease('bond_amount', text)}
+              error={errors.bond_amount}
               last
             />
             <Button
@@ -336,12 +269,6 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   content: { paddingBottom: variables.containerPadding * 2 },
   field: { marginBottom: variables.containerPadding / 2 },
-  radio: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: variables.containerPadding / 4,
-  },
-  radioText: { marginLeft: variables.containerPadding / 2 },
   action: { marginTop: variables.containerPadding },
   vacantAction: { margin: variables.containerPadding },
 });

@@ -1,4 +1,12 @@
+import { ExistingLeaseBody } from '@ormly/contract';
+
 import { translate } from '../../core/i18n';
+import {
+  existingLeaseBody,
+  type CurrentLease,
+  type HeldValue,
+  type PropertyDetailsBody,
+} from '../../store';
 import type { FieldMessages } from '../account/credentialRules';
 import type { PropertyAddress } from './placeAddress';
 
@@ -16,14 +24,8 @@ export function addressMessages(address: PropertyAddress): FieldMessages<Address
   };
 }
 
-/** A picker value as held: the chosen text, or the backend's number, or nothing. */
-export type HeldValue = string | number | null | undefined;
-
-export interface PropertyDetails {
-  property_type: HeldValue;
-  bedrooms: HeldValue;
-  bathrooms: HeldValue;
-}
+export type { CurrentLease, HeldValue };
+export type PropertyDetails = PropertyDetailsBody;
 
 export type DetailsField = keyof PropertyDetails;
 
@@ -42,16 +44,6 @@ export function detailsMessages(details: PropertyDetails): FieldMessages<Details
     bedrooms: noCount(details.bedrooms) ? translate('validation.bedrooms') : undefined,
     bathrooms: noCount(details.bathrooms) ? translate('validation.bathrooms') : undefined,
   };
-}
-
-export interface CurrentLease {
-  lease_type: string | null;
-  start_date: string;
-  end_date: string;
-  /** The number 0 until the field is edited, then the typed text. */
-  rent_amount: string | number;
-  bond_amount: string | number;
-  rent_frequency: string | null;
 }
 
 export type LeaseField =
@@ -76,4 +68,57 @@ export function leaseMessages(lease: CurrentLease): FieldMessages<LeaseField> {
     // Only a field never touched fails: a typed 0 is a rent the landlord meant.
     rent_amount: lease.rent_amount === 0 ? translate('validation.rent_amount') : undefined,
   };
+}
+
+/** Every field of the details screen that shows a message. */
+export type DetailsScreenField = DetailsField | LeaseField | 'bond_amount';
+
+/** The backend names the rent `rent`; every other field it refuses has the screen's name. */
+const SCREEN_FIELD: Record<string, DetailsScreenField> = {
+  property_type: 'property_type',
+  bedrooms: 'bedrooms',
+  bathrooms: 'bathrooms',
+  lease_type: 'lease_type',
+  rent_frequency: 'rent_frequency',
+  start_date: 'start_date',
+  end_date: 'end_date',
+  rent: 'rent_amount',
+  bond_amount: 'bond_amount',
+};
+
+/**
+ * The backend's field messages placed under the screen's fields; a field the screen does not
+ * show (the property id, the rent unit) has nowhere to go and is left out.
+ */
+export function screenMessages(refused: Record<string, string>): FieldMessages<DetailsScreenField> {
+  const messages: FieldMessages<DetailsScreenField> = {};
+  for (const [field, message] of Object.entries(refused)) {
+    const shown = SCREEN_FIELD[field];
+    if (shown) messages[shown] ??= message;
+  }
+  return messages;
+}
+
+/**
+ * The lease checked before anything is sent: the rules above, then the backend's own rule for
+ * the body it would receive (an end date before the start date, an amount with more than two
+ * decimals...), so that a lease the backend would refuse is not half saved. Where both speak of
+ * a field, the rule above is the one shown.
+ */
+export function currentLeaseMessages(
+  lease: CurrentLease,
+  propertyId: number,
+  rentPerUnit: string | undefined,
+): FieldMessages<DetailsScreenField> {
+  const own = leaseMessages(lease);
+  const checked = ExistingLeaseBody.safeParse(existingLeaseBody(lease, propertyId, rentPerUnit));
+  const refused: Record<string, string> = {};
+  if (!checked.success) {
+    for (const issue of checked.error.issues) refused[String(issue.path[0])] ??= issue.message;
+  }
+  const messages = screenMessages(refused);
+  for (const [field, message] of Object.entries(own)) {
+    if (message) messages[field as LeaseField] = message;
+  }
+  return messages;
 }

@@ -1,3 +1,4 @@
+import { DetailsBody } from '@ormly/contract';
 import { screen, within } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,7 @@ import { setProperty, type AppStore } from '../../../store';
 import { AppConfig } from '../../../core/config';
 import { DateField, OptionPicker } from '../../../widgets';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { propertyRecord } from './propertyRecord';
 import {
   currentRoute,
   currentStack,
@@ -160,7 +162,7 @@ describe('with the real server', () => {
 });
 
 describe('what is sent', () => {
-  const sydney = {
+  const sydney = propertyRecord({
     ...WELLINGTON,
     id: 7,
     country: 'Australia',
@@ -168,7 +170,7 @@ describe('what is sent', () => {
     bedrooms: 3,
     bathrooms: 2,
     property_photos: [],
-  };
+  });
 
   beforeEach(() => {
     recording.reset();
@@ -233,14 +235,14 @@ describe('what is sent', () => {
 });
 
 describe('when its own load of the property lands late', () => {
-  const stored = {
+  const stored = propertyRecord({
     ...WELLINGTON,
     id: 9,
     property_type: 'apartment',
     bedrooms: 3,
     bathrooms: 2,
     property_photos: [],
-  };
+  });
   const chosenValue = (field: string) =>
     within(screen.getByTestId(`picker-${field}`)).UNSAFE_getByType(OptionPicker).props
       .selectedValue;
@@ -266,7 +268,8 @@ describe('when its own load of the property lands late', () => {
           await loadAnswered;
           response.end(JSON.stringify({ status: 'ok', property: stored }), sent);
         } else {
-          const body = JSON.parse(Buffer.concat(chunks).toString());
+          // Saved as the backend saves it: the pickers' texts become numbers.
+          const body = DetailsBody.parse(JSON.parse(Buffer.concat(chunks).toString()));
           response.end(JSON.stringify({ status: 'ok', property: { ...stored, ...body } }));
         }
       });
@@ -316,7 +319,7 @@ describe('when its own load of the property lands late', () => {
     await run(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(store.getState().property.property).toMatchObject({
       property_type: 'unit',
-      bedrooms: '1',
+      bedrooms: 1,
     });
   });
 });
