@@ -1,4 +1,4 @@
-import { ExistingLeaseBody } from '@ormly/contract';
+import { AddressBody, DetailsBody, ExistingLeaseBody } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import {
@@ -10,18 +10,41 @@ import {
 import type { FieldMessages } from '../account/credentialRules';
 import type { PropertyAddress } from './placeAddress';
 
+/** What the backend's rule for a body refuses: each field with its first message. */
+function refusedBy(
+  rule: {
+    safeParse(value: unknown): { error?: { issues: { path: PropertyKey[]; message: string }[] } };
+  },
+  body: unknown,
+): Record<string, string> {
+  const refused: Record<string, string> = {};
+  for (const issue of rule.safeParse(body).error?.issues ?? []) {
+    refused[String(issue.path[0])] ??= issue.message;
+  }
+  return refused;
+}
+
 export type AddressField = 'address_line_1' | 'country' | 'city' | 'post_code';
 
-/** Apartment, street name, suburb and state may stay empty. */
+// An empty street number has always been reported as a missing street name.
+const ADDRESS_MESSAGE: Record<AddressField, string> = {
+  address_line_1: 'validation.street_name',
+  country: 'validation.country',
+  city: 'validation.city',
+  post_code: 'validation.post_code',
+};
+
+/**
+ * The backend's address rule, with the catalogue's messages: apartment, street name, suburb
+ * and state may stay empty; the other four may not be blank.
+ */
 export function addressMessages(address: PropertyAddress): FieldMessages<AddressField> {
-  const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
-  return {
-    // An empty street number has always been reported as a missing street name.
-    address_line_1: blank(address.address_line_1) ? translate('validation.street_name') : undefined,
-    country: blank(address.country) ? translate('validation.country') : undefined,
-    city: blank(address.city) ? translate('validation.city') : undefined,
-    post_code: blank(address.post_code) ? translate('validation.post_code') : undefined,
-  };
+  const refused = refusedBy(AddressBody, address);
+  const messages: FieldMessages<AddressField> = {};
+  for (const [field, key] of Object.entries(ADDRESS_MESSAGE) as [AddressField, string][]) {
+    if (field in refused) messages[field] = translate(key);
+  }
+  return messages;
 }
 
 export type { CurrentLease, HeldValue };
@@ -36,13 +59,15 @@ const blankText = (value: HeldValue) =>
 const noCount = (value: HeldValue) =>
   value === null || value === undefined || value === '' || value === 0;
 
+/** The backend's details rule (a known type, counts in range), with the catalogue's messages. */
 export function detailsMessages(details: PropertyDetails): FieldMessages<DetailsField> {
+  const refused = refusedBy(DetailsBody, details);
+  const message = (field: DetailsField, failed: boolean) =>
+    failed || field in refused ? translate(`validation.${field}`) : undefined;
   return {
-    property_type: blankText(details.property_type)
-      ? translate('validation.property_type')
-      : undefined,
-    bedrooms: noCount(details.bedrooms) ? translate('validation.bedrooms') : undefined,
-    bathrooms: noCount(details.bathrooms) ? translate('validation.bathrooms') : undefined,
+    property_type: message('property_type', false),
+    bedrooms: message('bedrooms', noCount(details.bedrooms)),
+    bathrooms: message('bathrooms', noCount(details.bathrooms)),
   };
 }
 
@@ -111,12 +136,9 @@ export function currentLeaseMessages(
   rentPerUnit: string | undefined,
 ): FieldMessages<DetailsScreenField> {
   const own = leaseMessages(lease);
-  const checked = ExistingLeaseBody.safeParse(existingLeaseBody(lease, propertyId, rentPerUnit));
-  const refused: Record<string, string> = {};
-  if (!checked.success) {
-    for (const issue of checked.error.issues) refused[String(issue.path[0])] ??= issue.message;
-  }
-  const messages = screenMessages(refused);
+  const messages = screenMessages(
+    refusedBy(ExistingLeaseBody, existingLeaseBody(lease, propertyId, rentPerUnit)),
+  );
   for (const [field, message] of Object.entries(own)) {
     if (message) messages[field as LeaseField] = message;
   }
