@@ -48,6 +48,16 @@ export function addressMessages(address: PropertyAddress): FieldMessages<Address
 }
 
 export type { CurrentLease, HeldValue };
+
+// The amounts are the number 0 until edited, which tells an untouched rent from a typed 0.
+export const UNTOUCHED_LEASE: CurrentLease = {
+  lease_type: null,
+  start_date: '',
+  end_date: '',
+  rent_amount: 0,
+  bond_amount: 0,
+  rent_frequency: null,
+};
 export type PropertyDetails = PropertyDetailsBody;
 
 export type DetailsField = keyof PropertyDetails;

@@ -3,6 +3,7 @@ import {
   addressMessages,
   detailsMessages,
   leaseMessages,
+  UNTOUCHED_LEASE,
   type CurrentLease,
 } from '../propertyRules';
 
@@ -49,14 +50,7 @@ describe('detailsMessages', () => {
 });
 
 describe('leaseMessages', () => {
-  const untouched: CurrentLease = {
-    lease_type: null,
-    start_date: '',
-    end_date: '',
-    rent_amount: 0,
-    bond_amount: 0,
-    rent_frequency: null,
-  };
+  const untouched: CurrentLease = UNTOUCHED_LEASE;
 
   it('reports every missing lease field', () => {
     expect(leaseMessages({ ...untouched, lease_type: 'fixed' })).toEqual({
