@@ -41,6 +41,12 @@ describe('detailsMessages', () => {
     ],
     // Studio is the text "0"; the backend's numbers count as chosen.
     [{ property_type: 'house', bedrooms: '0', bathrooms: 2 }, []],
+    // What the backend would refuse: a type it does not know, counts out of its range.
+    [
+      { property_type: 'castle', bedrooms: '16', bathrooms: '11' },
+      ['property_type', 'bedrooms', 'bathrooms'],
+    ],
+    [{ property_type: 'unit', bedrooms: 15, bathrooms: '1.5' }, ['bathrooms']],
   ])('%j', (details, failing) => {
     const messages = detailsMessages(details);
     expect(Object.keys(messages).filter((k) => messages[k as keyof typeof messages])).toEqual(
