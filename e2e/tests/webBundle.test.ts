@@ -46,7 +46,7 @@ function familiesImported(dir: string): Set<string> {
 
 describe('web bundle contents', () => {
   test("the map is the app's: its own store and zod, which parses the replies, are in it", () => {
-    assert.ok(sources.some((source) => source.endsWith('/app/store/records.ts')));
+    assert.ok(sources.some((source) => source.endsWith('/app/store/index.ts')));
     assert.ok(sources.some((source) => /\/zod\/v4\/classic\//.test(source)));
   });
 
