@@ -1,59 +1,40 @@
 // The server's hot path against a bare `node:http` server answering {"status":"ok"}, measured in
 // one run on this machine: autocannon, 100 connections, rounds that alternate the bare server with
-// each round of Ormly's calls, so every ratio compares figures taken a minute or two apart. Ormly runs as
-// in production (logging at info to a file). Its landlords of 10, 1,000 and 20,000 properties are
-// written straight into its SQLite database. BENCH_SECONDS and BENCH_ROUNDS shorten a trial run.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+// a round of Ormly's calls, so every ratio compares figures taken a minute or two apart. Ormly
+// runs as in production (one log line per request, at info). Its landlords of 10, 1,000 and 20,000
+// properties are written straight into its SQLite database. BENCH_SECONDS and BENCH_ROUNDS
+// shorten a trial run.
+import { spawn } from 'node:child_process';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
+import { api } from './api.ts';
 import { connect } from '../../server/src/db/connect.ts';
 import { seedPortfolio, type PortfolioShape } from '../../server/test/helpers/portfolio.ts';
+import { startSystem, type RunningSystem } from '../lib/system.ts';
 
-const root = path.resolve(import.meta.dirname, '../..');
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = 100;
 
-interface Server {
-  url: string;
-  dataDir: string;
-  stop(): Promise<void>;
-}
-
-/** Starts `args` under node with its output in a log file; resolves once it says where it runs. */
-async function startProcess(args: string[], cwd: string, env: Record<string, string>) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-bench-'));
-  const logFile = path.join(dataDir, 'out.log');
-  const out = fs.openSync(logFile, 'w');
-  const child: ChildProcess = spawn(process.execPath, args, {
-    cwd,
-    env: { ...process.env, PORT: '0', ORMLY_DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', out, 'inherit'],
+/** The bare server, in a process of its own as Ormly is, so both share the machine alike. */
+async function startBare() {
+  const child = spawn(process.execPath, ['-e', BARE_SERVER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  fs.closeSync(out);
-  const started = Date.now();
-  let url: string | undefined;
-  while (!url) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
-    if (Date.now() - started > 60_000) throw new Error(`${args.join(' ')} did not start`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    url = /running at (http:\/\/[^\s/]+)/.exec(fs.readFileSync(logFile, 'utf8'))?.[1];
-  }
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) =>
+      resolve(chunk.toString().trim().split(' ').at(-1)!),
+    );
+    child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)));
+  });
   return {
     url,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  } satisfies Server;
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill();
+      }),
+  };
 }
 
 const BARE_SERVER = `
@@ -69,23 +50,8 @@ http
   });
 `;
 
-async function api(base: string, method: string, uri: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}/api/${uri}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const reply = await res.json();
-  if (reply.status !== 'ok') throw new Error(`${method} ${uri}: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
 /** Signs a landlord up through the API and writes their portfolio into the database. */
-async function landlord(server: Server, name: string, shape: PortfolioShape) {
+async function landlord(server: RunningSystem, name: string, shape: PortfolioShape) {
   const session = await api(server.url, 'POST', 'auth/signup', undefined, {
     email: `${name}@example.com`,
     password: 'correct horse battery',
@@ -162,12 +128,8 @@ function median(values: number[]) {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const bare = await startProcess(['-e', BARE_SERVER], root, {});
-const ormly = await startProcess(['--import', 'tsx', 'src/main.ts'], path.join(root, 'server'), {
-  LOG_LEVEL: 'info',
-  DATABASE_URL: '',
-  REDIS_URL: '',
-});
+const bare = await startBare();
+const ormly = await startSystem({ LOG_LEVEL: 'info', DATABASE_URL: '', REDIS_URL: '' });
 try {
   const small = await landlord(ormly, 'ten', {
     properties: 10,

@@ -4,27 +4,13 @@
 // DATABASE_URL / REDIS_URL, or throwaway servers started from the local binaries.
 import { startSystem, type RunningSystem } from '../lib/system.ts';
 import { postgres, redis } from '../../scripts/services.mjs';
+import { api } from './api.ts';
 import { wellingtonAddress } from '../../server/test/helpers/portfolio.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 4000);
 const IN_FLIGHT = Number(process.env.BENCH_IN_FLIGHT || 32);
 const PROPERTIES = 40;
 const LIST_CALLS = ['property', 'property/vacant', 'viewings_as_landlord'];
-
-async function api(base: string, method: string, uri: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}/api/${uri}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const reply = await res.json();
-  if (reply.status !== 'ok') throw new Error(`${method} ${uri}: ${JSON.stringify(reply)}`);
-  return reply;
-}
 
 /** One landlord with a portfolio the list calls have to read and shape. */
 async function seed(base: string) {
