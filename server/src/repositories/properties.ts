@@ -1,5 +1,11 @@
 import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool } from 'kysely';
-import type { AddressFields, DetailsFields, Property, PropertyPhoto } from '@ormly/contract';
+import type {
+  AddressFields,
+  Currency,
+  DetailsFields,
+  Property,
+  PropertyPhoto,
+} from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import type { PropertiesTable, PropertyPhotosTable } from '../db/tables/properties.ts';
 import { nowIso } from '../db/now.ts';
@@ -62,6 +68,32 @@ const PROPERTY_COLUMNS = [
   'properties.created_at',
 ] as const;
 
+// Countries are reference data that only the migrations write: each database's are read once,
+// instead of joined into every property row.
+const currencyTables = new WeakMap<Kysely<DB>, Promise<Map<string, Currency>>>();
+
+function currencies(db: Kysely<DB>): Promise<Map<string, Currency>> {
+  let table = currencyTables.get(db);
+  if (!table) {
+    table = db
+      .selectFrom('countries')
+      .select(['name', 'currency', 'product_tag'])
+      .execute()
+      .then(
+        (rows) =>
+          new Map(
+            rows.map((row) => [
+              row.name,
+              Object.freeze({ currency: row.currency, product_tag: row.product_tag }),
+            ]),
+          ),
+      );
+    table.catch(() => currencyTables.delete(db));
+    currencyTables.set(db, table);
+  }
+  return table;
+}
+
 /**
  * Full property records (with `property_photos` and the country's `currency`) of the owner's
  * properties within `scope` (all of them without one), keyed by property id in id order: two
@@ -74,27 +106,23 @@ export async function propertyRecords(
 ): Promise<Map<number, Property>> {
   let scoped = db.selectFrom('properties').where('properties.owner_id', '=', ownerId);
   if (scope) scoped = scoped.where(scope);
-  const [rows, photos] = await Promise.all([
-    scoped
-      .leftJoin('countries', 'countries.name', 'properties.country')
-      .select(PROPERTY_COLUMNS)
-      .select(['countries.currency as currency_code', 'countries.product_tag'])
-      .orderBy('properties.id')
-      .execute(),
+  const [rows, photos, currencyOf] = await Promise.all([
+    scoped.select(PROPERTY_COLUMNS).orderBy('properties.id').execute(),
     db
       .selectFrom('property_photos')
       .select(PHOTO_COLUMNS)
       .where('property_id', 'in', scoped.select('properties.id'))
       .orderBy('id')
       .execute(),
+    currencies(db),
   ]);
+  // The rows become the records: a list of thousands is not copied once more.
   const records = new Map<number, Property>();
-  for (const { currency_code, product_tag, ...row } of rows) {
-    records.set(row.id, {
-      ...row,
-      property_photos: [],
-      currency: currency_code && product_tag ? { currency: currency_code, product_tag } : null,
-    });
+  for (const row of rows) {
+    const record = row as Property;
+    record.property_photos = [];
+    record.currency = currencyOf.get(row.country) ?? null;
+    records.set(row.id, record);
   }
   for (const photo of photos)
     records.get(photo.property_id)?.property_photos.push(photoRecord(photo));
