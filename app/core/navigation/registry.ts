@@ -46,9 +46,9 @@ export const screenRegistry = {
   'ormly.Property.Add.Thanks': comingSoon,
   'ormly.Property.Add.TradeMe': comingSoon,
   'ormly.Property.Property': comingSoon,
-  'ormly.Shop': comingSoon,
-  'ormly.Shop.Cart': comingSoon,
-  'ormly.Shop.Thanks': comingSoon,
+  'ormly.Shop': () => require('../../screens/shop/Shop').default,
+  'ormly.Shop.Cart': () => require('../../screens/shop/Cart').default,
+  'ormly.Shop.Thanks': () => require('../../screens/shop/Thanks').default,
   'ormly.Leases.ExistingLease': comingSoon,
   'ormly.Leases': comingSoon,
   'ormly.Leases.View': comingSoon,
@@ -73,7 +73,7 @@ export const screenRegistry = {
   'ormly.Viewings.View': comingSoon,
   'ormly.Viewings.Message': comingSoon,
   'ormly.Viewings.ChooseProperty': comingSoon,
-  'ormly.Rent': comingSoon,
+  'ormly.Rent': () => require('../../screens/shop/Rent').default,
 } satisfies Record<string, Loader>;
 
 export type ScreenId = keyof typeof screenRegistry;
