@@ -1,7 +1,6 @@
 import {
   OkReply,
   OrderReply,
-  PaymentReply,
   type Listing,
   type OrderBody,
   type OrderEntry,
@@ -144,17 +143,19 @@ export function paymentBody(
   };
 }
 
-/** Pays the order with the card's token; completes once the listing's orders are reloaded. */
+/**
+ * Pays the order with the card's token; completes once the listing's orders are reloaded. The
+ * backend's "ok" is what says the card was charged: the paid order itself comes with the reload,
+ * so a reply that is "ok" but otherwise unexpected must not look like a refused payment.
+ */
 export const payOrder =
   (
     token: string,
     listing: Listing,
     payment: ReturnType<typeof paymentBody>,
-  ): Thunk<Promise<OrderEntry>> =>
+  ): Thunk<Promise<void>> =>
   async (dispatch) => {
-    const reply = await dispatch(processStripeToken(payment, token, listing.id));
-    const { order, shop_order } = read(PaymentReply, reply, 'payment');
-    return { order, shop_order };
+    read(OkReply, await dispatch(processStripeToken(payment, token, listing.id)), 'payment');
   };
 
 /** Cancels the order in progress; completes once the listing's orders are reloaded. */
