@@ -1,4 +1,4 @@
-import type { Listing } from '@ormly/contract';
+import type { Listing, ShopOrder } from '@ormly/contract';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,14 +31,31 @@ function readyTokeniser() {
   tokeniserReady = true;
 }
 
-function Row({ label, amount, bold = false }: { label: string; amount: string; bold?: boolean }) {
+function Row({
+  label,
+  amount,
+  bold = false,
+  testID,
+}: {
+  label: string;
+  amount: string;
+  bold?: boolean;
+  testID?: string;
+}) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       <Text style={[theme.h4, bold && styles.bold]}>{label}</Text>
       <Text style={theme.h4}>{amount}</Text>
     </View>
   );
 }
+
+/** The totals under the lines, as the backend worked them out. */
+const TOTALS = [
+  ['sub_total', (order: ShopOrder) => subTotal(order.total, order.total_tax)],
+  ['tax', (order: ShopOrder) => dollars(order.total_tax)],
+  ['total_due', (order: ShopOrder) => dollars(order.total)],
+] as const;
 
 /** The order in progress with the backend's totals; paid by card, or cancelled. */
 export default function Cart({ componentId }: ScreenProps) {
@@ -61,7 +78,7 @@ export default function Cart({ componentId }: ScreenProps) {
     };
   }, [dispatch]);
 
-  const lines = shopOrder && 'line_items' in shopOrder ? shopOrder : null;
+  const lines = shopOrder && 'line_items' in shopOrder ? (shopOrder as ShopOrder) : null;
   const orderId = order && 'id' in order ? order.id : undefined;
   const ready = Boolean(token && user && lines && orderId !== undefined && 'id' in listing);
 
@@ -132,16 +149,16 @@ export default function Cart({ componentId }: ScreenProps) {
       {(lines?.line_items ?? []).map((item) => (
         <Row key={item.id} label={item.name} amount={dollars(item.total)} bold />
       ))}
-      {lines ? (
-        <>
-          <Row
-            label={translate('labels.sub_total')}
-            amount={subTotal(lines.total, lines.total_tax)}
-          />
-          <Row label={translate('labels.tax')} amount={dollars(lines.total_tax)} />
-          <Row label={translate('labels.total_due')} amount={dollars(lines.total)} />
-        </>
-      ) : null}
+      {lines
+        ? TOTALS.map(([key, amount]) => (
+            <Row
+              key={key}
+              testID={`cart-${key}`}
+              label={translate(`labels.${key}`)}
+              amount={amount(lines)}
+            />
+          ))
+        : null}
       <Button
         size="large"
         mode="link"
