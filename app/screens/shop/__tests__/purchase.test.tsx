@@ -188,6 +188,24 @@ describe('shop', () => {
     expect(store.getState().shop.products).toEqual([]);
   });
 
+  test('an order the backend refuses is explained, and the shop stays', async () => {
+    const landlord = await landlordWithListing();
+    await openShop(landlord);
+    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    // Withdrawn meanwhile, from another device.
+    await server.call('PUT', `property/listings/${landlord.listing.id}/toggle`, {
+      token: landlord.token,
+      body: { is_advertised: 0 },
+    });
+    await press('$59.00');
+    await until(() =>
+      expect(screen.getByText('This listing is no longer on the market.')).toBeOnTheScreen(),
+    );
+    expect(currentRoute()).toBe('ormly.Shop');
+    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    expect(store.getState().shop.order).toEqual({});
+  });
+
   test('an order already in progress is refreshed, not ordered a second time', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
