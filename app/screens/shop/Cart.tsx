@@ -19,7 +19,8 @@ import {
 import { Button, ScreenContainer } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { failure, useScreenToast } from '../useScreenToast';
-import { dollars, subTotal, usePurchase } from './usePurchase';
+import { dollars, subTotal } from './money';
+import { usePurchase } from './usePurchase';
 
 const Container = ScreenContainer(ScrollView);
 

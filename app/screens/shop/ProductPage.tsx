@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { Button } from '../../widgets';
-import { twoDecimals } from './usePurchase';
+import { twoDecimals } from './money';
 
 // The product pictures are drawn 222 wide for every 103 high.
 const PICTURE_HEIGHT = 130;
