@@ -15,6 +15,8 @@ const text = (page: Page, value: string | RegExp) => shown(page.getByText(value,
 const button = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+const typed = (page: Page, placeholder: string) =>
+  shown(page.getByPlaceholder(placeholder, { exact: true }));
 
 /** One API call, as the app makes it. */
 async function api(method: string, uri: string, token?: string, body?: unknown) {
@@ -98,8 +100,8 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
 
   // Signed in, the flat is on the Property tab among the advertised ones.
   await button(page, 'Sign in').click();
-  await field(page, 'Email address').fill(EMAIL);
-  await field(page, 'Password').fill(PASSWORD);
+  await typed(page, 'Email address').fill(EMAIL);
+  await typed(page, 'Password').fill(PASSWORD);
   await shown(page.getByTestId('sign-in')).click();
   await text(page, ADDRESS).click();
 
@@ -111,6 +113,12 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
   ).waitFor();
   await button(page, 'List with Trade Me').click();
   await text(page, 'Trade Me Property listing').waitFor();
+  // The product's picture comes from the server that answers, whatever port it took.
+  const picture = shown(page.locator('img[src*="/shop/img/trademe-listing.png"]'));
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
   await button(page, /Add to cart\s*\$59\.00/).click();
 
   // The cart, with the backend's GST and total.

@@ -121,7 +121,7 @@ export default function Cart({ componentId }: ScreenProps) {
   };
 
   const cancel = () => {
-    if (!ready) return;
+    if (busy.current || !ready) return;
     showAlert(
       translate('screen.shop.cancel_order_alert_title'),
       translate('screen.shop.cancel_order_alert_message'),
