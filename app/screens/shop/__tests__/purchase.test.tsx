@@ -20,9 +20,6 @@ import {
   until,
 } from '../../__tests__/screens';
 
-jest.mock('../../../platform/cardTokeniser', () =>
-  jest.requireActual('../../../platform/cardTokeniser/testing'),
-);
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
