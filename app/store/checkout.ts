@@ -9,11 +9,10 @@ import {
 } from '@ormly/contract';
 
 import { ApiError } from '../core/api';
-import { log } from '../core/config';
 import type { CardFormRequest, CardToken } from '../platform/cardTokeniser';
 import type { Thunk } from './action';
 import type { UserRecord } from './auth';
-import { NO_REPLY } from './call';
+import { NO_REPLY, readReply } from './call';
 import type { Empty } from './records';
 import { createShopOrder, deleteOrder, processStripeToken, updateShopOrder } from './shop';
 
@@ -25,23 +24,6 @@ import { createShopOrder, deleteOrder, processStripeToken, updateShopOrder } fro
 type Id = number | string;
 type Buyer = NonNullable<UserRecord>;
 type InFocus<T> = T | Empty;
-
-interface ReplySchema<Reply> {
-  safeParse(
-    reply: unknown,
-  ):
-    | { success: true; data: Reply }
-    | { success: false; error: { issues: { path: PropertyKey[] }[] } };
-}
-
-/** The reply as the contract has it; a reply of another shape is a failure like any other. */
-function read<Reply>(schema: ReplySchema<Reply>, reply: unknown, call: string): Reply {
-  const parsed = schema.safeParse(reply);
-  if (parsed.success) return parsed.data;
-  const fields = parsed.error.issues.map((issue) => issue.path.map(String).join('.') || '(reply)');
-  log({ reply: `${call}: unexpected reply`, fields }, 'warn');
-  throw new ApiError(NO_REPLY);
-}
 
 /** What the landlord is told when a shop call fails: the backend's own words where it gave any. */
 export function shopFailureText(error: unknown): string {
@@ -83,7 +65,7 @@ export const placeOrder =
         ? updateShopOrder(inProgress.id, listing.id, { coupon_lines: [] }, token)
         : createShopOrder(null, orderBody(listing, user, product), token),
     );
-    const { order, shop_order } = read(OrderReply, reply, 'order');
+    const { order, shop_order } = readReply(reply, OrderReply, 'order');
     return { order, shop_order };
   };
 
@@ -155,12 +137,12 @@ export const payOrder =
     payment: ReturnType<typeof paymentBody>,
   ): Thunk<Promise<void>> =>
   async (dispatch) => {
-    read(OkReply, await dispatch(processStripeToken(payment, token, listing.id)), 'payment');
+    readReply(await dispatch(processStripeToken(payment, token, listing.id)), OkReply, 'payment');
   };
 
 /** Cancels the order in progress; completes once the listing's orders are reloaded. */
 export const cancelOrder =
   (token: string, listing: Listing, order: { id: Id }): Thunk<Promise<void>> =>
   async (dispatch) => {
-    read(OkReply, await dispatch(deleteOrder(token, order.id, listing.id)), 'cancellation');
+    readReply(await dispatch(deleteOrder(token, order.id, listing.id)), OkReply, 'cancellation');
   };

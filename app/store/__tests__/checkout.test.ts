@@ -2,7 +2,7 @@ import { recordingBackendForThisFile } from '../../core/__tests__/recordingBacke
 import { ApiError } from '../../core/api';
 import { testCardFormRequest, testCardToken } from '../../platform/cardTokeniser/testing';
 import { makeStore, type AppStore } from '..';
-import { NO_REPLY } from '../call';
+import { NO_REPLY, UNREADABLE_REPLY } from '../call';
 import {
   cancelOrder,
   cardFormRequest,
@@ -110,7 +110,7 @@ describe('placing an order', () => {
   test('a reply without the order the cart needs is a failure', async () => {
     backend.answer('POST', 'shop/orders', { status: 'ok', order: { id: 8 } });
     const placing = store.dispatch(placeOrder('tok', listing, user, product, null));
-    await expect(placing).rejects.toThrow(NO_REPLY);
+    await expect(placing).rejects.toThrow(UNREADABLE_REPLY);
   });
 });
 
