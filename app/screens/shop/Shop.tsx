@@ -72,6 +72,7 @@ export default function Shop({ componentId }: ScreenProps) {
   return (
     <Container style={styles.screen} loader={loader} {...toast}>
       <ScrollView
+        testID="product-pager"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
 import { instances } from '../../../core/navigation/instances';
@@ -156,10 +157,20 @@ describe('shop', () => {
     expect(screen.getAllByText('Add to cart')).toHaveLength(2);
     expect(screen.getByText('$59.00')).toBeOnTheScreen();
     expect(screen.getByText(/the place most New Zealand renters look/)).toBeOnTheScreen();
-    expect(screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID)).toEqual([
-      'dot-current',
-      'dot',
-    ]);
+    const dots = () => screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID);
+    expect(dots()).toEqual(['dot-current', 'dot']);
+    // Swiped one screen width on, the second product's dot is the current one.
+    const { width } = Dimensions.get('window');
+    const swipe = (x: number) =>
+      run(() =>
+        fireEvent.scroll(screen.getByTestId('product-pager'), {
+          nativeEvent: { contentOffset: { x, y: 0 } },
+        }),
+      );
+    await swipe(width);
+    expect(dots()).toEqual(['dot', 'dot-current']);
+    await swipe(0);
+    expect(dots()).toEqual(['dot-current', 'dot']);
 
     await toCart();
     // The backend's figures: GST is included in the price.
