@@ -45,7 +45,7 @@ export const screenRegistry = {
   'ormly.Property.Add.Viewings.Add': comingSoon,
   'ormly.Property.Add.Thanks': comingSoon,
   'ormly.Property.Add.TradeMe': comingSoon,
-  'ormly.Property.Property': comingSoon,
+  'ormly.Property.Property': () => require('../../screens/marketing/PropertyHub').default,
   'ormly.Shop': comingSoon,
   'ormly.Shop.Cart': comingSoon,
   'ormly.Shop.Thanks': comingSoon,
