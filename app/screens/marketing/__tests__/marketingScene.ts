@@ -8,6 +8,28 @@ import { fetchFeatures, setListing, setProperty, type AppStore } from '../../../
 import { DateField } from '../../../widgets';
 import type { RealServer } from '../../__tests__/realServer';
 import { press, run, signIn, startApp } from '../../__tests__/screens';
+import { property } from './fixtures';
+
+/** The address fields of a property record, as the add-property screen sends them. */
+function addressOf(record: Property) {
+  const { apartment, address_line_1, address_line_2, suburb, city, state, country, post_code } =
+    record;
+  const { lat, lng, formatted_address, place_id } = record;
+  return {
+    apartment,
+    address_line_1,
+    address_line_2,
+    suburb,
+    city,
+    state,
+    country,
+    post_code,
+    lat,
+    lng,
+    formatted_address,
+    place_id,
+  };
+}
 
 /** The smallest run of bytes the server takes for a JPEG. */
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(60).fill(1)]);
@@ -26,20 +48,7 @@ export async function landlordWithProperty(
   const { token, user } = await server.signUp();
   const created = await server.call('POST', 'property', {
     token,
-    body: {
-      apartment: '3',
-      address_line_1: '12',
-      address_line_2: 'Cuba Street',
-      suburb: 'Te Aro',
-      city: 'Wellington',
-      state: 'Wellington',
-      country,
-      post_code: '6011',
-      lat: -41.29,
-      lng: 174.77,
-      formatted_address: '3/12 Cuba Street, Te Aro, Wellington 6011',
-      place_id: 'place-cuba',
-    },
+    body: addressOf(property({ country })),
   });
   const id = created.property.id as number;
   await server.call('PUT', `property/${id}`, {
@@ -59,8 +68,8 @@ export async function landlordWithProperty(
     });
     if (!uploaded.ok) throw new Error(await uploaded.text());
   }
-  const { property } = await server.call('GET', `property/${id}`, { token });
-  return { token, user, property };
+  const reply = await server.call('GET', `property/${id}`, { token });
+  return { token, user, property: reply.property };
 }
 
 /** The listing the form would have made, created directly. */
