@@ -10,13 +10,17 @@ export const bookingLink = (alias: string) => `${AppConfig.listingUrl}${alias}`;
 export const applicationLink = (alias: string) => `${AppConfig.listingUrl}${alias}/application`;
 
 /**
- * The template with its first {property_address} and then its first {placeholder} filled in,
- * as they stand: an address is never read as a replacement pattern.
+ * The template with its first {property_address} and its first {placeholder} filled in, in one
+ * pass over the template: an address is never read as a placeholder or a replacement pattern.
  */
 function fill(key: string, address: string, placeholder: string, link: string): string {
-  return translate(key)
-    .replace('{property_address}', () => address)
-    .replace(`{${placeholder}}`, () => link);
+  const values: Record<string, string> = { property_address: address, [placeholder]: link };
+  return translate(key).replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined) return whole;
+    delete values[name];
+    return value;
+  });
 }
 
 /** The link travels inside the message: some share targets drop a separate URL field. */
