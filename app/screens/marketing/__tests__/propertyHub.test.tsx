@@ -1,16 +1,21 @@
 import { screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { recordingBackendForThisFile } from '../../../core/__tests__/recordingBackend';
 import { AppConfig } from '../../../core/config';
 import { navigateToScreen, popToRoot, setRootToPropertyScreen } from '../../../core/navigation';
 import { navigationEvents } from '../../../core/navigation/events';
-import { instances, navigationRef } from '../../../core/navigation/instances';
+import { instanceOptions, instances, navigationRef } from '../../../core/navigation/instances';
 import { clearProbes, probesShown } from '../../../core/navigation/__tests__/probeScreens';
 import { images } from '../../../img';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { linking } from '../../../platform/linking/testing';
 import { sharing } from '../../../platform/share/testing';
-import { setProperty, type AppStore } from '../../../store';
+import {
+  setListingApplicationsScreenComponentId,
+  setProperty,
+  type AppStore,
+} from '../../../store';
 import { propertyLeasesUri } from '../../../store/leases';
 import {
   currentRoute,
@@ -383,5 +388,38 @@ describe('deleting the property', () => {
     );
     const afterDelete = backend.calls.slice(backend.calls.indexOf('DELETE property/7'));
     expect(afterDelete.filter((c) => c.startsWith('GET viewings_as_landlord'))).toHaveLength(5);
+  });
+});
+
+describe('on Android', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = 'android';
+  });
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  test('Edit and Delete sit in the overflow menu of the top bar', async () => {
+    await openHub();
+    expect(instanceOptions.get(hubId())?.topBar?.rightButtons).toEqual([
+      { id: 'edit_property', text: 'Edit', showAsAction: 'never' },
+      { id: 'remove_property', text: 'Delete', showAsAction: 'never' },
+    ]);
+    await topBarPress('remove_property');
+    expect(dialogs.current).toEqual(expect.objectContaining({ title: 'Delete property?' }));
+  });
+
+  test('"Create a new lease" opens the popup menu; "Add new lease" forgets the applications screen', async () => {
+    await openHub();
+    store.dispatch(setListingApplicationsScreenComponentId('screen-9'));
+    await press('Create a new lease');
+    expect(dialogs.current).toEqual({
+      kind: 'menu',
+      options: ['Add new lease', 'Add existing lease'],
+    });
+    await run(() => dialogs.choose('Add new lease'));
+    expect(currentRoute()).toBe('ormly.Leases.AddNew');
+    expect(store.getState().property.listingApplicationsScreenComponentId).toBeNull();
   });
 });
