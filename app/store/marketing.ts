@@ -3,45 +3,17 @@ import {
   OkReply,
   PropertyAmenitiesReply,
   PropertyListingReply,
-  PropertyReply,
   ViewingsReply,
   type Listing,
   type Property,
   type PropertyAmenity,
   type Viewing,
 } from '@ormly/contract';
-import type { z } from 'zod';
 
-import { ApiError, type ApiRequest } from '../core/api';
-import { log } from '../core/config';
 import type { Thunk } from './action';
-import { callOk } from './call';
+import { callFor } from './call';
 import { setProperty, setPropertyListings } from './property';
-
-/** What a reply that does not match the contract fails with; the log names the field. */
-export const UNEXPECTED_REPLY = 'The server sent a reply the app cannot read';
-
-/** The call, completed only by an "ok" reply that matches `schema`. */
-async function callFor<Schema extends z.ZodType>(
-  request: ApiRequest,
-  schema: Schema,
-): Promise<z.infer<Schema>> {
-  const reply = await callOk(request);
-  const parsed = schema.safeParse(reply);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    log(
-      {
-        reply: `${request.method} ${request.uri}`,
-        field: issue?.path.join('.'),
-        problem: issue?.message,
-      },
-      'warn',
-    );
-    throw new ApiError(UNEXPECTED_REPLY);
-  }
-  return parsed.data;
-}
+import { readProperty } from './propertyChanges';
 
 type Id = number | string;
 
@@ -61,10 +33,7 @@ export const loadActiveListings =
 export const loadFocusedProperty =
   (propertyId: Id, token: string): Thunk<Promise<Property>> =>
   async (dispatch) => {
-    const { property } = await callFor(
-      { method: 'GET', uri: `property/${propertyId}`, token },
-      PropertyReply,
-    );
+    const property = await readProperty(propertyId, token);
     dispatch(setProperty(property));
     return property;
   };
