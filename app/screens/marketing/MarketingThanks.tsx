@@ -40,5 +40,9 @@ MarketingThanks.options = endOfFlowOptions;
 
 export const endStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  action: { alignSelf: 'stretch', marginHorizontal: variables.containerPadding },
+  action: {
+    alignSelf: 'stretch',
+    marginHorizontal: variables.containerPadding,
+    marginTop: variables.containerPadding / 2,
+  },
 });

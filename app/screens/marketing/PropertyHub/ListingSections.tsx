@@ -158,5 +158,5 @@ export function ApplicationsSection({
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 24, height: 24, marginRight: variables.containerPadding / 4 },
+  logo: { width: 40, height: 24, marginRight: variables.containerPadding / 4 },
 });
