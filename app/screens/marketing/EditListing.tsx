@@ -83,7 +83,7 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
     mergeOptions(componentId, { topBar: { rightButtons: menuButtons(listingMenu()) } });
     if (!token) return;
     loadPropertyAmenities(propertyId, token).then(
-      (saved) => form.setDraft((draft) => ({ ...draft, ...savedChoices(saved) })),
+      (saved) => form.fillUntouched(savedChoices(saved)),
       // Without them the pickers start empty.
       () => undefined,
     );

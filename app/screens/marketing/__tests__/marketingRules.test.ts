@@ -1,6 +1,9 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { AppConfig } from '../../../core/config';
 import { sharing } from '../../../platform/share/testing';
 import { amenityIds, formDate, listingMessages, type ListingDraft } from '../listing/listingRules';
+import { useListingForm } from '../listing/useListingForm';
 import { applicationMessage, bookingMessage, shareApplicationForm, shareListing } from '../share';
 import { viewingTimeText, withoutTime, withTime } from '../viewingTimes';
 
@@ -134,5 +137,24 @@ describe('listing rules', () => {
     [null, ''],
   ])('the availability %p shows as %p', (date, shown) => {
     expect(formDate(date)).toBe(shown);
+  });
+});
+
+describe('listing form state', () => {
+  test.each([
+    ['New Zealand', 'week'],
+    ['Australia', 'month'],
+  ])('in %s the rent unit is %s, whatever the listing had', (country, unit) => {
+    const { result } = renderHook(() => useListingForm(country, { rent_per_unit: 'fortnight' }));
+    expect(result.current.draft.rent_per_unit).toBe(unit);
+  });
+
+  test('saved amenities that arrive late keep what the landlord already chose', () => {
+    const { result } = renderHook(() => useListingForm('New Zealand'));
+    const [mine, saved, parking] = [1, 2, 3].map((value) => ({ label: `#${value}`, value }));
+    act(() => result.current.change('features', [mine]));
+    act(() => result.current.fillUntouched({ features: [saved], parking: [parking] }));
+    expect(result.current.draft.features).toEqual([mine]);
+    expect(result.current.draft.parking).toEqual([parking]);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { getRentMappings } from '../../../core/format';
 import type { FieldMessages } from '../../account/credentialRules';
@@ -30,8 +30,10 @@ export function useListingForm(country: string | undefined, initial: Partial<Lis
     rent_per_unit: getRentMappings(country).defaultUnit,
   }));
   const [errors, setErrors] = useState<FieldMessages<ListingField>>({});
+  const touched = useRef(new Set<keyof ListingDraft>());
 
   const change = <K extends keyof ListingDraft>(field: K, value: ListingDraft[K]) => {
+    touched.current.add(field);
     setDraft((current) => ({ ...current, [field]: value }));
     const message = MESSAGE_OF[field];
     if (message) setErrors((current) => ({ ...current, [message]: undefined }));
@@ -44,7 +46,17 @@ export function useListingForm(country: string | undefined, initial: Partial<Lis
     return !hasMessages(messages);
   };
 
-  return { draft, setDraft, errors, change, validate };
+  /** Values that arrive late (a load) fill only the fields the landlord has not changed yet. */
+  const fillUntouched = (values: Partial<ListingDraft>) =>
+    setDraft((current) => {
+      const next = { ...current };
+      for (const field of Object.keys(values) as (keyof ListingDraft)[]) {
+        if (!touched.current.has(field)) Object.assign(next, { [field]: values[field] });
+      }
+      return next;
+    });
+
+  return { draft, errors, change, validate, fillUntouched };
 }
 
 export type ListingForm = ReturnType<typeof useListingForm>;
