@@ -1,5 +1,5 @@
 import type { Property } from '@ormly/contract';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAddress } from '../../core/format';
@@ -29,6 +29,8 @@ export default function ViewingTimeForm({
   const changing = inputs.datetime !== undefined && inputs.index !== undefined;
   const [time, setTime] = useState(() => viewingTimeText(inputs.datetime));
   const [error, setError] = useState<string | undefined>();
+  // A second tap on Save while the picker closes must not add the time twice.
+  const saved = useRef(false);
 
   useEffect(() => {
     mergeOptions(componentId, {
@@ -37,11 +39,12 @@ export default function ViewingTimeForm({
   }, [componentId]);
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId !== 'save_viewing') return;
+    if (buttonId !== 'save_viewing' || saved.current) return;
     if (!time) {
       setError(translate('validation.error_datetime'));
       return;
     }
+    saved.current = true;
     dispatch(setViewingTimes(withTime(times, time, changing ? inputs.index : undefined)));
     pop(componentId);
   });

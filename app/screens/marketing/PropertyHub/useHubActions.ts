@@ -103,13 +103,14 @@ export function useHubActions(
 
   const deleteNow = async () => {
     if (!token) return;
+    // The loaded record's id; the hub's input until the record is in.
+    const id = property.id ?? propertyId;
     try {
-      await removeProperty(property.id ?? propertyId, token);
+      await removeProperty(id, token);
     } catch {
       // The property stays, and so does the hub.
       return;
     }
-    const id = property.id ?? propertyId;
     fireLoads(dispatch, [
       fetchLeasesAsLandlord(token),
       fetchListedProperties(token),
