@@ -97,7 +97,7 @@ function currencies(db: Kysely<DB>): Promise<Map<string, Currency>> {
 /**
  * Full property records (with `property_photos` and the country's `currency`) of the owner's
  * properties within `scope` (all of them without one), keyed by property id in id order: two
- * queries, whatever the number of properties.
+ * queries (and the countries, once), whatever the number of properties.
  */
 export async function propertyRecords(
   db: Kysely<DB>,
