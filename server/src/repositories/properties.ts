@@ -112,6 +112,8 @@ export async function propertyRecords(
       .selectFrom('property_photos')
       .select(PHOTO_COLUMNS)
       .where('property_id', 'in', scoped.select('properties.id'))
+      // Each property's photos in id order, as its index holds them: no sort of the whole list.
+      .orderBy('property_id')
       .orderBy('id')
       .execute(),
     currencies(db),
@@ -124,8 +126,11 @@ export async function propertyRecords(
     record.currency = currencyOf.get(row.country) ?? null;
     records.set(row.id, record);
   }
-  for (const photo of photos)
-    records.get(photo.property_id)?.property_photos.push(photoRecord(photo));
+  for (const photo of photos) {
+    const record = photo as unknown as PropertyPhoto;
+    record.is_featured = photo.is_featured === 1;
+    records.get(photo.property_id)?.property_photos.push(record);
+  }
   return records;
 }
 

@@ -51,13 +51,6 @@ export async function vacantProperties(db: Kysely<DB>, ownerId: number): Promise
       .where('owner_id', '=', ownerId)
       .where('end_date', '>=', earliestToday)
       .where('end_date', '<', latestToday)
-      .where('property_id', 'in', (eb) =>
-        eb
-          .selectFrom('properties')
-          .select('properties.id')
-          .where('properties.owner_id', '=', ownerId)
-          .where(scope),
-      )
       .execute(),
   ]);
   const lastEnd = new Map<number, string>();
