@@ -26,7 +26,7 @@ const comingSoon: Loader = () => require('./ComingSoon').default;
  * required only when the navigator first shows it, which keeps start-up to the welcome screen.
  */
 export const screenRegistry = {
-  'ormly.Applications': comingSoon,
+  'ormly.Applications': () => require('../../screens/applications/Applications').default,
   'ormly.Auth': () => require('../../screens/account/Auth').default,
   'ormly.Signin': () => require('../../screens/account/Signin').default,
   'ormly.ForgotPassword': () => require('../../screens/account/ForgotPassword').default,
@@ -59,14 +59,18 @@ export const screenRegistry = {
   'ormly.Leases.AddNew.Lease': comingSoon,
   'ormly.Leases.AddNew.Review': comingSoon,
   'ormly.Leases.AddNew.Thanks': comingSoon,
-  'ormly.Leases.AddNew.ReviewFromApplication': comingSoon,
+  'ormly.Leases.AddNew.ReviewFromApplication': () =>
+    require('../../screens/leases/fromApplication').default,
   'ormly.Property.Edit': () => require('../../screens/properties/EditProperty').default,
   'ormly.Property.Edit.Details': () =>
     require('../../screens/properties/EditPropertyDetails').default,
   'ormly.Property.Edit.Listing': comingSoon,
-  'ormly.Applications.ListingApplications': comingSoon,
-  'ormly.Applications.ApplicationDetails': comingSoon,
-  'ormly.Applications.ApplicationOverview': comingSoon,
+  'ormly.Applications.ListingApplications': () =>
+    require('../../screens/applications/ListingApplications').default,
+  'ormly.Applications.ApplicationDetails': () =>
+    require('../../screens/applications/ApplicationDetails').default,
+  'ormly.Applications.ApplicationOverview': () =>
+    require('../../screens/applications/ApplicationOverview').default,
   'ormly.Viewings': comingSoon,
   'ormly.Viewings.Add': comingSoon,
   'ormly.Viewings.Edit': comingSoon,

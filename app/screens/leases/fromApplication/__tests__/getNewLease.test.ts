@@ -59,6 +59,21 @@ const applicant = (first: string, extra: object = {}): ApplicantEntry => ({
 
 const MAIN = applicant('Tia');
 
+const OWN_TERMS: ApplicationTerms = {
+  landlord_name: 'Lee Holdings',
+  landlord_phone: '049990000',
+  landlord_email: 'office@lee.example.com',
+  address_of_service: 'PO Box 1',
+  subletting: 'not_allowed',
+  paid_in_advance: 'yes',
+  lease_type: 'fixed',
+  start_date: '2026-04-02',
+  end_date: '2027-04-01',
+  rent_amount: '520.00',
+  bond_amount: '2080.00',
+  rent_per_unit: 'fortnight',
+};
+
 interface Case {
   name: string;
   application?: Partial<ApplicationTerms>;
@@ -101,33 +116,11 @@ const cases: Case[] = [
   },
   {
     name: "the application's own terms win over every fallback",
-    application: {
-      landlord_name: 'Lee Holdings',
-      landlord_phone: '049990000',
-      landlord_email: 'office@lee.example.com',
-      address_of_service: 'PO Box 1',
-      subletting: 'not_allowed',
-      paid_in_advance: 'yes',
-      lease_type: 'fixed',
-      start_date: '2026-04-02',
-      end_date: '2027-04-01',
-      rent_amount: '520.00',
-      bond_amount: '2080.00',
-      rent_per_unit: 'fortnight',
-    },
+    application: OWN_TERMS,
     expected: {
-      landlord_name: 'Lee Holdings',
-      landlord_phone: '049990000',
-      landlord_email: 'office@lee.example.com',
-      address_of_service: 'PO Box 1',
-      subletting: 'not_allowed',
-      paid_in_advance: 'yes',
-      lease_type: 'fixed',
+      ...OWN_TERMS,
       start_date: '02/04/2026',
       end_date: '01/04/2027',
-      rent_amount: '520.00',
-      bond_amount: '2080.00',
-      rent_per_unit: 'fortnight',
       rent_frequency: 'fortnightly',
     },
   },
