@@ -18,6 +18,9 @@ import { applicantSections, type FormRow, type FormSectionRows } from './applica
 import { KeyValueRow } from './KeyValueRow';
 import { RowLine, SectionHeader } from './ListSeparators';
 
+/** More rows than any applicant's form has, headers included. */
+const FORM_ROWS = 40;
+
 export interface ApplicationDetailsInputs {
   /** The applicant entry's own id. */
   id?: number;
@@ -67,6 +70,8 @@ export default function ApplicationDetails({
       renderItem={({ item }) => <KeyValueRow row={item} />}
       renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
       stickySectionHeadersEnabled
+      // A form is short: draw all of it at once.
+      initialNumToRender={FORM_ROWS}
       ItemSeparatorComponent={RowLine}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       ListFooterComponent={
