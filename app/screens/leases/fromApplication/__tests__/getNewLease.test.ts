@@ -6,22 +6,9 @@ import {
   type ListingTerms,
   type MainApplicant,
 } from '../getNewLease';
+import { NO_LEASE_TERMS } from '../../../applications/__tests__/records';
 
-const NO_TERMS: ApplicationTerms = {
-  id: 31,
-  landlord_name: null,
-  landlord_phone: null,
-  landlord_email: null,
-  address_of_service: null,
-  subletting: null,
-  paid_in_advance: null,
-  lease_type: null,
-  start_date: null,
-  end_date: null,
-  rent_amount: null,
-  bond_amount: null,
-  rent_per_unit: null,
-};
+const NO_TERMS: ApplicationTerms = { id: 31, ...NO_LEASE_TERMS };
 
 const LISTING: ListingTerms = {
   property_id: 7,
