@@ -15,7 +15,7 @@ import {
   startApp,
   until,
 } from '../../__tests__/screens';
-import { applicationRecord, GREY_LYNN, listingRecord } from './records';
+import { applicationRecord, GREY_LYNN, LANDLORD, listingRecord } from './records';
 
 jest.mock('../../../core/navigation/registry', () =>
   jest
@@ -28,8 +28,6 @@ jest.mock('../../../core/navigation/registry', () =>
 
 const backend = recordingBackendForThisFile();
 let store: AppStore;
-
-const LANDLORD = { id: 9, first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' };
 
 /** A form reply for an applicant entry of this application. */
 const formOf = (application: Application, entry: ApplicationUser) => ({

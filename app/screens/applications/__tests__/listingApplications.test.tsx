@@ -17,7 +17,7 @@ import {
   startApp,
   until,
 } from '../../__tests__/screens';
-import { applicationRecord, GREY_LYNN, listingRecord } from './records';
+import { applicationRecord, GREY_LYNN, LANDLORD, listingRecord } from './records';
 
 jest.mock('../../../platform/share', () => jest.requireActual('../../../platform/share/testing'));
 jest.mock('../../../core/navigation/registry', () =>
@@ -31,8 +31,6 @@ jest.mock('../../../core/navigation/registry', () =>
 
 const backend = recordingBackendForThisFile();
 let store: AppStore;
-
-const LANDLORD = { id: 9, first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' };
 
 const answerLists = (open: Listing[], closed: Listing[] = []) =>
   backend

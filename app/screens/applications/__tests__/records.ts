@@ -1,5 +1,16 @@
 import type { Application, ApplicationUser, Listing } from '@ormly/contract';
 
+/** The signed-in landlord, whose own details a lease falls back to. */
+export const LANDLORD = {
+  id: 9,
+  first_name: 'Ann',
+  middle_name: null,
+  last_name: 'Lee',
+  mobile: '021555123',
+  email: 'ann@example.com',
+  mailing_address: '1 Post Road, Wellington',
+};
+
 export const GREY_LYNN = {
   id: 7,
   apartment: null,

@@ -6,7 +6,7 @@ import {
   type ListingTerms,
   type MainApplicant,
 } from '../getNewLease';
-import { NO_LEASE_TERMS } from '../../../applications/__tests__/records';
+import { LANDLORD, NO_LEASE_TERMS } from '../../../applications/__tests__/records';
 
 const NO_TERMS: ApplicationTerms = { id: 31, ...NO_LEASE_TERMS };
 
@@ -16,15 +16,6 @@ const LISTING: ListingTerms = {
   advertised_as: 'house',
   rent_per_week: '500.00',
   rent_per_unit: 'week',
-};
-
-const LANDLORD: Landlord = {
-  first_name: 'Ann',
-  middle_name: null,
-  last_name: 'Lee',
-  mobile: '021555123',
-  email: 'ann@example.com',
-  mailing_address: '1 Post Road, Wellington',
 };
 
 const applicant = (first: string, extra: object = {}): ApplicantEntry => ({

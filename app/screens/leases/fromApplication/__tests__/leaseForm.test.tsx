@@ -16,7 +16,7 @@ import {
   startApp,
   until,
 } from '../../../__tests__/screens';
-import { GREY_LYNN, NO_LEASE_TERMS } from '../../../applications/__tests__/records';
+import { GREY_LYNN, LANDLORD, NO_LEASE_TERMS } from '../../../applications/__tests__/records';
 import { getNewLease } from '../getNewLease';
 
 jest.mock('../../../../core/navigation/registry', () =>
@@ -28,15 +28,6 @@ jest.mock('../../../../core/navigation/registry', () =>
 );
 
 let store: AppStore;
-
-const LANDLORD = {
-  first_name: 'Ann',
-  middle_name: null,
-  last_name: 'Lee',
-  mobile: '021555123',
-  email: 'ann@example.com',
-  mailing_address: '1 Post Road, Wellington',
-};
 
 const TIA = {
   first_name: 'Tia',
