@@ -5,6 +5,7 @@ import { recordingBackendForThisFile } from '../../../core/__tests__/recordingBa
 import { AppConfig } from '../../../core/config';
 import { pop, setRootToPropertyScreen, switchTab } from '../../../core/navigation';
 import { clearProbes } from '../../../core/navigation/__tests__/probeScreens';
+import { instances } from '../../../core/navigation/instances';
 import { sharing } from '../../../platform/share/testing';
 import type { AppStore } from '../../../store';
 import {
@@ -210,6 +211,50 @@ describe("a listing's applications", () => {
     expect(latestProbe('ormly.Leases.AddNew.Review').inputs).toEqual({ new_lease: newLease });
     // The review was not reached from an application's own screen.
     expect(store.getState().property.listingApplicationsScreenComponentId).toBeNull();
+  });
+});
+
+describe('refreshing', () => {
+  // The tab's list lies under the listing's; the listing's is the last one drawn.
+  const refreshControl = () =>
+    screen.UNSAFE_getAllByProps({ stickySectionHeadersEnabled: true }).at(-1)!.props.refreshControl;
+
+  test('a failed load keeps the list and the spinner until a load gets through', async () => {
+    await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
+    await until(() => expect(refreshControl().props.refreshing).toBe(false));
+    backend.answer(
+      'GET',
+      'listings/20/applications',
+      { status: 'error', error: { message: 'down' } },
+      500,
+    );
+    await run(() => refreshControl().props.onRefresh());
+    await until(() =>
+      expect(backend.calls.filter((c) => c === 'GET listings/20/applications')).toHaveLength(2),
+    );
+    await run(() => undefined);
+    expect(screen.getByText('Tia Ngata')).toBeOnTheScreen();
+    expect(refreshControl().props.refreshing).toBe(true);
+  });
+
+  test('coming back to the tab and to the listing loads both again', async () => {
+    await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
+    backend.answer('GET', 'listings/20/applications', {
+      status: 'ok',
+      applications: [applicationRecord(2, 'shortlisted', ['Tia'])],
+    });
+    await press('Tia Ngata');
+    expect(currentRoute()).toBe('ormly.Applications.ApplicationDetails');
+    await run(() => pop(latestProbe('ormly.Applications.ApplicationDetails').componentId));
+    await until(() => expect(headers()).toEqual(['Shortlisted']));
+
+    const listCalls = () => backend.calls.filter((c) => c === 'GET property/listed?status=active');
+    expect(listCalls()).toHaveLength(1);
+    const [applicationsId] = [...instances].find(
+      ([, instance]) => instance.screenId === 'ormly.Applications.ListingApplications',
+    )!;
+    await run(() => pop(applicationsId));
+    await until(() => expect(listCalls()).toHaveLength(2));
   });
 });
 
