@@ -18,6 +18,9 @@ const button = (page: Page, name: string) => shown(page.getByRole('button', { na
 const field = (page: Page, placeholder: string) =>
   shown(page.getByPlaceholder(placeholder, { exact: true }));
 
+const select = (page: Page, name: string) =>
+  shown(page.getByTestId(`picker-${name}`).locator('select'));
+
 /** The top bar's back button of the screen on top, which is drawn after those beneath. */
 const back = (page: Page) =>
   page.getByLabel('Go back', { exact: true }).filter({ visible: true }).last().click();
@@ -222,6 +225,15 @@ test('a group application from the listing site is shortlisted, read and started
   assert.equal(await field(page, 'Rent amount per week ($)').inputValue(), '650.00');
   assert.equal(await field(page, 'Landlord name').inputValue(), 'Ann Lee');
   assert.equal(await field(page, 'Landlord email').inputValue(), LANDLORD_EMAIL);
+
+  // The landlord completes the terms; the form hands them on to the review.
+  await select(page, 'paid_in_advance').selectOption('yes');
+  await select(page, 'subletting').selectOption('not_allowed');
+  await field(page, 'Bond amount ($)').fill('2600');
+  await shown(page.getByTestId('date-end_date').locator('input')).fill('2031-03-04');
+  await personPace(page);
+  await button(page, 'Next').click();
+  await shown(page.getByText('Lease details', { exact: true })).waitFor({ state: 'hidden' });
 
   assert.deepEqual(crashes, []);
   await page.close();
