@@ -39,16 +39,17 @@ export const screenRegistry = {
     require('../../screens/properties/PropertyCarousel').default,
   'ormly.Property.Add': () => require('../../screens/properties/AddProperty').default,
   'ormly.Property.Add.Details': () => require('../../screens/properties/PropertyDetails').default,
-  'ormly.Property.Add.Listing': comingSoon,
-  'ormly.Property.Add.Market': comingSoon,
-  'ormly.Property.Add.Viewings': comingSoon,
-  'ormly.Property.Add.Viewings.Add': comingSoon,
-  'ormly.Property.Add.Thanks': comingSoon,
-  'ormly.Property.Add.TradeMe': comingSoon,
-  'ormly.Property.Property': comingSoon,
-  'ormly.Shop': comingSoon,
-  'ormly.Shop.Cart': comingSoon,
-  'ormly.Shop.Thanks': comingSoon,
+  'ormly.Property.Add.Listing': () => require('../../screens/marketing/AddListing').default,
+  'ormly.Property.Add.Market': () => require('../../screens/marketing/MarketProperty').default,
+  'ormly.Property.Add.Viewings': () => require('../../screens/marketing/AddViewings').default,
+  'ormly.Property.Add.Viewings.Add': () =>
+    require('../../screens/marketing/ViewingTimeForm').default,
+  'ormly.Property.Add.Thanks': () => require('../../screens/marketing/MarketingThanks').default,
+  'ormly.Property.Add.TradeMe': () => require('../../screens/marketing/TradeMeOffer').default,
+  'ormly.Property.Property': () => require('../../screens/marketing/PropertyHub').default,
+  'ormly.Shop': () => require('../../screens/shop/Shop').default,
+  'ormly.Shop.Cart': () => require('../../screens/shop/Cart').default,
+  'ormly.Shop.Thanks': () => require('../../screens/shop/Thanks').default,
   'ormly.Leases.ExistingLease': comingSoon,
   'ormly.Leases': comingSoon,
   'ormly.Leases.View': comingSoon,
@@ -64,7 +65,7 @@ export const screenRegistry = {
   'ormly.Property.Edit': () => require('../../screens/properties/EditProperty').default,
   'ormly.Property.Edit.Details': () =>
     require('../../screens/properties/EditPropertyDetails').default,
-  'ormly.Property.Edit.Listing': comingSoon,
+  'ormly.Property.Edit.Listing': () => require('../../screens/marketing/EditListing').default,
   'ormly.Applications.ListingApplications': () =>
     require('../../screens/applications/ListingApplications').default,
   'ormly.Applications.ApplicationDetails': () =>
@@ -77,7 +78,7 @@ export const screenRegistry = {
   'ormly.Viewings.View': comingSoon,
   'ormly.Viewings.Message': comingSoon,
   'ormly.Viewings.ChooseProperty': comingSoon,
-  'ormly.Rent': comingSoon,
+  'ormly.Rent': () => require('../../screens/shop/Rent').default,
 } satisfies Record<string, Loader>;
 
 export type ScreenId = keyof typeof screenRegistry;
