@@ -1,4 +1,4 @@
-import type { Application } from '@ormly/contract';
+import type { Application, Listing } from '@ormly/contract';
 import { useEffect, useRef, useState } from 'react';
 
 import { getAddress } from '../../core/format';
@@ -18,15 +18,19 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import type { Empty } from '../../store/records';
 import { Button, EmptyState } from '../../widgets';
 import { useSuppressedPress } from '../../widgets/Button';
 import { ApplicationRow } from './ApplicationRow';
 import { groupApplications, type ApplicationSection } from './applicationGroups';
+import { shareApplicationForm } from '../marketing/share';
 import { titledOptions } from '../screenOptions';
 import { listingAddress } from './listingAddress';
 import { GroupedList } from './GroupedList';
 import { openApplication } from './openApplication';
-import { shareApplicationForm } from './shareApplicationForm';
+
+/** Whether a listing is in focus at all. */
+const inFocus = (listing: Listing | Empty): listing is Listing => 'id' in listing;
 
 /** The applications of the listing in focus, grouped by state. */
 export default function ListingApplications({ componentId }: ScreenProps) {
@@ -50,12 +54,15 @@ export default function ListingApplications({ componentId }: ScreenProps) {
     // Set once, for the listing the screen was opened on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const share = () => {
+    if (inFocus(listing)) shareApplicationForm(listing).catch(() => undefined);
+  };
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'share') shareApplicationForm(listing);
+    if (buttonId === 'share') share();
   });
 
   const refresh = () => {
-    if (!token || !('id' in listing)) return;
+    if (!token || !inFocus(listing)) return;
     setRefreshing(true);
     dispatch(fetchProperty(listing.property_id, token)).catch(() => undefined);
     // A failed load keeps the spinner until a later refresh gets through.
@@ -107,7 +114,7 @@ export default function ListingApplications({ componentId }: ScreenProps) {
               labelColor={colors.link}
               link
               label={translate('labels.share_application_form')}
-              onPress={() => shareApplicationForm(listing)}
+              onPress={share}
             />
           )}
         />
