@@ -67,12 +67,12 @@ export const screenRegistry = {
   'ormly.Applications.ListingApplications': comingSoon,
   'ormly.Applications.ApplicationDetails': comingSoon,
   'ormly.Applications.ApplicationOverview': comingSoon,
-  'ormly.Viewings': comingSoon,
-  'ormly.Viewings.Add': comingSoon,
-  'ormly.Viewings.Edit': comingSoon,
-  'ormly.Viewings.View': comingSoon,
-  'ormly.Viewings.Message': comingSoon,
-  'ormly.Viewings.ChooseProperty': comingSoon,
+  'ormly.Viewings': () => require('../../screens/viewings/Viewings').default,
+  'ormly.Viewings.Add': () => require('../../screens/viewings/AddViewing').default,
+  'ormly.Viewings.Edit': () => require('../../screens/viewings/EditViewing').default,
+  'ormly.Viewings.View': () => require('../../screens/viewings/ViewingDetails').default,
+  'ormly.Viewings.Message': () => require('../../screens/viewings/MessageAttendees').default,
+  'ormly.Viewings.ChooseProperty': () => require('../../screens/viewings/ChooseProperty').default,
   'ormly.Rent': comingSoon,
 } satisfies Record<string, Loader>;
 

@@ -1,0 +1,14 @@
+import type { Listing, Property } from '@ormly/contract';
+
+import { getAddress, type AddressParts } from '../../core/format';
+import type { PickerOption } from '../../widgets';
+
+/** A listing as the chooser offers it: its property's address, valued with the listing's id. */
+export function listingOption(listing: Pick<Listing, 'id' | 'property'>): PickerOption {
+  return { label: getAddress(listing.property as AddressParts), value: listing.id };
+}
+
+/** A vacant property as the chooser offers it, valued with the property's id. */
+export function propertyOption(property: Property): PickerOption {
+  return { label: getAddress(property), value: property.id };
+}
