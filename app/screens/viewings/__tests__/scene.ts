@@ -37,7 +37,7 @@ export const listing = (id: number, property: Record<string, unknown> = ADDRESS)
 export const viewing = (id: number, datetime: string, address = ADDRESS.formatted_address) => ({
   id,
   datetime,
-  status: 'active',
+  status: 'active' as const,
   formatted_address: address,
   property_id: 70,
   property_listing_id: 7,
