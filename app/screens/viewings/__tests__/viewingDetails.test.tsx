@@ -45,7 +45,7 @@ async function openDetails(shown: object, viewers: object[] | null): Promise<App
   if (viewers) backend.answer('GET', 'viewing/users/5', { status: 'ok', users: viewers });
   else backend.answer('GET', 'viewing/users/5', { status: 'error', error: { message: 'No' } }, 500);
   const store = await openViewingsTab();
-  store.dispatch(setViewing(shown as never));
+  await run(() => store.dispatch(setViewing(shown as never)));
   const held = store.getState().property.viewers;
   await run(() =>
     navigateToScreen(componentOf('ormly.Viewings'), 'ormly.Viewings.View', {

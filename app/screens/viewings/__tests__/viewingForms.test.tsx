@@ -186,7 +186,7 @@ describe('change viewing', () => {
 
   async function openEdit() {
     const { store, open } = await openOverTab('ormly.Viewings.Edit');
-    store.dispatch(setViewing(FOCUSED));
+    await run(() => store.dispatch(setViewing(FOCUSED)));
     await open();
     return store;
   }
