@@ -1,9 +1,6 @@
 import { OkReply, ViewingReply, type Viewer, type Viewing } from '@ormly/contract';
-import type { z } from 'zod';
-
-import { ApiError, type ApiRequest } from '../core/api';
 import type { Dispatch, Thunk } from './action';
-import { callOk } from './call';
+import { callFor } from './call';
 import {
   fetchLandlordInactiveViewings,
   fetchLandlordSoonViewings,
@@ -21,18 +18,6 @@ export interface ViewingFormBody {
   property_listing_id: Id;
   /** "DD/MM/YYYY hh:mma" as picked, or the unpadded "D/M/YYYY h:mma" of a kept time. */
   datetime: string;
-}
-
-/** What a reply that is "ok" but not in the shape of its call reports. */
-export const UNEXPECTED_REPLY = 'The server sent a reply the app cannot read';
-
-async function callFor<Schema extends z.ZodType>(
-  schema: Schema,
-  request: ApiRequest,
-): Promise<z.output<Schema>> {
-  const parsed = schema.safeParse(await callOk(request));
-  if (!parsed.success) throw new ApiError(UNEXPECTED_REPLY);
-  return parsed.data;
 }
 
 /**
@@ -57,12 +42,15 @@ export function reloadViewingWindows(dispatch: Dispatch, token: string): Promise
 export const createViewing =
   (body: ViewingFormBody, token: string, openedForListing?: Id): Thunk<Promise<Viewing>> =>
   async (dispatch) => {
-    const { viewing } = await callFor(ViewingReply, {
-      method: 'POST',
-      uri: 'viewing',
-      token,
-      body,
-    });
+    const { viewing } = await callFor(
+      {
+        method: 'POST',
+        uri: 'viewing',
+        token,
+        body,
+      },
+      ViewingReply,
+    );
     if (token) {
       reloadViewingWindows(dispatch, token);
       if (openedForListing !== undefined) {
@@ -79,12 +67,15 @@ export const createViewing =
 export const changeViewing =
   (viewing: Viewing | Empty, body: ViewingFormBody, token: string): Thunk<Promise<Viewing>> =>
   async (dispatch) => {
-    const reply = await callFor(ViewingReply, {
-      method: 'PUT',
-      uri: `viewing/${viewing.id}`,
-      token,
-      body,
-    });
+    const reply = await callFor(
+      {
+        method: 'PUT',
+        uri: `viewing/${viewing.id}`,
+        token,
+        body,
+      },
+      ViewingReply,
+    );
     const changed = { ...viewing, ...reply.viewing };
     dispatch(setViewing(changed));
     if (token) reloadViewingWindows(dispatch, token);
@@ -95,10 +86,13 @@ export const changeViewing =
 export const messageAttendees =
   (message: string, viewers: Viewer[], token: string): Thunk<Promise<void>> =>
   async () => {
-    await callFor(OkReply, {
-      method: 'POST',
-      uri: 'message',
-      token,
-      body: { message, users: viewers.map((viewer) => viewer.user) },
-    });
+    await callFor(
+      {
+        method: 'POST',
+        uri: 'message',
+        token,
+        body: { message, users: viewers.map((viewer) => viewer.user) },
+      },
+      OkReply,
+    );
   };

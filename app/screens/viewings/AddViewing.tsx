@@ -2,8 +2,7 @@ import type { Listing } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import { pop, type ScreenProps } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../store';
-import { createViewing } from '../../store/viewings';
+import { useAppDispatch, useAppSelector, createViewing } from '../../store';
 import { titledOptions } from '../screenOptions';
 import { listingOption } from './listingOptions';
 import { useSaveButton, useViewingForm, ViewingFormFields } from './ViewingForm';

@@ -2,8 +2,7 @@ import type { Viewing } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import { pop, type ScreenProps } from '../../core/navigation';
-import { useAppDispatch, useAppSelector, type RootState } from '../../store';
-import { changeViewing } from '../../store/viewings';
+import { useAppDispatch, useAppSelector, type RootState, changeViewing } from '../../store';
 import { titledOptions } from '../screenOptions';
 import { listingOption } from './listingOptions';
 import {

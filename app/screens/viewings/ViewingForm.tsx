@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { translate } from '../../core/i18n';
 import { useTopBarButtonPressed } from '../../core/navigation';
 import { colors } from '../../core/theme';
+import type { ViewingFormBody } from '../../store';
 import { DateField, type PickerOption } from '../../widgets';
 import { BadgeRow, FormBlock, PropertyChooser } from './FormBlock';
 import { pickerViewingTime, VIEWING_TIME_FORMAT } from './viewingTime';
-import type { ViewingFormBody } from '../../store/viewings';
 
 interface FormErrors {
   listing?: string;

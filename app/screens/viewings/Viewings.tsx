@@ -10,8 +10,7 @@ import {
 } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { images } from '../../img';
-import { setViewing, useAppDispatch, useAppSelector } from '../../store';
-import { reloadViewingWindows } from '../../store/viewings';
+import { setViewing, useAppDispatch, useAppSelector, reloadViewingWindows } from '../../store';
 import { Button, EmptyState } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
