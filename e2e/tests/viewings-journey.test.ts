@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { listingBody, outboxMails } from '../../server/test/helpers/marketing.ts';
+import { listingBody, outboxMails, type OutboxMail } from '../../server/test/helpers/marketing.ts';
 import { aucklandAddress } from '../../server/test/helpers/properties.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
@@ -64,6 +64,15 @@ async function landlordWithListing(base: string) {
     token,
   );
   return propertyListing as { alias: string };
+}
+
+/** Whether a mail like this lands in the outbox (it may be written just after the reply). */
+async function mailArrives(like: (mail: OutboxMail) => boolean): Promise<boolean> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    if (outboxMails(suite.system.dataDir).some(like)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
 }
 
 /** Opens the top bar's overflow menu and picks an action. */
@@ -135,12 +144,9 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await button(page, 'Send').click();
   await composer.waitFor({ state: 'hidden' });
   await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
-  const toTenant = outboxMails(suite.system.dataDir).filter((mail) =>
-    mail.to.includes(TENANT.email),
-  );
   assert.ok(
-    toTenant.some((mail) => mail.text.includes(MESSAGE)),
-    `no mail to the tenant holds the message: ${JSON.stringify(toTenant.map((m) => m.subject))}`,
+    await mailArrives((mail) => mail.to.includes(TENANT.email) && mail.text.includes(MESSAGE)),
+    'a mail to the tenant holds the message',
   );
 
   // Moved to a later day: the details show the new time.
