@@ -140,6 +140,9 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   // A message to the attendees reaches the tenant's mailbox.
   await topBarAction(page, 'Message attendees');
   const composer = shown(page.getByPlaceholder('Send a messaage to attendees', { exact: true }));
+  // The text area takes at most 600 characters.
+  await composer.fill('x'.repeat(650));
+  assert.equal((await composer.inputValue()).length, 600);
   await composer.fill(MESSAGE);
   await button(page, 'Send').click();
   await composer.waitFor({ state: 'hidden' });

@@ -58,11 +58,9 @@ const OTHER_STREET = {
 async function openOverTab(
   screenId: 'ormly.Viewings.Add' | 'ormly.Viewings.Edit' | 'ormly.Viewings.ChooseProperty',
   inputs?: object,
+  listed = [listing(7), listing(8, OTHER_STREET)],
 ) {
-  backend.answer('GET', 'property/listed', {
-    status: 'ok',
-    listings: [listing(7), listing(8, OTHER_STREET)],
-  });
+  backend.answer('GET', 'property/listed', { status: 'ok', listings: listed });
   backend.answer('GET', 'property/vacant', {
     status: 'ok',
     properties: [
@@ -175,6 +173,14 @@ describe('new viewing', () => {
       expect(windowLoads().length).toBe(loadsBefore);
     },
   );
+
+  test('a landlord without listed properties finds the chooser empty', async () => {
+    const { open } = await openOverTab('ormly.Viewings.Add', undefined, []);
+    await open();
+    expect(chooser().props.options).toEqual([]);
+    await press('Choose your property');
+    expect(screen.queryByText('12 Main Street, Grey Lynn')).toBeNull();
+  });
 });
 
 describe('change viewing', () => {
