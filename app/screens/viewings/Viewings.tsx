@@ -26,17 +26,15 @@ interface Section {
 
 /** The landlord's schedule: one section per window that holds a viewing, in time order. */
 function useSections(): Section[] {
-  const property = useAppSelector((state) => state.property);
+  const today = useAppSelector((state) => state.property.viewings);
+  const tomorrow = useAppSelector((state) => state.property.tomorrow_viewings);
+  const soon = useAppSelector((state) => state.property.soon_viewings);
+  const past = useAppSelector((state) => state.property.past_viewings);
   const windows: Section[] = [
-    { key: 'today', title: 'labels.today', badge: colors.link, data: property.viewings },
-    {
-      key: 'tomorrow',
-      title: 'labels.tomorrow',
-      badge: colors.label,
-      data: property.tomorrow_viewings,
-    },
-    { key: 'soon', title: 'labels.soon', badge: colors.label, data: property.soon_viewings },
-    { key: 'past', title: 'labels.past', badge: colors.disabled, data: property.past_viewings },
+    { key: 'today', title: 'labels.today', badge: colors.link, data: today },
+    { key: 'tomorrow', title: 'labels.tomorrow', badge: colors.label, data: tomorrow },
+    { key: 'soon', title: 'labels.soon', badge: colors.label, data: soon },
+    { key: 'past', title: 'labels.past', badge: colors.disabled, data: past },
   ];
   return windows
     .filter((section) => section.data.length > 0)
