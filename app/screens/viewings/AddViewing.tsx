@@ -17,8 +17,10 @@ export default function AddViewing({ componentId, inputs }: ScreenProps<Inputs>)
   const token = useAppSelector((state) => state.auth.auth.token);
   const listed = useAppSelector((state) => state.property.listed);
   const given = inputs.listing?.id ? (inputs.listing as Listing) : undefined;
+  // A listing handed over without its property is labelled as the landlord's list has it.
+  const known = given && !given.property ? listed.find((entry) => entry.id === given.id) : given;
   const { validBody, ...form } = useViewingForm({
-    chosen: given ? listingOption(given) : null,
+    chosen: given ? listingOption(known ?? given) : null,
     datetime: '',
   });
 

@@ -153,6 +153,13 @@ describe('new viewing', () => {
     );
   });
 
+  test('a listing handed over without its property is labelled from the landlord’s list', async () => {
+    const { open } = await openOverTab('ormly.Viewings.Add', { listing: { id: 8 } });
+    await open();
+    expect(chooser().props.selectedValue).toBe(8);
+    expect(screen.getByText('4 Elm Road, Mt Eden')).toBeOnTheScreen();
+  });
+
   test.each([
     { reply: 'a refusal', status: 422, json: { status: 'error', error: { message: 'No' } } },
     { reply: 'an "ok" in the wrong shape', status: 200, json: { status: 'ok' } },
