@@ -9,8 +9,6 @@ import { deletePropertyViewing, fetchViewers, useAppDispatch, useAppSelector } f
 import { actionButtons, actionLabel, viewingActions, type ViewingAction } from './viewingActions';
 import { hasStarted } from './viewingTime';
 
-const ios = Platform.OS === 'ios';
-
 /**
  * Loads who booked the viewing, then offers the actions that fit it as it was on arrival; until
  * the attendees are in, and when they fail to load, the top bar offers nothing.
@@ -29,7 +27,9 @@ export function useViewingMenu(componentId: string, viewingId: number | string) 
         const started = viewing.datetime ? hasStarted(viewing.datetime) : false;
         actions.current = viewingActions(started, attendees);
         mergeOptions(componentId, {
-          topBar: { rightButtons: actionButtons(actions.current, ios, colors.link) },
+          topBar: {
+            rightButtons: actionButtons(actions.current, Platform.OS === 'ios', colors.link),
+          },
         });
       },
       () => undefined,

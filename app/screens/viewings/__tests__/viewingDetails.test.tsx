@@ -1,5 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { recordingBackendForThisFile } from '../../../core/__tests__/recordingBackend';
 import { AppConfig } from '../../../core/config';
@@ -8,7 +9,7 @@ import { dialogs } from '../../../platform/dialogs/testing';
 import { sharing } from '../../../platform/share/testing';
 import { FETCH_VIEWERS, setViewing, type AppStore } from '../../../store';
 import { fixClock } from '../../../store/__tests__/clock';
-import { currentStack, press, run, type, until } from '../../__tests__/screens';
+import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
 import { componentOf, openViewingsTab, pressTopBar, viewer, viewing, waitForRoute } from './scene';
 
 jest.mock('../../../platform/dialogs', () =>
@@ -144,6 +145,37 @@ describe('what the details show and offer', () => {
     await waitForRoute('ormly.Viewings');
     expect(store.getState().property.viewing).toEqual({});
   });
+});
+
+describe('on Android', () => {
+  // The actions are entries of the top bar's overflow menu there.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    {
+      situation: 'an upcoming viewing',
+      shown: viewing(5, '2031-06-09 16:00:00'),
+      menu: ['Message attendees', 'Change time', 'Cancel viewing'],
+      opens: 'ormly.Viewings.Edit',
+    },
+    {
+      situation: 'a past one with an attendee',
+      shown: viewing(5, '2031-06-08 16:00:00'),
+      menu: ['Message attendees'],
+      opens: 'ormly.Viewings.Message',
+    },
+  ])(
+    '$situation: the overflow menu lists its actions and opens them',
+    async ({ shown, menu, opens }) => {
+      await openDetails(shown, [ARO]);
+      expect(screen.queryByTestId('topBar.more_button')).toBeNull();
+      await run(() => fireEvent.press(screen.getByTestId('topBar.overflow')));
+      expect(dialogs.current).toEqual({ kind: 'menu', options: menu });
+      await run(() => dialogs.choose(menu.includes('Change time') ? 'Change time' : menu[0]));
+      expect(currentRoute()).toBe(opens);
+    },
+  );
 });
 
 describe('cancelling the viewing', () => {
