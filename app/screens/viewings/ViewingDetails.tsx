@@ -12,7 +12,7 @@ import { TouchableRow } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { titledOptions } from '../screenOptions';
 import { BadgeRow } from './FormBlock';
-import { shareListing } from './shareListing';
+import { shareListing } from '../marketing/share';
 import { useViewingMenu } from './useViewingMenu';
 
 interface Inputs {
