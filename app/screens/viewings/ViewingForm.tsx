@@ -6,7 +6,7 @@ import { colors } from '../../core/theme';
 import type { ViewingFormBody } from '../../store';
 import { DateField, type PickerOption } from '../../widgets';
 import { BadgeRow, FormBlock, PropertyChooser } from './FormBlock';
-import { pickerViewingTime, VIEWING_TIME_FORMAT } from './viewingTime';
+import { VIEWING_TIME_FORMAT, viewingTimeText } from '../marketing/viewingTimes';
 
 interface FormErrors {
   listing?: string;
@@ -94,7 +94,8 @@ export function ViewingFormFields({
         <DateField
           mode="datetime"
           format={VIEWING_TIME_FORMAT}
-          date={pickerViewingTime(form.datetime)}
+          // The picker reads only the padded form; a kept time shows in it too.
+          date={viewingTimeText(form.datetime)}
           placeholder={translate('labels.select_datetime')}
           confirmBtnText={translate('labels.done')}
           cancelBtnText={translate('labels.cancel')}
