@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { leaseTypePickerOptions, type PickerOption } from '../../core/options';
+import { variables } from '../../core/theme';
+import { DateField, TextBox } from '../../widgets';
+import type { TextBoxProps } from '../../widgets/TextBox';
+import { LabelledPicker } from '../properties/DetailsPickers';
+import type { FieldBinding } from './useLeaseForm';
+
+/** A picker of a lease form, findable by its field's name. */
+export function FormPicker({
+  field,
+  label,
+  options,
+  binding,
+}: {
+  field: string;
+  label: string;
+  options: PickerOption[];
+  binding: FieldBinding;
+}) {
+  return (
+    <LabelledPicker
+      field={field}
+      label={label}
+      options={options}
+      value={binding.value}
+      error={binding.error}
+      onChange={binding.onChange}
+    />
+  );
+}
+
+/** A date of a lease form, held as DD/MM/YYYY. */
+export function LeaseDate({
+  field,
+  label,
+  binding,
+}: {
+  field: string;
+  label: string;
+  binding: FieldBinding;
+}) {
+  return (
+    <View testID={`date-${field}`} style={styles.field}>
+      <DateField
+        date={binding.value}
+        placeholder={label}
+        confirmBtnText={translate('labels.done')}
+        cancelBtnText={translate('labels.cancel')}
+        onDateChange={(text) => binding.onChange(text)}
+        error={binding.error}
+      />
+    </View>
+  );
+}
+
+/** A text field of a lease form; its placeholder names it. */
+export function FormText({
+  binding,
+  ...input
+}: Omit<TextBoxProps, 'value' | 'onChangeText' | 'error'> & { binding: FieldBinding }) {
+  return (
+    <TextBox
+      {...input}
+      value={binding.value}
+      error={binding.error}
+      onChangeText={(text) => binding.onChange(text)}
+    />
+  );
+}
+
+/** "Rent amount per week", with the currency symbol in brackets where the form shows it. */
+export function rentPlaceholder(unit: string | null | undefined, symbol?: string): string {
+  const base = unit
+    ? `${translate('labels.rent_amount')} ${translate(`labels.per ${unit}`)}`
+    : translate('labels.rent_amount');
+  return symbol === undefined ? base : `${base} (${symbol})`;
+}
+
+/**
+ * Lease type, start date and, for a fixed lease only, end date; `afterType` comes between the
+ * type and the dates.
+ */
+export function PeriodFields({
+  bindings,
+  afterType,
+}: {
+  bindings: Record<'lease_type' | 'start_date' | 'end_date', FieldBinding>;
+  afterType?: ReactNode;
+}) {
+  return (
+    <>
+      <FormPicker
+        field="lease_type"
+        label={translate('labels.lease_type')}
+        options={leaseTypePickerOptions}
+        binding={bindings.lease_type}
+      />
+      {afterType}
+      <LeaseDate
+        field="start_date"
+        label={translate('labels.start_date')}
+        binding={bindings.start_date}
+      />
+      {bindings.lease_type.value === 'fixed' ? (
+        <LeaseDate
+          field="end_date"
+          label={translate('labels.end_date')}
+          binding={bindings.end_date}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: variables.containerPadding / 2 },
+});
