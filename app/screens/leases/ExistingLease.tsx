@@ -1,6 +1,5 @@
-import { useRef } from 'react';
 import type { ExistingLeaseBody } from '@ormly/contract';
-import { ScrollView, type TextInput } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { getRentMappings } from '../../core/format';
 import { translate } from '../../core/i18n';
@@ -11,7 +10,7 @@ import { KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { failure, useScreenToast } from '../useScreenToast';
 import { formStyles as styles } from './formStyles';
-import { FormPicker, FormText, PeriodFields, rentPlaceholder } from './LeaseFields';
+import { FormPicker, PeriodFields, RentAndBond } from './LeaseFields';
 import { barButton, leaseOptions } from './leaseOptions';
 import { existingLeaseMessages, type ExistingLeaseField } from './leaseRules';
 import { bind, useLeaseForm } from './useLeaseForm';
@@ -27,7 +26,6 @@ export default function ExistingLease({ componentId }: ScreenProps) {
   const mappings = getRentMappings(property.country as string | undefined);
   const form = useLeaseForm<ExistingLeaseField>(() => ({}));
   const { toast, showToast } = useScreenToast();
-  const bondInput = useRef<TextInput>(null);
   const field = (name: ExistingLeaseField) => bind(form, name);
 
   const save = async () => {
@@ -65,32 +63,19 @@ export default function ExistingLease({ componentId }: ScreenProps) {
     <Container style={styles.page} {...toast}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormSection title={translate('labels.details')}>
-          <PeriodFields
-            bindings={{
-              lease_type: field('lease_type'),
-              start_date: field('start_date'),
-              end_date: field('end_date'),
-            }}
-          />
-          <FormText
-            binding={field('rent')}
-            placeholder={rentPlaceholder(mappings.defaultUnit)}
-            keyboardType="number-pad"
-            returnKeyType="next"
-            onSubmitEditing={() => bondInput.current?.focus()}
-          />
-          <FormPicker
-            field="rent_frequency"
-            label={translate('labels.rent_frequency')}
-            options={mappings.collectionFrequencies}
-            binding={field('rent_frequency')}
-          />
-          <FormText
-            ref={bondInput}
-            binding={field('bond_amount')}
-            placeholder={translate('labels.bond_amount')}
-            keyboardType="number-pad"
-            last
+          <PeriodFields bind={field} />
+          <RentAndBond
+            rent={field('rent')}
+            bond={field('bond_amount')}
+            unit={mappings.defaultUnit}
+            between={
+              <FormPicker
+                field="rent_frequency"
+                label={translate('labels.rent_frequency')}
+                options={mappings.collectionFrequencies}
+                binding={field('rent_frequency')}
+              />
+            }
           />
         </FormSection>
       </ScrollView>

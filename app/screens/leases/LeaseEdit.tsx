@@ -1,6 +1,5 @@
 import type { LeaseEditBody } from '@ormly/contract';
-import { useRef } from 'react';
-import { ScrollView, type TextInput } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
@@ -12,7 +11,7 @@ import { FormSection } from '../properties/FormSection';
 import { failure, useScreenToast } from '../useScreenToast';
 import { formStyles as styles } from './formStyles';
 import { isFullDate, toBackendDate, toFormDate } from './leaseDates';
-import { FormText, PeriodFields, rentPlaceholder } from './LeaseFields';
+import { PeriodFields, RentAndBond } from './LeaseFields';
 import { barButton, leaseOptions } from './leaseOptions';
 import { leaseEditMessages, type LeaseEditField } from './leaseRules';
 import { bind, useLeaseForm } from './useLeaseForm';
@@ -38,7 +37,6 @@ export default function LeaseEdit({ componentId, inputs }: ScreenProps<{ lease: 
     end_date: toFormDate(lease.end_date),
   }));
   const { toast, showToast } = useScreenToast();
-  const bondInput = useRef<TextInput>(null);
   const field = (name: LeaseEditField) => bind(form, name);
 
   const save = async () => {
@@ -77,26 +75,11 @@ export default function LeaseEdit({ componentId, inputs }: ScreenProps<{ lease: 
     <Container style={styles.page} {...toast}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormSection title={translate('labels.details')}>
-          <PeriodFields
-            bindings={{
-              lease_type: field('lease_type'),
-              start_date: field('start_date'),
-              end_date: field('end_date'),
-            }}
-          />
-          <FormText
-            binding={field('rent')}
-            placeholder={rentPlaceholder(lease.rent_per_unit)}
-            keyboardType="number-pad"
-            returnKeyType="next"
-            onSubmitEditing={() => bondInput.current?.focus()}
-          />
-          <FormText
-            ref={bondInput}
-            binding={field('bond_amount')}
-            placeholder={translate('labels.bond_amount')}
-            keyboardType="number-pad"
-            last
+          <PeriodFields bind={field} />
+          <RentAndBond
+            rent={field('rent')}
+            bond={field('bond_amount')}
+            unit={lease.rent_per_unit}
           />
         </FormSection>
       </ScrollView>

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { leaseTypePickerOptions, type PickerOption } from '../../core/options';
@@ -80,17 +80,24 @@ export function rentPlaceholder(unit: string | null | undefined, symbol?: string
   return symbol === undefined ? base : `${base} (${symbol})`;
 }
 
+type PeriodField = 'lease_type' | 'start_date' | 'end_date';
+
 /**
  * Lease type, start date and, for a fixed lease only, end date; `afterType` comes between the
  * type and the dates.
  */
 export function PeriodFields({
-  bindings,
+  bind,
   afterType,
 }: {
-  bindings: Record<'lease_type' | 'start_date' | 'end_date', FieldBinding>;
+  bind: (field: PeriodField) => FieldBinding;
   afterType?: ReactNode;
 }) {
+  const bindings = {
+    lease_type: bind('lease_type'),
+    start_date: bind('start_date'),
+    end_date: bind('end_date'),
+  };
   return (
     <>
       <FormPicker
@@ -112,6 +119,43 @@ export function PeriodFields({
           binding={bindings.end_date}
         />
       ) : null}
+    </>
+  );
+}
+
+/**
+ * The rent amount, then `between` (the rent's pickers), then the bond; the rent's return key
+ * moves to the bond.
+ */
+export function RentAndBond({
+  rent,
+  bond,
+  unit,
+  between,
+}: {
+  rent: FieldBinding;
+  bond: FieldBinding;
+  unit: string | null | undefined;
+  between?: ReactNode;
+}) {
+  const bondInput = useRef<TextInput>(null);
+  return (
+    <>
+      <FormText
+        binding={rent}
+        placeholder={rentPlaceholder(unit)}
+        keyboardType="number-pad"
+        returnKeyType="next"
+        onSubmitEditing={() => bondInput.current?.focus()}
+      />
+      {between}
+      <FormText
+        ref={bondInput}
+        binding={bond}
+        placeholder={translate('labels.bond_amount')}
+        keyboardType="number-pad"
+        last
+      />
     </>
   );
 }
