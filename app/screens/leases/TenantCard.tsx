@@ -5,6 +5,7 @@ import { translate } from '../../core/i18n';
 import { identificationTypePickerOptions } from '../../core/options';
 import { colors, styles as theme, variables } from '../../core/theme';
 import type { NewLeaseTenant } from './newLease';
+import { useSuppressedPress } from '../../widgets/Button';
 import { ReadRow } from './ReadRow';
 
 /** "Passport number", or "Identification number" while no type is chosen. */
@@ -26,6 +27,9 @@ export interface TenantCardProps {
 /** One tenant of a new lease: editable on the tenants step, read-only on review. */
 export function TenantCard({ tenant, index, editable = false, onEdit, onDelete }: TenantCardProps) {
   const title = `${translate('labels.tenant')} ${index + 1}`;
+  // A second tap on the trash can would delete the tenant that moved up into this place.
+  const edit = useSuppressedPress(() => onEdit?.());
+  const remove = useSuppressedPress(() => onDelete?.());
   return (
     <View testID={`tenant-${index}`}>
       <View style={styles.header}>
@@ -35,14 +39,14 @@ export function TenantCard({ tenant, index, editable = false, onEdit, onDelete }
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Edit ${title}`}
-              onPress={onEdit}
+              onPress={edit}
             >
               <Ionicons name="pencil" size={18} color={colors.link} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Delete ${title}`}
-              onPress={onDelete}
+              onPress={remove}
               style={styles.delete}
             >
               <Ionicons name="trash" size={18} color={colors.error} />
