@@ -31,7 +31,7 @@ let store: AppStore;
 
 beforeEach(() => clearProbes());
 
-async function openWizard(stored?: object) {
+async function openWizard(stored?: Record<string, unknown>) {
   store = await openOnProperty(ACCOUNT, PROPERTY, 'ormly.Leases');
   if (stored) await run(() => store.dispatch(setNewLease(stored)));
   await run(() =>
