@@ -60,12 +60,17 @@ const landlordLeases =
   (dispatch) =>
     dispatch(fetchLeasesAsLandlord(token));
 
+const vacantProperties =
+  (token: string): Reload =>
+  (dispatch) =>
+    dispatch(fetchVacantProperties(token));
+
 /** Records a lease that already runs; the property's lease lists and the Property tab reload. */
 export const recordExistingLease = (body: ExistingLeaseBody & OfProperty, token: string) =>
   change({ method: 'POST', uri: 'leases/existing', token, body }, LeaseReply, [
     ...propertyLeases(body.property_id, token),
     landlordLeases(token),
-    (dispatch) => dispatch(fetchVacantProperties(token)),
+    vacantProperties(token),
   ]);
 
 /**
@@ -87,11 +92,12 @@ export const editLease =
     return reply;
   };
 
-/** Deletes a lease of `propertyId`. */
+/** Deletes a lease of `propertyId`; without it the property may be vacant again. */
 export const deleteLease = (leaseId: Id, propertyId: Id, token: string) =>
   change({ method: 'DELETE', uri: `leases/${leaseId}`, token }, OkReply, [
     ...propertyLeases(propertyId, token),
     landlordLeases(token),
+    vacantProperties(token),
   ]);
 
 /**

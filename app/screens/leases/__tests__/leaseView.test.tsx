@@ -110,7 +110,7 @@ describe('lease view', () => {
   });
 
   test('delete asks first: Cancel keeps the lease, OK removes it and the list no longer shows it', async () => {
-    const { account, property, lease } = await withLease({});
+    const { account, property, lease, store } = await withLease({});
     await pressTopBar('ormly.Leases.View', 'delete');
     expect(dialogs.current).toEqual({
       kind: 'alert',
@@ -133,6 +133,11 @@ describe('lease view', () => {
       token: account.token,
     });
     expect(left.leases).toEqual([]);
+    // The Property tab's lists hear of it: the property is vacant again.
+    await until(() =>
+      expect(store.getState().property.vacant.map((p) => p.id)).toEqual([property.id]),
+    );
+    expect(store.getState().property.leases).toEqual([]);
   });
 });
 
