@@ -14,6 +14,7 @@ import { colors, styles as theme, variables } from '../../core/theme';
 import {
   fetchPropertyArchiveLeases,
   fetchPropertyCurrentLeases,
+  setListingApplicationsScreenComponentId,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
@@ -88,6 +89,8 @@ export default function Leases({ componentId }: ScreenProps) {
     if (buttonId === 'add_existing') {
       navigateToScreen(componentId, 'ormly.Leases.ExistingLease', { page: 'property' });
     } else if (buttonId === 'add_new') {
+      // A wizard begun here ends back on this tab, not on a listing's applications seen before.
+      dispatch(setListingApplicationsScreenComponentId(null));
       navigateToScreen(componentId, 'ormly.Leases.AddNew', { page: 'property' });
     }
   });

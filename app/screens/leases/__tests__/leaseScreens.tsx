@@ -7,6 +7,7 @@ import { navigationEvents } from '../../../core/navigation/events';
 import { instances } from '../../../core/navigation/instances';
 import { setProperty, type AppStore } from '../../../store';
 import { DateField, OptionPicker } from '../../../widgets';
+import { PRESS_SUPPRESSION_MS } from '../../../widgets/Button';
 import { run, signIn, startApp } from '../../__tests__/screens';
 
 export const WELLINGTON = {
@@ -92,9 +93,11 @@ export function rowValue(label: string): string {
   return String(texts.at(-1)!.props.children ?? '');
 }
 
-/** Presses an element found by its accessibility label. */
-export const pressLabelled = (label: string) =>
-  run(() => fireEvent.press(screen.getAllByLabelText(label).at(-1)!));
+/** Presses an element found by its accessibility label, at a person's pace (as `press`). */
+export async function pressLabelled(label: string) {
+  await run(() => fireEvent.press(screen.getAllByLabelText(label).at(-1)!));
+  await run(() => new Promise((resolve) => setTimeout(resolve, PRESS_SUPPRESSION_MS)));
+}
 
 export interface OutboxMail {
   to: string;

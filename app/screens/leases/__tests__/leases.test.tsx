@@ -13,6 +13,7 @@ import {
   type,
   until,
 } from '../../__tests__/screens';
+import { setListingApplicationsScreenComponentId } from '../../../store';
 import { periodText } from '../Leases';
 import {
   openOnProperty,
@@ -114,7 +115,8 @@ describe('lease list', () => {
       token: account.token,
       body: WELLINGTON,
     });
-    await openOnProperty(account, property, 'ormly.Leases', { page: 'property' });
+    const store = await openOnProperty(account, property, 'ormly.Leases', { page: 'property' });
+    store.dispatch(setListingApplicationsScreenComponentId('applications-of-a-listing'));
     await until(() => expect(screen.getByTestId('topBar.overflow')).toBeOnTheScreen());
     expect(screen.queryByText('Current')).toBeNull();
     expect(screen.queryByText('Archive')).toBeNull();
@@ -127,6 +129,7 @@ describe('lease list', () => {
     await run(() => dialogs.choose('Add new lease'));
     await until(() => expect(currentRoute()).toBe('ormly.Leases.AddNew'));
     expect(latestProbe('ormly.Leases.AddNew').inputs).toEqual({ page: 'property' });
+    expect(store.getState().property.listingApplicationsScreenComponentId).toBeNull();
   });
 
   test('the period of a row: start and end, or the start alone', () => {
