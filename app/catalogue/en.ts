@@ -344,7 +344,6 @@ const en = {
     message_attendees_length_less: 'Message length must be greater than 20 characters.',
     start_date: 'Please select start date.',
     end_date: 'Please select end date.',
-    end_before_start: 'The end date must not be before the start date.',
     rent_amount: 'Please enter rent amount.',
     bond_amount: 'Please enter bond amount.',
     landlord_name: 'Please enter landlord name.',

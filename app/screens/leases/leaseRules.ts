@@ -18,20 +18,19 @@ export const isZeroAmount = (value: FormValue) => !notAnAmount(value) && Number(
 
 const message = (failed: boolean, key: string) => (failed ? translate(key) : undefined);
 
-/** Start and end date: a fixed lease needs an end, and it cannot end before it starts. */
+/**
+ * Start and end date: a fixed lease needs an end, and an end before the start is no end date
+ * either, so it gets the end date's message rather than a refusal from the backend.
+ */
 export function periodMessages(
   form: FormValues<'lease_type' | 'start_date' | 'end_date'>,
 ): FieldMessages<'start_date' | 'end_date'> {
   const start = form.start_date ?? '';
   const end = form.end_date ?? '';
-  const fixed = form.lease_type === 'fixed';
+  const noEnd = !isFullDate(end) || endsBeforeStart(start, end);
   return {
     start_date: message(!isFullDate(start), 'validation.start_date'),
-    end_date: !fixed
-      ? undefined
-      : !isFullDate(end)
-        ? translate('validation.end_date')
-        : message(endsBeforeStart(start, end), 'validation.end_before_start'),
+    end_date: message(form.lease_type === 'fixed' && noEnd, 'validation.end_date'),
   };
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { dialogs } from '../../../platform/dialogs/testing';
@@ -213,13 +213,14 @@ describe('existing lease', () => {
   });
 
   test.each([
-    ['an empty start date', { type: 'periodic' }, 'Please select start date.'],
+    ['an empty start date', { type: 'periodic' }, 'start_date', 'Please select start date.'],
     [
       'an end before the start',
       { type: 'fixed', start: formDay(1), end: formDay(0) },
-      'The end date must not be before the start date.',
+      'end_date',
+      'Please select end date.',
     ],
-  ])('%s is refused under its field and nothing is sent', async (_, form: Period, message) => {
+  ])('%s is refused under its field and nothing is sent', async (_, form: Period, at, message) => {
     const { account, property } = await openForm(SYDNEY);
     await pick('lease_type', form.type);
     if (form.start) await pickDate('start_date', form.start);
@@ -227,7 +228,8 @@ describe('existing lease', () => {
     await type('Rent amount per month', '2000');
     await pick('rent_frequency', 'monthly');
     await pressTopBar('ormly.Leases.ExistingLease', 'save');
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(within(screen.getByTestId(`date-${at}`)).getByText(message)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Please/)).toHaveLength(1);
     expect(currentRoute()).toBe('ormly.Leases.ExistingLease');
     expect(await leasesOf(account.token, property.id)).toEqual([]);
   });

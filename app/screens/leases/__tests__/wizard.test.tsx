@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { navigateToScreen } from '../../../core/navigation';
 import { clearProbes } from '../../../core/navigation/__tests__/probeScreens';
@@ -277,7 +277,10 @@ describe('lease terms', () => {
     await toTerms();
     await fillTerms({ type: 'fixed', start: '01/03/2026', end: '01/02/2026', bond: '1800' });
     await pressTopBar('ormly.Leases.AddNew.Lease', 'save');
-    expect(screen.getByText('The end date must not be before the start date.')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('date-end_date')).getByText('Please select end date.'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Please/)).toHaveLength(1);
     expect(currentRoute()).toBe('ormly.Leases.AddNew.Lease');
   });
 
