@@ -1,9 +1,9 @@
-import { useRef } from 'react';
 import { ScrollView } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
+import { KeyboardShiftView } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { formStyles as styles } from './formStyles';
 import { barButton, leaseOptions } from './leaseOptions';
@@ -11,7 +11,6 @@ import { landlordMessages, type LandlordField } from './leaseRules';
 import { tenantsOf, wizardStart, withTenants } from './newLease';
 import { TextFieldChain, type ChainedField } from './TextFieldChain';
 import { bind, useLeaseForm } from './useLeaseForm';
-import { KeyboardShiftView } from '../../widgets';
 
 export const LANDLORD_FIELDS: (ChainedField & { field: LandlordField })[] = [
   { field: 'landlord_name', placeholder: translate('labels.landlord_name') },
@@ -32,9 +31,8 @@ export const LANDLORD_FIELDS: (ChainedField & { field: LandlordField })[] = [
 /** Step 1 of the new-lease wizard: who the landlord is and where notices reach them. */
 export default function AddNew({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector((state) => state.leases.new_lease);
-  // Taken once: the record this run of the wizard builds on.
-  const base = useRef(wizardStart(stored)).current;
+  // Read again on every save: the later steps may have stored tenants since this one opened.
+  const base = wizardStart(useAppSelector((state) => state.leases.new_lease));
   const form = useLeaseForm<LandlordField>(() =>
     base.landlord_name
       ? Object.fromEntries(LANDLORD_FIELDS.map(({ field }) => [field, base[field] as string]))

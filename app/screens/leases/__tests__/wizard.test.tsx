@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { navigateToScreen } from '../../../core/navigation';
+import { navigateToScreen, pop } from '../../../core/navigation';
 import { clearProbes } from '../../../core/navigation/__tests__/probeScreens';
 import { setNewLease, type AppStore } from '../../../store';
 import { currentRoute, press, run, type, until } from '../../__tests__/screens';
@@ -118,6 +118,20 @@ describe('landlord details', () => {
     await pressTopBar('ormly.Leases.AddNew', 'save');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(currentRoute()).toBe('ormly.Leases.AddNew');
+  });
+
+  test('going back to the landlord and on again keeps the tenants added meanwhile', async () => {
+    await openWizard();
+    await fill(LANDLORD);
+    await pressTopBar('ormly.Leases.AddNew', 'save');
+    await until(() => expect(currentRoute()).toBe('ormly.Leases.AddNew.Tenants'));
+    await addTenant('Tama Ngata');
+    await run(() => pop(componentOf('ormly.Leases.AddNew.Tenants')));
+    await type('Landlord name', 'Ann Walker');
+    await pressTopBar('ormly.Leases.AddNew', 'save');
+    await until(() => expect(stored().landlord_name).toBe('Ann Walker'));
+    expect(names()).toEqual(['Tama Ngata']);
+    expect(stored().number_of_tenants).toBe(1);
   });
 
   test('an unfinished wizard run is picked up again', async () => {
