@@ -12,7 +12,7 @@ import { tenantsOf, wizardStart, withTenants } from './newLease';
 import { TextFieldChain, type ChainedField } from './TextFieldChain';
 import { bind, useLeaseForm } from './useLeaseForm';
 
-export const LANDLORD_FIELDS: (ChainedField & { field: LandlordField })[] = [
+const LANDLORD_FIELDS: (ChainedField & { field: LandlordField })[] = [
   { field: 'landlord_name', placeholder: translate('labels.landlord_name') },
   {
     field: 'landlord_phone',

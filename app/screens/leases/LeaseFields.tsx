@@ -34,7 +34,7 @@ export function FormPicker({
 }
 
 /** A date of a lease form, held as DD/MM/YYYY. */
-export function LeaseDate({
+function LeaseDate({
   field,
   label,
   binding,
@@ -72,12 +72,11 @@ export function FormText({
   );
 }
 
-/** "Rent amount per week", with the currency symbol in brackets where the form shows it. */
-export function rentPlaceholder(unit: string | null | undefined, symbol?: string): string {
-  const base = unit
+/** "Rent amount per week" (or per month), or plain "Rent amount" without a unit. */
+function rentPlaceholder(unit: string | null | undefined): string {
+  return unit
     ? `${translate('labels.rent_amount')} ${translate(`labels.per ${unit}`)}`
     : translate('labels.rent_amount');
-  return symbol === undefined ? base : `${base} (${symbol})`;
 }
 
 type PeriodField = 'lease_type' | 'start_date' | 'end_date';

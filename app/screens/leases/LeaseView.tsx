@@ -45,7 +45,7 @@ function DetailRow({ icon, text }: { icon: Icon; text: string }) {
 }
 
 /** The rows of a lease's details, each shown only when the lease has what it tells. */
-export function leaseRows(lease: Lease, address: string, symbol: string) {
+function leaseRows(lease: Lease, address: string, symbol: string) {
   const rent = lease.lease_rents?.[0];
   const rows: { icon: Icon; text: string }[] = [
     { icon: 'location', text: address },

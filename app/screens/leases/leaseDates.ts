@@ -1,5 +1,5 @@
 /** A picked date is complete once it holds all of "DD/MM/YYYY". */
-export const FULL_DATE_LENGTH = 'DD/MM/YYYY'.length;
+const FULL_DATE_LENGTH = 'DD/MM/YYYY'.length;
 
 export const isFullDate = (text: string | null | undefined) =>
   (text ?? '').length >= FULL_DATE_LENGTH;

@@ -18,7 +18,7 @@ export function useLeaseForm<Field extends string>(initial: () => FormValues<Fie
     setErrors(messages);
     return !hasMessages(messages);
   };
-  return { values, errors, change, check, setValues };
+  return { values, errors, change, check };
 }
 
 /** One field's props for the widgets: its value, message and change handler. */
