@@ -36,5 +36,25 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Screens reach the backend only through the store's typed functions, which read every
+    // reply through the contract; a screen that builds its own request bypasses that.
+    files: ['app/screens/**/*.{ts,tsx}'],
+    ignores: ['app/screens/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/api', '**/core/api.ts', '**/store/call', '**/store/call.ts'],
+              message:
+                'Screens do not call the backend: add a typed function or thunk in app/store/ and use that.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,17 +1,56 @@
-// Every check of the project, in order: lint, type checks, the contract, server and app suites,
-// the web export and the browser journeys. All steps run; the exit code is non-zero when any failed.
+// Every check of the project, in order: lint, type checks, the contract suite, the server suite on
+// SQLite and again on PostgreSQL (with Redis, for the several-servers test), the app suite, the
+// phone bundles, the web export and the browser journeys. All steps run; the exit code is non-zero
+// when any failed.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { postgres, redis } from './services.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2);
+const inCi = Boolean(process.env.CI);
+
+// DATABASE_URL and REDIS_URL name the shared services for the PostgreSQL step only; every other
+// step runs on the defaults (SQLite, in-process counters).
+const defaults = { ...process.env, CI: process.env.CI ?? 'true' };
+delete defaults.DATABASE_URL;
+delete defaults.REDIS_URL;
+
+/** Starts what a step needs; gives its extra environment and a stop, or a reason to skip it. */
+async function sharedServices() {
+  const database = await postgres();
+  if (!database) return { skip: 'no PostgreSQL: set DATABASE_URL or install its server binaries' };
+  const cache = await redis();
+  if (!cache) {
+    await database.stop();
+    return { skip: 'no Redis: set REDIS_URL or install redis-server' };
+  }
+  return {
+    env: { DATABASE_URL: database.url, REDIS_URL: cache.url },
+    stop: () => Promise.all([database.stop(), cache.stop()]),
+  };
+}
+
+/** A folder for the phone bundles, removed after the step: only whether they build matters. */
+async function bundleFolder() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-phone-'));
+  return { env: { PHONE_BUNDLES: dir }, stop: async () => fs.rmSync(dir, { recursive: true }) };
+}
 
 const steps = [
   ['lint', 'npm run lint'],
   ['types', 'npm run typecheck'],
   ['contract', 'npm test -w contract'],
   ['server', 'npm test -w server'],
+  ['server on PostgreSQL', 'npm test -w server', sharedServices],
   ['app', 'npm test -w app -- --ci'],
+  [
+    'phone bundles',
+    'cd app && EXPO_OFFLINE=1 npx expo export -p android -p ios --output-dir "$PHONE_BUNDLES"',
+    bundleFolder,
+  ],
   ['web export', 'npm run export -w app'],
   ['e2e', 'npm test -w e2e'],
 ];
@@ -25,13 +64,13 @@ function counts(output) {
   };
 }
 
-function run(command) {
+function run(command, env) {
   return new Promise((resolve) => {
     const child = spawn(command, {
       cwd: root,
       shell: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: process.env.CI ?? 'true' },
+      env,
     });
     let output = '';
     const keep = (stream) => (chunk) => {
@@ -46,11 +85,26 @@ function run(command) {
 
 const failedSteps = [];
 const total = { passed: 0, failed: 0 };
-for (const [name, command] of steps) {
+for (const [name, command, prepare] of steps) {
   if (only.length && !only.includes(name)) continue;
   console.log(`\n=== ${name}: ${command}`);
   const started = Date.now();
-  const { code, output } = await run(command);
+  let services = {};
+  try {
+    services = prepare ? await prepare() : {};
+  } catch (err) {
+    console.log(`=== ${name} FAILED: ${err.message}`);
+    failedSteps.push(name);
+    continue;
+  }
+  if (services.skip) {
+    // On a developer's machine a missing service skips the step; CI installs them, so there it fails.
+    console.log(`=== ${name} ${inCi ? 'FAILED' : 'skipped'}: ${services.skip}`);
+    if (inCi) failedSteps.push(name);
+    continue;
+  }
+  const { code, output } = await run(command, { ...defaults, ...services.env });
+  await services.stop?.();
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const { passed, failed } = counts(output);
   total.passed += passed;

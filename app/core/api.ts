@@ -31,9 +31,18 @@ export interface ApiReply {
 /** What a refused `auth/refresh` completes with, so the caller can tell it from a renewal. */
 export const REFRESH_FAILED = { status: 'fail', token: null, user: null } as const;
 
-/** A reply with `error`: its one text is what the screens show. */
+/** Field → message, when the backend named the inputs it refused. */
+export type FieldErrors = Record<string, string>;
+
+/**
+ * A reply with `error`: its one text is what the screens show; `errors` keeps the backend's
+ * field messages, so a form can put each under its own field.
+ */
 export class ApiError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
     super(message);
     this.name = 'ApiError';
   }
@@ -62,6 +71,14 @@ function errorText(errors: unknown): string {
     return Object.values(errors).map(errorText).join(' ');
   }
   return String(errors);
+}
+
+/** Only a record of texts names fields; any other shape is kept as the one text alone. */
+function fieldErrors(errors: unknown): FieldErrors | undefined {
+  if (errors === null || typeof errors !== 'object' || Array.isArray(errors)) return undefined;
+  const entries = Object.entries(errors);
+  if (!entries.every(([, message]) => typeof message === 'string')) return undefined;
+  return Object.fromEntries(entries) as FieldErrors;
 }
 
 function expireSession(): ApiError {
@@ -112,9 +129,8 @@ async function make<Reply extends object = ApiReply>(
     if (uri === 'auth/refresh') return { ...REFRESH_FAILED } as unknown as Reply;
     if (reply.error.message === TOKEN_EXPIRED) throw expireSession();
     const { message, errors } = reply.error;
-    throw new ApiError(
-      errors !== undefined && errors !== null ? errorText(errors) : String(message),
-    );
+    if (errors === undefined || errors === null) throw new ApiError(String(message));
+    throw new ApiError(errorText(errors), fieldErrors(errors));
   }
   return undefined;
 }

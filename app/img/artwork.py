@@ -99,11 +99,14 @@ def minus(shape, cut):
     return lambda x, y: shape(x, y) & ~cut(x, y)
 
 
-def draw(name, width, height, layers, background=None):
-    ys, xs = np.mgrid[0 : height * SCALE, 0 : width * SCALE]
-    x = (xs + 0.5) / SCALE
-    y = (ys + 0.5) / SCALE
-    canvas = np.zeros((height * SCALE, width * SCALE, 4))
+def draw(name, width, height, layers, background=None, zoom=1):
+    """Writes the layers as a PNG; with zoom, a box of width × height units at zoom pixels each."""
+    samples = max(1, SCALE // zoom)
+    width, height, step = width * zoom, height * zoom, zoom * samples
+    ys, xs = np.mgrid[0 : height * samples, 0 : width * samples]
+    x = (xs + 0.5) / step
+    y = (ys + 0.5) / step
+    canvas = np.zeros((height * samples, width * samples, 4))
     if background:
         canvas[:] = rgba(background)
     for shape, colour in layers:
@@ -112,7 +115,7 @@ def draw(name, width, height, layers, background=None):
         a = src[3]
         canvas[mask, :3] = src[:3] * a + canvas[mask, :3] * (1 - a) * 1
         canvas[mask, 3] = a + canvas[mask, 3] * (1 - a)
-    small = canvas.reshape(height, SCALE, width, SCALE, 4).mean(axis=(1, 3))
+    small = canvas.reshape(height, samples, width, samples, 4).mean(axis=(1, 3))
     write_png(os.path.join(HERE, name), small)
 
 
@@ -361,6 +364,15 @@ def wordmark():
         140,
         [(union(*strokes), PRIMARY)],
     )
+
+
+def launcher():
+    """The phone's app icon, Android's adaptive-icon foreground and notification icon, the splash."""
+    draw("app-icon.png", 256, 256, house(WHITE, PRIMARY, x=48, y=36, size=160), PRIMARY, zoom=4)
+    # Android masks the adaptive icon to its middle two thirds: the house stays inside it.
+    draw("app-icon-foreground.png", 256, 256, house(WHITE, PRIMARY, x=78, y=74, size=100), zoom=4)
+    draw("notification-icon.png", 96, 96, house(WHITE, WHITE, x=18, y=14, size=60)[:1])
+    draw("splash-icon.png", 256, 256, house(WHITE, PRIMARY, x=48, y=40, size=160), zoom=2)
 
 
 if __name__ == "__main__":

@@ -1,14 +1,60 @@
-import { ApiClient, ApiError, type ApiReply, type ApiRequest } from '../core/api';
+import { ApiClient, ApiError, type ApiReply, type ApiRequest, type FieldErrors } from '../core/api';
+import { log } from '../core/config';
 import { action, type Dispatch, type Thunk } from './action';
 
 /** What a caller's failure path shows when the backend answered neither "ok" nor an error. */
 export const NO_REPLY = 'The server did not answer';
+/** What a caller's failure path shows when an "ok" reply is not the record the call promises. */
+export const UNREADABLE_REPLY = 'The server sent a reply the app cannot read';
+
+/**
+ * The failure of a call the backend answered with neither "ok" nor an error. It fails like any
+ * other; the few screens whose answer to it differs (they change nothing) can tell it apart.
+ */
+export class NoReplyError extends ApiError {
+  constructor() {
+    super(NO_REPLY);
+    this.name = 'NoReplyError';
+  }
+}
+
+/** The backend's message per refused field, when the failure named any; otherwise none. */
+export function refusedFields(error: unknown): FieldErrors {
+  return error instanceof ApiError && error.errors ? error.errors : {};
+}
 
 /** The call, completed only by an "ok" reply: no reply at all counts as a failure too. */
 export async function callOk(request: ApiRequest): Promise<ApiReply> {
   const reply = await ApiClient.make(request);
-  if (reply?.status !== 'ok') throw new ApiError(NO_REPLY);
+  if (reply?.status !== 'ok') throw new NoReplyError();
   return reply;
+}
+
+/** What `callFor` needs of a contract reply schema. */
+export interface ReplySchema<Reply> {
+  safeParse(
+    value: unknown,
+  ):
+    | { success: true; data: Reply }
+    | { success: false; error: { issues: { path: PropertyKey[]; message: string }[] } };
+}
+
+/**
+ * The call, completed only by an "ok" reply that `schema` reads; the caller gets the typed
+ * record. A reply that does not read is a failure like any other, and the log names the fields
+ * that were wrong (never their values, which can be credentials).
+ */
+export async function callFor<Reply>(
+  request: ApiRequest,
+  schema: ReplySchema<Reply>,
+): Promise<Reply> {
+  const result = schema.safeParse(await callOk(request));
+  if (result.success) return result.data;
+  const fields = result.error.issues.map(
+    (issue) => `${issue.path.map(String).join('.') || '(reply)'}: ${issue.message}`,
+  );
+  log({ unreadableReply: `${request.method} ${request.uri}`, fields }, 'warn');
+  throw new ApiError(UNREADABLE_REPLY);
 }
 
 /** A load that stores one field of an "ok" reply (or what `pick` makes of it) under `type`. */

@@ -35,6 +35,9 @@ export * from './auth';
 export * from './property';
 export * from './leases';
 export * from './shop';
+export * from './account';
+export * from './propertyChanges';
+export { NoReplyError, refusedFields } from './call';
 // Names that more than one slice exports: `setError` is the one that dispatches SET_ERROR (the
 // property slice stores it); the shop's own is `setShopError` here.
 export { SET_ERROR, setError } from './auth';

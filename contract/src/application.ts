@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { EMAIL_MAX_LENGTH, emailAddress, isEmail } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { isRealDate, Listing, parseFormDate } from './listing.ts';
 
@@ -113,6 +114,12 @@ export const ApplicantForm = z.object({
 export type ApplicantForm = z.infer<typeof ApplicantForm>;
 export const ApplicantFormReply = okReply({ application_user: ApplicantForm });
 
+/** Reply of the shortlist toggle: where the application moved to. */
+export const ShortlistReply = okReply({
+  application_status: z.enum(['applied', 'shortlisted']),
+});
+export type ShortlistReply = z.infer<typeof ShortlistReply>;
+
 export const ApplicationUserParams = z.object({
   id: z.coerce.number().int().positive(),
   userId: z.coerce.number().int().positive(),
@@ -124,7 +131,6 @@ export const ShortlistParams = z.object({
 
 /* ---- Forms of the public listing site (every value arrives as text) ---- */
 
-const EMAIL = /^[^\s@,;<>]+@[^\s@,;<>]+\.[^\s@,;<>]+$/;
 const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 
 const required = (message: string, max = 100) =>
@@ -140,13 +146,11 @@ const optional = (max: number) =>
     .max(max, `At most ${max} characters, please.`)
     .optional()
     .transform((v) => v || null);
-const email = (message: string) =>
-  required(message, 254)
-    .toLowerCase()
-    .refine((v) => EMAIL.test(v), 'Please enter an e-mail address such as name@example.com.');
-const optionalEmail = optional(254).refine(
-  (v) => v === null || EMAIL.test(v),
-  'Please enter an e-mail address such as name@example.com.',
+const NOT_AN_EMAIL = 'Please enter an e-mail address such as name@example.com.';
+const email = (message: string) => emailAddress({ empty: message, invalid: NOT_AN_EMAIL });
+const optionalEmail = optional(EMAIL_MAX_LENGTH).refine(
+  (v) => v === null || isEmail(v),
+  NOT_AN_EMAIL,
 );
 const phone = (message: string) =>
   required(message, 20).refine(
@@ -258,7 +262,7 @@ export const ApplicationForm = ApplicantFields.extend({
         .map((p) => p.trim().toLowerCase())
         .filter(Boolean);
       const unique = [...new Set(pieces)];
-      const bad = unique.find((p) => !EMAIL.test(p));
+      const bad = unique.find((p) => !isEmail(p));
       if (bad) {
         ctx.addIssue({ code: 'custom', message: `"${bad}" is not an e-mail address.` });
         return z.NEVER;

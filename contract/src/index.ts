@@ -1,4 +1,5 @@
 export * from './envelope.ts';
+export * from './rules.ts';
 export * from './session.ts';
 export * from './property.ts';
 export * from './reference.ts';

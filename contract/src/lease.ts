@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { amount, emailAddress } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { isRealDate, parseFormDate, RecordId } from './listing.ts';
 
@@ -46,37 +47,6 @@ const optionalEndDate = z
     }
     return date;
   });
-
-/**
- * An amount as typed (text or number), kept as text with two decimals ("450.00"). `blank` is what
- * an empty entry means: a message refuses it, a value stands in for it.
- */
-export function amount(label: string, blank: { message: string } | { value: string }) {
-  return z
-    .union([z.string(), z.number(), z.null(), z.undefined()], {
-      error: `${label} must be an amount such as 450 or 450.50.`,
-    })
-    .transform((value, ctx) => {
-      const text = value === null || value === undefined ? '' : String(value).trim();
-      if (text === '') {
-        if ('value' in blank) return blank.value;
-        ctx.addIssue({ code: 'custom', message: blank.message });
-        return z.NEVER;
-      }
-      if (/^-/.test(text) && Number.isFinite(Number(text))) {
-        ctx.addIssue({ code: 'custom', message: `${label} cannot be negative.` });
-        return z.NEVER;
-      }
-      if (!/^\d{1,7}(\.\d{1,2})?$/.test(text)) {
-        ctx.addIssue({
-          code: 'custom',
-          message: `${label} must be an amount such as 450 or 450.50.`,
-        });
-        return z.NEVER;
-      }
-      return Number(text).toFixed(2);
-    });
-}
 
 const leaseType = z.enum(LEASE_TYPES, { error: 'Please select lease type.' });
 const rentUnit = z.enum(RENT_UNITS, { error: 'Rent unit must be week, fortnight or month.' });
@@ -153,11 +123,10 @@ const requiredText = (message: string, max = 300) =>
 export const NewLeaseTenant = z.object({
   tenant_name: requiredText('Please enter tenant name.', 200),
   tenant_phone: text(40),
-  tenant_email: z
-    .string({ error: 'Please enter tenant email.' })
-    .trim()
-    .toLowerCase()
-    .pipe(z.email({ error: 'Please enter a valid email.' })),
+  tenant_email: emailAddress({
+    empty: 'Please enter tenant email.',
+    invalid: 'Please enter a valid email.',
+  }),
   address_of_service: text(300),
   identification_type: z
     .string()
@@ -186,11 +155,10 @@ export const NewLeaseBody = z
   .object({
     landlord_name: requiredText('Please enter landlord name.', 200),
     landlord_phone: requiredText('Please enter landlord phone.', 40),
-    landlord_email: z
-      .string({ error: 'Please enter landlord email.' })
-      .trim()
-      .toLowerCase()
-      .pipe(z.email({ error: 'Please enter a valid email.' })),
+    landlord_email: emailAddress({
+      empty: 'Please enter landlord email.',
+      invalid: 'Please enter a valid email.',
+    }),
     address_of_service: requiredText('Please enter address.'),
     tenants: z
       .array(NewLeaseTenant, { error: 'Please add a tenant.' })

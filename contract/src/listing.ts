@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DESCRIPTION_MAX_LENGTH, isAmount } from './rules.ts';
 import { okReply } from './envelope.ts';
 
 /** A record id in a path, query or body; the app sends numbers, forms and paths send digits. */
@@ -35,7 +36,7 @@ export const RentAmount = z
   .union([z.string(), z.number()], { error: 'Please enter rent.' })
   .transform((value, ctx) => {
     const text = String(value).trim();
-    if (!/^\d{1,7}(\.\d{1,2})?$/.test(text)) {
+    if (!isAmount(text)) {
       ctx.addIssue({
         code: 'custom',
         message: text ? 'Rent must be an amount such as 450 or 450.50.' : 'Please enter rent.',
@@ -53,7 +54,10 @@ export const RentUnit = z.enum(['week', 'fortnight', 'month'], {
 export const ListingBody = z.object({
   description: z
     .string({ error: 'Please add property description.' })
-    .max(1600, 'The description can hold at most 1600 characters.'),
+    .max(
+      DESCRIPTION_MAX_LENGTH,
+      `The description can hold at most ${DESCRIPTION_MAX_LENGTH} characters.`,
+    ),
   advertised_as: z.string().trim().min(1).max(40).default('house'),
   rent_per_week: RentAmount,
   availability_date: z

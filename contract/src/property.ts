@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { BATHROOMS, BEDROOMS, DESCRIPTION_MAX_LENGTH, PROPERTY_TYPES } from './rules.ts';
 import { okReply } from './envelope.ts';
 
 /** Country-derived money settings of a property: the currency code and the shop's product tag. */
@@ -20,8 +21,6 @@ export const PropertyPhoto = z.object({
   is_featured: z.boolean(),
 });
 export type PropertyPhoto = z.infer<typeof PropertyPhoto>;
-
-export const PROPERTY_TYPES = ['apartment', 'house', 'townhouse', 'unit'] as const;
 
 /**
  * The property as every call sends it. `currency` is null when the country is not one the
@@ -106,9 +105,9 @@ export type AddressFields = z.output<typeof AddressBody>;
 /** The details form of PUT `property/{id}`. */
 export const DetailsBody = z.object({
   property_type: z.enum(PROPERTY_TYPES, { error: 'Please select property type.' }),
-  bedrooms: count(0, 15, 'Please select number of bedrooms.'),
-  bathrooms: count(1, 10, 'Please select number of bathrooms.'),
-  description: z.string().max(1600).optional(),
+  bedrooms: count(BEDROOMS.min, BEDROOMS.max, 'Please select number of bedrooms.'),
+  bathrooms: count(BATHROOMS.min, BATHROOMS.max, 'Please select number of bathrooms.'),
+  description: z.string().max(DESCRIPTION_MAX_LENGTH).optional(),
 });
 export type DetailsBody = z.input<typeof DetailsBody>;
 export type DetailsFields = z.output<typeof DetailsBody>;

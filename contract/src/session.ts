@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { emailAddress, newPassword, signInPassword } from './rules.ts';
 import { okReply } from './envelope.ts';
 
 /**
@@ -27,10 +28,14 @@ export const Session = z.object({
 });
 export type Session = z.infer<typeof Session>;
 
-export const Credentials = z.object({
-  email: z.string().trim().min(1, 'Please enter your email'),
-  password: z.string().min(8, 'Password must be at least 8 characters'),
+/** The app's e-mail fields refuse an address with the same message. */
+const accountEmail = emailAddress({
+  empty: 'Please enter your email.',
+  invalid: 'Please enter a valid email.',
 });
+
+/** Body of `auth/login`. */
+export const Credentials = z.object({ email: accountEmail, password: signInPassword });
 export type Credentials = z.infer<typeof Credentials>;
 
 /** Reply of sign-in, sign-up and password change. */
@@ -59,15 +64,8 @@ export const UserUpdateBody = z.object({
 export type UserUpdateBody = z.input<typeof UserUpdateBody>;
 
 /** Body of `auth/recovery`. */
-export const RecoveryBody = z.object({
-  email: z.string({ error: 'Please enter your email.' }).trim().min(1, 'Please enter your email.'),
-});
+export const RecoveryBody = z.object({ email: accountEmail });
 export type RecoveryBody = z.input<typeof RecoveryBody>;
-
-const newPassword = z
-  .string({ error: 'Password cannot be less than 8 characters.' })
-  .min(8, 'Password cannot be less than 8 characters.')
-  .max(200, 'Password cannot be more than 200 characters.');
 
 /** Body of `auth/reset_new`: the current password and the one replacing it. */
 export const PasswordChangeBody = z.object({
@@ -100,11 +98,5 @@ export const PassportReply = okReply({ passport: Passport });
 export type PassportReply = z.infer<typeof PassportReply>;
 
 /** Body of `auth/signup`: sign-in credentials with an address that can receive mail. */
-export const SignupBody = Credentials.extend({
-  email: z
-    .string({ error: 'Please enter your email.' })
-    .trim()
-    .min(1, 'Please enter your email.')
-    .pipe(z.email('Please enter a valid email.')),
-});
+export const SignupBody = z.object({ email: accountEmail, password: newPassword });
 export type SignupBody = z.input<typeof SignupBody>;

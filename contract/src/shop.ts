@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { emailAddress } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { RecordId } from './listing.ts';
 
@@ -30,11 +31,10 @@ export const OrderBody = z.object({
   billing: z.object({
     first_name: z.string().trim().max(100).nullish(),
     last_name: z.string().trim().max(100).nullish(),
-    email: z
-      .string({ error: 'Please enter your email.' })
-      .trim()
-      .toLowerCase()
-      .pipe(z.email({ error: 'Please enter a valid email.' })),
+    email: emailAddress({
+      empty: 'Please enter your email.',
+      invalid: 'Please enter a valid email.',
+    }),
     phone: z.string().trim().max(40).nullish(),
   }),
   line_items: z

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import pino from 'pino';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
@@ -27,10 +28,15 @@ function fieldErrors(validation: { instancePath: string; message?: string }[], c
   return errors;
 }
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  // Written to off the request path: a synchronous write per request costs more than the request.
+  logDestination: pino.DestinationStream = pino.destination({ sync: false }),
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      stream: logDestination,
       redact: ['req.headers.authorization'],
       // Query strings can hold single-use invitation tokens; the log keeps only the path.
       serializers: {
@@ -38,7 +44,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       },
     },
     bodyLimit: 2 * 1024 * 1024,
+    // One line per request, written once it is answered, instead of one on arrival and one after.
+    logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<ZodTypeProvider>();
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+  });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorate('config', config);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { S3Settings } from './storage/s3Store.ts';
 
 /** Everything the server reads from its environment, with the defaults of a local run. */
 export interface ServerConfig {
@@ -8,6 +9,10 @@ export interface ServerConfig {
   dataDir: string;
   /** When set, PostgreSQL is used instead of the embedded SQLite file. */
   databaseUrl?: string;
+  /** When set, rate-limit counters live in this Redis server, shared by every server using it. */
+  redisUrl?: string;
+  /** When set, photos and agreements are kept in this S3-compatible bucket instead of the data folder. */
+  s3?: S3Settings;
   /** Address the public listing site and mailed links are reached at; defaults to the listening address. */
   publicUrl: string;
   /** SMTP server for outgoing mail; without it mail is written to the outbox folder. */
@@ -23,14 +28,19 @@ export interface ServerConfig {
   /** Stripe secret key; without it payments run in the sandbox. */
   stripeSecretKey?: string;
   /** Trade Me API credentials; the sandbox is used unless all four are set. */
-  trademe?: {
-    consumerKey: string;
-    consumerSecret: string;
-    token: string;
-    tokenSecret: string;
-    base: string;
-    category: string;
-  };
+  trademe?: TradeMeSettings;
+}
+
+/** What the Trade Me client needs to sign and place listings. */
+export interface TradeMeSettings {
+  consumerKey: string;
+  consumerSecret: string;
+  token: string;
+  tokenSecret: string;
+  /** API base ending in "/", e.g. https://api.trademe.co.nz/v1/ */
+  base: string;
+  /** Category of residential rentals to list under. */
+  category: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -45,6 +55,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
+    s3: s3Settings(env),
     publicUrl: (
       env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
     ).replace(/\/+$/, ''),
@@ -69,5 +81,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
             category: env.TRADEME_RENTAL_CATEGORY || '4233',
           }
         : undefined,
+  };
+}
+
+/** The S3 settings when S3_BUCKET is set; path-style addressing by default for a self-hosted endpoint. */
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  if (!env.S3_BUCKET) return undefined;
+  const endpoint = env.S3_ENDPOINT || undefined;
+  const { S3_ACCESS_KEY_ID: accessKeyId, S3_SECRET_ACCESS_KEY: secretAccessKey } = env;
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  }
+  const pathStyle = env.S3_PATH_STYLE ?? (endpoint ? 'true' : 'false');
+  if (!['true', 'false'].includes(pathStyle)) {
+    throw new Error(`S3_PATH_STYLE must be true or false, got "${pathStyle}"`);
+  }
+  return {
+    bucket: env.S3_BUCKET,
+    endpoint,
+    region: env.S3_REGION || 'us-east-1',
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+    pathStyle: pathStyle === 'true',
   };
 }

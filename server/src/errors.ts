@@ -1,3 +1,5 @@
+import { TOKEN_EXPIRED } from '@ormly/contract';
+
 /**
  * A failure that reaches the client as the envelope's `error`: `message` is what the app shows,
  * `errors` names the fields that failed.
@@ -18,7 +20,6 @@ export const notFound = (what: string) => new HttpError(404, `${what} not found`
 export const forbidden = (message: string) => new HttpError(403, message);
 
 /** The one message the app recognises as "sign in again". */
-export const TOKEN_EXPIRED = 'Token has expired';
 export const unauthorized = () => new HttpError(401, TOKEN_EXPIRED);
 
 /** Throws a field-level failure when any field has a message. */

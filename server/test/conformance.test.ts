@@ -1,6 +1,35 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ApplicationForm } from '@ormly/contract';
+import {
+  AmenityTypesReply,
+  ApplicantFormReply,
+  ApplicationForm,
+  ApplicationsReply,
+  CountriesReply,
+  LeaseReply,
+  LeasesReply,
+  LeaseTenantsReply,
+  ListingReply,
+  ListingsReply,
+  NewLeaseReply,
+  OkReply,
+  OrderReply,
+  OrdersReply,
+  PassportReply,
+  PaymentReply,
+  ProductsReply,
+  PropertiesReply,
+  PropertyAmenitiesReply,
+  PropertyListingReply,
+  PropertyReply,
+  RefreshReply,
+  SessionReply,
+  ShortlistReply,
+  UserReply,
+  ViewersReply,
+  ViewingReply,
+  ViewingsReply,
+} from '@ormly/contract';
 import { startTestServer, type TestServer } from './helpers/server.ts';
 import { imageBytes, signUp } from './helpers/accounts.ts';
 import { applicant, viewingTime } from './helpers/marketing.ts';
@@ -10,7 +39,8 @@ import { applicationsRepository } from '../src/repositories/applications.ts';
  * One landlord walks the app's calls in the order the screens make them, with the bodies exactly
  * as the app builds them (texts where it sends texts, its date forms, a JSON list for
  * viewing/multi, the JSON content type on every call, DELETE without a body), and each reply is
- * checked for every field the app reads there, with the type the app reads it as.
+ * checked for every field the app reads there, with the type the app reads it as, and parsed
+ * whole by the contract's reply schema of that call.
  */
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -32,6 +62,79 @@ const kinds = {
   D1time: (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v),
 };
 type Reads = Record<string, keyof typeof kinds>;
+
+interface ReplySchema {
+  safeParse(value: unknown): {
+    success: boolean;
+    error?: { issues: { path: PropertyKey[]; message: string }[] };
+  };
+}
+
+/** The contract's reply of each call, by method and path with "{id}" for every id. */
+const contractReplies: Record<string, ReplySchema> = {
+  'POST auth/signup': SessionReply,
+  'POST auth/login': SessionReply,
+  'POST auth/refresh': RefreshReply,
+  'POST auth/reset_new': SessionReply,
+  'POST auth/recovery': OkReply,
+  'GET auth/me': UserReply,
+  'GET passport': PassportReply,
+  'PUT user/{id}': UserReply,
+  'GET countries': CountriesReply,
+  'GET amenitytype': AmenityTypesReply,
+  'GET property': PropertiesReply,
+  'GET property/vacant': PropertiesReply,
+  'POST property': PropertyReply,
+  'GET property/{id}': PropertyReply,
+  'PUT property/{id}': PropertyReply,
+  'DELETE property/{id}': OkReply,
+  'PUT property/photos/{id}': OkReply,
+  'DELETE property/photos/{id}': OkReply,
+  'GET property/listed': ListingsReply,
+  'GET property/{id}/listings': ListingsReply,
+  'POST property/listings': PropertyListingReply,
+  'PUT property/listings/{id}': PropertyListingReply,
+  'POST property/amenity': OkReply,
+  'GET property/amenity/{id}': PropertyAmenitiesReply,
+  'GET listings/{id}': ListingReply,
+  'GET viewings_as_landlord': ViewingsReply,
+  'POST viewing': ViewingReply,
+  'POST viewing/multi': ViewingsReply,
+  'PUT viewing/{id}': ViewingReply,
+  'DELETE viewing/{id}': OkReply,
+  'GET viewing/users/{id}': ViewersReply,
+  'POST message': OkReply,
+  'GET listings/{id}/applications': ApplicationsReply,
+  'GET applications/{id}/application_users/{id}': ApplicantFormReply,
+  'PUT listings/{id}/applications/{id}/toggle_shortlist': ShortlistReply,
+  'GET leases/as_landlord': LeasesReply,
+  'GET leases/{id}/as_landlord': LeasesReply,
+  'GET leases/tenants/{id}': LeaseTenantsReply,
+  'GET leases/{id}': LeaseReply,
+  'POST leases/existing': LeaseReply,
+  'PUT leases/{id}': LeaseReply,
+  'DELETE leases/{id}': OkReply,
+  'POST leases/add_new_lease': NewLeaseReply,
+  'GET shop/products': ProductsReply,
+  'GET shop/orders/listing/{id}': OrdersReply,
+  'POST shop/orders': OrderReply,
+  'PUT shop/orders/{id}': OrderReply,
+  'DELETE shop/orders/{id}': OkReply,
+  'POST shop/payments': PaymentReply,
+};
+
+/** Parses the reply with the contract's schema of the call and names the fields it refused. */
+function assertContractReply(method: string, uri: string, reply: Json) {
+  const path = uri.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/{id}');
+  const schema = contractReplies[`${method} ${path}`];
+  assert.ok(schema, `the contract has a reply for ${method} ${path}`);
+  const issues = schema.safeParse(reply).error?.issues ?? [];
+  assert.deepEqual(
+    issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`),
+    [],
+    `${method} ${uri} answers as the contract says`,
+  );
+}
 
 /** Checks each dotted path ("property.property_photos.0.id") of the reply against its kind. */
 function assertReads(reply: Json, reads: Reads) {
@@ -82,6 +185,7 @@ describe('the app’s calls as the app makes them', () => {
   async function ok(method: string, uri: string, body?: unknown, reads: Reads = {}) {
     const reply = await call(method, uri, body);
     assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
+    assertContractReply(method, uri, reply);
     assertReads(reply, reads);
     return reply;
   }

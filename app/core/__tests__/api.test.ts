@@ -134,7 +134,7 @@ describe('classifying the reply', () => {
   });
 
   test.each([
-    ['the message', { error: { message: 'Property not found' } }, 'Property not found'],
+    ['the message', { error: { message: 'Property not found' } }, 'Property not found', undefined],
     [
       'the field errors in place of the message',
       {
@@ -142,13 +142,34 @@ describe('classifying the reply', () => {
         error: { message: 'Invalid', errors: { email: 'Email taken.', password: 'Too short.' } },
       },
       'Email taken. Too short.',
+      // Kept per field too, so a form can put each message under its own field.
+      { email: 'Email taken.', password: 'Too short.' },
     ],
-    ['an errors text', { error: { message: 'Invalid', errors: 'Bad dates' } }, 'Bad dates'],
-  ])('an error fails with %s', async (_case, reply, message) => {
+    [
+      'an errors text',
+      { error: { message: 'Invalid', errors: 'Bad dates' } },
+      'Bad dates',
+      undefined,
+    ],
+    [
+      'an errors list',
+      { error: { message: 'Invalid', errors: ['Bad start.', 'Bad end.'] } },
+      'Bad start. Bad end.',
+      undefined,
+    ],
+    [
+      'errors that are not all texts',
+      { error: { message: 'Invalid', errors: { rent: 'Too much.', dates: { end: 'Early.' } } } },
+      'Too much. Early.',
+      undefined,
+    ],
+  ])('an error fails with %s', async (_case, reply, message, fields) => {
     backend.answer('POST', 'auth/signup', reply, 400);
     const call = ApiClient.make({ method: 'POST', uri: 'auth/signup', body: {} });
     await expect(call).rejects.toBeInstanceOf(ApiError);
     await expect(call).rejects.toThrow(message);
+    const failure = await call.catch((error: ApiError) => error);
+    expect((failure as ApiError).errors).toEqual(fields);
   });
 
   test('a body that is not JSON fails with the parser error', async () => {

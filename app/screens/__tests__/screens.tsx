@@ -3,8 +3,7 @@ import { Provider } from 'react-redux';
 
 import { renderNavigation, run } from '../../core/navigation/__tests__/harness';
 import { PRESS_SUPPRESSION_MS } from '../../widgets/Button';
-import { setAuth, setUser, makeStore, type AppStore } from '../../store';
-import { sessionFrom } from '../account/session';
+import { sessionFrom, setAuth, setUser, makeStore, type AppStore } from '../../store';
 
 export { currentRoute, currentStack, run, settle } from '../../core/navigation/__tests__/harness';
 export { latestProbe, withProbes } from '../../core/navigation/__tests__/probeScreens';

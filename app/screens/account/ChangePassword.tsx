@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
-import { ApiClient } from '../../core/api';
 import { translate } from '../../core/i18n';
 import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { saveUserData, setAuth, useAppDispatch, useAppSelector } from '../../store';
-import { writeSession, writeUser } from '../../store/persisted';
+import { changePassword, useAppDispatch, useAppSelector } from '../../store';
 import { KeyboardShiftView, ScreenContainer, TextBox } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { failure, useScreenToast } from '../useScreenToast';
@@ -16,7 +14,6 @@ import {
   type FieldMessages,
   type PasswordChange,
 } from './credentialRules';
-import { sessionFrom, userFrom } from './session';
 
 const Container = ScreenContainer(KeyboardShiftView);
 
@@ -43,18 +40,7 @@ export default function ChangePassword({ componentId }: ScreenProps) {
     setErrors(messages);
     if (hasMessages(messages)) return;
     try {
-      const reply = await ApiClient.make({
-        method: 'POST',
-        uri: 'auth/reset_new',
-        token,
-        body: { password: values.current_password, new_password: values.new_password },
-      });
-      const user = userFrom(reply);
-      const session = sessionFrom(reply!);
-      dispatch(setAuth(session));
-      dispatch(saveUserData(user));
-      await writeUser(user);
-      await writeSession(session);
+      await dispatch(changePassword(values, token));
       pop(componentId);
     } catch {
       showToast(failure(translate('validation.error_change_password')));

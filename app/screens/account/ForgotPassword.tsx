@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../../core/api';
 import { translate } from '../../core/i18n';
 import { pop, presets, type ScreenProps } from '../../core/navigation';
 import { variables } from '../../core/theme';
+import { recoverPassword } from '../../store';
 import { Button, TextBox } from '../../widgets';
 import { useScreenToast } from '../useScreenToast';
 import { emailFieldProps } from './CredentialFields';
@@ -28,7 +28,7 @@ export default function ForgotPassword({ componentId }: ScreenProps) {
     setError(message);
     if (message) return;
     try {
-      await ApiClient.make({ method: 'POST', uri: 'auth/recovery', body: { email } });
+      await recoverPassword(email);
     } catch {
       // The answer is the same whether or not the address has an account.
     }

@@ -1,13 +1,10 @@
 import { useState } from 'react';
 
-import { ApiClient } from '../../core/api';
 import { translate } from '../../core/i18n';
 import { setRootToPropertyScreen, presets } from '../../core/navigation';
-import { setUser, useAppDispatch, useAppSelector } from '../../store';
-import { writeUser } from '../../store/persisted';
+import { NoReplyError, updateName, useAppDispatch, useAppSelector } from '../../store';
 import { Button, TextBox } from '../../widgets';
 import { failure, useScreenToast } from '../useScreenToast';
-import { userFrom } from './session';
 import { formStyles, SignedOutPage } from './SignedOutPage';
 
 export default function Name() {
@@ -25,18 +22,11 @@ export default function Name() {
       return;
     }
     try {
-      const reply = await ApiClient.make({
-        method: 'PUT',
-        uri: `user/${userId}`,
-        token,
-        body: { first_name: name },
-      });
-      if (reply?.status !== 'ok') return;
-      const user = userFrom(reply);
-      dispatch(setUser(user));
-      await writeUser(user);
+      await dispatch(updateName(userId, name, token));
       setRootToPropertyScreen();
-    } catch {
+    } catch (error) {
+      // A reply that is neither "ok" nor an error changes nothing, and says nothing.
+      if (error instanceof NoReplyError) return;
       showToast(failure(translate('validation.error_updating_user')));
     }
   };

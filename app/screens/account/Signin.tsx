@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { ApiClient } from '../../core/api';
 import { translate } from '../../core/i18n';
 import {
   navigateToScreen,
@@ -10,12 +9,10 @@ import {
   type ScreenProps,
 } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { saveUserData, setAuth, useAppDispatch } from '../../store';
-import { writeSession, writeUser } from '../../store/persisted';
+import { signIn, useAppDispatch } from '../../store';
 import { Button } from '../../widgets';
 import { failure, useScreenToast } from '../useScreenToast';
 import { CredentialFields, useCredentialForm } from './CredentialFields';
-import { sessionFrom, userFrom } from './session';
 import { formStyles, SignedOutPage } from './SignedOutPage';
 
 export default function Signin({ componentId }: ScreenProps) {
@@ -23,20 +20,10 @@ export default function Signin({ componentId }: ScreenProps) {
   const credentials = useCredentialForm();
   const { toast, showToast } = useScreenToast();
 
-  const signIn = async () => {
+  const submit = async () => {
     if (!credentials.validate()) return;
     try {
-      const reply = await ApiClient.make({
-        method: 'POST',
-        uri: 'auth/login',
-        body: credentials.values,
-      });
-      const user = userFrom(reply);
-      dispatch(saveUserData(user));
-      const session = sessionFrom(reply!);
-      dispatch(setAuth(session));
-      await writeSession(session);
-      await writeUser(user);
+      const user = await dispatch(signIn(credentials.values));
       if (user.first_name) setRootToPropertyScreen();
       else navigateToScreen(componentId, 'ormly.CreateAccount.Name');
     } catch {
@@ -56,7 +43,7 @@ export default function Signin({ componentId }: ScreenProps) {
         size="large"
         mode="link"
         label={translate('button.sign_in')}
-        onPress={signIn}
+        onPress={submit}
         style={formStyles.action}
         testID="sign-in"
       />

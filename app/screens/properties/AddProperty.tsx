@@ -1,19 +1,17 @@
-import type { Property } from '@ormly/contract';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { fetchFeatures, setProperty, useAppDispatch, useAppSelector } from '../../store';
-import { callOk } from '../../store/call';
+import { createProperty, fetchFeatures, useAppDispatch, useAppSelector } from '../../store';
 import { Button, EmptyState, KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { useScreenToast } from '../useScreenToast';
 import { AddressRows } from './AddressRows';
 import { emptyAddress } from './placeAddress';
 import { PlacesSearch } from './PlacesSearch';
-import { addressBody, useAddressForm } from './useAddressForm';
+import { useAddressForm } from './useAddressForm';
 
 const Container = ScreenContainer(KeyboardShiftView);
 
@@ -30,13 +28,7 @@ export default function AddProperty({ componentId }: ScreenProps) {
   const save = async () => {
     if (!form.validate()) return;
     try {
-      const reply = await callOk({
-        method: 'POST',
-        uri: 'property',
-        token,
-        body: addressBody(form.address),
-      });
-      dispatch(setProperty(reply.property as Property));
+      await dispatch(createProperty(form.address, token));
       navigateToScreen(componentId, 'ormly.Property.Add.Details');
     } catch (error) {
       showToast(error instanceof Error ? error : new Error(String(error)));

@@ -4,30 +4,21 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { translate } from '../../core/i18n';
 import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
-import {
-  fetchFeatures,
-  fetchLeasesAsLandlord,
-  fetchListedProperties,
-  fetchProperty,
-  fetchVacantProperties,
-  useAppDispatch,
-  useAppSelector,
-} from '../../store';
-import { callOk } from '../../store/call';
+import { fetchFeatures, saveAddress, useAppDispatch, useAppSelector } from '../../store';
 import { KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { useScreenToast } from '../useScreenToast';
 import { AddressRows } from './AddressRows';
 import { editorOptions } from './EditPropertyDetails';
 import { addressOf } from './placeAddress';
 import { PlacesSearch } from './PlacesSearch';
-import { addressBody, useAddressForm } from './useAddressForm';
+import { useAddressForm } from './useAddressForm';
 
 const Container = ScreenContainer(KeyboardShiftView);
 
 export default function EditProperty({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.auth.token);
-  const property = useAppSelector((state) => state.property.property) as Record<string, unknown>;
+  const property = useAppSelector((state) => state.property.property);
   const form = useAddressForm(addressOf(property));
   const { toast, showToast } = useScreenToast();
 
@@ -41,18 +32,7 @@ export default function EditProperty({ componentId }: ScreenProps) {
     const lat = form.address.lat as unknown;
     if (!valid || lat === undefined || lat === null || lat === '') return;
     try {
-      const reply = await callOk({
-        method: 'PUT',
-        uri: `property/${property.id}`,
-        token,
-        body: addressBody(form.address),
-      });
-      const saved = reply.property as { id: number };
-      const ignore = () => undefined;
-      dispatch(fetchProperty(saved.id, token!)).catch(ignore);
-      dispatch(fetchListedProperties(token!)).catch(ignore);
-      dispatch(fetchLeasesAsLandlord(token!)).catch(ignore);
-      dispatch(fetchVacantProperties(token!)).catch(ignore);
+      await dispatch(saveAddress(property.id, form.address, token!));
       pop(componentId);
     } catch (error) {
       showToast(error instanceof Error ? error : new Error(String(error)));

@@ -1,8 +1,6 @@
-import type { Property } from '@ormly/contract';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiClient } from '../../core/api';
 import { translate } from '../../core/i18n';
 import {
   navigateToScreen,
@@ -11,7 +9,13 @@ import {
   type ScreenProps,
 } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { fetchProperty, setProperty, useAppDispatch, useAppSelector } from '../../store';
+import {
+  fetchProperty,
+  saveDetails,
+  setProperty,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { hasMessages, type FieldMessages } from '../account/credentialRules';
 import { titledOptions } from '../screenOptions';
@@ -27,18 +31,18 @@ const Container = ScreenContainer(KeyboardShiftView);
 export default function EditPropertyDetails({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const auth = useAppSelector((state) => state.auth.auth);
-  const property = useAppSelector((state) => state.property.property) as Record<string, unknown>;
+  const property = useAppSelector((state) => state.property.property);
   const [details, setDetails] = useState<PropertyDetails | null>(null);
   const [errors, setErrors] = useState<FieldMessages<DetailsField>>({});
   const { toast, showToast } = useScreenToast();
-  const propertyId = property.id as number;
+  const propertyId = property.id;
 
   useEffect(() => {
-    dispatch(setProperty(property as Property));
+    dispatch(setProperty(property));
     setDetails({
-      property_type: (property.property_type as string | null) ?? null,
-      bedrooms: countText(property.bedrooms as number | null),
-      bathrooms: countText(property.bathrooms as number | null),
+      property_type: property.property_type ?? null,
+      bedrooms: countText(property.bedrooms),
+      bathrooms: countText(property.bathrooms),
     });
     // Filled once from the property in focus when the screen opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -55,13 +59,7 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
       return;
     }
     try {
-      const reply = await ApiClient.make({
-        method: 'PUT',
-        uri: `property/${propertyId}`,
-        token: auth.token,
-        body: details,
-      });
-      if (reply?.status !== 'ok') return;
+      await saveDetails(propertyId, details, auth.token);
       reload();
       pop(componentId);
     } catch {

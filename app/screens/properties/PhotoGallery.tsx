@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { ApiClient } from '../../core/api';
 import { AppConfig, log } from '../../core/config';
 import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { pickImages, resizeImage, type PickedImage } from '../../platform/photos';
+import { deletePhoto, NoReplyError, setCoverPhoto, uploadPhoto } from '../../store';
 import { placeholderId, reportedSize } from './photoUpload';
 
 export interface Photo {
@@ -64,28 +64,20 @@ export function PhotoGallery({ property, auth, fetchProperty }: PhotoGalleryProp
     const box = AppConfig.propertyPhotosResolution;
     try {
       const resized = await resizeImage(image.path, box.width, box.height, 'JPEG', box.quality);
-      const size = reportedSize(image.width, image.height, box);
-      const reply = await ApiClient.make({
-        method: 'POST',
-        uri: 'property/photos',
-        token: auth.token,
-        multipart: true,
-        body: {
-          id: property.id!,
+      await uploadPhoto(
+        {
+          propertyId: property.id!,
           mime: image.mime,
-          photo: { uri: resized.uri, type: image.mime, name: `default_${property.id}` },
-          size: resized.size,
-          width: size.width,
-          height: size.height,
+          file: resized,
+          reported: reportedSize(image.width, image.height, box),
         },
-      });
-      // A refused upload keeps its tile until the screen is left.
-      if (reply?.status === 'ok') {
-        fetchProperty();
-        drop();
-      }
-    } catch (error) {
+        auth.token,
+      );
+      fetchProperty();
       drop();
+    } catch (error) {
+      // A reply that is neither "ok" nor an error keeps its tile until the screen is left.
+      if (!(error instanceof NoReplyError)) drop();
       log({ photoUpload: String(error) }, 'warn');
     }
   };
@@ -96,25 +88,18 @@ export function PhotoGallery({ property, auth, fetchProperty }: PhotoGalleryProp
     picked.forEach((image) => void upload(image));
   };
 
-  const change = async (request: Parameters<typeof ApiClient.make>[0]) => {
+  const change = async (request: Promise<void>) => {
     try {
-      const reply = await ApiClient.make(request);
-      if (reply?.status === 'ok') fetchProperty();
+      await request;
+      fetchProperty();
     } catch {
       // A refused change leaves the photos as they are.
     }
   };
 
-  const makeCover = (photo: Photo) =>
-    change({
-      method: 'PUT',
-      uri: `property/photos/${photo.id}`,
-      token: auth.token,
-      body: { property_id: property.id },
-    });
+  const makeCover = (photo: Photo) => change(setCoverPhoto(photo.id, property.id, auth.token));
 
-  const remove = (photo: Photo) =>
-    change({ method: 'DELETE', uri: `property/photos/${photo.id}`, token: auth.token });
+  const remove = (photo: Photo) => change(deletePhoto(photo.id, auth.token));
 
   return (
     <ScrollView

@@ -12,11 +12,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
-import { ApiClient } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import { combineOptions, dismissModal, presets, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { fetchProperty, useAppDispatch, useAppSelector } from '../../store';
+import {
+  deletePhoto,
+  fetchProperty,
+  setCoverPhoto,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import type { Photo } from './PhotoGallery';
 
 /** The size a photo is drawn at: the full screen width, in the photo's own proportions. */
@@ -70,22 +75,17 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
     }
   };
 
-  const call = async (request: Parameters<typeof ApiClient.make>[0]) => {
-    try {
-      return (await ApiClient.make(request))?.status === 'ok';
-    } catch {
-      return false;
-    }
-  };
+  // A refused change leaves the photos as they are.
+  const succeeded = (request: Promise<void>) =>
+    request.then(
+      () => true,
+      () => false,
+    );
 
   const remove = async () => {
     const count = slides.length;
     const at = index;
-    const done = await call({
-      method: 'DELETE',
-      uri: `property/photos/${slides[at].id}`,
-      token: auth.token,
-    });
+    const done = await succeeded(deletePhoto(slides[at].id, auth.token));
     if (!done) return;
     const next = pageAfterDelete(at, count);
     if (next === null) dismiss();
@@ -95,12 +95,7 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
 
   const makeCover = async () => {
     const photo = slides[index];
-    const done = await call({
-      method: 'PUT',
-      uri: `property/photos/${photo.id}`,
-      token: auth.token,
-      body: { property_id: photo.property_id },
-    });
+    const done = await succeeded(setCoverPhoto(photo.id, photo.property_id, auth.token));
     if (done) onDeleteSuccess();
   };
 
@@ -157,10 +152,7 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
 export default function PropertyCarousel({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const auth = useAppSelector((state) => state.auth.auth);
-  const property = useAppSelector((state) => state.property.property) as {
-    id?: number;
-    property_photos?: Photo[];
-  };
+  const property = useAppSelector((state) => state.property.property);
   const { width } = useWindowDimensions();
   const photos = property.property_photos ?? [];
   const dismiss = () => dismissModal(componentId);

@@ -1,79 +1,22 @@
-import type { Property } from '@ormly/contract';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiClient } from '../../core/api';
-import { getRentMappings, type RentMappings } from '../../core/format';
 import { translate } from '../../core/i18n';
-import { navigateToScreen, popToRoot, type ScreenProps } from '../../core/navigation';
-import { leaseTypePickerOptions } from '../../core/options';
-import { colors, styles as theme, variables } from '../../core/theme';
-import {
-  fetchLeasesAsLandlord,
-  fetchListedProperties,
-  fetchProperty,
-  fetchVacantProperties,
-  setProperty,
-  useAppDispatch,
-  useAppSelector,
-} from '../../store';
-import { Button, DateField, KeyboardShiftView, TextBox } from '../../widgets';
-import type { FieldMessages } from '../account/credentialRules';
-import { hasMessages } from '../account/credentialRules';
+import type { ScreenProps } from '../../core/navigation';
+import { colors, variables } from '../../core/theme';
+import { fetchProperty, useAppDispatch } from '../../store';
+import { Button, KeyboardShiftView } from '../../widgets';
 import { titledOptions } from '../screenOptions';
+import { CurrentLeaseFields } from './CurrentLeaseFields';
+import { DetailsPickers } from './DetailsPickers';
 import { FormSection } from './FormSection';
-import { countText, DetailsPickers, LabelledPicker } from './DetailsPickers';
 import { LocationRow } from './LocationRow';
 import { PhotoGallery } from './PhotoGallery';
-import {
-  detailsMessages,
-  leaseMessages,
-  type CurrentLease,
-  type DetailsField,
-  type LeaseField,
-  type PropertyDetails as Details,
-} from './propertyRules';
-
-type Status = 'rented' | 'vacant';
+import { StatusRadio } from './StatusRadio';
+import { usePropertyDetailsForm, type DetailsStatus } from './usePropertyDetailsForm';
 
 export interface PropertyDetailsInputs {
-  status?: Status;
+  status?: DetailsStatus;
   page?: string;
-}
-
-type Field = DetailsField | LeaseField | 'bond_amount';
-
-function Radio({
-  label,
-  description,
-  checked,
-  onPress,
-}: {
-  label: string;
-  description: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      style={styles.radio}
-      onPress={onPress}
-    >
-      <Ionicons
-        name={checked ? 'radio-button-on' : 'radio-button-off'}
-        size={22}
-        color={checked ? colors.link : colors.secondary}
-      />
-      <View style={styles.radioText}>
-        <Text style={theme.label}>{label}</Text>
-        <Text style={theme.label_s}>{description}</Text>
-      </View>
-    </Pressable>
-  );
 }
 
 export default function PropertyDetails({
@@ -81,137 +24,8 @@ export default function PropertyDetails({
   inputs,
 }: ScreenProps<PropertyDetailsInputs>) {
   const dispatch = useAppDispatch();
-  const auth = useAppSelector((state) => state.auth.auth);
-  const property = useAppSelector((state) => state.property.property) as Record<string, unknown>;
-  const [status, setStatus] = useState<Status>(inputs.status ?? 'rented');
-  const [details, setDetails] = useState<Details>({
-    property_type: null,
-    bedrooms: null,
-    bathrooms: null,
-  });
-  const [lease, setLease] = useState<CurrentLease>({
-    lease_type: null,
-    start_date: '',
-    end_date: '',
-    rent_amount: 0,
-    bond_amount: 0,
-    rent_frequency: null,
-  });
-  const [rentPerUnit, setRentPerUnit] = useState<string | undefined>();
-  const [mappings, setMappings] = useState<RentMappings | null>(null);
-  const [errors, setErrors] = useState<FieldMessages<Field>>({});
-  const propertyId = property.id as number;
-  // The screen's own load of the property can land after the landlord has started: a picker
-  // already chosen keeps its choice, and once a save has been answered the loaded record is
-  // older than the saved one and must not replace it in the store.
-  const picked = useRef(new Set<DetailsField>());
-  const detailsSaved = useRef(false);
-  const bondInput = useRef<TextInput>(null);
-
-  useEffect(() => {
-    (async () => {
-      try {
-        const reply = await ApiClient.make({
-          method: 'GET',
-          uri: `property/${propertyId}`,
-          token: auth.token,
-        });
-        if (reply?.status !== 'ok') return;
-        const loaded = reply.property as Record<string, unknown>;
-        if (!detailsSaved.current) dispatch(setProperty(loaded as Property));
-        const rent = getRentMappings(loaded.country as string);
-        setMappings(rent);
-        // Counts are held as the pickers' texts, so a studio (0) reads as the Studio choice.
-        const stored: Details = {
-          property_type: (loaded.property_type as string | null) ?? null,
-          bedrooms: countText(loaded.bedrooms as number | null),
-          bathrooms: countText(loaded.bathrooms as number | null),
-        };
-        setDetails((current) => {
-          const next = { ...current };
-          for (const field of Object.keys(stored) as DetailsField[]) {
-            if (!picked.current.has(field)) next[field] = stored[field];
-          }
-          return next;
-        });
-        setRentPerUnit(rent.defaultUnit);
-      } catch {
-        // Without the property the frequencies stay hidden; the vacant path still works.
-      }
-    })();
-    // Loaded once, for the property in focus when the screen opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const clear = (field: Field) => setErrors((current) => ({ ...current, [field]: undefined }));
-  const changeDetail = (field: DetailsField, value: string | null) => {
-    picked.current.add(field);
-    setDetails((current) => ({ ...current, [field]: value }));
-    clear(field);
-  };
-  const changeLease = <K extends keyof CurrentLease>(field: K, value: CurrentLease[K]) => {
-    setLease((current) => ({ ...current, [field]: value }));
-    clear(field);
-  };
-
-  // The property list does not reload when shown again, so a new or changed property must
-  // reach it from here.
-  const reloadLists = () => {
-    const token = auth.token!;
-    for (const load of [fetchListedProperties, fetchLeasesAsLandlord, fetchVacantProperties]) {
-      dispatch(load(token)).catch(() => undefined);
-    }
-  };
-
-  const save = async () => {
-    const messages: FieldMessages<Field> = {
-      ...detailsMessages(details),
-      ...(status === 'rented' ? leaseMessages(lease) : {}),
-    };
-    setErrors(messages);
-    if (hasMessages(messages)) return;
-    try {
-      // The details are saved first: a failed lease leaves them saved, and a retry sends both.
-      const saved = await ApiClient.make({
-        method: 'PUT',
-        uri: `property/${propertyId}`,
-        token: auth.token,
-        body: details,
-      });
-      if (saved?.status !== 'ok') return;
-      detailsSaved.current = true;
-      dispatch(setProperty(saved.property as Property));
-      if (status === 'vacant') {
-        reloadLists();
-        navigateToScreen(componentId, 'ormly.Property.Add.Market');
-        return;
-      }
-      const recorded = await ApiClient.make({
-        method: 'POST',
-        uri: 'leases/existing',
-        token: auth.token,
-        body: {
-          start_date: lease.start_date,
-          end_date: lease.lease_type === 'fixed' ? lease.end_date : null,
-          rent: lease.rent_amount,
-          rent_per_unit: rentPerUnit,
-          rent_frequency: lease.rent_frequency,
-          property_id: propertyId,
-          bond_amount: lease.bond_amount,
-          lease_type: lease.lease_type,
-        },
-      });
-      if (recorded?.status !== 'ok') return;
-      reloadLists();
-      popToRoot(componentId);
-    } catch {
-      // The screen stays as it is; pressing again retries.
-    }
-  };
-
-  const rentPlaceholder = rentPerUnit
-    ? `${translate('labels.rent_amount')} ${translate(`labels.per ${rentPerUnit}`)}`
-    : translate('labels.rent_amount');
+  const form = usePropertyDetailsForm(componentId, inputs.status);
+  const { auth, property, status, setStatus, details, lease, errors, save } = form;
 
   return (
     <KeyboardShiftView style={styles.page}>
@@ -224,21 +38,21 @@ export default function PropertyDetails({
             property={property}
             auth={auth}
             fetchProperty={() =>
-              dispatch(fetchProperty(propertyId, auth.token!)).catch(() => undefined)
+              dispatch(fetchProperty(property.id, auth.token!)).catch(() => undefined)
             }
           />
         </FormSection>
         <FormSection title={translate('labels.details')}>
-          <DetailsPickers values={details} errors={errors} onChange={changeDetail} />
+          <DetailsPickers values={details} errors={errors} onChange={form.changeDetail} />
         </FormSection>
         <FormSection title={translate('labels.status')}>
-          <Radio
+          <StatusRadio
             label={translate('labels.rented')}
             description={translate('labels.rented_description')}
             checked={status === 'rented'}
             onPress={() => setStatus('rented')}
           />
-          <Radio
+          <StatusRadio
             label={translate('labels.vacant')}
             description={translate('labels.vacant_description')}
             checked={status === 'vacant'}
@@ -247,62 +61,12 @@ export default function PropertyDetails({
         </FormSection>
         {status === 'rented' ? (
           <FormSection title={translate('labels.current_lease')}>
-            <LabelledPicker
-              field="lease_type"
-              label={translate('labels.lease_type')}
-              options={leaseTypePickerOptions}
-              value={lease.lease_type}
-              error={errors.lease_type}
-              onChange={(value) => changeLease('lease_type', value)}
-            />
-            <View testID="date-start_date" style={styles.field}>
-              <DateField
-                date={lease.start_date}
-                placeholder={translate('labels.start_date')}
-                confirmBtnText={translate('labels.done')}
-                cancelBtnText={translate('labels.cancel')}
-                onDateChange={(text) => changeLease('start_date', text)}
-                error={errors.start_date}
-              />
-            </View>
-            {lease.lease_type === 'fixed' ? (
-              <View testID="date-end_date" style={styles.field}>
-                <DateField
-                  date={lease.end_date}
-                  placeholder={translate('labels.end_date')}
-                  confirmBtnText={translate('labels.done')}
-                  cancelBtnText={translate('labels.cancel')}
-                  onDateChange={(text) => changeLease('end_date', text)}
-                  error={errors.end_date}
-                />
-              </View>
-            ) : null}
-            <TextBox
-              placeholder={rentPlaceholder}
-              keyboardType="number-pad"
-              returnKeyType="next"
-              onSubmitEditing={() => bondInput.current?.focus()}
-              value={lease.rent_amount}
-              onChangeText={(text) => changeLease('rent_amount', text)}
-              error={errors.rent_amount}
-            />
-            {mappings ? (
-              <LabelledPicker
-                field="rent_frequency"
-                label={translate('labels.rent_frequency')}
-                options={mappings.collectionFrequencies}
-                value={lease.rent_frequency}
-                error={errors.rent_frequency}
-                onChange={(value) => changeLease('rent_frequency', value)}
-              />
-            ) : null}
-            <TextBox
-              ref={bondInput}
-              placeholder={translate('labels.bond_amount')}
-              keyboardType="number-pad"
-              value={lease.bond_amount}
-              onChangeText={(text) => changeLease('bond_amount', text)}
-              last
+            <CurrentLeaseFields
+              lease={lease}
+              errors={errors}
+              rentPerUnit={form.rentPerUnit}
+              frequencies={form.mappings?.collectionFrequencies}
+              onChange={form.changeLease}
             />
             <Button
               size="large"
@@ -335,13 +99,6 @@ PropertyDetails.options = () =>
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   content: { paddingBottom: variables.containerPadding * 2 },
-  field: { marginBottom: variables.containerPadding / 2 },
-  radio: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: variables.containerPadding / 4,
-  },
-  radioText: { marginLeft: variables.containerPadding / 2 },
   action: { marginTop: variables.containerPadding },
   vacantAction: { margin: variables.containerPadding },
 });

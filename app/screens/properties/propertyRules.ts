@@ -1,29 +1,64 @@
+import { AddressBody, DetailsBody, ExistingLeaseBody } from '@ormly/contract';
+
 import { translate } from '../../core/i18n';
+import {
+  existingLeaseBody,
+  type CurrentLease,
+  type HeldValue,
+  type PropertyDetailsBody,
+} from '../../store';
 import type { FieldMessages } from '../account/credentialRules';
 import type { PropertyAddress } from './placeAddress';
 
+/** What the backend's rule for a body refuses: each field with its first message. */
+function refusedBy(
+  rule: {
+    safeParse(value: unknown): { error?: { issues: { path: PropertyKey[]; message: string }[] } };
+  },
+  body: unknown,
+): Record<string, string> {
+  const refused: Record<string, string> = {};
+  for (const issue of rule.safeParse(body).error?.issues ?? []) {
+    refused[String(issue.path[0])] ??= issue.message;
+  }
+  return refused;
+}
+
 export type AddressField = 'address_line_1' | 'country' | 'city' | 'post_code';
 
-/** Apartment, street name, suburb and state may stay empty. */
+// An empty street number has always been reported as a missing street name.
+const ADDRESS_MESSAGE: Record<AddressField, string> = {
+  address_line_1: 'validation.street_name',
+  country: 'validation.country',
+  city: 'validation.city',
+  post_code: 'validation.post_code',
+};
+
+/**
+ * The backend's address rule, with the catalogue's messages: apartment, street name, suburb
+ * and state may stay empty; the other four may not be blank.
+ */
 export function addressMessages(address: PropertyAddress): FieldMessages<AddressField> {
-  const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
-  return {
-    // An empty street number has always been reported as a missing street name.
-    address_line_1: blank(address.address_line_1) ? translate('validation.street_name') : undefined,
-    country: blank(address.country) ? translate('validation.country') : undefined,
-    city: blank(address.city) ? translate('validation.city') : undefined,
-    post_code: blank(address.post_code) ? translate('validation.post_code') : undefined,
-  };
+  const refused = refusedBy(AddressBody, address);
+  const messages: FieldMessages<AddressField> = {};
+  for (const [field, key] of Object.entries(ADDRESS_MESSAGE) as [AddressField, string][]) {
+    if (field in refused) messages[field] = translate(key);
+  }
+  return messages;
 }
 
-/** A picker value as held: the chosen text, or the backend's number, or nothing. */
-export type HeldValue = string | number | null | undefined;
+export type { CurrentLease, HeldValue };
 
-export interface PropertyDetails {
-  property_type: HeldValue;
-  bedrooms: HeldValue;
-  bathrooms: HeldValue;
-}
+// The amounts are the number 0 until edited, which tells an untouched rent from a typed 0.
+export const UNTOUCHED_LEASE: CurrentLease = {
+  lease_type: null,
+  start_date: '',
+  end_date: '',
+  rent_amount: 0,
+  bond_amount: 0,
+  rent_frequency: null,
+};
+export type PropertyDetails = PropertyDetailsBody;
 
 export type DetailsField = keyof PropertyDetails;
 
@@ -34,24 +69,16 @@ const blankText = (value: HeldValue) =>
 const noCount = (value: HeldValue) =>
   value === null || value === undefined || value === '' || value === 0;
 
+/** The backend's details rule (a known type, counts in range), with the catalogue's messages. */
 export function detailsMessages(details: PropertyDetails): FieldMessages<DetailsField> {
+  const refused = refusedBy(DetailsBody, details);
+  const message = (field: DetailsField, failed: boolean) =>
+    failed || field in refused ? translate(`validation.${field}`) : undefined;
   return {
-    property_type: blankText(details.property_type)
-      ? translate('validation.property_type')
-      : undefined,
-    bedrooms: noCount(details.bedrooms) ? translate('validation.bedrooms') : undefined,
-    bathrooms: noCount(details.bathrooms) ? translate('validation.bathrooms') : undefined,
+    property_type: message('property_type', false),
+    bedrooms: message('bedrooms', noCount(details.bedrooms)),
+    bathrooms: message('bathrooms', noCount(details.bathrooms)),
   };
-}
-
-export interface CurrentLease {
-  lease_type: string | null;
-  start_date: string;
-  end_date: string;
-  /** The number 0 until the field is edited, then the typed text. */
-  rent_amount: string | number;
-  bond_amount: string | number;
-  rent_frequency: string | null;
 }
 
 export type LeaseField =
@@ -76,4 +103,54 @@ export function leaseMessages(lease: CurrentLease): FieldMessages<LeaseField> {
     // Only a field never touched fails: a typed 0 is a rent the landlord meant.
     rent_amount: lease.rent_amount === 0 ? translate('validation.rent_amount') : undefined,
   };
+}
+
+/** Every field of the details screen that shows a message. */
+export type DetailsScreenField = DetailsField | LeaseField | 'bond_amount';
+
+/** The backend names the rent `rent`; every other field it refuses has the screen's name. */
+const SCREEN_FIELD: Record<string, DetailsScreenField> = {
+  property_type: 'property_type',
+  bedrooms: 'bedrooms',
+  bathrooms: 'bathrooms',
+  lease_type: 'lease_type',
+  rent_frequency: 'rent_frequency',
+  start_date: 'start_date',
+  end_date: 'end_date',
+  rent: 'rent_amount',
+  bond_amount: 'bond_amount',
+};
+
+/**
+ * The backend's field messages placed under the screen's fields; a field the screen does not
+ * show (the property id, the rent unit) has nowhere to go and is left out.
+ */
+export function screenMessages(refused: Record<string, string>): FieldMessages<DetailsScreenField> {
+  const messages: FieldMessages<DetailsScreenField> = {};
+  for (const [field, message] of Object.entries(refused)) {
+    const shown = SCREEN_FIELD[field];
+    if (shown) messages[shown] ??= message;
+  }
+  return messages;
+}
+
+/**
+ * The lease checked before anything is sent: the rules above, then the backend's own rule for
+ * the body it would receive (an end date before the start date, an amount with more than two
+ * decimals...), so that a lease the backend would refuse is not half saved. Where both speak of
+ * a field, the rule above is the one shown.
+ */
+export function currentLeaseMessages(
+  lease: CurrentLease,
+  propertyId: number,
+  rentPerUnit: string | undefined,
+): FieldMessages<DetailsScreenField> {
+  const own = leaseMessages(lease);
+  const messages = screenMessages(
+    refusedBy(ExistingLeaseBody, existingLeaseBody(lease, propertyId, rentPerUnit)),
+  );
+  for (const [field, message] of Object.entries(own)) {
+    if (message) messages[field as LeaseField] = message;
+  }
+  return messages;
 }

@@ -32,22 +32,3 @@ export function useAddressForm(start: PropertyAddress) {
 
   return { address, setAddress, errors, choosePlace, change, validate };
 }
-
-/** The body of POST `property` and of the address form of PUT `property/{id}`. */
-export function addressBody(address: PropertyAddress): PropertyAddress {
-  const body: PropertyAddress = {
-    apartment: address.apartment,
-    address_line_1: address.address_line_1,
-    address_line_2: address.address_line_2,
-    suburb: address.suburb,
-    city: address.city,
-    state: address.state,
-    country: address.country,
-    post_code: address.post_code,
-    lat: address.lat,
-    lng: address.lng,
-    formatted_address: address.formatted_address,
-  };
-  if (address.place_id !== undefined) body.place_id = address.place_id;
-  return body;
-}

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DB } from './schema.ts';
+import { cachingStatements } from './statementCache.ts';
 
 /** Opens the configured database: PostgreSQL when a URL is given, else one SQLite file in the data folder. */
 export function connect(options: { dataDir: string; databaseUrl?: string }): Kysely<DB> {
@@ -19,5 +20,5 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Kys
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
 }

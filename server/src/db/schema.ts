@@ -1,14 +1,26 @@
-import type { AccountTables } from './tables/accounts.ts';
+import type { AmenityTables } from './tables/amenities.ts';
+import type { ApplicationTables } from './tables/applications.ts';
+import type { CountryTables } from './tables/countries.ts';
 import type { LeaseTables } from './tables/leases.ts';
-import type { MarketingTables } from './tables/marketing.ts';
+import type { ListingTables } from './tables/listings.ts';
+import type { MessageTables } from './tables/messages.ts';
 import type { PropertyTables } from './tables/properties.ts';
-import type { ReferenceTables } from './tables/reference.ts';
+import type { SessionTables } from './tables/sessions.ts';
 import type { ShopTables } from './tables/shop.ts';
+import type { TrademeTables } from './tables/trademe.ts';
+import type { UserTables } from './tables/users.ts';
+import type { ViewingTables } from './tables/viewings.ts';
 
-/** The whole schema as Kysely sees it: one group of tables per file under tables/. */
-export type DB = AccountTables &
+/** The whole schema as Kysely sees it: the tables of one resource per file under tables/. */
+export type DB = UserTables &
+  SessionTables &
   PropertyTables &
-  ReferenceTables &
-  MarketingTables &
+  CountryTables &
+  AmenityTables &
+  ListingTables &
+  ViewingTables &
+  MessageTables &
+  ApplicationTables &
   LeaseTables &
-  ShopTables;
+  ShopTables &
+  TrademeTables;

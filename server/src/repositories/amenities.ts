@@ -5,13 +5,10 @@ import { owns } from './ownership.ts';
 
 /** A property's chosen amenities; the property must be the owner's. */
 export function amenitiesRepository(db: Kysely<DB>) {
-  const ownsProperty = (ownerId: number, propertyId: number) =>
-    owns(db, 'properties', ownerId, propertyId);
-
   return {
     /** In the order chosen; undefined when the property is not the owner's. */
     async ofProperty(ownerId: number, propertyId: number): Promise<PropertyAmenity[] | undefined> {
-      if (!(await ownsProperty(ownerId, propertyId))) return undefined;
+      if (!(await owns(db, 'properties', ownerId, propertyId))) return undefined;
       return db
         .selectFrom('property_amenities')
         .innerJoin('amenities', 'amenities.id', 'property_amenities.amenity_id')
@@ -31,7 +28,7 @@ export function amenitiesRepository(db: Kysely<DB>) {
       propertyId: number,
       amenityIds: number[],
     ): Promise<number[] | undefined> {
-      if (!(await ownsProperty(ownerId, propertyId))) return undefined;
+      if (!(await owns(db, 'properties', ownerId, propertyId))) return undefined;
       const ids = [...new Set(amenityIds)];
       const known = ids.length
         ? new Set(

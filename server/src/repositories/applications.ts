@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type {
   ApplicantFields,
@@ -9,13 +8,12 @@ import type {
   ApplicationUser,
 } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import type { ApplicationUsersTable } from '../db/tables/marketing.ts';
+import type { ApplicationUsersTable } from '../db/tables/applications.ts';
 import { nowIso } from '../db/now.ts';
+import { hashToken, newToken } from '../services/tokens.ts';
 import { listingRecords } from './listings.ts';
 
 type ApplicantRow = Selectable<ApplicationUsersTable>;
-
-const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 function applicantUser(row: ApplicantRow): ApplicantUser {
   return {
@@ -247,7 +245,7 @@ export function applicationsRepository(db: Kysely<DB>) {
           .execute();
         const invitations = invitees.map((email) => ({
           email,
-          token: crypto.randomBytes(32).toString('base64url'),
+          token: newToken(),
         }));
         if (invitations.length > 0) {
           await trx

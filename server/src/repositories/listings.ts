@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import type { PropertyListingsTable } from '../db/tables/marketing.ts';
+import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
 import { propertyRecords } from './properties.ts';
 import { owns } from './ownership.ts';

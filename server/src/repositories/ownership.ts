@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 
-/** Whether the property, or the listing, with this id is the owner's. */
+/** Whether the property, or the listing, with this id is the owner's; works inside a transaction too. */
 export async function owns(
   db: Kysely<DB>,
   table: 'properties' | 'property_listings',

@@ -1,8 +1,7 @@
-import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { nowIso } from '../db/now.ts';
-import { hashToken } from './sessions.ts';
+import { hashToken, newToken } from '../services/tokens.ts';
 
 /** A reset link is good for one hour and one use. */
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -11,7 +10,7 @@ export function passwordResetsRepository(db: Kysely<DB>) {
   return {
     /** A fresh reset token for the user; earlier unused ones stop working. */
     async issue(userId: number): Promise<string> {
-      const token = crypto.randomBytes(32).toString('base64url');
+      const token = newToken();
       await db.transaction().execute(async (trx) => {
         await trx
           .updateTable('password_resets')

@@ -1,7 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { PropertyPhoto } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import { ownsProperty, photoRecord } from './properties.ts';
+import { owns } from './ownership.ts';
+import { photoRecord } from './properties.ts';
 
 export interface NewPhoto {
   path: string;
@@ -55,7 +56,7 @@ export function photosRepository(db: Kysely<DB>) {
       photo: NewPhoto,
     ): Promise<PropertyPhoto | undefined> {
       return db.transaction().execute(async (trx) => {
-        if (!(await ownsProperty(trx, ownerId, propertyId))) return undefined;
+        if (!(await owns(trx, 'properties', ownerId, propertyId))) return undefined;
         const { id } = await trx
           .insertInto('property_photos')
           .values({ property_id: propertyId, ...photo })

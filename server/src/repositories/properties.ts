@@ -3,6 +3,7 @@ import type { AddressFields, DetailsFields, Property, PropertyPhoto } from '@orm
 import type { DB } from '../db/schema.ts';
 import type { PropertiesTable, PropertyPhotosTable } from '../db/tables/properties.ts';
 import { nowIso } from '../db/now.ts';
+import { owns } from './ownership.ts';
 
 export function photoRecord(row: Selectable<PropertyPhotosTable>): PropertyPhoto {
   return {
@@ -78,17 +79,6 @@ export async function propertyList(
   return propertyIds.flatMap((id) => records.get(id) ?? []);
 }
 
-/** Whether the property exists and belongs to `ownerId`; works inside a transaction too. */
-export async function ownsProperty(db: Kysely<DB>, ownerId: number, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('properties')
-    .select('id')
-    .where('owner_id', '=', ownerId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export function propertiesRepository(db: Kysely<DB>) {
   const ownedIds = async (ownerId: number) =>
     (
@@ -101,7 +91,7 @@ export function propertiesRepository(db: Kysely<DB>) {
     ).map((row) => row.id);
 
   return {
-    owns: (ownerId: number, id: number) => ownsProperty(db, ownerId, id),
+    owns: (ownerId: number, id: number) => owns(db, 'properties', ownerId, id),
 
     async list(ownerId: number): Promise<Property[]> {
       return propertyList(db, ownerId, await ownedIds(ownerId));
@@ -141,7 +131,7 @@ export function propertiesRepository(db: Kysely<DB>) {
     /** Removes the property (its rows of every table cascade) and returns its photos' paths. */
     async remove(ownerId: number, id: number): Promise<string[] | undefined> {
       return db.transaction().execute(async (trx) => {
-        if (!(await ownsProperty(trx, ownerId, id))) return undefined;
+        if (!(await owns(trx, 'properties', ownerId, id))) return undefined;
         const paths = await trx
           .selectFrom('property_photos')
           .select('path')

@@ -1,12 +1,10 @@
-import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { nowIso } from '../db/now.ts';
+import { hashToken, newToken } from '../services/tokens.ts';
 
 /** How long a session lasts; the app renews it in the last hour. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export interface IssuedSession {
   token: string;
@@ -17,7 +15,7 @@ export interface IssuedSession {
 export function sessionsRepository(db: Kysely<DB>) {
   return {
     async issue(userId: number): Promise<IssuedSession> {
-      const token = crypto.randomBytes(32).toString('base64url');
+      const token = newToken();
       await db
         .insertInto('sessions')
         .values({

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Passport, User } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import type { UsersTable } from '../db/tables/accounts.ts';
+import type { UsersTable } from '../db/tables/users.ts';
 
 export type UserRow = Selectable<UsersTable>;
 

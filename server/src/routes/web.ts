@@ -20,13 +20,33 @@ function isAppPage(request: FastifyRequest): boolean {
 }
 
 /**
+ * Bundles under `_expo/static/` carry a hash of their content in their name, so a browser may keep
+ * them for good; everything else (index.html above all) is checked again on every start.
+ */
+function cacheControlOf(relativePath: string): string {
+  return relativePath.split(path.sep).slice(0, 2).join('/') === '_expo/static'
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
  * The app's web export at `/`. Files are looked up on each request, so a new export is served
  * without a restart; paths that are no file get index.html so that the app opens there.
  */
 const web: FastifyPluginAsync = async (app) => {
   const root = app.config.webDir;
   const indexFile = path.join(root, 'index.html');
-  await app.register(fastifyStatic, { root, wildcard: true, index: 'index.html' });
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    index: 'index.html',
+    // the export writes .br and .gz beside each text file; the best one the browser takes goes out
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      res.setHeader('Cache-Control', cacheControlOf(path.relative(root, filePath)));
+    },
+  });
   app.setNotFoundHandler((request, reply) => {
     if (isAppPage(request) && fs.existsSync(indexFile)) {
       return reply.type('text/html').sendFile('index.html');

@@ -24,7 +24,7 @@ export interface TestServer {
  * With DATABASE_URL set in the environment, each test server gets a database of its own on that
  * PostgreSQL server (created here, dropped on close) instead of a SQLite file.
  */
-async function freshPostgres(serverUrl: string) {
+export async function freshPostgres(serverUrl: string) {
   const name = `ormly_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
@@ -41,6 +41,30 @@ async function freshPostgres(serverUrl: string) {
       await client.end();
     },
   };
+}
+
+/** Sends one API call to the server at `address` the way the app does. */
+export async function callApi(
+  address: string,
+  ...[method, uri, options = {}]: Parameters<TestServer['call']>
+): ReturnType<TestServer['call']> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined;
+  if (options.form) body = options.form;
+  else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  const res = await fetch(`${address}/api/${uri}`, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = text;
+  }
+  return { status: res.status, body: parsed };
 }
 
 /** Starts the whole server on a free loopback port with a fresh data folder and database. */
@@ -62,25 +86,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     app,
     url: address,
     dataDir,
-    async call(method, uri, options = {}) {
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (options.token) headers.Authorization = `Bearer ${options.token}`;
-      let body: BodyInit | undefined;
-      if (options.form) body = options.form;
-      else if (options.body !== undefined) {
-        headers['Content-Type'] = 'application/json';
-        body = JSON.stringify(options.body);
-      }
-      const res = await fetch(`${address}/api/${uri}`, { method, headers, body });
-      const text = await res.text();
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        parsed = text;
-      }
-      return { status: res.status, body: parsed };
-    },
+    call: (method, uri, options) => callApi(address, method, uri, options),
     async close() {
       await app.close();
       await postgres?.drop();

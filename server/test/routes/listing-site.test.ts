@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../helpers/server.ts';
+import { browser } from '../helpers/listingSite.ts';
 import { imageBytes, photoForm } from '../helpers/accounts.ts';
 import {
   landlordWithListing,
@@ -9,34 +10,6 @@ import {
   viewingTime,
   applicant,
 } from '../helpers/marketing.ts';
-
-/** A visitor's browser: keeps the form cookie and reads the form token off each page. */
-function browser(server: TestServer) {
-  let cookie = '';
-  let csrf = '';
-  async function request(path: string, init: RequestInit = {}) {
-    const res = await fetch(`${server.url}${path}`, {
-      ...init,
-      redirect: 'manual',
-      headers: { ...(cookie ? { Cookie: cookie } : {}), ...(init.headers ?? {}) },
-    });
-    const set = res.headers.get('set-cookie');
-    if (set) cookie = set.split(';')[0];
-    const html = await res.text();
-    const token = /name="csrf" value="([^"]+)"/.exec(html)?.[1];
-    if (token) csrf = token;
-    return { status: res.status, location: res.headers.get('location'), html };
-  }
-  return {
-    get: (path: string) => request(path),
-    post: (path: string, fields: Record<string, string>, options: { csrf?: string } = {}) =>
-      request(path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ csrf: options.csrf ?? csrf, ...fields }).toString(),
-      }),
-  };
-}
 
 describe('public listing site', () => {
   let server: TestServer;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../helpers/server.ts';
@@ -43,6 +44,27 @@ describe('web app beside the API', () => {
       const res = await get(pathname);
       assert.equal(res.status, 404, pathname);
       assert.doesNotMatch(res.text, /<title>Ormly/, pathname);
+    }
+  });
+
+  test('hashed bundles are kept for good, pages are checked again, and the compressed copy goes out', async () => {
+    const staticDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(staticDir, { recursive: true });
+    const source = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    fs.writeFileSync(path.join(staticDir, 'entry-0123abcd.js'), source);
+    fs.writeFileSync(path.join(staticDir, 'entry-0123abcd.js.br'), zlib.brotliCompressSync(source));
+
+    const bundle = await fetch(`${server.url}/_expo/static/js/web/entry-0123abcd.js`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.equal(bundle.headers.get('content-encoding'), 'br');
+    assert.equal(await bundle.text(), source); // fetch decodes it
+
+    for (const pathname of ['/', '/index.html', '/property/12']) {
+      const page = await fetch(`${server.url}${pathname}`);
+      assert.equal(page.status, 200, pathname);
+      assert.equal(page.headers.get('cache-control'), 'no-cache', pathname);
     }
   });
 });

@@ -10,6 +10,7 @@ import { pickImages, resizeImage, type PickedImage } from '../../../platform/pho
 import { setProperty, type AppStore } from '../../../store';
 import { OptionPicker } from '../../../widgets';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { propertyRecord } from './propertyRecord';
 import {
   currentRoute,
   currentStack,
@@ -114,7 +115,7 @@ describe('details editor', () => {
     await openEditor();
     const bedrooms = within(screen.getByTestId('picker-bedrooms')).UNSAFE_getByType(OptionPicker);
     expect(bedrooms.props.selectedValue).toBe('0');
-    backend.answer('PUT', 'property/7', { status: 'ok' });
+    backend.answer('PUT', 'property/7', { status: 'ok', property: propertyRecord(STUDIO) });
     await saveOn('ormly.Property.Edit.Details');
     await until(() => expect(backend.calls).toContain('PUT property/7'));
     expect(bodyOf('PUT property/7')).toEqual({

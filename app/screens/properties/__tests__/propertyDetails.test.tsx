@@ -1,3 +1,4 @@
+import { DetailsBody } from '@ormly/contract';
 import { screen, within } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,8 +9,9 @@ import { instances } from '../../../core/navigation/instances';
 import { endDateBound } from '../../../store/queryDates';
 import { setProperty, type AppStore } from '../../../store';
 import { AppConfig } from '../../../core/config';
-import { DateField, OptionPicker } from '../../../widgets';
+import { DateField, OptionPicker, TextBox } from '../../../widgets';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { propertyRecord } from './propertyRecord';
 import {
   currentRoute,
   currentStack,
@@ -82,6 +84,29 @@ async function pickDate(field: 'start_date' | 'end_date', text: string) {
   await run(() => dateField.props.onDateChange(text, new Date()));
 }
 
+/** The message shown under a field: a picker or date by its field, a text row by its placeholder. */
+function messageUnder(field: string): string | undefined {
+  if (field.startsWith('date-') || field.startsWith('picker-')) {
+    const [widget] = within(screen.getByTestId(field)).UNSAFE_queryAllByType(DateField);
+    if (widget) return widget.props.error;
+    return within(screen.getByTestId(field)).UNSAFE_getByType(OptionPicker).props.error;
+  }
+  const row = screen.UNSAFE_getAllByType(TextBox).find((box) => box.props.placeholder === field);
+  return row!.props.error ?? undefined;
+}
+
+/** Fills in a fixed lease: its dates, the rent in the row with this placeholder, the frequency. */
+async function enterFixedLease(
+  rentRow: string,
+  lease: { start: string; end: string; rent: string; frequency: string },
+) {
+  await pick('lease_type', 'fixed');
+  await pickDate('start_date', lease.start);
+  await pickDate('end_date', lease.end);
+  await type(rentRow, lease.rent);
+  await pick('rent_frequency', lease.frequency);
+}
+
 const optionLabels = (field: string) =>
   within(screen.getByTestId(`picker-${field}`))
     .UNSAFE_getByType(OptionPicker)
@@ -90,10 +115,16 @@ const optionLabels = (field: string) =>
 describe('with the real server', () => {
   beforeEach(() => server.pointAppHere());
 
-  test('a rented New Zealand property gets its details and its running lease', async () => {
+  /** A new landlord's new property in Wellington, on the details step. */
+  async function openNewProperty(inputs?: object) {
     const { token, user } = await server.signUp();
     const created = await server.call('POST', 'property', { token, body: WELLINGTON });
-    await openDetails(token, user, created.property);
+    await openDetails(token, user, created.property, inputs);
+    return { token, created };
+  }
+
+  test('a rented New Zealand property gets its details and its running lease', async () => {
+    const { token, created } = await openNewProperty();
     await until(() => screen.getByPlaceholderText('Rent amount per week'));
     expect(screen.getByTestId('property-address')).toHaveTextContent(
       '1 Lambton Quay, Wellington Central',
@@ -142,9 +173,7 @@ describe('with the real server', () => {
   });
 
   test('opened for a vacant property it asks only for the details, then goes on to marketing', async () => {
-    const { token, user } = await server.signUp();
-    const created = await server.call('POST', 'property', { token, body: WELLINGTON });
-    await openDetails(token, user, created.property, { status: 'vacant', page: 'property' });
+    await openNewProperty({ status: 'vacant', page: 'property' });
     await until(() => screen.getByText('Next'));
     expect(screen.queryByText('Current lease')).toBeNull();
     await pick('property_type', 'unit');
@@ -157,10 +186,41 @@ describe('with the real server', () => {
       bedrooms: 2,
     });
   });
+
+  test('an end date before the start date is shown under it, and nothing reaches the backend', async () => {
+    const { token, created } = await openNewProperty();
+    await until(() => screen.getByPlaceholderText('Rent amount per week'));
+    await pick('property_type', 'house');
+    await pick('bedrooms', '2');
+    await pick('bathrooms', '1');
+    await enterFixedLease('Rent amount per week', {
+      start: '01/02/2026',
+      end: '31/01/2026',
+      rent: '450',
+      frequency: 'weekly',
+    });
+    await press('Add details');
+
+    expect(messageUnder('date-end_date')).toBe('The end date must not be before the start date.');
+    expect(currentRoute()).toBe('ormly.Property.Add.Details');
+    // Not even the details were saved: the lease would have been refused after them.
+    const stored = await server.call('GET', `property/${created.property.id}`, { token });
+    expect(stored.property).toMatchObject({ property_type: null, bedrooms: null });
+    const leases = await server.call('GET', `leases/as_landlord?end_date=${endDateBound('gte')}`, {
+      token,
+    });
+    expect(leases.leases).toEqual([]);
+
+    // Picking another end date clears the message, and the lease goes through.
+    await pickDate('end_date', '31/01/2027');
+    expect(messageUnder('date-end_date')).toBeUndefined();
+    await press('Add details');
+    await until(() => expect(currentRoute()).toBe('ormly.Property'));
+  });
 });
 
 describe('what is sent', () => {
-  const sydney = {
+  const sydney = propertyRecord({
     ...WELLINGTON,
     id: 7,
     country: 'Australia',
@@ -168,7 +228,7 @@ describe('what is sent', () => {
     bedrooms: 3,
     bathrooms: 2,
     property_photos: [],
-  };
+  });
 
   beforeEach(() => {
     recording.reset();
@@ -230,17 +290,96 @@ describe('what is sent', () => {
     expect(currentRoute()).toBe('ormly.Property.Add.Details');
     expect(screen.queryByTestId('status-toast')).toBeNull();
   });
+  const RENT = 'Rent amount per month';
+
+  /** A fixed lease in Australia that the backend takes, filled in on the screen. */
+  async function fillLease() {
+    await openDetails('tok', { id: 1 }, { id: 7 });
+    await until(() => screen.getByPlaceholderText('Rent amount per month'));
+    await enterFixedLease(RENT, {
+      start: '01/03/2026',
+      end: '28/02/2027',
+      rent: '2000',
+      frequency: 'monthly',
+    });
+    await type('Bond amount', '4000');
+  }
+
+  test.each([
+    [
+      'an end date before the start date',
+      () => pickDate('end_date', '28/02/2026'),
+      'date-end_date',
+      'The end date must not be before the start date.',
+    ],
+    [
+      'a rent with three decimals',
+      () => type(RENT, '2000.125'),
+      RENT,
+      'Rent amount must be an amount such as 450 or 450.50.',
+    ],
+    [
+      'a bond with three decimals',
+      () => type('Bond amount', '4000.001'),
+      'Bond amount',
+      'Bond amount must be an amount such as 450 or 450.50.',
+    ],
+    ['a rent typed and then cleared', () => type(RENT, ''), RENT, 'Please enter rent amount.'],
+    [
+      'a rent that is no amount',
+      () => type(RENT, '2,000'),
+      RENT,
+      'Rent amount must be an amount such as 450 or 450.50.',
+    ],
+  ])('%s: the message under the field, and nothing sent', async (_case, spoil, field, message) => {
+    await fillLease();
+    await spoil();
+    await press('Add details');
+    expect(messageUnder(field)).toBe(message);
+    expect(recording.calls).toEqual(['GET property/7']);
+    expect(currentRoute()).toBe('ormly.Property.Add.Details');
+  });
+
+  test.each([
+    [
+      'the details',
+      'PUT property/7',
+      { bedrooms: 'This property already has a lease for more bedrooms.' },
+      'picker-bedrooms',
+    ],
+    [
+      'the lease',
+      'POST leases/existing',
+      { rent: 'Rent amount is above what this property may ask.' },
+      RENT,
+    ],
+  ])(
+    'the backend refusing a field of %s: its message under that field',
+    async (_case, call, errors, field) => {
+      const [method, uri] = call.split(' ');
+      recording.answer(
+        method,
+        uri,
+        { status: 'error', error: { message: Object.values(errors).join(' '), errors } },
+        400,
+      );
+      await fillLease();
+      await press('Add details');
+      await until(() => expect(messageUnder(field)).toBe(Object.values(errors)[0]));
+      expect(currentRoute()).toBe('ormly.Property.Add.Details');
+    },
+  );
 });
 
 describe('when its own load of the property lands late', () => {
-  const stored = {
+  const stored = propertyRecord({
     ...WELLINGTON,
     id: 9,
     property_type: 'apartment',
     bedrooms: 3,
     bathrooms: 2,
     property_photos: [],
-  };
+  });
   const chosenValue = (field: string) =>
     within(screen.getByTestId(`picker-${field}`)).UNSAFE_getByType(OptionPicker).props
       .selectedValue;
@@ -266,7 +405,8 @@ describe('when its own load of the property lands late', () => {
           await loadAnswered;
           response.end(JSON.stringify({ status: 'ok', property: stored }), sent);
         } else {
-          const body = JSON.parse(Buffer.concat(chunks).toString());
+          // Saved as the backend saves it: the pickers' texts become numbers.
+          const body = DetailsBody.parse(JSON.parse(Buffer.concat(chunks).toString()));
           response.end(JSON.stringify({ status: 'ok', property: { ...stored, ...body } }));
         }
       });
@@ -316,7 +456,7 @@ describe('when its own load of the property lands late', () => {
     await run(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(store.getState().property.property).toMatchObject({
       property_type: 'unit',
-      bedrooms: '1',
+      bedrooms: 1,
     });
   });
 });

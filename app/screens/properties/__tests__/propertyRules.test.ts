@@ -3,6 +3,7 @@ import {
   addressMessages,
   detailsMessages,
   leaseMessages,
+  UNTOUCHED_LEASE,
   type CurrentLease,
 } from '../propertyRules';
 
@@ -40,6 +41,12 @@ describe('detailsMessages', () => {
     ],
     // Studio is the text "0"; the backend's numbers count as chosen.
     [{ property_type: 'house', bedrooms: '0', bathrooms: 2 }, []],
+    // What the backend would refuse: a type it does not know, counts out of its range.
+    [
+      { property_type: 'castle', bedrooms: '16', bathrooms: '11' },
+      ['property_type', 'bedrooms', 'bathrooms'],
+    ],
+    [{ property_type: 'unit', bedrooms: 15, bathrooms: '1.5' }, ['bathrooms']],
   ])('%j', (details, failing) => {
     const messages = detailsMessages(details);
     expect(Object.keys(messages).filter((k) => messages[k as keyof typeof messages])).toEqual(
@@ -49,14 +56,7 @@ describe('detailsMessages', () => {
 });
 
 describe('leaseMessages', () => {
-  const untouched: CurrentLease = {
-    lease_type: null,
-    start_date: '',
-    end_date: '',
-    rent_amount: 0,
-    bond_amount: 0,
-    rent_frequency: null,
-  };
+  const untouched: CurrentLease = UNTOUCHED_LEASE;
 
   it('reports every missing lease field', () => {
     expect(leaseMessages({ ...untouched, lease_type: 'fixed' })).toEqual({

@@ -4,7 +4,11 @@ import * as m0002 from './0002_accounts_properties.ts';
 import * as m0003 from './0003_marketing.ts';
 import * as m0004 from './0004_leases_shop.ts';
 
-/** Every migration, in the order it runs; names are stored, so never rename one. */
+/**
+ * Every migration, in the order it runs; names are stored, so never rename one. The first four
+ * are named after the batch they came in; every later one is named after the resource it
+ * changes, as the table types are (`0005_leases_rent_review`, `0006_viewings_capacity`).
+ */
 export const migrations: Record<string, Migration> = {
   '0001_users_sessions': m0001,
   '0002_accounts_properties': m0002,

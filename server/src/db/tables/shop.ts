@@ -92,18 +92,6 @@ export interface PaymentsTable {
   created_at: Generated<string>;
 }
 
-/** Our listings placed on Trade Me, so a withdrawal can take them down there too. */
-export interface TrademeListingsTable {
-  id: Generated<number>;
-  owner_id: number;
-  listing_id: number;
-  order_id: number;
-  listing_number: string;
-  status: 'listed' | 'withdrawn';
-  created_at: Generated<string>;
-  withdrawn_at: string | null;
-}
-
 export interface ShopTables {
   products: ProductsTable;
   orders: OrdersTable;
@@ -111,5 +99,4 @@ export interface ShopTables {
   coupons: CouponsTable;
   order_coupons: OrderCouponsTable;
   payments: PaymentsTable;
-  trademe_listings: TrademeListingsTable;
 }

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { unauthorized } from '../../errors.ts';
 import { sessionsRepository, type SessionsRepository } from '../../repositories/sessions.ts';
 
@@ -8,6 +8,15 @@ declare module 'fastify' {
     sessions: SessionsRepository;
     /** onRequest hook of every signed-in route: sets `request.userId` or answers "Token has expired". */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /**
+     * For a route that serves more to a signed-in caller: the caller's id, undefined without a
+     * token, and "Token has expired" for a token that is no longer good.
+     */
+    signedInUser: (request: FastifyRequest) => Promise<number | undefined>;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a session; see `requireSignIn`. */
+    public?: boolean;
   }
   interface FastifyRequest {
     /** The signed-in user; set by `authenticate`, 0 on public routes. */
@@ -17,7 +26,7 @@ declare module 'fastify' {
   }
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (!header?.startsWith('Bearer ')) return undefined;
   const token = header.slice('Bearer '.length).trim();
@@ -30,13 +39,31 @@ export default fp(
     app.decorate('sessions', sessions);
     app.decorateRequest('userId', 0);
     app.decorateRequest('bearerToken', undefined);
-    app.decorate('authenticate', async (request: FastifyRequest) => {
+    const signedInUser = async (request: FastifyRequest) => {
       const token = bearerToken(request);
-      const userId = token ? await sessions.userIdFor(token) : undefined;
+      if (!token) return undefined;
+      const userId = await sessions.userIdFor(token);
       if (!userId) throw unauthorized();
       request.userId = userId;
       request.bearerToken = token;
+      return userId;
+    };
+    app.decorate('signedInUser', signedInUser);
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      if (!(await signedInUser(request))) throw unauthorized();
     });
   },
   { name: 'auth', dependencies: ['db'] },
 );
+
+/**
+ * Every route registered in `scope` from here on runs `authenticate` first, unless its options
+ * say `config: { public: true }`. Signing in is the default, so a new route cannot forget it.
+ */
+export function requireSignIn(scope: FastifyInstance) {
+  scope.addHook('onRoute', (route) => {
+    if (route.config?.public) return;
+    const own = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [scope.authenticate, ...own];
+  });
+}

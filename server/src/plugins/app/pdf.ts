@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import fp from 'fastify-plugin';
 import PDFDocument from 'pdfkit';
+import { area, type ObjectStore } from '../../storage/objectStore.ts';
 
 /** Everything a lease agreement states, in the words printed on it. */
 export interface AgreementContent {
@@ -103,31 +102,28 @@ export function renderAgreement(content: AgreementContent): Promise<Buffer> {
   });
 }
 
-/** Agreements are kept under the data folder, never served: they hold the tenants' details. */
-export function agreementFolder(folder: string): AgreementDocuments {
-  const resolve = (file: string) => {
-    const full = path.resolve(folder, file);
-    if (path.dirname(full) !== path.resolve(folder)) throw new Error(`Not an agreement: ${file}`);
-    return full;
-  };
+/** Agreements are kept in their own area of the store, never served: they hold the tenants' details. */
+export function agreementStore(store: ObjectStore): AgreementDocuments {
+  const agreements = area(store, 'agreements/');
   return {
     render: renderAgreement,
     async keep(pdf) {
-      await fs.mkdir(folder, { recursive: true });
       const file = `${crypto.randomUUID()}.pdf`;
-      await fs.writeFile(resolve(file), pdf);
+      await agreements.put(file, pdf, 'application/pdf');
       return file;
     },
-    async discard(file) {
-      await fs.rm(resolve(file), { force: true });
+    discard: (file) => agreements.delete([file]),
+    async read(file) {
+      const pdf = await agreements.get(file);
+      if (!pdf) throw new Error(`No agreement ${file}`);
+      return pdf;
     },
-    read: (file) => fs.readFile(resolve(file)),
   };
 }
 
 export default fp(
   async (app) => {
-    app.decorate('pdf', agreementFolder(path.join(app.config.dataDir, 'agreements')));
+    app.decorate('pdf', agreementStore(app.objectStore));
   },
-  { name: 'pdf' },
+  { name: 'pdf', dependencies: ['storage'] },
 );

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import fp from 'fastify-plugin';
+import { folderStore } from '../../storage/folderStore.ts';
+import { area, type ObjectStore } from '../../storage/objectStore.ts';
+import { s3Store } from '../../storage/s3Store.ts';
 
 /** Image kinds we accept, told apart by their first bytes rather than by name or declared type. */
 const IMAGE_KINDS = [
@@ -44,11 +45,12 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 /** Largest picture we store; the app uploads resized photos far below it. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
+/** The photos the app shows: stored under server-chosen names and served at `/blob/` + path. */
 export interface Storage {
-  /** Folder that holds every stored file; served at `/blob/`. */
-  root: string;
-  /** Stores the bytes under `folder` with a fresh random name; returns the path relative to the root. */
+  /** Stores the bytes under `folder` with a fresh random name; returns the path under `/blob/`. */
   save(folder: string, bytes: Buffer, ext: string): Promise<string>;
+  /** The stored picture at a `/blob/` path with its content type, or undefined when there is none. */
+  read(path: string): Promise<{ bytes: Buffer; type: string } | undefined>;
   /** Removes stored files; a file already gone is no failure. */
   remove(paths: readonly string[]): Promise<void>;
 }
@@ -56,36 +58,38 @@ export interface Storage {
 declare module 'fastify' {
   interface FastifyInstance {
     storage: Storage;
+    /** Every file the server keeps, photos under `blob/` and agreements under `agreements/`. */
+    objectStore: ObjectStore;
   }
 }
 
-/** Photo files under the data folder's `blob/`, named by the server so no upload picks its path. */
-export function fileStorage(root: string): Storage {
-  const inside = (relative: string) => {
-    const absolute = path.resolve(root, relative);
-    if (!absolute.startsWith(root + path.sep)) throw new Error(`Path outside storage: ${relative}`);
-    return absolute;
-  };
+/** Photos in their own area of the store, named by the server so no upload picks its path. */
+export function photoStorage(store: ObjectStore): Storage {
+  const photos = area(store, 'blob/');
+  const typeOf = (file: string) => IMAGE_KINDS.find((kind) => file.endsWith(`.${kind.ext}`))?.mime;
   return {
-    root,
     async save(folder, bytes, ext) {
-      const relative = path.posix.join(folder, `${crypto.randomBytes(16).toString('hex')}.${ext}`);
-      const absolute = inside(relative);
-      await fs.mkdir(path.dirname(absolute), { recursive: true });
-      await fs.writeFile(absolute, bytes, { flag: 'wx' });
-      return relative;
+      const file = `${folder}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
+      await photos.put(file, bytes, typeOf(file) ?? 'application/octet-stream');
+      return file;
     },
-    async remove(paths) {
-      await Promise.all(paths.map((relative) => fs.rm(inside(relative), { force: true })));
+    async read(file) {
+      const type = typeOf(file);
+      const bytes = type && (await photos.get(file));
+      return bytes ? { bytes, type } : undefined;
     },
+    remove: (files) => photos.delete(files),
   };
 }
 
+/** The data folder by default; the S3-compatible bucket when S3_BUCKET is set. */
 export default fp(
   async (app) => {
-    const root = path.join(app.config.dataDir, 'blob');
-    await fs.mkdir(root, { recursive: true });
-    app.decorate('storage', fileStorage(root));
+    const { s3, dataDir } = app.config;
+    const store = s3 ? s3Store(s3) : folderStore(dataDir);
+    app.decorate('objectStore', store);
+    app.decorate('storage', photoStorage(store));
+    app.addHook('onClose', () => store.close());
   },
   { name: 'storage' },
 );

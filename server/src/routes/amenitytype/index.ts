@@ -4,10 +4,9 @@ import { referenceRepository } from '../../repositories/reference.ts';
 
 const amenityTypes: FastifyPluginAsyncZod = async (app) => {
   const reference = referenceRepository(app.db);
-  app.get(
-    '/',
-    { onRequest: [app.authenticate], schema: { response: { 200: AmenityTypesReply } } },
-    async () => ({ status: 'ok' as const, amenities: await reference.amenityTypes() }),
-  );
+  app.get('/', { schema: { response: { 200: AmenityTypesReply } } }, async () => ({
+    status: 'ok' as const,
+    amenities: await reference.amenityTypes(),
+  }));
 };
 export default amenityTypes;

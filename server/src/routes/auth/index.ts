@@ -22,6 +22,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
   // Scoped to this plugin: only auth/* is limited. Generous enough for a household behind one
   // address, tight enough to make guessing passwords slow.
   await app.register(rateLimit, {
+    ...app.rateLimitStore('auth'),
     max: 300,
     timeWindow: '10 minutes',
     errorResponseBuilder: () =>
@@ -40,7 +41,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/signup',
-    { schema: { body: SignupBody, response: { 200: SessionReply } } },
+    { config: { public: true }, schema: { body: SignupBody, response: { 200: SessionReply } } },
     async (request) => {
       const { email, password } = request.body;
       const user = await users.create(email, await hashPassword(password));
@@ -55,7 +56,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/login',
-    { schema: { body: Credentials, response: { 200: SessionReply } } },
+    { config: { public: true }, schema: { body: Credentials, response: { 200: SessionReply } } },
     async (request) => {
       const { email, password } = request.body;
       const user = await users.byEmail(email);
@@ -68,26 +69,20 @@ const auth: FastifyPluginAsyncZod = async (app) => {
 
   // The app keeps its stored record with the old token after a renewal and sends it again on the
   // next start, so the old token stays good until it runs out.
-  app.post(
-    '/refresh',
-    { onRequest: [app.authenticate], schema: { response: { 200: RefreshReply } } },
-    async (request) => ({ status: 'ok' as const, ...(await app.sessions.issue(request.userId)) }),
-  );
+  app.post('/refresh', { schema: { response: { 200: RefreshReply } } }, async (request) => ({
+    status: 'ok' as const,
+    ...(await app.sessions.issue(request.userId)),
+  }));
 
-  app.get(
-    '/me',
-    { onRequest: [app.authenticate], schema: { response: { 200: UserReply } } },
-    async (request) => {
-      const user = await users.byId(request.userId);
-      if (!user) throw unauthorized();
-      return { status: 'ok' as const, user: userRecord(user) };
-    },
-  );
+  app.get('/me', { schema: { response: { 200: UserReply } } }, async (request) => {
+    const user = await users.byId(request.userId);
+    if (!user) throw unauthorized();
+    return { status: 'ok' as const, user: userRecord(user) };
+  });
 
   app.post(
     '/reset_new',
     {
-      onRequest: [app.authenticate],
       schema: { body: PasswordChangeBody, response: { 200: SessionReply } },
     },
     async (request) => {
@@ -107,7 +102,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
   // The same reply whether or not the address has an account, so it tells nobody who is a user.
   app.post(
     '/recovery',
-    { schema: { body: RecoveryBody, response: { 200: OkReply } } },
+    { config: { public: true }, schema: { body: RecoveryBody, response: { 200: OkReply } } },
     async (request) => {
       const user = await users.byEmail(request.body.email);
       if (user) {
@@ -140,7 +135,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
   /** Sets a new password from a mailed reset link; every session of the user ends. */
   app.post(
     '/reset_password',
-    { schema: { body: PasswordResetBody, response: { 200: OkReply } } },
+    { config: { public: true }, schema: { body: PasswordResetBody, response: { 200: OkReply } } },
     async (request) => {
       const userId = await resets.consume(request.body.token);
       if (!userId) {

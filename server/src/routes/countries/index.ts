@@ -4,10 +4,9 @@ import { referenceRepository } from '../../repositories/reference.ts';
 
 const countries: FastifyPluginAsyncZod = async (app) => {
   const reference = referenceRepository(app.db);
-  app.get(
-    '/',
-    { onRequest: [app.authenticate], schema: { response: { 200: CountriesReply } } },
-    async () => ({ status: 'ok' as const, countries: await reference.countries() }),
-  );
+  app.get('/', { schema: { response: { 200: CountriesReply } } }, async () => ({
+    status: 'ok' as const,
+    countries: await reference.countries(),
+  }));
 };
 export default countries;

@@ -44,11 +44,10 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   const repository = leasesRepository(app.db);
   const agreements = agreementsRepository(app.db);
   const properties = propertiesRepository(app.db);
-  const signedIn = { onRequest: [app.authenticate] };
 
   app.get(
-    '/leases/as_landlord',
-    { ...signedIn, schema: { querystring: LeaseListQuery, response: { 200: LeasesReply } } },
+    '/as_landlord',
+    { schema: { querystring: LeaseListQuery, response: { 200: LeasesReply } } },
     async (request) => ({
       status: 'ok' as const,
       leases: await repository.list(request.userId, request.query.end_date),
@@ -56,9 +55,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/leases/:id/as_landlord',
+    '/:id/as_landlord',
     {
-      ...signedIn,
       schema: { params: IdParams, querystring: LeaseListQuery, response: { 200: LeasesReply } },
     },
     async (request) => {
@@ -72,8 +70,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/leases/tenants/:id',
-    { ...signedIn, schema: { params: IdParams, response: { 200: LeaseTenantsReply } } },
+    '/tenants/:id',
+    { schema: { params: IdParams, response: { 200: LeaseTenantsReply } } },
     async (request) => {
       const tenants = await repository.tenants(request.userId, request.params.id);
       if (!tenants) throw notFound('Lease');
@@ -82,8 +80,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/leases/:id',
-    { ...signedIn, schema: { params: IdParams, response: { 200: LeaseReply } } },
+    '/:id',
+    { schema: { params: IdParams, response: { 200: LeaseReply } } },
     async (request) => {
       const lease = await repository.find(request.userId, request.params.id);
       if (!lease) throw notFound('Lease');
@@ -92,8 +90,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/leases/existing',
-    { ...signedIn, schema: { body: ExistingLeaseBody, response: { 200: LeaseReply } } },
+    '/existing',
+    { schema: { body: ExistingLeaseBody, response: { 200: LeaseReply } } },
     async (request) => {
       const lease = await repository.create(request.userId, existingLeaseTerms(request.body));
       if (!lease) throw notFound('Property');
@@ -102,9 +100,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.put(
-    '/leases/existing/:id',
+    '/existing/:id',
     {
-      ...signedIn,
       schema: { params: IdParams, body: ExistingLeaseBody, response: { 200: LeaseReply } },
     },
     async (request) => ({
@@ -114,9 +111,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.put(
-    '/leases/:id',
+    '/:id',
     {
-      ...signedIn,
       schema: { params: IdParams, body: LeaseEditBody, response: { 200: LeaseReply } },
     },
     async (request) => ({
@@ -126,8 +122,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.delete(
-    '/leases/:id',
-    { ...signedIn, schema: { params: IdParams, response: { 200: OkReply } } },
+    '/:id',
+    { schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
       if (!(await repository.remove(request.userId, request.params.id))) throw notFound('Lease');
       return { status: 'ok' as const };
@@ -186,8 +182,8 @@ const leases: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.post(
-    '/leases/add_new_lease',
-    { ...signedIn, schema: { body: NewLeaseBody, response: { 200: NewLeaseReply } } },
+    '/add_new_lease',
+    { schema: { body: NewLeaseBody, response: { 200: NewLeaseReply } } },
     async (request) => {
       const ownerId = request.userId;
       const body = request.body;

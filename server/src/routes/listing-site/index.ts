@@ -98,7 +98,7 @@ const listingSite: FastifyPluginAsync = async (app) => {
     app.config.publicUrl.startsWith('https:'),
   );
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { ...app.rateLimitStore('listing-site'), global: false });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },

@@ -5,14 +5,10 @@ import { passportRecord, usersRepository } from '../../repositories/users.ts';
 
 const passport: FastifyPluginAsyncZod = async (app) => {
   const users = usersRepository(app.db);
-  app.get(
-    '/',
-    { onRequest: [app.authenticate], schema: { response: { 200: PassportReply } } },
-    async (request) => {
-      const row = await users.byId(request.userId);
-      if (!row) throw unauthorized();
-      return { status: 'ok' as const, passport: passportRecord(row) };
-    },
-  );
+  app.get('/', { schema: { response: { 200: PassportReply } } }, async (request) => {
+    const row = await users.byId(request.userId);
+    if (!row) throw unauthorized();
+    return { status: 'ok' as const, passport: passportRecord(row) };
+  });
 };
 export default passport;

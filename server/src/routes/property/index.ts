@@ -3,25 +3,25 @@ import {
   AddressBody,
   IdParams,
   OkReply,
-  PhotoFeatureBody,
-  PhotoReply,
-  PhotoUploadFields,
   PropertiesReply,
   PropertyReply,
   PropertyUpdateBody,
 } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
 import { listingsRepository } from '../../repositories/listings.ts';
-import { photosRepository } from '../../repositories/photos.ts';
 import { propertiesRepository } from '../../repositories/properties.ts';
 import { vacantProperties } from '../../repositories/vacancy.ts';
-import { parseFormFields, readImageUpload } from '../imageUpload.ts';
+import amenityRoutes from './amenity.ts';
+import listingRoutes from './listings.ts';
+import photoRoutes from './photos.ts';
 
+/** `property/…`: the landlord's properties, their photos, listings and amenities. */
 const property: FastifyPluginAsyncZod = async (app) => {
-  app.addHook('onRequest', app.authenticate);
   const properties = propertiesRepository(app.db);
-  const photos = photosRepository(app.db);
   const listings = listingsRepository(app.db);
+  await app.register(photoRoutes, { prefix: '/photos' });
+  await app.register(listingRoutes);
+  await app.register(amenityRoutes, { prefix: '/amenity' });
 
   app.get('/', { schema: { response: { 200: PropertiesReply } } }, async (request) => ({
     status: 'ok' as const,
@@ -74,51 +74,6 @@ const property: FastifyPluginAsyncZod = async (app) => {
       const paths = await properties.remove(request.userId, request.params.id);
       if (!paths) throw notFound('Property');
       await app.storage.remove(paths);
-      return { status: 'ok' as const };
-    },
-  );
-
-  app.post('/photos', { schema: { response: { 200: PhotoReply } } }, async (request) => {
-    const upload = await readImageUpload(request);
-    const fields = parseFormFields(PhotoUploadFields, upload.fields);
-    if (!(await properties.owns(request.userId, fields.id))) throw notFound('Property');
-    const path = await app.storage.save(`properties/${fields.id}`, upload.bytes, upload.kind.ext);
-    const photo = await photos.add(request.userId, fields.id, {
-      path,
-      mime: upload.kind.mime,
-      size: upload.bytes.length,
-      width: fields.width ?? null,
-      height: fields.height ?? null,
-    });
-    if (!photo) {
-      // The property went away while the file was written.
-      await app.storage.remove([path]);
-      throw notFound('Property');
-    }
-    return { status: 'ok' as const, photo };
-  });
-
-  app.put(
-    '/photos/:id',
-    { schema: { params: IdParams, body: PhotoFeatureBody, response: { 200: OkReply } } },
-    async (request) => {
-      const done = await photos.feature(
-        request.userId,
-        request.params.id,
-        request.body.property_id,
-      );
-      if (!done) throw notFound('Photo');
-      return { status: 'ok' as const };
-    },
-  );
-
-  app.delete(
-    '/photos/:id',
-    { schema: { params: IdParams, response: { 200: OkReply } } },
-    async (request) => {
-      const path = await photos.remove(request.userId, request.params.id);
-      if (!path) throw notFound('Photo');
-      await app.storage.remove([path]);
       return { status: 'ok' as const };
     },
   );

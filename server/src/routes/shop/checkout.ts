@@ -3,7 +3,7 @@ import type { Listing, OrderEntry, Property } from '@ormly/contract';
 import { listingsRepository } from '../../repositories/listings.ts';
 import { fromCents, ordersRepository, toCents } from '../../repositories/orders.ts';
 import { trademeListingsRepository } from '../../repositories/trademe.ts';
-import type { TradeMeRental } from '../../plugins/app/trademe.ts';
+import type { TradeMeRental } from '../../services/trademe.ts';
 
 const WEEKS_PER_MONTH = 52 / 12;
 

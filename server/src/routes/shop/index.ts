@@ -14,7 +14,7 @@ import {
   type Property,
 } from '@ormly/contract';
 import { assertNoFieldErrors, badRequest, HttpError, notFound } from '../../errors.ts';
-import { PaymentRefused } from '../../plugins/app/payments.ts';
+import { PaymentRefused } from '../../services/payments.ts';
 import { listingsRepository } from '../../repositories/listings.ts';
 import { fromCents, ordersRepository, toCents } from '../../repositories/orders.ts';
 import { paymentsRepository } from '../../repositories/payments.ts';
@@ -45,7 +45,6 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   const orders = ordersRepository(app.db);
   const payments = paymentsRepository(app.db);
   const listings = listingsRepository(app.db);
-  const signedIn = { onRequest: [app.authenticate] };
 
   /** The coupons named, or field errors for those that cannot be used. */
   async function couponsFor(lines: { code: string }[], errors: Record<string, string>) {
@@ -88,8 +87,8 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get(
-    '/shop/products',
-    { ...signedIn, schema: { querystring: ProductQuery, response: { 200: ProductsReply } } },
+    '/products',
+    { schema: { querystring: ProductQuery, response: { 200: ProductsReply } } },
     async (request) => ({
       status: 'ok' as const,
       products: await products.list(request.query.tag || undefined),
@@ -97,8 +96,8 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/shop/orders/listing/:id',
-    { ...signedIn, schema: { params: IdParams, response: { 200: OrdersReply } } },
+    '/orders/listing/:id',
+    { schema: { params: IdParams, response: { 200: OrdersReply } } },
     async (request) => {
       const listing = await listings.find(request.userId, request.params.id);
       if (!listing) throw notFound('Listing');
@@ -107,8 +106,8 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/shop/orders',
-    { ...signedIn, schema: { body: OrderBody, response: { 200: OrderReply } } },
+    '/orders',
+    { schema: { body: OrderBody, response: { 200: OrderReply } } },
     async (request) => {
       const body = request.body;
       const listing = await listings.find(request.userId, body.listing_id);
@@ -159,9 +158,8 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.put(
-    '/shop/orders/:id',
+    '/orders/:id',
     {
-      ...signedIn,
       schema: { params: IdParams, body: OrderUpdateBody, response: { 200: OrderReply } },
     },
     async (request) => {
@@ -176,8 +174,8 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.delete(
-    '/shop/orders/:id',
-    { ...signedIn, schema: { params: IdParams, response: { 200: OkReply } } },
+    '/orders/:id',
+    { schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
       const outcome = await orders.cancel(request.userId, request.params.id);
       if (!outcome) throw notFound('Order');
@@ -187,8 +185,8 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/shop/payments',
-    { ...signedIn, schema: { body: PaymentBody, response: { 200: PaymentReply } } },
+    '/payments',
+    { schema: { body: PaymentBody, response: { 200: PaymentReply } } },
     async (request) => {
       const ownerId = request.userId;
       const { order_id: orderId, stripe_token: token } = request.body;
@@ -236,8 +234,8 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/shop/payments/coupon',
-    { ...signedIn, schema: { body: CouponPaymentBody, response: { 200: PaymentReply } } },
+    '/payments/coupon',
+    { schema: { body: CouponPaymentBody, response: { 200: PaymentReply } } },
     async (request) => {
       const ownerId = request.userId;
       const orderId = request.body.order_id;

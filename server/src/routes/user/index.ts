@@ -15,7 +15,6 @@ const user: FastifyPluginAsyncZod = async (app) => {
   app.put(
     '/:id',
     {
-      onRequest: [app.authenticate],
       schema: { params: IdParams, body: UserUpdateBody, response: { 200: UserReply } },
     },
     async (request) => {
@@ -26,24 +25,20 @@ const user: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post(
-    '/profilepicture',
-    { onRequest: [app.authenticate], schema: { response: { 200: UserReply } } },
-    async (request) => {
-      const upload = await readImageUpload(request);
-      const fields = parseFormFields(ProfilePictureFields, upload.fields);
-      ownId(request.userId, fields.id);
-      const picture = await app.storage.save(
-        `users/${request.userId}`,
-        upload.bytes,
-        upload.kind.ext,
-      );
-      const replaced = await users.setProfilePicture(request.userId, picture);
-      if (replaced) await app.storage.remove([replaced]);
-      const row = await users.byId(request.userId);
-      if (!row) throw notFound('User');
-      return { status: 'ok' as const, user: userRecord(row) };
-    },
-  );
+  app.post('/profilepicture', { schema: { response: { 200: UserReply } } }, async (request) => {
+    const upload = await readImageUpload(request);
+    const fields = parseFormFields(ProfilePictureFields, upload.fields);
+    ownId(request.userId, fields.id);
+    const picture = await app.storage.save(
+      `users/${request.userId}`,
+      upload.bytes,
+      upload.kind.ext,
+    );
+    const replaced = await users.setProfilePicture(request.userId, picture);
+    if (replaced) await app.storage.remove([replaced]);
+    const row = await users.byId(request.userId);
+    if (!row) throw notFound('User');
+    return { status: 'ok' as const, user: userRecord(row) };
+  });
 };
 export default user;

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { landlordWithListing, outboxMails } from '../../helpers/marketing.ts';
 import { signUp } from '../../helpers/accounts.ts';
+import { newLeaseTerms } from '../../helpers/leases.ts';
 
 /** The text a PDF shows: the strings of its (deflated) content streams, one line per text run. */
 function pdfText(pdf: Buffer): string {
@@ -71,17 +72,7 @@ describe('new leases and agreements', () => {
         tenant('Tama Tenant', 'tama@example.com'),
         tenant('Mere Flatmate', 'mere@example.com'),
       ],
-      property_id: landlord.property.id,
-      property_type: 'house',
-      lease_type: 'fixed',
-      start_date: '01/03/2030',
-      end_date: '28/02/2031',
-      rent_amount: '650',
-      bond_amount: '2600',
-      rent_per_unit: 'week',
-      rent_frequency: 'weekly',
-      paid_in_advance: 'yes',
-      subletting: 'not_allowed',
+      ...newLeaseTerms(landlord.property.id),
       application_id: ids[0],
       application_status: 'processing',
       ...changes,

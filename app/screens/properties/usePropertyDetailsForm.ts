@@ -1,0 +1,137 @@
+import type { Property } from '@ormly/contract';
+import { useEffect, useRef, useState } from 'react';
+
+import { getRentMappings, type RentMappings } from '../../core/format';
+import { navigateToScreen, popToRoot } from '../../core/navigation';
+import {
+  readProperty,
+  recordLease,
+  refusedFields,
+  reloadPropertyLists,
+  saveDetails,
+  setProperty,
+  useAppDispatch,
+  useAppSelector,
+  type CurrentLease,
+} from '../../store';
+import { hasMessages, type FieldMessages } from '../account/credentialRules';
+import { countText } from './DetailsPickers';
+import {
+  currentLeaseMessages,
+  detailsMessages,
+  screenMessages,
+  UNTOUCHED_LEASE,
+  type DetailsField,
+  type DetailsScreenField as Field,
+  type PropertyDetails as Details,
+} from './propertyRules';
+
+export type DetailsStatus = 'rented' | 'vacant';
+
+const NO_DETAILS: Details = { property_type: null, bedrooms: null, bathrooms: null };
+
+/** Counts are held as the pickers' texts, so a studio (0) reads as the Studio choice. */
+const heldDetails = (property: Property): Details => ({
+  property_type: property.property_type ?? null,
+  bedrooms: countText(property.bedrooms),
+  bathrooms: countText(property.bathrooms),
+});
+
+/** Runs once, when the screen opens, for the property in focus then. */
+function useOwnLoad(propertyId: number, token: string | undefined, loaded: (p: Property) => void) {
+  useEffect(() => {
+    // Without the property the frequencies stay hidden; the vacant path still works.
+    readProperty(propertyId, token).then(loaded, () => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * The details step's form: its own load of the property in focus, the values and messages of
+ * every field, and the save (the details, then for a rented property its running lease).
+ */
+export function usePropertyDetailsForm(componentId: string, startStatus?: DetailsStatus) {
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector((state) => state.auth.auth);
+  const property = useAppSelector((state) => state.property.property);
+  const [status, setStatus] = useState<DetailsStatus>(startStatus ?? 'rented');
+  const [details, setDetails] = useState<Details>(NO_DETAILS);
+  const [lease, setLease] = useState<CurrentLease>(UNTOUCHED_LEASE);
+  const [rentPerUnit, setRentPerUnit] = useState<string | undefined>();
+  const [mappings, setMappings] = useState<RentMappings | null>(null);
+  const [errors, setErrors] = useState<FieldMessages<Field>>({});
+  const propertyId = property.id;
+  // The screen's own load of the property can land after the landlord has started: a picker
+  // already chosen keeps its choice, and once a save has been answered the loaded record is
+  // older than the saved one and must not replace it in the store.
+  const picked = useRef(new Set<DetailsField>());
+  const detailsSaved = useRef(false);
+
+  useOwnLoad(propertyId, auth.token, (loaded) => {
+    if (!detailsSaved.current) dispatch(setProperty(loaded));
+    const rent = getRentMappings(loaded.country);
+    setMappings(rent);
+    const stored = heldDetails(loaded);
+    setDetails((current) => {
+      const next = { ...current };
+      for (const field of Object.keys(stored) as DetailsField[]) {
+        if (!picked.current.has(field)) next[field] = stored[field];
+      }
+      return next;
+    });
+    setRentPerUnit(rent.defaultUnit);
+  });
+
+  const clear = (field: Field) => setErrors((current) => ({ ...current, [field]: undefined }));
+  const changeDetail = (field: DetailsField, value: string | null) => {
+    picked.current.add(field);
+    setDetails((current) => ({ ...current, [field]: value }));
+    clear(field);
+  };
+  const changeLease = <K extends keyof CurrentLease>(field: K, value: CurrentLease[K]) => {
+    setLease((current) => ({ ...current, [field]: value }));
+    clear(field);
+  };
+
+  const save = async () => {
+    const messages: FieldMessages<Field> = {
+      ...detailsMessages(details),
+      ...(status === 'rented' ? currentLeaseMessages(lease, propertyId, rentPerUnit) : {}),
+    };
+    setErrors(messages);
+    if (hasMessages(messages)) return;
+    try {
+      // The details are saved first: a failed lease leaves them saved, and a retry sends both.
+      const saved = await saveDetails(propertyId, details, auth.token);
+      detailsSaved.current = true;
+      dispatch(setProperty(saved));
+      if (status === 'vacant') {
+        dispatch(reloadPropertyLists(auth.token!));
+        navigateToScreen(componentId, 'ormly.Property.Add.Market');
+        return;
+      }
+      await recordLease(lease, propertyId, rentPerUnit, auth.token);
+      dispatch(reloadPropertyLists(auth.token!));
+      popToRoot(componentId);
+    } catch (error) {
+      // A field the backend refused shows its message; any other failure leaves the screen as
+      // it is, and pressing again retries.
+      setErrors(screenMessages(refusedFields(error)));
+    }
+  };
+
+  return {
+    auth,
+    property,
+    status,
+    setStatus,
+    details,
+    lease,
+    errors,
+    rentPerUnit,
+    mappings,
+    changeDetail,
+    changeLease,
+    save,
+  };
+}

@@ -1,0 +1,109 @@
+import { OkReply, SessionReply, UserReply, type User } from '@ormly/contract';
+
+import type { Action, Dispatch, Thunk } from './action';
+import { saveUserData, setAuth, setUser, type SessionRecord, type UserRecord } from './auth';
+import { callFor } from './call';
+import { writeSession, writeUser } from './persisted';
+
+/** The two texts of sign-in and account creation, sent as typed. */
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The session kept after a sign-in, sign-up or password change: the time it was received. */
+export function sessionFrom(reply: { token: string; expires_in: number }): SessionRecord {
+  return { token: reply.token, expires_in: reply.expires_in, time: Date.now() };
+}
+
+/**
+ * What sign-in and account creation do with the backend's new session: the user into the store
+ * (sign-in also starts writing it to the device, account creation does not), the session into
+ * the store, then both onto the device, the session first. Completes with the user once both
+ * writes are done, so the caller moves on only when a restart would find the landlord signed in.
+ */
+function beginSession(storeUser: (user: UserRecord) => Thunk<Action>) {
+  return async (reply: SessionReply, dispatch: Dispatch): Promise<User> => {
+    dispatch(storeUser(reply.user));
+    const session = sessionFrom(reply);
+    dispatch(setAuth(session));
+    await writeSession(session);
+    await writeUser(reply.user);
+    return reply.user;
+  };
+}
+
+const signedIn = beginSession(saveUserData);
+const signedUp = beginSession(setUser);
+
+/** POST `auth/login`; fails on a refused pair and on a reply that carries no session. */
+export const signIn =
+  ({ email, password }: Credentials): Thunk<Promise<User>> =>
+  async (dispatch) =>
+    signedIn(
+      await callFor({ method: 'POST', uri: 'auth/login', body: { email, password } }, SessionReply),
+      dispatch,
+    );
+
+/** POST `auth/signup`: the new account is signed in at once. */
+export const signUp =
+  ({ email, password }: Credentials): Thunk<Promise<User>> =>
+  async (dispatch) =>
+    signedUp(
+      await callFor(
+        { method: 'POST', uri: 'auth/signup', body: { email, password } },
+        SessionReply,
+      ),
+      dispatch,
+    );
+
+/** POST `auth/recovery`; the backend answers alike whether or not the address has an account. */
+export async function recoverPassword(email: string): Promise<void> {
+  await callFor({ method: 'POST', uri: 'auth/recovery', body: { email } }, OkReply);
+}
+
+/** PUT `user/{id}` with the first name as typed; the user of the reply is stored, then written. */
+export const updateName =
+  (
+    userId: number | string | undefined,
+    name: string,
+    token: string | undefined,
+  ): Thunk<Promise<User>> =>
+  async (dispatch) => {
+    const { user } = await callFor(
+      { method: 'PUT', uri: `user/${userId}`, token, body: { first_name: name } },
+      UserReply,
+    );
+    dispatch(setUser(user));
+    await writeUser(user);
+    return user;
+  };
+
+export interface PasswordChange {
+  current_password: string;
+  new_password: string;
+}
+
+/**
+ * POST `auth/reset_new`: the backend hands back a new session. It goes into the store with the
+ * user; on the device the user is written first and the session once that write is done.
+ */
+export const changePassword =
+  (change: PasswordChange, token: string | undefined): Thunk<Promise<User>> =>
+  async (dispatch) => {
+    const reply = await callFor(
+      {
+        method: 'POST',
+        uri: 'auth/reset_new',
+        token,
+        body: { password: change.current_password, new_password: change.new_password },
+      },
+      SessionReply,
+    );
+    const session = sessionFrom(reply);
+    dispatch(setAuth(session));
+    dispatch(saveUserData(reply.user));
+    await writeUser(reply.user);
+    await writeSession(session);
+    return reply.user;
+  };

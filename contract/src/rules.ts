@@ -1,0 +1,97 @@
+import { z } from 'zod';
+
+/*
+ * The rules a form on the phone or on the listing site and the backend both apply, so what one
+ * side accepts the other accepts too.
+ */
+
+/** No account has a shorter password; the app checks it before sending. */
+export const PASSWORD_MIN_LENGTH = 8;
+/** A new password may be a long pass phrase, but not a document to hash. */
+export const PASSWORD_MAX_LENGTH = 200;
+export const PASSWORD_TOO_SHORT = `Password cannot be less than ${PASSWORD_MIN_LENGTH} characters.`;
+export const PASSWORD_TOO_LONG = `Password cannot be more than ${PASSWORD_MAX_LENGTH} characters.`;
+
+/**
+ * An e-mail address: no blank or list separator, one "@", and a point in the domain. Kept loose
+ * on purpose: every address the app's `emailRegEx` accepts passes (also "_" in a domain label),
+ * and so does every address an account or an application was ever stored with, so a tenant who
+ * could apply can always be named on a lease.
+ */
+export const EMAIL_PATTERN = /^[^\s@,;<>]+@[^\s@,;<>]+\.[^\s@,;<>]+$/;
+/**
+ * What the app's e-mail fields accept (its configured `emailRegEx`): word characters in runs
+ * joined by single points or hyphens, "@", a domain of the same shape ending in labels of two or
+ * three characters. Stricter than `EMAIL_PATTERN`, which accepts all of it.
+ */
+export const APP_EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
+/** The longest address mail can be delivered to. */
+export const EMAIL_MAX_LENGTH = 254;
+
+export function isEmail(text: string): boolean {
+  return text.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(text);
+}
+
+/** An e-mail field: trimmed and lower-cased, `empty` when blank, `invalid` when not an address. */
+export function emailAddress(messages: { empty: string; invalid: string }) {
+  return z
+    .string({ error: messages.empty })
+    .trim()
+    .min(1, messages.empty)
+    .toLowerCase()
+    .refine(isEmail, messages.invalid);
+}
+
+/** A password given to sign in: as long as any account's password is. */
+export const signInPassword = z
+  .string({ error: 'Please enter your password.' })
+  .min(1, 'Please enter your password.')
+  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT);
+
+/** A password being chosen: sign-up, change and reset. */
+export const newPassword = z
+  .string({ error: PASSWORD_TOO_SHORT })
+  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
+  .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG);
+
+/** Money as typed: whole units of up to seven digits and at most two decimals ("450", "450.5"). */
+export const AMOUNT_PATTERN = /^\d{1,7}(\.\d{1,2})?$/;
+
+export function isAmount(text: string): boolean {
+  return AMOUNT_PATTERN.test(text.trim());
+}
+
+/**
+ * An amount as typed (text or number), kept as text with two decimals ("450.00"). `blank` is what
+ * an empty entry means: a message refuses it, a value stands in for it.
+ */
+export function amount(label: string, blank: { message: string } | { value: string }) {
+  const malformed = `${label} must be an amount such as 450 or 450.50.`;
+  return z
+    .union([z.string(), z.number(), z.null(), z.undefined()], { error: malformed })
+    .transform((value, ctx) => {
+      const text = value === null || value === undefined ? '' : String(value).trim();
+      if (text === '') {
+        if ('value' in blank) return blank.value;
+        ctx.addIssue({ code: 'custom', message: blank.message });
+        return z.NEVER;
+      }
+      if (/^-/.test(text) && Number.isFinite(Number(text))) {
+        ctx.addIssue({ code: 'custom', message: `${label} cannot be negative.` });
+        return z.NEVER;
+      }
+      if (!isAmount(text)) {
+        ctx.addIssue({ code: 'custom', message: malformed });
+        return z.NEVER;
+      }
+      return Number(text).toFixed(2);
+    });
+}
+
+/** What a property's details may hold; the pickers offer exactly these. */
+export const PROPERTY_TYPES = ['apartment', 'house', 'townhouse', 'unit'] as const;
+/** 0 bedrooms is a studio. */
+export const BEDROOMS = { min: 0, max: 15 } as const;
+export const BATHROOMS = { min: 1, max: 10 } as const;
+/** The longest property or listing description. */
+export const DESCRIPTION_MAX_LENGTH = 1600;

@@ -1,0 +1,14 @@
+import type { Generated } from 'kysely';
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  revoked_at: string | null;
+  created_at: Generated<string>;
+}
+
+export interface SessionTables {
+  sessions: SessionsTable;
+}

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import {
+  IdParams,
+  OkReply,
+  PhotoFeatureBody,
+  PhotoReply,
+  PhotoUploadFields,
+} from '@ormly/contract';
+import { notFound } from '../../errors.ts';
+import { photosRepository } from '../../repositories/photos.ts';
+import { propertiesRepository } from '../../repositories/properties.ts';
+import { parseFormFields, readImageUpload } from '../imageUpload.ts';
+
+/** `property/photos…`: uploads, the cover photo and removal. */
+const photoRoutes: FastifyPluginAsyncZod = async (app) => {
+  const properties = propertiesRepository(app.db);
+  const photos = photosRepository(app.db);
+
+  app.post('/', { schema: { response: { 200: PhotoReply } } }, async (request) => {
+    const upload = await readImageUpload(request);
+    const fields = parseFormFields(PhotoUploadFields, upload.fields);
+    if (!(await properties.owns(request.userId, fields.id))) throw notFound('Property');
+    const path = await app.storage.save(`properties/${fields.id}`, upload.bytes, upload.kind.ext);
+    const photo = await photos.add(request.userId, fields.id, {
+      path,
+      mime: upload.kind.mime,
+      size: upload.bytes.length,
+      width: fields.width ?? null,
+      height: fields.height ?? null,
+    });
+    if (!photo) {
+      // The property went away while the file was written.
+      await app.storage.remove([path]);
+      throw notFound('Property');
+    }
+    return { status: 'ok' as const, photo };
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: PhotoFeatureBody, response: { 200: OkReply } } },
+    async (request) => {
+      const done = await photos.feature(
+        request.userId,
+        request.params.id,
+        request.body.property_id,
+      );
+      if (!done) throw notFound('Photo');
+      return { status: 'ok' as const };
+    },
+  );
+
+  app.delete(
+    '/:id',
+    { schema: { params: IdParams, response: { 200: OkReply } } },
+    async (request) => {
+      const path = await photos.remove(request.userId, request.params.id);
+      if (!path) throw notFound('Photo');
+      await app.storage.remove([path]);
+      return { status: 'ok' as const };
+    },
+  );
+};
+export default photoRoutes;

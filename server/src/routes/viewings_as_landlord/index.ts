@@ -1,0 +1,18 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { ViewingsQuery, ViewingsReply } from '@ormly/contract';
+import { viewingsRepository } from '../../repositories/viewings.ts';
+
+/** `viewings_as_landlord`: the landlord's viewing times, filtered by listing and day window. */
+const viewingsAsLandlord: FastifyPluginAsyncZod = async (app) => {
+  const repository = viewingsRepository(app.db);
+
+  app.get(
+    '/',
+    { schema: { querystring: ViewingsQuery, response: { 200: ViewingsReply } } },
+    async (request) => ({
+      status: 'ok' as const,
+      viewings: await repository.list(request.userId, request.query),
+    }),
+  );
+};
+export default viewingsAsLandlord;
