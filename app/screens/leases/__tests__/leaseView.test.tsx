@@ -141,6 +141,31 @@ describe('lease view', () => {
   });
 });
 
+test('a lease without rent entries shows its address, dates and bond only', async () => {
+  const account = await server.signUp();
+  const { property } = await server.call('POST', 'property', {
+    token: account.token,
+    body: WELLINGTON,
+  });
+  const lease = {
+    id: 999,
+    start_date: '2026-02-01',
+    end_date: '2027-01-31',
+    bond_amount: '900.00',
+    lease_rents: [],
+  };
+  await openOnProperty(account, property, 'ormly.Leases.View', { lease, page: 'property' });
+  await until(() => expect(screen.getByText('31 Jan 2027')).toBeOnTheScreen());
+  const texts = detailTexts();
+  expect(texts.slice(texts.indexOf('Details') + 1, texts.indexOf('Details') + 5)).toEqual([
+    '1 Lambton Quay, Wellington Central',
+    '1 Feb 2026',
+    '31 Jan 2027',
+    '$900.00 bond',
+  ]);
+  expect(screen.queryByText(/per week|Weekly/)).toBeNull();
+});
+
 describe('lease edit', () => {
   async function openEdit(terms: object) {
     const opened = await withLease(terms);

@@ -274,22 +274,32 @@ describe('what is sent', () => {
     expect(sent()).toHaveLength(2);
   });
 
-  test('OK on the thanks screen returns to the listing applications the lease began on', async () => {
+  test.each([
+    [
+      'returns to the listing applications the lease began on',
+      true,
+      ['ormly.Property', 'ormly.Applications.ListingApplications'],
+    ],
+    ['goes to the root when that screen is not on this stack', false, ['ormly.Property']],
+  ])('OK on the thanks screen %s', async (_, onStack, stack) => {
     recording.answer('POST', 'leases/add_new_lease', {
       ...OK,
       application_status: 'processing',
     });
     const lease = { ...wizardLease(7), application_id: 41 };
     await openReview(ACCOUNT, NZ, lease, 'ormly.Applications.ListingApplications');
-    const listing = componentOf('ormly.Applications.ListingApplications');
+    const listing = onStack ? componentOf('ormly.Applications.ListingApplications') : 'gone';
     await run(() => store.dispatch(setListingApplicationsScreenComponentId(listing)));
     await press('Generate agreement');
     await until(() => expect(screen.getByText('Processing')).toBeOnTheScreen());
+    expect(
+      screen.getByText(
+        'Your lease is being generated. Keep an eye on your inbox, it should be with you shortly.',
+      ),
+    ).toBeOnTheScreen();
     expect(sent()[0].application_status).toBe('processing');
     expect(store.getState().property.listingApplicationsScreenComponentId).toBeNull();
     await press('OK');
-    await until(() =>
-      expect(currentStack()).toEqual(['ormly.Property', 'ormly.Applications.ListingApplications']),
-    );
+    await until(() => expect(currentStack()).toEqual(stack));
   });
 });
