@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
 import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
@@ -11,11 +12,12 @@ jest.mock('../../../platform/dialogs', () =>
 );
 
 let server: RealServer;
+let recording: RecordingBackend;
 
 beforeAll(async () => {
-  server = await startRealServer();
+  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
 }, SERVER_START_MS);
-afterAll(() => server?.close());
+afterAll(() => Promise.all([server?.close(), recording?.close()]));
 beforeEach(() => {
   dialogs.clear();
   server.pointAppHere();
@@ -220,5 +222,50 @@ describe('lease edit', () => {
     await pressTopBar('ormly.Leases.Edit', 'save');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(currentStack().at(-1)).toBe('ormly.Leases.Edit');
+  });
+});
+
+describe('lease edit, what is sent', () => {
+  const LEASE = {
+    id: 3,
+    lease_type: 'fixed',
+    start_date: '2026-02-01',
+    end_date: '2027-01-31',
+    bond_amount: '1800.00',
+    rent: '450.00',
+    rent_per_unit: 'week',
+    rent_frequency: 'fortnightly',
+    lease_rents: [],
+  };
+
+  test.each([
+    ['a fixed lease: both dates as YYYY-MM-DD', 'fixed', { end_date: '2027-01-31' }],
+    ['made periodic: no end date at all', 'periodic', {}],
+  ])('%s', async (_, leaseType, end) => {
+    recording.reset();
+    recording.pointAppHere();
+    recording.answer('PUT', 'leases/3', { status: 'error', error: { message: 'Refused' } });
+    await openOnProperty(
+      { token: 'tok', user: { id: 1 } },
+      { id: 7, ...WELLINGTON },
+      'ormly.Leases.Edit',
+      {
+        lease: LEASE,
+      },
+    );
+    await pick('lease_type', leaseType);
+    await type('Rent amount per week', '480');
+    await pressTopBar('ormly.Leases.Edit', 'save');
+    await until(() => expect(recording.calls).toContain('PUT leases/3'));
+    const body = JSON.parse(recording.requests.find((r) => r.uri === 'leases/3')!.body);
+    expect(body).toEqual({
+      rent: '480',
+      rent_per_unit: 'week',
+      rent_frequency: 'fortnightly',
+      property_id: 7,
+      bond_amount: '1800.00',
+      start_date: '2026-02-01',
+      ...end,
+    });
   });
 });
