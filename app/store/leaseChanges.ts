@@ -6,9 +6,9 @@ import {
   type LeaseEditBody,
 } from '@ormly/contract';
 
-import { ApiError, type ApiRequest } from '../core/api';
+import type { ApiRequest } from '../core/api';
 import type { Dispatch, Thunk } from './action';
-import { callOk, NO_REPLY } from './call';
+import { callFor, type ReplySchema } from './call';
 import { fetchPropertyArchiveLeases, fetchPropertyCurrentLeases, setLease } from './leases';
 import {
   fetchClosedApplications,
@@ -24,10 +24,6 @@ type Id = number | string;
 /** The bodies name their property; the contract reads any id-like value, the app sends its id. */
 type OfProperty = { property_id: Id };
 type Reload = (dispatch: Dispatch) => Promise<unknown>;
-/** The part of a contract reply schema that reads a reply. */
-interface ReplySchema<Reply> {
-  safeParse(reply: unknown): { success: true; data: Reply } | { success: false };
-}
 
 /** What `leases/add_new_lease` is asked to do: generate the agreement, or start the lease. */
 export type NewLeaseStatus = 'processing' | 'accepted';
@@ -43,10 +39,9 @@ function change<Reply>(
   reloads: Reload[],
 ): Thunk<Promise<Reply>> {
   return async (dispatch) => {
-    const parsed = schema.safeParse(await callOk(request));
-    if (!parsed.success) throw new ApiError(NO_REPLY);
+    const reply = await callFor(request, schema);
     for (const reload of reloads) reload(dispatch).catch(() => undefined);
-    return parsed.data;
+    return reply;
   };
 }
 

@@ -1,6 +1,6 @@
 import { recordingBackendForThisFile } from '../../core/__tests__/recordingBackend';
 import { makeStore, type AppStore } from '..';
-import { NO_REPLY } from '../call';
+import { UNREADABLE_REPLY } from '../call';
 import { deleteLease, editLease, recordExistingLease, sendNewLease } from '../leaseChanges';
 import { fixClock } from './clock';
 
@@ -129,8 +129,8 @@ describe('a change, then the reloads of what it changed', () => {
       { status: 'error', error: { message: 'Lease not found' } },
       'Lease not found',
     ],
-    ['an "ok" without the lease', { status: 'ok' }, NO_REPLY],
-    ['a lease of the wrong shape', { status: 'ok', lease: { id: 'three' } }, NO_REPLY],
+    ['an "ok" without the lease', { status: 'ok' }, UNREADABLE_REPLY],
+    ['a lease of the wrong shape', { status: 'ok', lease: { id: 'three' } }, UNREADABLE_REPLY],
   ])('%s fails the change and reloads nothing', async (_name, reply, message) => {
     answerLists();
     backend.answer('PUT', 'leases/3', reply);
