@@ -19,8 +19,6 @@ export type ScreenComponent = ComponentType<ScreenProps<never>> & {
 
 type Loader = () => ScreenComponent;
 
-const comingSoon: Loader = () => require('./ComingSoon').default;
-
 /**
  * Every screen of the app under its identifier, in registration order. A screen's module is
  * required only when the navigator first shows it, which keeps start-up to the welcome screen.
