@@ -150,7 +150,7 @@ const HEMI: Applicant = {
   reference_last_name: 'Brown',
 };
 
-test('a group application from the listing site is shortlisted, read and started as a lease', async () => {
+test('a group application from the listing site is shortlisted, read and made a lease of both tenants', async () => {
   const listing = await landlordWithListing();
   const formPath = `${suite.system.url}/l/${listing.alias}/application`;
 
@@ -226,14 +226,20 @@ test('a group application from the listing site is shortlisted, read and started
   assert.equal(await field(page, 'Landlord name').inputValue(), 'Ann Lee');
   assert.equal(await field(page, 'Landlord email').inputValue(), LANDLORD_EMAIL);
 
-  // The landlord completes the terms; the form hands them on to the review.
+  // The landlord completes the terms and goes on to the review.
   await select(page, 'paid_in_advance').selectOption('yes');
   await select(page, 'subletting').selectOption('not_allowed');
   await field(page, 'Bond amount ($)').fill('2600');
   await shown(page.getByTestId('date-end_date').locator('input')).fill('2031-03-04');
   await personPace(page);
   await button(page, 'Next').click();
-  await shown(page.getByText('Lease details', { exact: true })).waitFor({ state: 'hidden' });
+
+  // The review lists both applicants as the lease's tenants.
+  await text(page, 'Tenant 2').waitFor();
+  await text(page, 'Tenant 1').waitFor();
+  await text(page, 'Rua Ngata').waitFor();
+  await text(page, 'Hemi Walker').waitFor();
+  await text(page, CO_TENANT_EMAIL).waitFor();
 
   assert.deepEqual(crashes, []);
   await page.close();
