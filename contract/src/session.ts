@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { emailAddress, newPassword, signInPassword } from './rules.ts';
-import { okReply } from './envelope.ts';
+import { OkReply, okReply } from './envelope.ts';
 
 /**
  * The signed-in user as the backend sends it. The app keeps it whole; applicants' records carry
@@ -49,6 +49,10 @@ export type SessionReply = z.infer<typeof SessionReply>;
 /** Reply of `auth/refresh`. */
 export const RefreshReply = okReply({ token: z.string(), expires_in: z.number() });
 export type RefreshReply = z.infer<typeof RefreshReply>;
+
+/** Reply of `auth/logout`, which ends the calling session: "ok" whatever the token was. */
+export const LogoutReply = OkReply;
+export type LogoutReply = OkReply;
 
 /** Body of PUT `user/{id}`; the name is kept as typed (a lone blank counts as a name). */
 export const UserUpdateBody = z.object({

@@ -29,6 +29,15 @@ export interface ServerConfig {
   stripeSecretKey?: string;
   /** Trade Me API credentials; the sandbox is used unless all four are set. */
   trademe?: TradeMeSettings;
+  /**
+   * Fastify's `trustProxy`: which reverse proxies may name the caller's address in
+   * X-Forwarded-For. False by default, so a caller cannot pick the address it is counted under.
+   */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** Origins of other sites whose pages may call the API (CORS); the server's own by default. */
+  corsOrigins: string[];
+  /** The current instant in milliseconds; tests move it instead of waiting. */
+  now: () => number;
 }
 
 /** What the Trade Me client needs to sign and place listings. */
@@ -81,7 +90,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
             category: env.TRADEME_RENTAL_CATEGORY || '4233',
           }
         : undefined,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    now: Date.now,
   };
+}
+
+/** TRUST_PROXY: "true", "false", a number of proxy hops, or addresses and CIDR ranges. */
+function trustProxy(value: string | undefined): ServerConfig['trustProxy'] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text;
 }
 
 /** The S3 settings when S3_BUCKET is set; path-style addressing by default for a self-hosted endpoint. */

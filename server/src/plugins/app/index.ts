@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import background from './background.ts';
 import db from './db.ts';
 import auth from './auth.ts';
 import storage from './storage.ts';
@@ -12,6 +13,7 @@ import trademe from './trademe.ts';
 
 /** Our shared services, each decorated onto the instance; order matters where one needs another. */
 export default fp(async (app) => {
+  await app.register(background);
   await app.register(db);
   await app.register(auth);
   await app.register(storage);
