@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { emailAddress, newPassword, signInPassword } from './rules.ts';
+import {
+  emailAddress,
+  newPassword,
+  SIGN_IN_PASSWORD_MAX_LENGTH,
+  signInPassword,
+  tooLong,
+  boundedText,
+} from './rules.ts';
 import { OkReply, okReply } from './envelope.ts';
 
 /**
@@ -59,11 +66,11 @@ export const UserUpdateBody = z.object({
   first_name: z
     .string({ error: 'Please enter your name.' })
     .min(1, 'Please enter your name.')
-    .max(100),
-  middle_name: z.string().max(100).nullish(),
-  last_name: z.string().max(100).nullish(),
-  mobile: z.string().max(40).nullish(),
-  mailing_address: z.string().max(300).nullish(),
+    .max(100, tooLong(100)),
+  middle_name: boundedText(100).nullish(),
+  last_name: boundedText(100).nullish(),
+  mobile: boundedText(40).nullish(),
+  mailing_address: boundedText(300).nullish(),
 });
 export type UserUpdateBody = z.input<typeof UserUpdateBody>;
 
@@ -75,7 +82,8 @@ export type RecoveryBody = z.input<typeof RecoveryBody>;
 export const PasswordChangeBody = z.object({
   password: z
     .string({ error: 'Please enter your current password.' })
-    .min(1, 'Please enter your current password.'),
+    .min(1, 'Please enter your current password.')
+    .max(SIGN_IN_PASSWORD_MAX_LENGTH, tooLong(SIGN_IN_PASSWORD_MAX_LENGTH)),
   new_password: newPassword,
 });
 export type PasswordChangeBody = z.input<typeof PasswordChangeBody>;

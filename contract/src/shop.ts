@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { emailAddress } from './rules.ts';
+import { boundedText, emailAddress } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { RecordId } from './listing.ts';
 
@@ -20,7 +20,7 @@ export type Product = z.infer<typeof Product>;
 export const ProductQuery = z.object({ tag: z.string().trim().max(20).optional() });
 
 const CouponLine = z.object({
-  code: z.string({ error: 'Please enter a coupon code.' }).trim().min(1).max(60),
+  code: boundedText(60, 'Please enter a coupon code.').trim().min(1),
 });
 
 const CouponLines = z.array(CouponLine).max(5).default([]);
@@ -29,13 +29,13 @@ const CouponLines = z.array(CouponLine).max(5).default([]);
 export const OrderBody = z.object({
   listing_id: RecordId,
   billing: z.object({
-    first_name: z.string().trim().max(100).nullish(),
-    last_name: z.string().trim().max(100).nullish(),
+    first_name: boundedText(100).trim().nullish(),
+    last_name: boundedText(100).trim().nullish(),
     email: emailAddress({
       empty: 'Please enter your email.',
       invalid: 'Please enter a valid email.',
     }),
-    phone: z.string().trim().max(40).nullish(),
+    phone: boundedText(40).trim().nullish(),
   }),
   line_items: z
     .array(
@@ -49,7 +49,12 @@ export const OrderBody = z.object({
     .max(10),
   coupon_lines: CouponLines,
   meta_data: z
-    .array(z.object({ key: z.string().max(60), value: z.unknown() }))
+    .array(
+      z.object({
+        key: boundedText(60),
+        value: z.union([boundedText(200), z.number(), z.boolean(), z.null()]).optional(),
+      }),
+    )
     .max(20)
     .default([]),
 });
