@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { SqliteSynchronous } from './db/connect.ts';
 import type { S3Settings } from './storage/s3Store.ts';
 
 /** Everything the server reads from its environment, with the defaults of a local run. */
@@ -9,6 +10,8 @@ export interface ServerConfig {
   dataDir: string;
   /** When set, PostgreSQL is used instead of the embedded SQLite file. */
   databaseUrl?: string;
+  /** SQLite's `synchronous` setting: FULL (the default) or NORMAL. */
+  sqliteSynchronous: SqliteSynchronous;
   /** When set, rate-limit counters live in this Redis server, shared by every server using it. */
   redisUrl?: string;
   /** When set, photos and agreements are kept in this S3-compatible bucket instead of the data folder. */
@@ -64,6 +67,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    sqliteSynchronous: sqliteSynchronous(env.SQLITE_SYNCHRONOUS),
     redisUrl: env.REDIS_URL || undefined,
     s3: s3Settings(env),
     publicUrl: (
@@ -97,6 +101,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     now: Date.now,
   };
+}
+
+function sqliteSynchronous(value: string | undefined): SqliteSynchronous {
+  const text = (value || 'FULL').toUpperCase();
+  if (text !== 'FULL' && text !== 'NORMAL') {
+    throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${value}"`);
+  }
+  return text;
 }
 
 /** TRUST_PROXY: "true", "false", a number of proxy hops, or addresses and CIDR ranges. */
