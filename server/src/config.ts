@@ -39,6 +39,11 @@ export interface ServerConfig {
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   /** Origins of other sites whose pages may call the API (CORS); the server's own by default. */
   corsOrigins: string[];
+  /**
+   * Other origins the web app's pages load from, read from the same EXPO_PUBLIC_* settings the
+   * app is built with: `images` (photo store, Places), `connect` (API, Places, Stripe).
+   */
+  webOrigins: { images: string[]; connect: string[] };
   /** The current instant in milliseconds; tests move it instead of waiting. */
   now: () => number;
 }
@@ -99,8 +104,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    webOrigins: {
+      images: origins(env.EXPO_PUBLIC_BLOB_URL, env.EXPO_PUBLIC_PLACES_URL),
+      connect: origins(
+        env.EXPO_PUBLIC_API_URL,
+        env.EXPO_PUBLIC_PLACES_URL,
+        env.EXPO_PUBLIC_STRIPE_URL,
+      ),
+    },
     now: Date.now,
   };
+}
+
+/** The origins of the absolute http(s) addresses among `urls`; relative ones are the server's own. */
+function origins(...urls: (string | undefined)[]): string[] {
+  const found = new Set<string>();
+  for (const url of urls) {
+    if (!url || !/^https?:\/\//i.test(url)) continue;
+    found.add(new URL(url).origin);
+  }
+  return [...found];
 }
 
 function sqliteSynchronous(value: string | undefined): SqliteSynchronous {

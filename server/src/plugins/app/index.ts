@@ -3,6 +3,7 @@ import background from './background.ts';
 import db from './db.ts';
 import auth from './auth.ts';
 import storage from './storage.ts';
+import photoSweep from './photoSweep.ts';
 import mail from './mail.ts';
 import push from './push.ts';
 import notices from './notices.ts';
@@ -17,6 +18,7 @@ export default fp(async (app) => {
   await app.register(db);
   await app.register(auth);
   await app.register(storage);
+  await app.register(photoSweep);
   await app.register(mail);
   await app.register(push);
   await app.register(notices);
