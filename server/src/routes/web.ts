@@ -47,7 +47,8 @@ function inlineStyleHashes(html: string): string[] {
  * The policy of the app's pages. Its session lives in the browser's storage, so nothing but the
  * origin's own bundle may run: no inline or foreign script, styles only from the origin (and its
  * own inline ones by hash), images from the origin, the photo store and Places (and the page's
- * own picked photos), calls to the API, Places and Stripe, and no framing.
+ * own picked photos), calls to the API, Places and Stripe (and reading the picked photos back),
+ * and no framing.
  */
 export function appPagePolicy(
   webOrigins: { images: string[]; connect: string[] },
@@ -60,7 +61,8 @@ export function appPagePolicy(
     `style-src ${own(styleHashes)}`,
     `img-src ${own([...webOrigins.images, 'data:', 'blob:'])}`,
     "font-src 'self'",
-    `connect-src ${own(webOrigins.connect)}`,
+    // A picked photo is read back from its blob: or data: address to be resized and sent.
+    `connect-src ${own([...webOrigins.connect, 'data:', 'blob:'])}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -124,6 +124,6 @@ test('the pages name the photo store, Places and Stripe the app was built for', 
   );
   assert.match(
     policy,
-    /connect-src 'self' https:\/\/maps\.example\.com https:\/\/api\.stripe\.example;/,
+    /connect-src 'self' https:\/\/maps\.example\.com https:\/\/api\.stripe\.example data: blob:;/,
   );
 });
