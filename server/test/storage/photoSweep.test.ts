@@ -75,3 +75,16 @@ for (const [name, env] of setups) {
     });
   });
 }
+
+test('a server sweeps the shared bucket when it starts', async () => {
+  const first = await startTestServer(s3.env);
+  const orphan = await first.app.storage.save('properties/99', imageBytes.jpeg, 'jpg');
+  await first.close();
+  const next = await startTestServer(s3.env, { now: () => Date.now() + 2 * ORPHAN_MIN_AGE_MS });
+  try {
+    await next.app.backgroundSettled();
+    assert.equal(await next.app.storage.read(orphan), undefined);
+  } finally {
+    await next.close();
+  }
+});
