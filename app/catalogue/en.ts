@@ -340,6 +340,7 @@ const en = {
     error_updating_listing: 'error_updating_listing',
     error_datetime: 'Please select date & time.',
     error_listing_id: 'Please select a property listing.',
+    error_property_id: 'Please select a property to market.',
     message_attendees_count_zero: 'Number of attendees is zero.',
     message_attendees_length_less: 'Message length must be greater than 20 characters.',
     start_date: 'Please select start date.',

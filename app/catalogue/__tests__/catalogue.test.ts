@@ -315,6 +315,7 @@ const KEYS = [
   'validation.error_updating_listing',
   'validation.error_datetime',
   'validation.error_listing_id',
+  'validation.error_property_id',
   'validation.message_attendees_count_zero',
   'validation.message_attendees_length_less',
   'validation.start_date',
@@ -775,7 +776,7 @@ describe('English catalogue', () => {
   const texts = new Map(entries(en));
 
   it('holds exactly the listed keys, in order', () => {
-    expect(KEYS).toHaveLength(356);
+    expect(KEYS).toHaveLength(357);
     expect(entries(en).map(([key]) => key)).toEqual(KEYS);
   });
 

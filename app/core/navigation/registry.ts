@@ -19,14 +19,12 @@ export type ScreenComponent = ComponentType<ScreenProps<never>> & {
 
 type Loader = () => ScreenComponent;
 
-const comingSoon: Loader = () => require('./ComingSoon').default;
-
 /**
  * Every screen of the app under its identifier, in registration order. A screen's module is
  * required only when the navigator first shows it, which keeps start-up to the welcome screen.
  */
 export const screenRegistry = {
-  'ormly.Applications': comingSoon,
+  'ormly.Applications': () => require('../../screens/applications/Applications').default,
   'ormly.Auth': () => require('../../screens/account/Auth').default,
   'ormly.Signin': () => require('../../screens/account/Signin').default,
   'ormly.ForgotPassword': () => require('../../screens/account/ForgotPassword').default,
@@ -50,30 +48,34 @@ export const screenRegistry = {
   'ormly.Shop': () => require('../../screens/shop/Shop').default,
   'ormly.Shop.Cart': () => require('../../screens/shop/Cart').default,
   'ormly.Shop.Thanks': () => require('../../screens/shop/Thanks').default,
-  'ormly.Leases.ExistingLease': comingSoon,
-  'ormly.Leases': comingSoon,
-  'ormly.Leases.View': comingSoon,
-  'ormly.Leases.Edit': comingSoon,
-  'ormly.Leases.AddNew': comingSoon,
-  'ormly.Leases.AddNew.Tenants': comingSoon,
-  'ormly.Leases.AddNew.AddTenant': comingSoon,
-  'ormly.Leases.AddNew.Lease': comingSoon,
-  'ormly.Leases.AddNew.Review': comingSoon,
-  'ormly.Leases.AddNew.Thanks': comingSoon,
-  'ormly.Leases.AddNew.ReviewFromApplication': comingSoon,
+  'ormly.Leases.ExistingLease': () => require('../../screens/leases/ExistingLease').default,
+  'ormly.Leases': () => require('../../screens/leases/Leases').default,
+  'ormly.Leases.View': () => require('../../screens/leases/LeaseView').default,
+  'ormly.Leases.Edit': () => require('../../screens/leases/LeaseEdit').default,
+  'ormly.Leases.AddNew': () => require('../../screens/leases/AddNew').default,
+  'ormly.Leases.AddNew.Tenants': () => require('../../screens/leases/Tenants').default,
+  'ormly.Leases.AddNew.AddTenant': () => require('../../screens/leases/AddTenant').default,
+  'ormly.Leases.AddNew.Lease': () => require('../../screens/leases/LeaseTerms').default,
+  'ormly.Leases.AddNew.Review': () => require('../../screens/leases/Review').default,
+  'ormly.Leases.AddNew.Thanks': () => require('../../screens/leases/Thanks').default,
+  'ormly.Leases.AddNew.ReviewFromApplication': () =>
+    require('../../screens/leases/fromApplication').default,
   'ormly.Property.Edit': () => require('../../screens/properties/EditProperty').default,
   'ormly.Property.Edit.Details': () =>
     require('../../screens/properties/EditPropertyDetails').default,
   'ormly.Property.Edit.Listing': () => require('../../screens/marketing/EditListing').default,
-  'ormly.Applications.ListingApplications': comingSoon,
-  'ormly.Applications.ApplicationDetails': comingSoon,
-  'ormly.Applications.ApplicationOverview': comingSoon,
-  'ormly.Viewings': comingSoon,
-  'ormly.Viewings.Add': comingSoon,
-  'ormly.Viewings.Edit': comingSoon,
-  'ormly.Viewings.View': comingSoon,
-  'ormly.Viewings.Message': comingSoon,
-  'ormly.Viewings.ChooseProperty': comingSoon,
+  'ormly.Applications.ListingApplications': () =>
+    require('../../screens/applications/ListingApplications').default,
+  'ormly.Applications.ApplicationDetails': () =>
+    require('../../screens/applications/ApplicationDetails').default,
+  'ormly.Applications.ApplicationOverview': () =>
+    require('../../screens/applications/ApplicationOverview').default,
+  'ormly.Viewings': () => require('../../screens/viewings/Viewings').default,
+  'ormly.Viewings.Add': () => require('../../screens/viewings/AddViewing').default,
+  'ormly.Viewings.Edit': () => require('../../screens/viewings/EditViewing').default,
+  'ormly.Viewings.View': () => require('../../screens/viewings/ViewingDetails').default,
+  'ormly.Viewings.Message': () => require('../../screens/viewings/MessageAttendees').default,
+  'ormly.Viewings.ChooseProperty': () => require('../../screens/viewings/ChooseProperty').default,
   'ormly.Rent': () => require('../../screens/shop/Rent').default,
 } satisfies Record<string, Loader>;
 
