@@ -11,20 +11,15 @@ import { View } from 'react-native';
 import { colors } from '../theme';
 import { navigationEvents } from './events';
 import { navigationRef, runPendingRootActions } from './instances';
+import { linking } from './linking';
 import type { ScreenOptions } from './options';
 import { presets } from './presets';
 import type { ScreenId } from './registry';
 import { ScreenStack } from './ScreenStack';
-import { MainTabs, TABS_ID } from './tabs';
+import { ROOTS } from './roots';
+import { MainTabs } from './tabs';
 
-/** The routes of the root navigator: each but the launch placeholder is a whole root or a modal. */
-export const ROOTS = {
-  launch: 'ormly.root.Launch',
-  welcome: 'ormly.root.Welcome',
-  name: 'ormly.root.Name',
-  tabs: TABS_ID,
-  modal: 'ormly.root.Modal',
-} as const;
+export { ROOTS };
 
 export interface ModalParams {
   screen: ScreenId;
@@ -70,6 +65,7 @@ export function NavigationRoot() {
       ref={navigationRef}
       theme={theme}
       documentTitle={documentTitle}
+      linking={linking}
       onReady={() => {
         runPendingRootActions();
         navigationEvents.appLaunched.emit();
