@@ -1,0 +1,136 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { useSystemAndBrowser } from '../lib/suite.ts';
+
+const suite = useSystemAndBrowser();
+
+const EMAIL = 'web@example.com';
+const PASSWORD = 'web-password';
+const ADDRESS = /3 12 Cuba Street, Te Aro/;
+
+// Screens of a stack stay in the page beneath the one on top: act only on what is shown.
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, name: string) => shown(page.getByPlaceholder(name, { exact: true }));
+const address = (page: Page) => shown(page.getByTestId('property-address'));
+const photo = (page: Page) =>
+  shown(page.locator('[data-testid^="photo-"]:not([data-testid="photo-uploading"])'));
+
+/** A person's pause between two taps: buttons ignore a second tap within 300 ms. */
+const pause = (page: Page) => page.waitForTimeout(350);
+
+async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#7650e9';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+async function signIn(page: Page) {
+  await button(page, 'Sign in').click();
+  await field(page, 'Email address').fill(EMAIL);
+  await field(page, 'Password').fill(PASSWORD);
+  await shown(page.getByTestId('sign-in')).click();
+}
+
+async function signUpAndAddProperty(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(suite.system.url);
+  await button(page, 'Create account').click();
+  await field(page, 'Email address').fill(EMAIL);
+  await field(page, 'Create password').fill(PASSWORD);
+  await button(page, 'Next').click();
+  await field(page, 'Name').fill('Wen');
+  await button(page, 'Next').click();
+  await button(page, 'Add a property').click();
+  await field(page, 'Search').fill('12 cub');
+  await text(page, '3/12 Cuba Street, Te Aro, Wellington 6011, New Zealand').click();
+  await button(page, 'This looks correct').click();
+  await address(page).waitFor();
+  return page;
+}
+
+test('the app keeps to the browser: addresses, Back, Forward, reload and a copied address', async () => {
+  const page = await signUpAndAddProperty(suite.browser);
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+
+  // The details screen has an address of its own, naming the property.
+  assert.match(page.url(), /\/property\/\d+\/details$/);
+  const detailsUrl = page.url();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Add photos').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'flat.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await photo(page).waitFor();
+  await page.getByTestId('photo-uploading').waitFor({ state: 'detached' });
+
+  // Back twice: the address step, then the list, which already shows the new property.
+  await page.goBack();
+  await button(page, 'This looks correct').waitFor();
+  assert.match(page.url(), /\/property\/add$/);
+  await page.goBack();
+  await text(page, 'Vacant').waitFor();
+  await text(page, ADDRESS).waitFor();
+  assert.match(page.url(), /\/property$/);
+
+  // Forward twice: the details again, with the photo.
+  await page.goForward();
+  await button(page, 'This looks correct').waitFor();
+  await page.goForward();
+  await address(page).waitFor();
+  assert.equal(page.url(), detailsUrl);
+  await photo(page).waitFor();
+
+  // A reload stays on the details, loaded again from the backend.
+  await page.reload();
+  await address(page).waitFor();
+  assert.match(await address(page).innerText(), ADDRESS);
+  await photo(page).waitFor();
+  assert.equal(page.url(), detailsUrl);
+  // The browser's Back from there still leads to the list beneath it.
+  await button(page, 'Back').click();
+  await text(page, ADDRESS).waitFor();
+  assert.deepEqual(crashes, []);
+  await page.close();
+
+  // A copied address in a fresh browser: the welcome screen first, the details after sign-in.
+  const fresh = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const other = await fresh.newPage();
+  await other.goto(detailsUrl);
+  await button(other, 'Create account').waitFor();
+  assert.equal(new URL(other.url()).pathname, '/');
+  await signIn(other);
+  await address(other).waitFor();
+  assert.match(await address(other).innerText(), ADDRESS);
+  assert.equal(other.url(), detailsUrl);
+
+  // At a desk the content stands in a phone-wide column, and so does the tab bar.
+  const widths = await other.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="app-column"]')].map(
+      (node) => node.getBoundingClientRect().width,
+    ),
+  );
+  assert.ok(widths.length > 0, 'the app draws its column');
+  for (const width of widths) assert.ok(width >= 480 && width <= 600, `column ${width} px wide`);
+  const tabBar = await shown(other.getByRole('tab', { name: 'Profile' })).boundingBox();
+  assert.ok(tabBar && tabBar.x >= (1280 - 600) / 2, 'the tab bar stands within the column');
+  await fresh.close();
+});
+
+test('a server address is never opened as a page of the app', async () => {
+  const page = await suite.browser.newPage();
+  const reply = await page.goto(`${suite.system.url}/api/no-such-call`);
+  assert.equal(reply?.status(), 404);
+  assert.equal(await page.getByRole('button', { name: 'Create account' }).count(), 0);
+  await page.close();
+});
