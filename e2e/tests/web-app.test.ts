@@ -18,20 +18,15 @@ const address = (page: Page) => shown(page.getByTestId('property-address'));
 const photo = (page: Page) =>
   shown(page.locator('[data-testid^="photo-"]:not([data-testid="photo-uploading"])'));
 
-/** A person's pause between two taps: buttons ignore a second tap within 300 ms. */
-const pause = (page: Page) => page.waitForTimeout(350);
-
+/** A small photo from the browser's own JPEG encoder. */
 async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#7650e9';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9);
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(64, 48);
+    canvas.getContext('2d')!.fillRect(8, 8, 48, 32);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+    return [...new Uint8Array(await blob.arrayBuffer())];
   });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+  return Buffer.from(bytes);
 }
 
 async function signIn(page: Page) {
@@ -116,7 +111,7 @@ test('the app keeps to the browser: addresses, Back, Forward, reload and a copie
 
   // At a desk the content stands in a phone-wide column, and so does the tab bar.
   const widths = await other.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="app-column"]')].map(
+    Array.from(document.querySelectorAll('[data-testid="app-column"]')).map(
       (node) => node.getBoundingClientRect().width,
     ),
   );
