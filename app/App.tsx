@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setI18nConfig } from './core/i18n';
@@ -8,6 +9,7 @@ import {
   setRootToAuthScreen,
 } from './core/navigation';
 import { onSessionExpired } from './core/sessionExpiry';
+import { COLUMN_MAX_WIDTH, colors } from './core/theme';
 import { PlatformHost } from './platform/PlatformHost';
 import { fetchProperty, store } from './store';
 
@@ -32,9 +34,26 @@ setFocusSources({
 export default function App() {
   return (
     <Provider store={store}>
-      <PlatformHost>
-        <NavigationRoot />
-      </PlatformHost>
+      <View style={styles.desk}>
+        <View testID="app-column" style={styles.column}>
+          <PlatformHost>
+            <NavigationRoot />
+          </PlatformHost>
+        </View>
+      </View>
     </Provider>
   );
 }
+
+// On a phone the column is the whole window; on a wider one it stands in the middle, and the
+// top bars, tab bar and dialogs stay inside it.
+const styles = StyleSheet.create({
+  desk: { flex: 1, alignItems: 'center', backgroundColor: colors.grey },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+});

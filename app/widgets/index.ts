@@ -2,6 +2,7 @@ export { Button } from './Button';
 export { DateField } from './DateField';
 export { EmptyState } from './EmptyState';
 export { IconBadge } from './IconBadge';
+export { IconButton } from './IconButton';
 export { KeyboardShiftView } from './KeyboardShiftView';
 export { MultiSelectPicker } from './MultiSelectPicker';
 export { OptionPicker } from './OptionPicker';

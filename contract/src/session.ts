@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { emailAddress, newPassword, signInPassword } from './rules.ts';
+import { emailAddress, NAME_MAX_LENGTH, newPassword, signInPassword } from './rules.ts';
 import { okReply } from './envelope.ts';
 
 /**
@@ -55,9 +55,9 @@ export const UserUpdateBody = z.object({
   first_name: z
     .string({ error: 'Please enter your name.' })
     .min(1, 'Please enter your name.')
-    .max(100),
-  middle_name: z.string().max(100).nullish(),
-  last_name: z.string().max(100).nullish(),
+    .max(NAME_MAX_LENGTH, `Your name cannot be more than ${NAME_MAX_LENGTH} characters.`),
+  middle_name: z.string().max(NAME_MAX_LENGTH).nullish(),
+  last_name: z.string().max(NAME_MAX_LENGTH).nullish(),
   mobile: z.string().max(40).nullish(),
   mailing_address: z.string().max(300).nullish(),
 });

@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontFamily } from '../theme';
 import { navigationEvents } from './events';
 import { navigationRef, runPendingRootActions } from './instances';
 import { linking } from './linking';
@@ -29,9 +29,13 @@ export interface ModalParams {
 
 const Root = createNativeStackNavigator();
 
+// Top bars and tab labels in the same face as every other text, each weight as the navigator has it.
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.white, primary: colors.link },
+  fonts: Object.fromEntries(
+    Object.entries(DefaultTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily }]),
+  ) as Theme['fonts'],
 };
 
 // The browser tab shows the screen's title, or the app's name for screens without one (the

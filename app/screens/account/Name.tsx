@@ -5,6 +5,7 @@ import { setRootToPropertyScreen, presets } from '../../core/navigation';
 import { NoReplyError, updateName, useAppDispatch, useAppSelector } from '../../store';
 import { Button, TextBox } from '../../widgets';
 import { failure, useScreenToast } from '../useScreenToast';
+import { nameMessage } from './credentialRules';
 import { formStyles, SignedOutPage } from './SignedOutPage';
 
 export default function Name() {
@@ -16,9 +17,9 @@ export default function Name() {
   const { toast, showToast } = useScreenToast();
 
   const save = async () => {
-    // A lone blank is a name: only a field with no characters at all is refused.
-    if (name === '') {
-      setError(translate('validation.empty_name'));
+    const message = nameMessage(name);
+    if (message) {
+      setError(message);
       return;
     }
     try {

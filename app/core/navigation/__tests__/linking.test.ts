@@ -14,7 +14,11 @@ type State = PartialState<NavigationState>;
 type Route = { name: string; params?: object; state?: State };
 
 /** The screens of the stack an address opens, bottom first, and the root route's name. */
-function stackOf(state: State | undefined): { root?: string; tab?: string; stack: Route[] } {
+function stackOf(state: { routes: readonly unknown[] } | undefined): {
+  root?: string;
+  tab?: string;
+  stack: Route[];
+} {
   const root = state?.routes[0] as Route | undefined;
   if (root?.name !== ROOTS.tabs)
     return { root: root?.name, stack: (root?.state?.routes ?? []) as Route[] };
