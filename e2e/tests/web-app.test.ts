@@ -78,9 +78,9 @@ test('the app keeps to the browser: addresses, Back, Forward, reload and a copie
   await text(page, ADDRESS).waitFor();
   assert.match(page.url(), /\/property$/);
 
-  // Forward twice: the details again, with the photo.
+  // Forward twice: the address step (a fresh search), then the details again, with the photo.
   await page.goForward();
-  await button(page, 'This looks correct').waitFor();
+  await text(page, 'Find your address').waitFor();
   await page.goForward();
   await address(page).waitFor();
   assert.equal(page.url(), detailsUrl);

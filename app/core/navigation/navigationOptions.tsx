@@ -5,7 +5,6 @@ import { Platform, StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { TAP_TARGET } from '../theme';
 import { instances } from './instances';
-
 import type { ScreenOptions } from './options';
 import { TopBarButtons } from './TopBarButtons';
 
@@ -19,6 +18,8 @@ function backButton(componentId: string) {
     ...props
   }: HeaderBackButtonProps & { canGoBack?: boolean }) {
     if (!canGoBack) return null;
+    // A button that goes back, not a link to an address of its own.
+    delete props.href;
     return (
       <HeaderBackButton
         {...props}
