@@ -171,3 +171,31 @@ test('the list shows a new property at once, and confirming again updates it', a
     ]),
   );
 });
+
+describe('the address search', () => {
+  const nothing = /We could not find that address/;
+
+  test('says when it finds nothing, and not before it has asked', async () => {
+    await openAdd();
+    await type('Search', 'q');
+    await run(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText(nothing)).toBeNull();
+    await type('Search', 'qzxv');
+    await until(() => screen.getByText(nothing));
+    // Something found: the line gives way to the places.
+    await type('Search', '12 cub');
+    await until(() => screen.getByText('3/12 Cuba Street, Te Aro, Wellington 6011, New Zealand'));
+    expect(screen.queryByText(nothing)).toBeNull();
+  });
+
+  test('offers an address typed in full, and the form takes its parts', async () => {
+    await openAdd();
+    await choose(
+      '14 Rata Street, Naenae, Lower Hutt 5011, NZ',
+      '14 Rata Street, Naenae, Lower Hutt 5011, New Zealand',
+    );
+    expect(
+      ['Street number', 'Street name', 'Suburb', 'City', 'Post code', 'Country'].map(row),
+    ).toEqual(['14', 'Rata Street', 'Naenae', 'Lower Hutt', '5011', 'New Zealand']);
+  });
+});
