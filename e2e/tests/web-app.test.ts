@@ -29,11 +29,12 @@ async function jpeg(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
+/** Signs in from the welcome screen; Enter in the password field sends the form. */
 async function signIn(page: Page) {
   await button(page, 'Sign in').click();
   await field(page, 'Email address').fill(EMAIL);
   await field(page, 'Password').fill(PASSWORD);
-  await shown(page.getByTestId('sign-in')).click();
+  await field(page, 'Password').press('Enter');
 }
 
 async function signUpAndAddProperty(browser: Browser): Promise<Page> {
@@ -127,5 +128,59 @@ test('a server address is never opened as a page of the app', async () => {
   const reply = await page.goto(`${suite.system.url}/api/no-such-call`);
   assert.equal(reply?.status(), 404);
   assert.equal(await page.getByRole('button', { name: 'Create account' }).count(), 0);
+  await page.close();
+});
+
+test('the password-reset page wears the app’s colours and leads back to the app', async () => {
+  const page = await suite.browser.newPage();
+  await page.goto(`${suite.system.url}/reset-password#not-a-real-token`);
+  const save = page.getByRole('button', { name: 'Save password' });
+  assert.equal(
+    await save.evaluate((node) => getComputedStyle(node).backgroundColor),
+    'rgb(10, 175, 255)',
+  );
+  assert.equal(
+    await page.locator('h1').evaluate((node) => getComputedStyle(node).color),
+    'rgb(28, 44, 64)',
+  );
+  await page.getByRole('link', { name: 'Back to Ormly' }).click();
+  await button(page, 'Create account').waitFor();
+  await page.close();
+});
+
+test('the walkthrough turns with a mouse drag and with a click on its dots', async () => {
+  const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(suite.system.url);
+  const pager = page.getByTestId('walkthrough.pager');
+  await pager.waitFor();
+  /** Waits until the slide with this title stands inside the pager's window. */
+  const inView = (title: string) =>
+    page.waitForFunction((wanted) => {
+      const frame = document
+        .querySelector('[data-testid="walkthrough.pager"]')!
+        .getBoundingClientRect();
+      const slide = Array.from(document.querySelectorAll('div')).find(
+        (node) => node.textContent === wanted,
+      );
+      const box = slide?.getBoundingClientRect();
+      return !!box && box.left >= frame.left - 1 && box.right <= frame.right + 1;
+    }, title);
+
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await inView('Add and manage your property');
+  // The dot of the slide in view takes the primary colour.
+  const dot = (index: number) =>
+    page
+      .getByTestId(`walkthrough.dot.${index}`)
+      .evaluate((node) => getComputedStyle(node.firstElementChild!).backgroundColor);
+  assert.deepEqual([await dot(0), await dot(1)], ['rgb(141, 149, 159)', 'rgb(28, 44, 64)']);
+
+  await page.getByRole('button', { name: 'Track rent payments' }).click();
+  await inView('Track rent payments');
+  assert.equal(await dot(3), 'rgb(28, 44, 64)');
   await page.close();
 });
