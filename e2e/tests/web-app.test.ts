@@ -176,7 +176,7 @@ test('the walkthrough turns with a mouse drag and with a click on its dots', asy
   const dot = (index: number) =>
     page
       .getByTestId(`walkthrough.dot.${index}`)
-      .evaluate((node) => getComputedStyle(node.firstElementChild!).backgroundColor);
+      .evaluate((node) => getComputedStyle(node).backgroundColor);
   assert.deepEqual([await dot(0), await dot(1)], ['rgb(141, 149, 159)', 'rgb(28, 44, 64)']);
 
   await page.getByRole('button', { name: 'Track rent payments' }).click();

@@ -163,14 +163,14 @@ export function WalkthroughPager({ slides, pageWidth }: { slides: Slide[]; pageW
         {slides.map((slide, index) => (
           <Pressable
             key={slide.title}
-            testID={`walkthrough.dot.${index}`}
             accessibilityRole="button"
             accessibilityLabel={slide.title}
-            accessibilityState={{ selected: index === page }}
             onPress={() => turnTo(index)}
             style={styles.dotTarget}
           >
             <View
+              testID={`walkthrough.dot.${index}`}
+              accessibilityState={{ selected: index === page }}
               style={[
                 styles.dot,
                 { backgroundColor: index === page ? colors.primary : colors.secondary },

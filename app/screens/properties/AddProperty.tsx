@@ -56,7 +56,12 @@ export default function AddProperty({ componentId }: ScreenProps) {
         <PlacesSearch onAddessSelect={(_prediction, details) => form.choosePlace(details)} />
         {located ? (
           <>
-            <AddressRows address={form.address} errors={form.errors} onChange={form.change} />
+            <AddressRows
+              address={form.address}
+              errors={form.errors}
+              onChange={form.change}
+              onSubmit={save}
+            />
             <Button
               size="large"
               mode="link"
