@@ -110,6 +110,13 @@ test('the app keeps to the browser: addresses, Back, Forward, reload and a copie
   assert.match(await address(other).innerText(), ADDRESS);
   assert.equal(other.url(), detailsUrl);
 
+  // One face for the top bar's title and the screen's own texts.
+  const face = (value: string) =>
+    shown(other.getByText(value, { exact: true })).evaluate(
+      (node) => getComputedStyle(node).fontFamily,
+    );
+  assert.equal(await face('Property Details'), await face('Location'));
+
   // At a desk the content stands in a phone-wide column, and so does the tab bar.
   const widths = await other.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid="app-column"]')).map(
