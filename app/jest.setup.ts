@@ -5,7 +5,9 @@ import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10000 });
 
 // Native modules do not load under jest: every test gets the in-memory device store and the
-// recording analytics and messaging. A test reaches a real layer with jest.requireActual.
+// recording analytics, messaging and card tokeniser. A test reaches a real layer with
+// jest.requireActual.
 jest.mock('./platform/storage');
 jest.mock('./platform/analytics', () => jest.requireActual('./platform/analytics/testing'));
 jest.mock('./platform/messaging', () => jest.requireActual('./platform/messaging/testing'));
+jest.mock('./platform/cardTokeniser', () => jest.requireActual('./platform/cardTokeniser/testing'));

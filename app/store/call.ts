@@ -40,21 +40,26 @@ export interface ReplySchema<Reply> {
 }
 
 /**
- * The call, completed only by an "ok" reply that `schema` reads; the caller gets the typed
- * record. A reply that does not read is a failure like any other, and the log names the fields
- * that were wrong (never their values, which can be credentials).
+ * The typed record `schema` reads from a reply of `call` (its method and uri). A reply that does
+ * not read is a failure like any other, and the log names the fields that were wrong (never
+ * their values, which can be credentials).
  */
-export async function callFor<Reply>(
-  request: ApiRequest,
-  schema: ReplySchema<Reply>,
-): Promise<Reply> {
-  const result = schema.safeParse(await callOk(request));
+export function readReply<Reply>(reply: unknown, schema: ReplySchema<Reply>, call: string): Reply {
+  const result = schema.safeParse(reply);
   if (result.success) return result.data;
   const fields = result.error.issues.map(
     (issue) => `${issue.path.map(String).join('.') || '(reply)'}: ${issue.message}`,
   );
-  log({ unreadableReply: `${request.method} ${request.uri}`, fields }, 'warn');
+  log({ unreadableReply: call, fields }, 'warn');
   throw new ApiError(UNREADABLE_REPLY);
+}
+
+/** The call, completed only by an "ok" reply that `schema` reads; the caller gets the record. */
+export async function callFor<Reply>(
+  request: ApiRequest,
+  schema: ReplySchema<Reply>,
+): Promise<Reply> {
+  return readReply(await callOk(request), schema, `${request.method} ${request.uri}`);
 }
 
 /** A load that stores one field of an "ok" reply (or what `pick` makes of it) under `type`. */

@@ -37,6 +37,7 @@ export * from './leases';
 export * from './shop';
 export * from './account';
 export * from './propertyChanges';
+export * from './viewings';
 export { NoReplyError, refusedFields } from './call';
 // Names that more than one slice exports: `setError` is the one that dispatches SET_ERROR (the
 // property slice stores it); the shop's own is `setShopError` here.

@@ -9,30 +9,29 @@ import type { PickerOption, PickerValue } from './pickerOptions';
 
 export interface MultiSelectPickerProps {
   options: PickerOption[];
-  selectedValues?: PickerValue[];
-  onSelectionsChange?: (values: PickerValue[]) => void;
+  /** The chosen options, in the order they were chosen. */
+  selectedItems?: PickerOption[];
+  onSelectionsChange?: (items: PickerOption[]) => void;
   placeholder?: string;
   title?: string;
   error?: string | null;
   style?: StyleProp<ViewStyle>;
 }
 
-/** Toggles one value in a selection, keeping the options' order. */
-export function toggleValue(
-  options: PickerOption[],
-  selected: PickerValue[],
-  value: PickerValue,
-): PickerValue[] {
-  const next = selected.includes(value)
-    ? selected.filter((v) => v !== value)
-    : [...selected, value];
-  return options.map((o) => o.value).filter((v) => next.includes(v));
+const isChosen = (selected: PickerOption[], value: PickerValue) =>
+  selected.some((item) => item.value === value);
+
+/** Takes an option out of the selection, or adds it at the end: the order is the order chosen. */
+export function toggleOption(selected: PickerOption[], option: PickerOption): PickerOption[] {
+  return isChosen(selected, option.value)
+    ? selected.filter((item) => item.value !== option.value)
+    : [...selected, option];
 }
 
-/** A multi-choice field; the field lists the chosen labels. */
+/** A multi-choice field; the field lists the chosen labels in the order chosen. */
 export function MultiSelectPicker({
   options,
-  selectedValues = [],
+  selectedItems = [],
   onSelectionsChange,
   placeholder,
   title,
@@ -40,10 +39,7 @@ export function MultiSelectPicker({
   style,
 }: MultiSelectPickerProps) {
   const [open, setOpen] = useState(false);
-  const text = options
-    .filter((o) => selectedValues.includes(o.value))
-    .map((o) => o.label)
-    .join(', ');
+  const text = selectedItems.map((item) => item.label).join(', ');
   return (
     <>
       <PickerField
@@ -57,7 +53,7 @@ export function MultiSelectPicker({
       />
       <ChooserSheet visible={open} title={title ?? placeholder} onClose={() => setOpen(false)}>
         {options.map((option) => {
-          const on = selectedValues.includes(option.value);
+          const on = isChosen(selectedItems, option.value);
           return (
             <Pressable
               key={`${option.value}`}
@@ -65,9 +61,7 @@ export function MultiSelectPicker({
               accessibilityState={{ checked: on, disabled: option.disabled }}
               disabled={option.disabled}
               style={styles.row}
-              onPress={() =>
-                onSelectionsChange?.(toggleValue(options, selectedValues, option.value))
-              }
+              onPress={() => onSelectionsChange?.(toggleOption(selectedItems, option))}
             >
               <Ionicons
                 name={on ? 'checkbox' : 'square-outline'}

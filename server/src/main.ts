@@ -17,6 +17,9 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
   const address = await app.listen({ host: config.host, port: config.port });
+  // On port 0 the port is known only now, and the addresses the server hands out (the shop's
+  // pictures, links in mails) must name it.
+  if (config.port === 0 && !process.env.PUBLIC_URL) config.publicUrl = address;
   console.log(`Ormly is running at ${address}/ (data in ${config.dataDir})`);
 } catch (err) {
   app.log.error(err);

@@ -161,6 +161,7 @@ const KEYS = [
   'labels.open',
   'labels.closed',
   'labels.close',
+  'labels.more_options',
   'labels.shortlisted',
   'labels.applied',
   'labels.withdrawn',
@@ -319,6 +320,7 @@ const KEYS = [
   'validation.error_updating_listing',
   'validation.error_datetime',
   'validation.error_listing_id',
+  'validation.error_property_id',
   'validation.message_attendees_count_zero',
   'validation.message_attendees_length_less',
   'validation.start_date',
@@ -779,7 +781,7 @@ describe('English catalogue', () => {
   const texts = new Map(entries(en));
 
   it('holds exactly the listed keys, in order', () => {
-    expect(KEYS).toHaveLength(360);
+    expect(KEYS).toHaveLength(362);
     expect(entries(en).map(([key]) => key)).toEqual(KEYS);
   });
 

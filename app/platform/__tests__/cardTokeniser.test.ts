@@ -30,13 +30,38 @@ describe('card entry', () => {
   });
 
   it.each([
-    ['4242', '12/34', '123', /card number/],
+    ['4242', '12/34', '123', /card number is incomplete/],
     ['4242424242424242', '13/34', '123', /expiry/],
     ['4242424242424242', '12/34', '1', /security code/],
+    // One digit off: the checksum catches a mistyped number before Stripe is asked.
+    ['4242424242424241', '12/34', '123', /card number is invalid/],
+    ['4000 0000 0000 0001', '12/34', '123', /card number is invalid/],
   ])('refuses %s %s %s', (number, expiry, cvc, message) => {
     const read = readCardEntry(number, expiry, cvc);
     expect('error' in read && read.error).toMatch(message);
   });
+
+  // On 15 March 2027 a card is good until the end of its expiry month.
+  const today = new Date(2027, 2, 15);
+  it.each([
+    ['02/27', false],
+    ['2/2027', false],
+    ['12/26', false],
+    ['03/27', true],
+    ['04/27', true],
+    ['01/28', true],
+  ])('on 15 March 2027 a card expiring %s is usable: %s', (expiry, usable) => {
+    const read = readCardEntry('4242424242424242', expiry, '123', today);
+    expect('entry' in read).toBe(usable);
+    if (!usable) expect('error' in read && read.error).toMatch(/expiry date is in the past/);
+  });
+
+  it.each(['4242424242424242', '4000000000000002', '5555555555554444', '378282246310005'])(
+    "takes Stripe's test card %s",
+    (number) => {
+      expect(readCardEntry(number, '12/34', '123')).toHaveProperty('entry.number', number);
+    },
+  );
 });
 
 describe('tokens endpoint', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import { colors, styles as theme, variables } from '../../core/theme';
@@ -52,23 +52,6 @@ function WebCardForm({
     }
   };
 
-  const field = (
-    label: string,
-    value: string,
-    onChange: (text: string) => void,
-    style: object = styles.wide,
-  ) => (
-    <TextInput
-      accessibilityLabel={label}
-      placeholder={label}
-      placeholderTextColor={colors.secondary}
-      value={value}
-      onChangeText={onChange}
-      inputMode="numeric"
-      style={[theme.label, styles.input, style]}
-    />
-  );
-
   return (
     <CardSheet
       request={request}
@@ -78,12 +61,65 @@ function WebCardForm({
       onPay={pay}
       onCancel={() => finish(null)}
     >
-      {field('Card number', number, setNumber)}
+      <CardField
+        label="Card number"
+        placeholder="1234 1234 1234 1234"
+        autoComplete="cc-number"
+        value={number}
+        onChange={setNumber}
+      />
       <View style={styles.row}>
-        {field('MM/YY', expiry, setExpiry, styles.half)}
-        {field('CVC', cvc, setCvc, styles.half)}
+        <View style={styles.half}>
+          <CardField
+            label="Expiry date"
+            placeholder="MM/YY"
+            autoComplete="cc-exp"
+            value={expiry}
+            onChange={setExpiry}
+          />
+        </View>
+        <View style={styles.half}>
+          <CardField
+            label="Security code"
+            placeholder="CVC"
+            autoComplete="cc-csc"
+            value={cvc}
+            onChange={setCvc}
+          />
+        </View>
       </View>
     </CardSheet>
+  );
+}
+
+/** A card field with its label shown above it and given to assistive technology. */
+function CardField({
+  label,
+  placeholder,
+  autoComplete,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={[theme.label_s, styles.caption]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        placeholderTextColor={colors.secondary}
+        autoComplete={autoComplete}
+        value={value}
+        onChangeText={onChange}
+        inputMode="numeric"
+        style={[theme.label, styles.input]}
+      />
+    </View>
   );
 }
 
@@ -107,7 +143,8 @@ const styles = StyleSheet.create({
     borderRadius: variables.radius,
     paddingHorizontal: variables.containerPadding / 3,
   },
-  wide: { alignSelf: 'stretch' },
-  row: { flexDirection: 'row', gap: 8 },
+  field: { gap: 2 },
   half: { flex: 1 },
+  caption: { color: colors.label },
+  row: { flexDirection: 'row', gap: 8 },
 });

@@ -7,18 +7,38 @@ export interface CardEntry {
   cvc: string;
 }
 
-/** "4242 4242 4242 4242", "12/34" and "123" → a card entry, or the first field that is wrong. */
+/** The Luhn checksum every card number carries in its last digit. */
+export function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+/**
+ * "4242 4242 4242 4242", "12/34" and "123" → a card entry, or the first field that is wrong.
+ * A card is good until the end of its expiry month.
+ */
 export function readCardEntry(
   number: string,
   expiry: string,
   cvc: string,
+  today: Date = new Date(),
 ): { entry: CardEntry } | { error: string } {
   const digits = number.replace(/[\s-]/g, '');
   if (!/^\d{12,19}$/.test(digits)) return { error: 'Your card number is incomplete.' };
+  if (!passesLuhn(digits)) return { error: 'Your card number is invalid.' };
   const match = /^\s*(\d{1,2})\s*\/\s*(\d{2}|\d{4})\s*$/.exec(expiry);
   const month = match ? Number(match[1]) : 0;
   if (!match || month < 1 || month > 12) return { error: "Your card's expiry date is incomplete." };
   const year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
+  const thisMonth = today.getFullYear() * 12 + today.getMonth();
+  if (year * 12 + (month - 1) < thisMonth) {
+    return { error: "Your card's expiry date is in the past." };
+  }
   if (!/^\d{3,4}$/.test(cvc.trim())) return { error: "Your card's security code is incomplete." };
   return { entry: { number: digits, expMonth: month, expYear: year, cvc: cvc.trim() } };
 }

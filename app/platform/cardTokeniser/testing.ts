@@ -1,4 +1,10 @@
-import type { CardFormRequest, CardToken, CardTokeniser, StripeOptions } from './types';
+import type {
+  BillingAddress,
+  CardFormRequest,
+  CardToken,
+  CardTokeniser,
+  StripeOptions,
+} from './types';
 
 export type {
   BillingAddress,
@@ -7,6 +13,28 @@ export type {
   CardTokeniser,
   StripeOptions,
 } from './types';
+
+/** A landlord's billing address at a Wellington property, as the cart fills the card form. */
+export const testBillingAddress: BillingAddress = {
+  name: 'Lana Landlord',
+  line1: '12',
+  line2: 'Cuba Street',
+  apartment: '',
+  city: 'Wellington',
+  state: 'Te Aro',
+  postalCode: '6011',
+  country: 'NZ',
+  email: 'lana@example.com',
+};
+
+/** The card form the cart opens for that landlord's $59.00 order. */
+export const testCardFormRequest: CardFormRequest = {
+  smsAutofillDisabled: true,
+  requiredBillingAddressFields: 'full',
+  prefilledInformation: { email: 'lana@example.com', billingAddress: testBillingAddress },
+  amount: '59.00',
+  currency: 'NZD',
+};
 
 /** A token as Stripe's test card 4242 4242 4242 4242 gives it. */
 export const testCardToken: CardToken = {
@@ -30,10 +58,10 @@ export const testCardToken: CardToken = {
 export class RecordingCardTokeniser implements CardTokeniser {
   options: StripeOptions | null = null;
   requests: CardFormRequest[] = [];
-  private answers: (CardToken | null)[] = [];
+  private answers: (CardToken | null | Promise<CardToken | null>)[] = [];
 
-  /** Answers for the next card forms, in order. */
-  queue(...answers: (CardToken | null)[]) {
+  /** Answers for the next card forms, in order; a promise keeps its form open until it settles. */
+  queue(...answers: (CardToken | null | Promise<CardToken | null>)[]) {
     this.answers.push(...answers);
   }
 

@@ -1,6 +1,6 @@
 import type { Property } from '@ormly/contract';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { LayoutAnimation, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import {
@@ -9,7 +9,7 @@ import {
   useTopBarButtonPressed,
   type ScreenProps,
 } from '../../core/navigation';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { images } from '../../img';
 import { analytics } from '../../platform/analytics';
 import { messaging } from '../../platform/messaging';
@@ -25,6 +25,7 @@ import {
 } from '../../store';
 import { Button, EmptyState } from '../../widgets';
 import { titledOptions } from '../screenOptions';
+import { TabSectionList } from '../TabSectionList';
 import { LeaseList } from './LeaseList';
 import { PropertyRow } from './PropertyRow';
 
@@ -145,20 +146,13 @@ export default function PropertyList({ componentId }: ScreenProps) {
   };
 
   return (
-    <SectionList<Entry, Section>
-      style={styles.page}
-      contentContainerStyle={sections.length === 0 ? styles.emptyPage : undefined}
+    <TabSectionList<Entry, Section>
       sections={sections}
       keyExtractor={(item, index) => `${item.id ?? 'row'}-${index}`}
       renderItem={renderItem}
-      renderSectionHeader={({ section }) => (
-        <Text style={[theme.label_s, styles.header]}>{section.title}</Text>
-      )}
-      stickySectionHeadersEnabled
-      ItemSeparatorComponent={() => <View style={styles.rowLine} />}
-      SectionSeparatorComponent={() => <View style={styles.sectionLine} />}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      ListEmptyComponent={
+      refreshing={refreshing}
+      onRefresh={refresh}
+      empty={
         <EmptyState
           image={images.propertyEmpty}
           title={translate('screen.property.add_a_property_title')}
@@ -180,15 +174,3 @@ export default function PropertyList({ componentId }: ScreenProps) {
 }
 
 PropertyList.options = () => titledOptions(translate('screen.property.property'));
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  emptyPage: { flexGrow: 1 },
-  header: {
-    paddingHorizontal: variables.containerPadding,
-    paddingVertical: variables.containerPadding / 4,
-    backgroundColor: colors.grey,
-  },
-  rowLine: { height: 0.5, marginLeft: variables.containerPadding, backgroundColor: colors.border },
-  sectionLine: { height: 0.5, backgroundColor: colors.border },
-});

@@ -6,7 +6,7 @@ import { parseDateText, formatDateText } from '../dateText';
 import { DateField } from '../DateField';
 import { FloatingLabelField } from '../FloatingLabelField';
 import { KeyboardShiftView, keyboardGap } from '../KeyboardShiftView';
-import { MultiSelectPicker, toggleValue } from '../MultiSelectPicker';
+import { MultiSelectPicker, toggleOption } from '../MultiSelectPicker';
 import { OptionPicker } from '../OptionPicker';
 import { pickerEntries } from '../pickerOptions';
 import { TextBox } from '../TextBox';
@@ -99,14 +99,36 @@ describe('MultiSelectPicker', () => {
     { label: 'Garden', value: 3 },
   ];
 
-  it('toggles values and keeps them in the order of the options', () => {
-    expect(toggleValue(options, [3], 1)).toEqual([1, 3]);
-    expect(toggleValue(options, [1, 3], 3)).toEqual([1]);
+  const [pets, garage, garden] = options;
+
+  it('toggles options and keeps them in the order chosen', () => {
+    expect(toggleOption([garden], pets)).toEqual([garden, pets]);
+    expect(toggleOption([garden, pets], garden)).toEqual([pets]);
+    expect(toggleOption([], garage)).toEqual([garage]);
   });
 
-  it('lists the chosen labels in the field', () => {
-    render(<MultiSelectPicker options={options} selectedValues={[3, 1]} placeholder="Features" />);
-    expect(screen.getByText('Pets, Garden')).toBeTruthy();
+  it('lists the chosen labels in the field in the order chosen', () => {
+    render(
+      <MultiSelectPicker options={options} selectedItems={[garden, pets]} placeholder="Features" />,
+    );
+    expect(screen.getByText('Garden, Pets')).toBeTruthy();
+  });
+
+  it('hands back the chosen option records, the latest choice last', () => {
+    const onSelectionsChange = jest.fn();
+    render(
+      <MultiSelectPicker
+        options={options}
+        selectedItems={[garden]}
+        onSelectionsChange={onSelectionsChange}
+        placeholder="Features"
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Features' }));
+    fireEvent.press(screen.getByText('Pets'));
+    expect(onSelectionsChange).toHaveBeenLastCalledWith([garden, pets]);
+    fireEvent.press(screen.getAllByText('Garden').at(-1)!);
+    expect(onSelectionsChange).toHaveBeenLastCalledWith([]);
   });
 });
 
@@ -165,7 +187,7 @@ describe('fields that keep their meaning once filled', () => {
       (v?: string) => (
         <MultiSelectPicker
           options={[{ label: 'Pets', value: 'pets' }]}
-          selectedValues={v ? [v] : []}
+          selectedItems={v ? [{ label: 'Pets', value: v }] : []}
           placeholder="Features"
         />
       ),

@@ -1,0 +1,74 @@
+import { ScrollView } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
+import { KeyboardShiftView } from '../../widgets';
+import { FormSection } from '../properties/FormSection';
+import { formStyles as styles } from './formStyles';
+import { barButton, leaseOptions } from './leaseOptions';
+import { landlordMessages, type LandlordField } from './leaseRules';
+import { tenantsOf, wizardStart, withTenants } from './newLease';
+import { TextFieldChain, type ChainedField } from './TextFieldChain';
+import { bind, useLeaseForm } from './useLeaseForm';
+
+const LANDLORD_FIELDS: (ChainedField & { field: LandlordField })[] = [
+  { field: 'landlord_name', placeholder: translate('labels.landlord_name') },
+  {
+    field: 'landlord_phone',
+    placeholder: translate('labels.landlord_phone'),
+    keyboardType: 'phone-pad',
+  },
+  {
+    field: 'landlord_email',
+    placeholder: translate('labels.landlord_email'),
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  { field: 'address_of_service', placeholder: translate('labels.address_of_service') },
+];
+
+/** Step 1 of the new-lease wizard: who the landlord is and where notices reach them. */
+export default function AddNew({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  // Read again on every save: the later steps may have stored tenants since this one opened.
+  const base = wizardStart(useAppSelector((state) => state.leases.new_lease));
+  const form = useLeaseForm<LandlordField>(() =>
+    base.landlord_name
+      ? Object.fromEntries(LANDLORD_FIELDS.map(({ field }) => [field, base[field] as string]))
+      : {},
+  );
+
+  const save = async () => {
+    if (!form.check(landlordMessages(form.values))) return;
+    await dispatch(
+      setNewLease({ ...withTenants(base, tenantsOf(base)), ...form.values, tenant_index: 0 }),
+    );
+    navigateToScreen(componentId, 'ormly.Leases.AddNew.Tenants', {
+      page: 'add_new_lease',
+      tenant_index: 0,
+    });
+  };
+
+  useTopBarButtonPressed(componentId, (buttonId) => {
+    if (buttonId === 'save') save();
+  });
+
+  return (
+    <KeyboardShiftView style={styles.page}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <FormSection title={translate('labels.landlord_details')}>
+          <TextFieldChain
+            fields={LANDLORD_FIELDS}
+            binding={(field) => bind(form, field as LandlordField)}
+          />
+        </FormSection>
+      </ScrollView>
+    </KeyboardShiftView>
+  );
+}
+
+AddNew.options = () =>
+  leaseOptions(translate('screen.lease.add_new_lease'), translate('labels.cancel'), [
+    barButton('save', translate('labels.next')),
+  ]);

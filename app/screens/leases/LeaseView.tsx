@@ -1,0 +1,157 @@
+import { useEffect, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate, getAddress, type AddressParts } from '../../core/format';
+import { translate } from '../../core/i18n';
+import {
+  mergeOptions,
+  navigateToScreen,
+  pop,
+  useTopBarButtonPressed,
+  type ScreenProps,
+} from '../../core/navigation';
+import { optionLabel, rentFrequencyOptions } from '../../core/options';
+import { colors, styles as theme, variables } from '../../core/theme';
+import { showAlert } from '../../platform/dialogs';
+import {
+  currencySymbol,
+  fetchTenants,
+  setLease,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { deleteLease } from '../../store/leaseChanges';
+import type { Lease } from '../../store/records';
+import { IconBadge } from '../../widgets';
+import { FormSection } from '../properties/FormSection';
+import { leaseOptions, menuAction } from './leaseOptions';
+import { isZeroAmount } from './leaseRules';
+
+export interface LeaseViewInputs {
+  lease: Lease;
+  page?: string;
+  type?: string;
+}
+
+type Icon = ComponentProps<typeof IconBadge>['icon'];
+
+function DetailRow({ icon, text }: { icon: Icon; text: string }) {
+  return (
+    <View style={styles.row}>
+      <IconBadge icon={icon} color={colors.white} backgroundColor={colors.link} />
+      <Text style={[theme.label, styles.text]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The rows of a lease's details, each shown only when the lease has what it tells. */
+function leaseRows(lease: Lease, address: string, symbol: string) {
+  const rent = lease.lease_rents?.[0];
+  const rows: { icon: Icon; text: string }[] = [
+    { icon: 'location', text: address },
+    { icon: 'checkmark', text: formatDate(lease.start_date) },
+  ];
+  if (lease.end_date) rows.push({ icon: 'close', text: formatDate(lease.end_date) });
+  // Amounts arrive as text ("0.00"): a bond of nothing is a number that reads zero.
+  if (!isZeroAmount(String(lease.bond_amount ?? 0))) {
+    rows.push({
+      icon: 'pricetags',
+      text: `${symbol}${lease.bond_amount} ${translate('labels.bond_lc')}`,
+    });
+  }
+  if (rent) {
+    rows.push(
+      { icon: 'cash', text: `${symbol}${rent.rent} ${translate(`labels.per ${rent.unit}`)}` },
+      { icon: 'pulse', text: optionLabel(rentFrequencyOptions, rent.frequency) },
+    );
+  }
+  return rows;
+}
+
+/** One lease of the current property: its terms and tenants, and its deletion. */
+export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseViewInputs>) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const property = useAppSelector((state) => state.property.property);
+  const currencies = useAppSelector((state) => state.app.currencies);
+  const tenants = useAppSelector((state) => state.leases.tenants);
+  // The lease in focus is the one opened, until an edit stores its saved form.
+  const focused = useAppSelector((state) => state.leases.lease) as Lease;
+  const lease = focused.id === inputs.lease.id ? focused : inputs.lease;
+  const symbol = currencySymbol(
+    currencies,
+    (property.currency as { currency?: string } | undefined)?.currency,
+  );
+
+  useEffect(() => {
+    mergeOptions(componentId, {
+      topBar: {
+        rightButtons: [
+          menuAction('edit', translate('labels.edit')),
+          menuAction('delete', translate('labels.delete')),
+        ],
+      },
+    });
+    dispatch(setLease(inputs.lease));
+    dispatch(fetchTenants(lease.id, token!)).catch(() => undefined);
+    // Loaded once, for the lease the view was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const remove = async () => {
+    try {
+      await dispatch(deleteLease(lease.id, property.id as number, token!));
+      pop(componentId);
+    } catch {
+      // The lease stays, and so does the screen: Delete can be chosen again.
+    }
+  };
+
+  useTopBarButtonPressed(componentId, (buttonId) => {
+    if (buttonId === 'edit') navigateToScreen(componentId, 'ormly.Leases.Edit', { lease });
+    if (buttonId !== 'delete') return;
+    showAlert(
+      translate('screen.lease.delete_alert_title'),
+      translate('screen.lease.delete_alert_message'),
+      [
+        { text: translate('labels.cancel'), style: 'cancel' },
+        { text: translate('labels.ok'), onPress: remove },
+      ],
+    );
+  });
+
+  const rows = leaseRows(lease, getAddress(property as AddressParts), symbol);
+  return (
+    <ScrollView style={styles.page}>
+      <FormSection title={translate('labels.details')}>
+        {rows.map((row) => (
+          <DetailRow key={row.icon} {...row} />
+        ))}
+      </FormSection>
+      {tenants.length > 0 ? (
+        <FormSection title={translate('labels.tenants')}>
+          {tenants.map((tenant) => (
+            <DetailRow
+              key={tenant.id}
+              icon="person"
+              text={`${tenant.first_name} ${tenant.last_name}`}
+            />
+          ))}
+        </FormSection>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+LeaseView.options = () =>
+  leaseOptions(translate('screen.lease.active_lease'), translate('screen.back'));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: variables.containerPadding / 3,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { combineOptions, popTo, popToRoot, presets, type ScreenProps } from '../../core/navigation';
+import { colors, variables } from '../../core/theme';
+import { images } from '../../img';
+import type { NewLeaseStatus } from '../../store/leaseChanges';
+import { Button, EmptyState } from '../../widgets';
+
+export interface ThanksInputs {
+  listingApplicationsScreenComponentId?: string | null;
+  status?: NewLeaseStatus;
+}
+
+/** The end of every new lease: started, or its agreement on its way. */
+export default function Thanks({ componentId, inputs }: ScreenProps<ThanksInputs>) {
+  const started = inputs.status === 'accepted';
+  const back = inputs.listingApplicationsScreenComponentId;
+  // Back to the listing's applications when the flow began there (popTo falls back to the
+  // stack's root when that screen is gone), otherwise to the root.
+  const done = () => (back ? popTo(back, componentId) : popToRoot(componentId));
+  return (
+    <View style={styles.page}>
+      <EmptyState
+        image={started ? images.clap : images.robot}
+        title={translate(
+          started
+            ? 'screen.lease.add_a_lease_thanks_title_accepted'
+            : 'screen.lease.add_a_lease_thanks_title',
+        )}
+        subtitle={translate(
+          started
+            ? 'screen.lease.add_a_lease_thanks_subtitle_accepted'
+            : 'screen.lease.add_a_lease_thanks_subtitle',
+        )}
+        buttonContainer={() => (
+          <Button
+            size="large"
+            mode="link"
+            label={translate('labels.ok')}
+            onPress={done}
+            style={styles.action}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+Thanks.options = () =>
+  combineOptions(presets.darkStatusBar, {
+    topBar: { visible: false, backButton: { visible: false }, rightButtons: [] },
+  });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  action: { alignSelf: 'stretch', margin: variables.containerPadding },
+});

@@ -1,0 +1,67 @@
+import { useRef } from 'react';
+
+import { translate } from '../../core/i18n';
+import { navigateToScreen } from '../../core/navigation';
+import { showAlert } from '../../platform/dialogs';
+import {
+  setListingApplicationsScreenComponentId,
+  setNewLease,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { sendNewLease, type NewLeaseStatus } from '../../store/leaseChanges';
+import { isFromApplication, NEW_ZEALAND } from './newLease';
+
+/** Asks before a lease from an application is started; `go` runs on "OK" only. */
+function confirmStart(newZealand: boolean, go: () => void) {
+  const suffix = newZealand ? '_nz' : '';
+  showAlert(
+    translate(`screen.lease.mark_signed_alert_title${suffix}`),
+    translate(`screen.lease.mark_signed_alert_message${suffix}`),
+    [
+      { text: translate('labels.cancel'), style: 'cancel' },
+      { text: translate('labels.ok'), onPress: go },
+    ],
+  );
+}
+
+/**
+ * Sending the stored new lease from the review screen, with the status asked for. One press
+ * sends once: a press while a send is under way is ignored. A failure is handed to `onFailure`
+ * and leaves everything as it was, so the button can be pressed again.
+ */
+export function useSendNewLease(componentId: string, onFailure: (error: Error) => void) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const country = useAppSelector((state) => state.property.property.country);
+  const lease = useAppSelector((state) => state.leases.new_lease);
+  const back = useAppSelector((state) => state.property.listingApplicationsScreenComponentId);
+  const sending = useRef(false);
+
+  const post = async (status: NewLeaseStatus) => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await dispatch(sendNewLease(lease, status, token!));
+      dispatch(setListingApplicationsScreenComponentId(null));
+      // Emptied, so that the next lease starts clean.
+      dispatch(setNewLease({}));
+      navigateToScreen(componentId, 'ormly.Leases.AddNew.Thanks', {
+        listingApplicationsScreenComponentId: back,
+        status,
+      });
+    } catch (error) {
+      onFailure(error as Error);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (status: NewLeaseStatus) => {
+    if (status === 'accepted' && isFromApplication(lease)) {
+      confirmStart(country === NEW_ZEALAND, () => post(status));
+    } else {
+      post(status);
+    }
+  };
+}

@@ -1,0 +1,97 @@
+import type { Property } from '@ormly/contract';
+import { ScrollView } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { navigateToScreen, type ScreenProps } from '../../core/navigation';
+import {
+  fetchClosedApplications,
+  fetchListedProperties,
+  fetchOpenApplications,
+  fetchProperty,
+  fetchPropertyListings,
+  fetchVacantProperties,
+  setListing,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { createListing, saveAmenities } from '../../store/marketing';
+import { Button, KeyboardShiftView, ScreenContainer } from '../../widgets';
+import { FieldError } from '../../widgets/FieldError';
+import { FormSection } from '../properties/FormSection';
+import { PhotoGallery } from '../properties/PhotoGallery';
+import { failure, useScreenToast } from '../useScreenToast';
+import { listingStyles as styles, ListingFields } from './listing/ListingFields';
+import { amenityIds, listingTerms } from './listing/listingRules';
+import { useListingForm } from './listing/useListingForm';
+import { fireLoads } from './reloads';
+import { backTitled } from './backTitled';
+
+const Container = ScreenContainer(KeyboardShiftView);
+
+/** The new listing of the property in focus: what the public page shows, then viewing times. */
+export default function AddListing({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const property: Partial<Property> = useAppSelector((state) => state.property.property);
+  const form = useListingForm(property.country);
+  const { toast, showToast } = useScreenToast();
+  const photos = property.property_photos ?? [];
+  const propertyId = property.id!;
+
+  const submit = async () => {
+    const valid = form.validate({ photos: photos.length, description: true });
+    if (!valid || !token) return;
+    try {
+      // The amenities are saved first; a failed listing leaves them saved, and a retry sends both.
+      await saveAmenities(propertyId, amenityIds(form.draft), token);
+      const created = await createListing(listingTerms(form.draft, propertyId), token);
+      fireLoads(dispatch, [
+        fetchProperty(propertyId, token),
+        fetchVacantProperties(token),
+        fetchListedProperties(token),
+        fetchPropertyListings(propertyId, token),
+        fetchClosedApplications(token),
+        fetchOpenApplications(token),
+      ]);
+      dispatch(setListing(created));
+      navigateToScreen(componentId, 'ormly.Property.Add.Viewings', {
+        add_new: true,
+        listing: created,
+      });
+    } catch {
+      showToast(failure(translate('validation.error_creating_listing')));
+    }
+  };
+
+  return (
+    <Container style={styles.page} {...toast}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <ListingFields
+          property={property}
+          form={form}
+          photos={
+            <FormSection title={translate('labels.photos')}>
+              <PhotoGallery
+                property={property}
+                auth={{ token }}
+                fetchProperty={() =>
+                  dispatch(fetchProperty(propertyId, token!)).catch(() => undefined)
+                }
+              />
+              <FieldError error={form.errors.property_photos} />
+            </FormSection>
+          }
+        />
+        <Button
+          size="large"
+          mode="link"
+          label={translate('button.create_viewing_times')}
+          onPress={submit}
+          style={styles.action}
+        />
+      </ScrollView>
+    </Container>
+  );
+}
+
+AddListing.options = backTitled('screen.property.listing_details');

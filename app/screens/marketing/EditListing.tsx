@@ -1,0 +1,175 @@
+import type { Listing, Property, PropertyAmenity } from '@ormly/contract';
+import { useEffect } from 'react';
+import { ScrollView } from 'react-native';
+
+import { translate } from '../../core/i18n';
+import { mergeOptions, pop, type ScreenProps } from '../../core/navigation';
+import { colors } from '../../core/theme';
+import { showAlert } from '../../platform/dialogs';
+import {
+  fetchClosedApplications,
+  fetchListedProperties,
+  fetchListingApplications,
+  fetchOpenApplications,
+  fetchProperty,
+  fetchPropertyListings,
+  fetchPropertyViewings,
+  fetchVacantProperties,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import {
+  loadPropertyAmenities,
+  saveAmenities,
+  updateListing,
+  withdrawListing,
+} from '../../store/marketing';
+import { Button, KeyboardShiftView, ScreenContainer, type PickerOption } from '../../widgets';
+import { failure, useScreenToast } from '../useScreenToast';
+import { listingStyles as styles, ListingFields } from './listing/ListingFields';
+import {
+  AMENITY_GROUPS,
+  amenityIds,
+  formDate,
+  listingTerms,
+  type AmenityGroup,
+} from './listing/listingRules';
+import { useListingForm } from './listing/useListingForm';
+import { fireLoads, viewingWindows } from './reloads';
+import { menuButtons, useTopBarMenu, type MenuAction } from './topBarMenu';
+import { backTitled } from './backTitled';
+
+export interface EditListingInputs {
+  id: number;
+  listing: Listing;
+}
+
+const Container = ScreenContainer(KeyboardShiftView);
+
+const listingMenu = (): MenuAction[] => [
+  { id: 'update', label: translate('button.update_listing') },
+  { id: 'withdraw', label: translate('button.withdraw_listing'), destructive: true },
+];
+
+/** The saved amenities of the three offered types as the pickers' choices, in reply order. */
+function savedChoices(saved: PropertyAmenity[]): Record<AmenityGroup, PickerOption[]> {
+  const groups = Object.keys(AMENITY_GROUPS) as AmenityGroup[];
+  const choices = { features: [], facilities: [], parking: [] } as Record<
+    AmenityGroup,
+    PickerOption[]
+  >;
+  for (const amenity of saved) {
+    const group = groups.find((name) => AMENITY_GROUPS[name] === amenity.amenity_type_id);
+    if (group) choices[group].push({ label: amenity.title, value: amenity.amenity_id });
+  }
+  return choices;
+}
+
+/** Changes the property's active listing, or withdraws it. */
+export default function EditListing({ componentId, inputs }: ScreenProps<EditListingInputs>) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const property: Partial<Property> = useAppSelector((state) => state.property.property);
+  const form = useListingForm(property.country, {
+    description: property.description ?? '',
+    rent_per_week: inputs.listing.rent_per_week ?? '',
+    availability_date: formDate(inputs.listing.availability_date),
+  });
+  const { toast, showToast } = useScreenToast();
+  const listingId = inputs.listing.id;
+  const propertyId = property.id!;
+
+  useEffect(() => {
+    mergeOptions(componentId, { topBar: { rightButtons: menuButtons(listingMenu()) } });
+    if (!token) return;
+    loadPropertyAmenities(propertyId, token).then(
+      (saved) => form.fillUntouched(savedChoices(saved)),
+      // Without them the pickers start empty.
+      () => undefined,
+    );
+    // Loaded once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const update = async () => {
+    if (!form.validate({ photos: false, description: false }) || !token) return;
+    try {
+      await saveAmenities(propertyId, amenityIds(form.draft), token);
+    } catch {
+      showToast(failure(translate('validation.error_updating_listing')));
+      return;
+    }
+    try {
+      await updateListing(listingId, listingTerms(form.draft, propertyId), token);
+    } catch {
+      showToast(failure(translate('validation.error_creating_listing')));
+      return;
+    }
+    fireLoads(dispatch, [
+      fetchProperty(propertyId, token),
+      fetchVacantProperties(token),
+      fetchListedProperties(token),
+      fetchPropertyListings(propertyId, token),
+    ]);
+    pop(componentId);
+  };
+
+  const withdraw = async () => {
+    if (!token) return;
+    try {
+      await withdrawListing(listingId, token);
+    } catch {
+      showToast(failure(translate('validation.error_withdraw_listing')));
+      return;
+    }
+    fireLoads(dispatch, [
+      fetchVacantProperties(token),
+      fetchListedProperties(token),
+      fetchPropertyListings(propertyId, token),
+      fetchClosedApplications(token),
+      fetchOpenApplications(token),
+      ...viewingWindows(token),
+      fetchPropertyViewings(listingId, token),
+      fetchListingApplications(listingId, token),
+    ]);
+    pop(componentId);
+  };
+
+  const confirmWithdraw = () =>
+    showAlert(
+      translate('screen.property.withdraw_listing_alert_title'),
+      translate('screen.property.withdraw_listing_alert_message'),
+      [
+        { text: translate('labels.cancel'), style: 'cancel' },
+        { text: translate('labels.ok'), onPress: withdraw },
+      ],
+    );
+
+  useTopBarMenu(componentId, listingMenu(), (id) =>
+    id === 'update' ? update() : confirmWithdraw(),
+  );
+
+  return (
+    <Container style={styles.page} {...toast}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <ListingFields property={property} form={form} />
+        <Button
+          size="large"
+          mode="link"
+          label={translate('button.update_listing')}
+          onPress={update}
+          style={styles.action}
+        />
+        <Button
+          link
+          labelColor={colors.primary}
+          label={translate('button.withdraw_listing')}
+          onPress={confirmWithdraw}
+          style={styles.action}
+        />
+      </ScrollView>
+    </Container>
+  );
+}
+
+EditListing.options = backTitled('screen.property.listing_details');

@@ -1,0 +1,95 @@
+import type { Property } from '@ormly/contract';
+import { useLayoutEffect } from 'react';
+import { LayoutAnimation, ScrollView, StyleSheet } from 'react-native';
+
+import { getAddress } from '../../../core/format';
+import { translate } from '../../../core/i18n';
+import { mergeOptions, type ScreenProps } from '../../../core/navigation';
+import { colors, variables } from '../../../core/theme';
+import { useAppSelector } from '../../../store';
+import { titledOptions } from '../../screenOptions';
+import { menuButtons, useTopBarMenu, type MenuAction } from '../topBarMenu';
+import { DetailsCards, HeroPhoto } from './DetailsCards';
+import { HubSection } from './HubSection';
+import { featuredImage, NEW_ZEALAND } from './hubRules';
+import { LeaseSection } from './LeaseSection';
+import { AdvertiseSection, ApplicationsSection, ViewingsSection } from './ListingSections';
+import { useHubActions } from './useHubActions';
+import { useHubLoad } from './useHubLoad';
+
+export interface PropertyHubInputs {
+  id: number;
+}
+
+const hubMenu = (): MenuAction[] => [
+  { id: 'edit_property', label: translate('labels.edit') },
+  { id: 'remove_property', label: translate('labels.delete'), destructive: true },
+];
+
+/** One property's page: details, lease, listing and Trade Me, viewings and applications. */
+export default function PropertyHub({ componentId, inputs }: ScreenProps<PropertyHubInputs>) {
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const property: Partial<Property> = useAppSelector((state) => state.property.property);
+  const listings = useAppSelector((state) => state.property.property_listings);
+  const viewings = useAppSelector((state) => state.property.property_viewings);
+  const applications = useAppSelector((state) => state.property.listing_applications);
+  const current = useAppSelector((state) => state.leases.current);
+  const archive = useAppSelector((state) => state.leases.archive);
+  const currencies = useAppSelector((state) => state.app.currencies);
+  const orders = useAppSelector((state) => state.shop.listing_orders);
+  // Only the first active listing is managed, shared and counted.
+  const listing = listings[0];
+  const actions = useHubActions(componentId, inputs.id, property, listing);
+
+  useHubLoad(inputs.id, token, (loaded) =>
+    mergeOptions(componentId, {
+      topBar: { title: { text: getAddress(loaded) }, rightButtons: menuButtons(hubMenu()) },
+    }),
+  );
+  useTopBarMenu(componentId, hubMenu(), (id) =>
+    id === 'edit_property' ? actions.editProperty() : actions.confirmDelete(),
+  );
+
+  useLayoutEffect(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+  }, [property, listings, viewings, applications, current, archive, orders]);
+
+  const tradeMe =
+    property.country === NEW_ZEALAND ? (orders.length > 0 ? 'listed' : 'not listed') : undefined;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <HeroPhoto photo={featuredImage(property.property_photos)} />
+      <HubSection title={translate('labels.details')}>
+        <DetailsCards
+          bedrooms={property.bedrooms}
+          bathrooms={property.bathrooms}
+          onPhotos={actions.openPhotos}
+        />
+      </HubSection>
+      <HubSection title={translate('labels.lease')}>
+        <LeaseSection
+          current={current}
+          archived={archive.length}
+          currencies={currencies}
+          currencyCode={property.currency?.currency}
+          onChoose={actions.chooseLease}
+        />
+      </HubSection>
+      <AdvertiseSection listed={!!listing} tradeMe={tradeMe} actions={actions.listingActions} />
+      {listing ? (
+        <>
+          <ViewingsSection viewings={viewings} actions={actions.listingActions} />
+          <ApplicationsSection applications={applications} actions={actions.listingActions} />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+PropertyHub.options = () => titledOptions('');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: variables.containerPadding * 2 },
+});

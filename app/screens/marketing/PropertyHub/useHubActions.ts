@@ -1,0 +1,145 @@
+import type { Listing, Property } from '@ormly/contract';
+
+import { getAddress } from '../../../core/format';
+import { translate } from '../../../core/i18n';
+import { navigateToScreen, pop, presets, showModal, switchTab } from '../../../core/navigation';
+import { showAlert } from '../../../platform/dialogs';
+import { canOpenUrl, openUrl } from '../../../platform/linking';
+import {
+  fetchClosedApplications,
+  fetchLeasesAsLandlord,
+  fetchListedProperties,
+  fetchOpenApplications,
+  fetchPropertyArchiveLeases,
+  fetchPropertyCurrentLeases,
+  fetchPropertyViewings,
+  fetchVacantProperties,
+  setBackToScreen,
+  setListing,
+  setListingApplicationsScreenComponentId,
+  useAppDispatch,
+  useAppSelector,
+} from '../../../store';
+import { removeProperty } from '../../../store/marketing';
+import { fireLoads, viewingWindows } from '../reloads';
+import { shareApplicationForm, shareListing } from '../share';
+import type { LeaseChoice } from './LeaseSection';
+import type { ListingActions } from './ListingSections';
+import { featuredImage, tradeMeLink } from './hubRules';
+
+/** The Viewings tab's place among the main tabs. */
+const VIEWINGS_TAB = 2;
+
+/** What each control of the hub opens or starts, for the property and its first listing. */
+export function useHubActions(
+  componentId: string,
+  propertyId: number,
+  property: Partial<Property>,
+  listing: Listing | undefined,
+) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const current = useAppSelector((state) => state.leases.current);
+  const orders = useAppSelector((state) => state.shop.listing_orders);
+  const open = (screenId: Parameters<typeof navigateToScreen>[1], inputs?: object) =>
+    navigateToScreen(componentId, screenId, inputs);
+
+  const openPhotos = () => {
+    if (featuredImage(property.property_photos)) {
+      showModal('ormly.Property.PropertyCarousel', undefined, presets.noTopBar);
+    } else {
+      open('ormly.Property.Edit.Details');
+    }
+  };
+
+  const chooseLease = (choice: LeaseChoice) => {
+    if (choice === 'active_lease') open('ormly.Leases.View', { lease: current[0] });
+    if (choice === 'all_leases') open('ormly.Leases');
+    if (choice === 'add_existing_lease') open('ormly.Leases.ExistingLease');
+    if (choice === 'add_new_lease') {
+      // Without a remembered applications screen the wizard's last step returns to the tab.
+      dispatch(setListingApplicationsScreenComponentId(null));
+      open('ormly.Leases.AddNew');
+    }
+  };
+
+  const viewTradeMe = async () => {
+    const link = tradeMeLink(orders);
+    if (!link) return;
+    try {
+      if (await canOpenUrl(link)) await openUrl(link);
+    } catch {
+      // An address the device cannot open is let go.
+    }
+  };
+
+  const forListing = (act: (listing: Listing) => void) => () => {
+    if (listing) act(listing);
+  };
+
+  const listingActions: ListingActions = {
+    market: () =>
+      property.bathrooms
+        ? open('ormly.Property.Add.Listing')
+        : open('ormly.Property.Add.Details', { status: 'vacant' }),
+    manage: forListing((first) =>
+      open('ormly.Property.Edit.Listing', { id: first.id, listing: first }),
+    ),
+    listWithTradeMe: forListing((first) => {
+      dispatch(setListing(first));
+      dispatch(setBackToScreen(componentId));
+      open('ormly.Property.Add.TradeMe', { property });
+    }),
+    viewTradeMe,
+    createViewingTimes: forListing((first) => open('ormly.Viewings.Add', { listing: first })),
+    nextViewing: () => switchTab(VIEWINGS_TAB),
+    shareBooking: forListing((first) => shareListing(getAddress(property), first.alias)),
+    openApplications: forListing((first) => {
+      dispatch(setListing(first));
+      open('ormly.Applications.ListingApplications', { id: first.id });
+    }),
+    shareApplicationForm: forListing((first) => shareApplicationForm(first)),
+  };
+
+  const deleteNow = async () => {
+    if (!token) return;
+    // The loaded record's id; the hub's input until the record is in.
+    const id = property.id ?? propertyId;
+    try {
+      await removeProperty(id, token);
+    } catch {
+      // The property stays, and so does the hub.
+      return;
+    }
+    fireLoads(dispatch, [
+      fetchLeasesAsLandlord(token),
+      fetchListedProperties(token),
+      fetchPropertyCurrentLeases(id, token),
+      fetchPropertyArchiveLeases(id, token),
+      fetchVacantProperties(token),
+      fetchClosedApplications(token),
+      fetchOpenApplications(token),
+      ...viewingWindows(token),
+      ...(listing ? [fetchPropertyViewings(listing.id, token)] : []),
+    ]);
+    pop(componentId);
+  };
+
+  const confirmDelete = () =>
+    showAlert(
+      translate('screen.property.delete_property_alert_title'),
+      translate('screen.property.delete_property_alert_message'),
+      [
+        { text: translate('labels.cancel'), style: 'cancel' },
+        { text: translate('labels.ok'), onPress: deleteNow },
+      ],
+    );
+
+  return {
+    openPhotos,
+    chooseLease,
+    listingActions,
+    editProperty: () => open('ormly.Property.Edit.Details'),
+    confirmDelete,
+  };
+}

@@ -1,0 +1,47 @@
+import type { Viewing } from '@ormly/contract';
+
+import { translate } from '../../core/i18n';
+import { pop, type ScreenProps } from '../../core/navigation';
+import { useAppDispatch, useAppSelector, type RootState, changeViewing } from '../../store';
+import { titledOptions } from '../screenOptions';
+import { listingOption } from './listingOptions';
+import {
+  useSaveButton,
+  useViewingForm,
+  ViewingFormFields,
+  type ViewingFormState,
+} from './ViewingForm';
+import { keptViewingTime } from './viewingTime';
+
+/** The change form starts from the viewing in focus: its listing and its time as it stands. */
+function startFrom(viewing: RootState['property']['viewing']): ViewingFormState {
+  if (!viewing.datetime) return { chosen: null, datetime: '' };
+  const { formatted_address, property_listing_id, datetime } = viewing as Viewing;
+  return {
+    chosen: { label: formatted_address, value: property_listing_id },
+    datetime: keptViewingTime(datetime),
+  };
+}
+
+export default function EditViewing({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const listed = useAppSelector((state) => state.property.listed);
+  const viewing = useAppSelector((state) => state.property.viewing);
+  const { validBody, ...form } = useViewingForm(startFrom(viewing));
+
+  useSaveButton(componentId, validBody, async (body) => {
+    await dispatch(changeViewing(viewing, body, token ?? ''));
+    pop(componentId);
+  });
+
+  return <ViewingFormFields options={listed.map(listingOption)} {...form} />;
+}
+
+EditViewing.options = () =>
+  titledOptions(translate('labels.change_viewing'), {
+    backButton: { title: translate('screen.back') },
+    rightButtons: [
+      { id: 'save_viewing', text: translate('labels.update'), showAsAction: 'always' },
+    ],
+  });

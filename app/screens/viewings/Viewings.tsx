@@ -1,0 +1,131 @@
+import type { Viewing } from '@ormly/contract';
+import { useEffect, useRef, useState } from 'react';
+
+import { translate } from '../../core/i18n';
+import {
+  mergeOptions,
+  navigateToScreen,
+  useTopBarButtonPressed,
+  type ScreenProps,
+} from '../../core/navigation';
+import { colors } from '../../core/theme';
+import { images } from '../../img';
+import { setViewing, useAppDispatch, useAppSelector, reloadViewingWindows } from '../../store';
+import { Button, EmptyState } from '../../widgets';
+import { titledOptions } from '../screenOptions';
+import { TabSectionList } from '../TabSectionList';
+import { addViewingTarget } from './addTarget';
+import { ViewingRow } from './ViewingRow';
+
+interface Section {
+  key: 'today' | 'tomorrow' | 'soon' | 'past';
+  title: string;
+  badge: string;
+  data: Viewing[];
+}
+
+/** The landlord's schedule: one section per window that holds a viewing, in time order. */
+function useSections(): Section[] {
+  const today = useAppSelector((state) => state.property.viewings);
+  const tomorrow = useAppSelector((state) => state.property.tomorrow_viewings);
+  const soon = useAppSelector((state) => state.property.soon_viewings);
+  const past = useAppSelector((state) => state.property.past_viewings);
+  const windows: Section[] = [
+    { key: 'today', title: 'labels.today', badge: colors.link, data: today },
+    { key: 'tomorrow', title: 'labels.tomorrow', badge: colors.label, data: tomorrow },
+    { key: 'soon', title: 'labels.soon', badge: colors.label, data: soon },
+    { key: 'past', title: 'labels.past', badge: colors.disabled, data: past },
+  ];
+  return windows
+    .filter((section) => section.data.length > 0)
+    .map((section) => ({ ...section, title: translate(section.title) }));
+}
+
+export default function Viewings({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.auth.token);
+  const listed = useAppSelector((state) => state.property.listed);
+  const vacant = useAppSelector((state) => state.property.vacant);
+  const sections = useSections();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = () => {
+    if (!token) return;
+    setRefreshing(true);
+    // The indicator stops with the first window to come back; the others land when they do.
+    Promise.race(reloadViewingWindows(dispatch, token)).then(() => setRefreshing(false));
+  };
+
+  const target = addViewingTarget(listed, vacant);
+  const addViewing = () => navigateToScreen(componentId, target);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    refresh();
+    mergeOptions(componentId, {
+      topBar: {
+        rightButtons: [
+          {
+            id: 'add_viewing',
+            icon: { name: 'add' },
+            color: colors.link,
+            size: 40,
+            showAsAction: 'always',
+          },
+        ],
+      },
+    });
+    // Runs once, when the tab is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useTopBarButtonPressed(componentId, (buttonId) => {
+    if (buttonId === 'add_viewing') addViewing();
+  });
+
+  const open = (viewing: Viewing) => {
+    dispatch(setViewing(viewing));
+    navigateToScreen(componentId, 'ormly.Viewings.View', { viewing_id: viewing.id, viewing });
+  };
+
+  return (
+    <TabSectionList<Viewing, Section>
+      sections={sections}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      renderItem={({ item, section }) => (
+        <ViewingRow viewing={item} badgeColor={section.badge} onPress={() => open(item)} />
+      )}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      empty={
+        <EmptyState
+          image={images.viewingsEmpty}
+          title={translate('screen.property.viewings_empty_title')}
+          subtitle={translate('screen.property.viewings_empty_subtitle')}
+          buttonContainer={
+            target === 'ormly.Property.Add'
+              ? undefined
+              : () => (
+                  <Button
+                    size="large"
+                    mode="link"
+                    labelColor={colors.link}
+                    link
+                    label={translate(
+                      target === 'ormly.Viewings.Add'
+                        ? 'labels.add_viewing'
+                        : 'labels.market_your_property',
+                    )}
+                    onPress={addViewing}
+                  />
+                )
+          }
+        />
+      }
+    />
+  );
+}
+
+Viewings.options = () => titledOptions(translate('screen.property.viewings'));

@@ -1,0 +1,86 @@
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setRootToPropertyScreen, switchTab } from '../../../core/navigation';
+import { navigationEvents } from '../../../core/navigation/events';
+import { instances } from '../../../core/navigation/instances';
+import type { AppStore } from '../../../store';
+import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
+
+export const ADDRESS = {
+  apartment: null,
+  address_line_1: '12',
+  address_line_2: 'Main Street',
+  suburb: 'Grey Lynn',
+  city: 'Auckland',
+  state: 'Auckland',
+  country: 'New Zealand',
+  post_code: '1021',
+  lat: -36.86,
+  lng: 174.74,
+  formatted_address: '12 Main Street, Grey Lynn, Auckland 1021, New Zealand',
+  place_id: 'test-place',
+};
+
+/** A listing of the landlord's as `property/listed` gives it. */
+export const listing = (id: number, property: Record<string, unknown> = ADDRESS) => ({
+  id,
+  property_id: id * 10,
+  alias: `listing-${id}`,
+  status: 'active',
+  is_advertised: true,
+  property: { id: id * 10, ...property },
+  property_photos: [],
+});
+
+/** A viewing as `viewings_as_landlord` gives it. */
+export const viewing = (id: number, datetime: string, address = ADDRESS.formatted_address) => ({
+  id,
+  datetime,
+  status: 'active' as const,
+  formatted_address: address,
+  property_id: 70,
+  property_listing_id: 7,
+  property_listing: { id: 7, alias: 'grey-lynn-7' },
+  attendees_count: 0,
+});
+
+/** Someone booked on a viewing, as `viewing/users/{id}` gives them. */
+export const viewer = (id: number, first_name: string, last_name: string) => ({
+  id: id + 100,
+  viewing_id: 1,
+  user_id: id,
+  created_at: '2030-01-01 10:00:00',
+  user: { id, email: `${first_name}@example.com`, first_name, last_name, mobile: '021 555 0101' },
+});
+
+/** The signed-in landlord's main tabs on a fresh store, on the Viewings tab. */
+export async function openViewingsTab(token = 'tok'): Promise<AppStore> {
+  const store = await startApp();
+  signIn(store, { token, user: { id: 1, first_name: 'Ann' } });
+  await run(() => setRootToPropertyScreen());
+  await run(() => switchTab(2));
+  expect(currentRoute()).toBe('ormly.Viewings');
+  return store;
+}
+
+export function componentOf(screenId: string) {
+  const found = [...instances].filter(([, instance]) => instance.screenId === screenId).at(-1);
+  if (!found) throw new Error(`${screenId} is not shown`);
+  return found[0];
+}
+
+/** Presses a top-bar button (or overflow action) of the screen shown under this identifier. */
+export const pressTopBar = (screenId: string, buttonId: string) =>
+  run(() => navigationEvents.buttonPressed.emit({ componentId: componentOf(screenId), buttonId }));
+
+/** Every text drawn, in page order. */
+export function drawnTexts(): string[] {
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .map((node) => [node.props.children].flat().join(''))
+    .filter(Boolean);
+}
+
+export const waitForRoute = (screenId: string) =>
+  until(() => expect(currentRoute()).toBe(screenId));

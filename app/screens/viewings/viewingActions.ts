@@ -1,0 +1,36 @@
+import type { TopBarButton } from '../../core/navigation';
+import { translate } from '../../core/i18n';
+
+export type ViewingAction = 'message_attendees' | 'change_time' | 'cancel_viewing';
+
+const LABELS: Record<ViewingAction, string> = {
+  message_attendees: 'labels.message_attendees',
+  change_time: 'labels.change_time',
+  cancel_viewing: 'labels.cancel_viewing',
+};
+
+/**
+ * What can still be done with a viewing: everything until it starts; afterwards only a message
+ * to the people who came, and nothing when nobody booked it.
+ */
+export function viewingActions(started: boolean, attendees: number): ViewingAction[] {
+  if (!started) return ['message_attendees', 'change_time', 'cancel_viewing'];
+  return attendees > 0 ? ['message_attendees'] : [];
+}
+
+export const actionLabel = (action: ViewingAction) => translate(LABELS[action]);
+
+/** The actions as top-bar entries: in the overflow menu, or one "more" button on iOS. */
+export function actionButtons(
+  actions: ViewingAction[],
+  ios: boolean,
+  color: string,
+): TopBarButton[] {
+  if (actions.length === 0) return [];
+  if (ios) {
+    return [
+      { id: 'more_button', icon: { name: 'ellipsis-horizontal' }, color, showAsAction: 'always' },
+    ];
+  }
+  return actions.map((id) => ({ id, text: actionLabel(id), showAsAction: 'never' }));
+}

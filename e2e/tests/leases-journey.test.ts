@@ -1,0 +1,272 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { useSystemAndBrowser } from '../lib/suite.ts';
+
+const suite = useSystemAndBrowser();
+
+const EMAIL = 'leases@example.com';
+const PASSWORD = 'lease-password';
+
+const FIRST = {
+  apartment: null,
+  address_line_1: '1',
+  address_line_2: 'Lambton Quay',
+  suburb: 'Wellington Central',
+  city: 'Wellington',
+  state: 'Wellington',
+  country: 'New Zealand',
+  post_code: '6011',
+  lat: -41.2787,
+  lng: 174.7766,
+  formatted_address: '1 Lambton Quay, Wellington Central, Wellington 6011, New Zealand',
+};
+const SECOND = {
+  ...FIRST,
+  address_line_1: '25',
+  address_line_2: 'Ponsonby Road',
+  suburb: 'Ponsonby',
+  city: 'Auckland',
+  state: 'Auckland',
+  post_code: '1011',
+  lat: -36.8555,
+  lng: 174.7461,
+  formatted_address: '25 Ponsonby Road, Ponsonby, Auckland 1011, New Zealand',
+};
+const FIRST_ADDRESS = '1 Lambton Quay, Wellington Central';
+const SECOND_ADDRESS = '25 Ponsonby Road, Ponsonby';
+
+/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, placeholder: string) =>
+  shown(page.getByPlaceholder(placeholder, { exact: true }));
+const select = (page: Page, name: string) =>
+  shown(page.getByTestId(`picker-${name}`).locator('select'));
+const date = (page: Page, name: string) => shown(page.getByTestId(`date-${name}`).locator('input'));
+
+/** Buttons ignore a second tap within 300 ms: a person's next tap comes later than that. */
+const pace = (page: Page) => page.waitForTimeout(350);
+
+async function tap(page: Page, locator: Locator) {
+  await locator.click();
+  await pace(page);
+}
+
+/** Chooses an action of the top bar's overflow menu. */
+async function overflow(page: Page, action: string) {
+  await tap(page, button(page, 'More options'));
+  await tap(page, shown(page.getByRole('menuitem', { name: action, exact: true })));
+}
+
+/** The top bar's back button. */
+const back = (page: Page) => tap(page, shown(page.getByLabel(/back$/)));
+
+/** A day as the date inputs take it, `days` from today. */
+function isoDay(days: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+/** The same day as the lease screens show it: 5 Mar 2026. */
+function shownDay(iso: string): string {
+  const [year, month, day] = iso.split('-').map(Number);
+  return `${day} ${SHORT_MONTHS[month! - 1]} ${year}`;
+}
+
+async function api(uri: string, body: unknown, token?: string, method = 'POST') {
+  const response = await fetch(`${suite.system.url}/api/${uri}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const reply = await response.json();
+  assert.equal(reply.status, 'ok', JSON.stringify(reply));
+  return reply;
+}
+
+/**
+ * An earlier afternoon: the landlord's account, two vacant New Zealand properties, and the
+ * first one's previous tenancy, which ended last year.
+ */
+async function earlierAfternoon() {
+  const { token, user } = await api('auth/signup', { email: EMAIL, password: PASSWORD });
+  await api(`user/${user.id}`, { first_name: 'Ann' }, token, 'PUT');
+  const first = await api('property', FIRST, token);
+  await api('property', SECOND, token);
+  await api(
+    'leases/existing',
+    {
+      start_date: isoDay(-730),
+      end_date: isoDay(-370),
+      rent: '420',
+      rent_per_unit: 'week',
+      rent_frequency: 'weekly',
+      property_id: first.property.id,
+      bond_amount: '1680',
+      lease_type: 'fixed',
+    },
+    token,
+  );
+}
+
+/** The Property tab's section that a property's address stands under. */
+async function sectionOf(page: Page, address: string): Promise<string> {
+  return shown(page.getByText(address, { exact: true })).evaluate((node) => {
+    const headers = Array.from(document.querySelectorAll('div')).filter((div) =>
+      ['Rented', 'Advertised', 'Vacant'].includes(div.textContent ?? ''),
+    );
+    const above = headers.filter(
+      (header) =>
+        header.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING &&
+        header.getBoundingClientRect().height > 0,
+    );
+    return above.at(-1)?.textContent ?? '';
+  });
+}
+
+async function fillTenant(page: Page, name: string, email: string) {
+  await field(page, 'Tenant name').fill(name);
+  await field(page, 'Tenant phone').fill('021555123');
+  await field(page, 'Tenant email').fill(email);
+  await field(page, 'Address of service').fill(SECOND.formatted_address);
+  await select(page, 'is_tenant_under_18').selectOption('no');
+  await select(page, 'identification_type').selectOption('driver_licence');
+  await field(page, 'Drivers licence number').fill('dl123456');
+  await tap(page, button(page, 'Next'));
+}
+
+test('a landlord records a running lease, edits it, makes a new one with the wizard and deletes the first', async () => {
+  await earlierAfternoon();
+  const page = await suite.browser.newPage();
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  await page.goto(suite.system.url);
+
+  await tap(page, button(page, 'Sign in'));
+  await field(page, 'Email address').fill(EMAIL);
+  await field(page, 'Password').fill(PASSWORD);
+  await tap(page, shown(page.getByTestId('sign-in')));
+  await text(page, FIRST_ADDRESS).waitFor();
+  assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
+
+  // The first property's leases: only the one that ended.
+  await tap(page, text(page, FIRST_ADDRESS));
+  await tap(page, text(page, 'All leases'));
+  await text(page, 'Archive').waitFor();
+  await text(page, `${shownDay(isoDay(-730))} - ${shownDay(isoDay(-370))}`).waitFor();
+  assert.equal(
+    await page.getByText('Current', { exact: true }).filter({ visible: true }).count(),
+    0,
+  );
+
+  // The lease that runs now, periodic, recorded as it is.
+  await overflow(page, 'Add existing lease');
+  await select(page, 'lease_type').selectOption('periodic');
+  const started = isoDay(-14);
+  await date(page, 'start_date').fill(started);
+  await field(page, 'Rent amount per week').fill('450');
+  await select(page, 'rent_frequency').selectOption('weekly');
+  await field(page, 'Bond amount').fill('1800');
+  await tap(page, button(page, 'Save'));
+  await text(page, 'Current').waitFor();
+  // Without an end date the row shows the start alone.
+  await tap(page, text(page, shownDay(started)));
+
+  // Its view, then a new rent.
+  await text(page, '$450.00 per week').waitFor();
+  await text(page, 'Weekly').waitFor();
+  await text(page, '$1800.00 bond').waitFor();
+  await overflow(page, 'Edit');
+  await field(page, 'Rent amount per week').fill('480');
+  await tap(page, button(page, 'Save'));
+  await text(page, '$480.00 per week').waitFor();
+
+  // Back on the Property tab the property is rented, at its new rent.
+  await back(page);
+  await back(page);
+  await back(page);
+  await text(page, '$480 per week').waitFor();
+  assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Rented');
+
+  // The second property: a new lease through the wizard, with two tenants.
+  await tap(page, text(page, SECOND_ADDRESS));
+  await tap(page, text(page, 'Create a new lease'));
+  await tap(page, shown(page.getByRole('menuitem', { name: 'Add new lease', exact: true })));
+  await field(page, 'Landlord name').fill('Ann Landlord');
+  await field(page, 'Landlord phone').fill('021000111');
+  await field(page, 'Landlord email').fill(EMAIL);
+  await field(page, 'Address of service').fill(FIRST.formatted_address);
+  await tap(page, button(page, 'Next'));
+  await text(page, 'Add your tenants').waitFor();
+  await tap(page, button(page, 'Add a tenant'));
+  await fillTenant(page, 'Tama Ngata', 'tama@example.co.nz');
+  await text(page, 'Tama Ngata').waitFor();
+  await tap(page, button(page, 'Add'));
+  await fillTenant(page, 'Mere Parata', 'mere@example.co.nz');
+  await text(page, 'Tenant 2').waitFor();
+  await tap(page, button(page, 'Next'));
+
+  await field(page, 'Rent amount per week').fill('650');
+  await select(page, 'rent_frequency').selectOption('fortnightly');
+  await select(page, 'paid_in_advance').selectOption('yes');
+  await field(page, 'Bond amount').fill('2600');
+  await select(page, 'lease_type').selectOption('fixed');
+  await select(page, 'subletting').selectOption('not_allowed');
+  await date(page, 'start_date').fill(isoDay(7));
+  await date(page, 'end_date').fill(isoDay(372));
+  await tap(page, button(page, 'Review'));
+
+  // Review: everything as entered; a wizard lease starts at once.
+  await text(page, 'Mere Parata').waitFor();
+  await text(page, 'DL123456').waitFor();
+  await text(page, '$650').waitFor();
+  await text(page, 'Fortnightly').waitFor();
+  await tap(page, button(page, 'Start agreement'));
+  await text(page, 'Nice work!').waitFor();
+  await tap(page, button(page, 'OK'));
+  await text(page, '$650 per week').waitFor();
+  assert.equal(await sectionOf(page, SECOND_ADDRESS), 'Rented');
+
+  // Its view lists both tenants.
+  await tap(page, text(page, SECOND_ADDRESS));
+  await tap(page, text(page, 'Active'));
+  await text(page, 'Tama Ngata').waitFor();
+  await text(page, 'Mere Parata').waitFor();
+  await back(page);
+  await back(page);
+
+  // The first lease deleted: its property is vacant again.
+  await tap(page, text(page, FIRST_ADDRESS));
+  await tap(page, text(page, 'Active'));
+  await text(page, '$480.00 per week').waitFor();
+  await overflow(page, 'Delete');
+  await text(page, 'Are you sure you want to cancel this lease?').waitFor();
+  await tap(page, button(page, 'OK'));
+  await back(page);
+  await text(page, '$650 per week').waitFor();
+  assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
+  assert.equal(await page.getByText('$480 per week').filter({ visible: true }).count(), 0);
+
+  assert.deepEqual(crashes, []);
+  await page.close();
+});

@@ -1,0 +1,253 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { useSystemAndBrowser } from '../lib/suite.ts';
+
+const suite = useSystemAndBrowser();
+
+const EMAIL = 'marketer@example.com';
+const PASSWORD = 'first-password';
+const TENANT = 'tess.tenant@example.com';
+const CUBA = '3 12 Cuba Street, Te Aro';
+const LAMBTON = '1 Lambton Quay, Wellington Central';
+
+/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
+const button = (page: Page, name: string | RegExp) =>
+  shown(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, placeholder: string) =>
+  shown(page.getByPlaceholder(placeholder, { exact: true }));
+/** A tappable row, named by its label. */
+const row = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+/** The browser's own date input that lies over a date field, named by its placeholder. */
+const dateInput = (page: Page, placeholder: string) =>
+  shown(page.getByLabel(placeholder, { exact: true }));
+
+/** Buttons ignore a second tap within 300 ms of the first: a person is slower than that. */
+const pause = (page: Page) => page.waitForTimeout(350);
+
+async function api(
+  method: string,
+  uri: string,
+  { token, body }: { token?: string; body?: unknown } = {},
+) {
+  const response = await fetch(`${suite.system.url}/api/${uri}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined || body instanceof FormData
+        ? {}
+        : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined || body instanceof FormData ? body : JSON.stringify(body),
+  });
+  const reply = await response.json();
+  assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** A small photo, encoded by the browser's own JPEG encoder. */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 96;
+    canvas.height = 64;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3d7a4f';
+    context.fillRect(0, 0, 96, 64);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/**
+ * An earlier afternoon of the landlord's: the account, a vacant flat in Wellington with its
+ * details and a photo, and a second property that is to go.
+ */
+async function landlordWithVacantFlat(jpeg: Buffer) {
+  const { token, user } = await api('POST', 'auth/signup', {
+    body: { email: EMAIL, password: PASSWORD },
+  });
+  await api('PUT', `user/${user.id}`, { token, body: { first_name: 'Mara' } });
+  const place = (line1: string, line2: string, suburb: string, apartment: string | null) => ({
+    apartment,
+    address_line_1: line1,
+    address_line_2: line2,
+    suburb,
+    city: 'Wellington',
+    state: 'Wellington',
+    country: 'New Zealand',
+    post_code: '6011',
+    lat: -41.29,
+    lng: 174.77,
+    formatted_address: `${line1} ${line2}, ${suburb}, Wellington 6011, New Zealand`,
+    place_id: `place-${line2}`,
+  });
+  for (const address of [
+    place('12', 'Cuba Street', 'Te Aro', '3'),
+    place('1', 'Lambton Quay', 'Wellington Central', null),
+  ]) {
+    const { property } = await api('POST', 'property', { token, body: address });
+    await api('PUT', `property/${property.id}`, {
+      token,
+      body: { property_type: 'apartment', bedrooms: '2', bathrooms: '1' },
+    });
+    const form = new FormData();
+    form.append('id', String(property.id));
+    form.append('width', '96');
+    form.append('height', '64');
+    form.append('photo', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'flat.jpg');
+    await api('POST', 'property/photos', { token, body: form });
+  }
+  return token as string;
+}
+
+/** Mails the system wrote for `to`, oldest first. */
+function mailsTo(to: string): string[] {
+  const outbox = path.join(suite.system.dataDir, 'outbox');
+  if (!fs.existsSync(outbox)) return [];
+  return fs
+    .readdirSync(outbox)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
+    .filter((mail) => mail.includes(to));
+}
+
+test('a landlord markets a vacant flat, a tenant books a viewing, the listing is edited and withdrawn, and a property is deleted', async () => {
+  const page = await suite.browser.newPage();
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  await page.goto(suite.system.url);
+  const token = await landlordWithVacantFlat(await makeJpeg(page));
+
+  // Sign in; the flat waits under Vacant.
+  await button(page, 'Sign in').click();
+  await field(page, 'Email address').fill(EMAIL);
+  await field(page, 'Password').fill(PASSWORD);
+  await shown(page.getByTestId('sign-in')).click();
+  await text(page, 'Vacant').waitFor();
+  await row(page, CUBA).click();
+
+  // The hub: details are complete, so marketing goes straight to the listing form.
+  await text(page, 'Market your property').waitFor();
+  assert.equal(await page.getByText('Next viewing time').count(), 0);
+  await text(page, 'Market your property').click();
+  await field(page, 'Tell us about your property!').fill(
+    'Sunny flat above the lane, close to cafes.',
+  );
+  for (const [picker, choices] of [
+    ['Features', ['Heat pump', 'Furnished']],
+    ['Parking', ['Carport']],
+  ] as const) {
+    await button(page, picker).click();
+    for (const choice of choices) await text(page, choice).click();
+    await shown(page.getByLabel('Close', { exact: true })).click();
+  }
+  await text(page, 'Heat pump, Furnished').waitFor();
+  await field(page, 'Rent per week').fill('520');
+  await dateInput(page, 'Available').fill('2030-03-01');
+  await button(page, 'Create viewing times').click();
+
+  // Two viewing times: the picker opens at once for the first, the + button for the second.
+  await dateInput(page, 'Select date & time').fill('2030-03-05T14:30');
+  await button(page, 'Save').click();
+  await text(page, '05/03/2030 02:30pm').waitFor();
+  await pause(page);
+  await button(page, 'add_viewing').click();
+  await dateInput(page, 'Select date & time').fill('2030-03-06T09:00');
+  await button(page, 'Save').click();
+  await text(page, '06/03/2030 09:00am').waitFor();
+  await button(page, 'Publish').click();
+
+  // A New Zealand property is offered Trade Me; not today.
+  await text(page, 'List your property with\nTrade Me').waitFor();
+  await button(page, 'No thanks').click();
+
+  // From the hub, the booking link goes out with the public address of the listing.
+  await text(page, 'Advertised').waitFor();
+  await row(page, CUBA).click();
+  await text(page, 'Next viewing time').waitFor();
+  await text(page, 'Booking link').click();
+  const message = await text(page, /^Book your viewing for /).innerText();
+  const link = /here: (\S+)$/.exec(message)?.[1];
+  assert.ok(link?.startsWith(`${suite.system.url}/l/`), message);
+  assert.match(message, new RegExp(`^Book your viewing for ${CUBA} here: `));
+  await shown(page.getByLabel('Close', { exact: true })).click();
+
+  // The tenant opens the link in a browser of her own and books the first time.
+  const tenant = await (await suite.browser.newContext()).newPage();
+  await tenant.goto(link!);
+  await tenant.getByText('Sunny flat above the lane, close to cafes.').waitFor();
+  await tenant.getByText('Heat pump').waitFor();
+  await tenant.getByText('Wednesday 6 March 2030 at 9:00am').waitFor();
+  await tenant.getByText('Tuesday 5 March 2030 at 2:30pm').click();
+  const booking = tenant.locator('details[open] form');
+  await booking.getByLabel('First name').fill('Tess');
+  await booking.getByLabel('Last name').fill('Tenant');
+  await booking.getByLabel('E-mail').fill(TENANT);
+  await booking.getByLabel('Mobile').fill('021 555 0134');
+  await booking.getByRole('button', { name: 'Book 2:30pm' }).click();
+  await tenant
+    .getByText("You're booked for Tuesday 5 March 2030 at 2:30pm.", { exact: false })
+    .waitFor();
+  const bookedMails = mailsTo(TENANT).length;
+  assert.ok(bookedMails >= 1, 'the tenant has her confirmation');
+
+  // The landlord changes the description; the public page shows the change.
+  await pause(page);
+  await text(page, 'Manage listing').click();
+  await field(page, 'Tell us about your property!').fill(
+    'Freshly painted, sunny flat above the lane.',
+  );
+  await button(page, 'Update listing').click();
+  await text(page, 'Manage listing').waitFor();
+  await tenant.reload();
+  await tenant.getByText('Freshly painted, sunny flat above the lane.').waitFor();
+
+  // Withdrawn: the hub offers marketing again and the page says the flat has gone.
+  await pause(page);
+  await text(page, 'Manage listing').click();
+  await button(page, 'Withdraw listing').click();
+  const alert = shown(page.getByRole('alert'));
+  await alert
+    .getByText(
+      'Withdrawing a listing will cancel and delete all associated viewings and applications.',
+      { exact: false },
+    )
+    .waitFor();
+  assert.match(await alert.innerText(), /Any connected Trade Me listings will also be withdrawn\./);
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await text(page, 'Market your property').waitFor();
+  assert.equal(await page.getByText('Next viewing time').filter({ visible: true }).count(), 0);
+  await tenant.reload();
+  await tenant.getByText('This listing is no longer available').waitFor();
+  assert.ok(mailsTo(TENANT).length > bookedMails, 'the booked tenant is told');
+
+  // The second property is deleted from its hub.
+  await shown(page.getByRole('tab', { name: 'Property' })).click();
+  await row(page, LAMBTON).click();
+  await text(page, 'Market your property').waitFor();
+  await button(page, 'More options').click();
+  await shown(page.getByRole('menuitem', { name: 'Delete' })).click();
+  const confirm = shown(page.getByRole('alert'));
+  await confirm.getByText('Delete property?').waitFor();
+  await confirm.getByRole('button', { name: 'OK', exact: true }).click();
+  await row(page, CUBA).waitFor();
+  await page
+    .getByRole('button', { name: LAMBTON })
+    .filter({ visible: true })
+    .waitFor({ state: 'detached' });
+  const { properties } = await api('GET', 'property', { token });
+  assert.deepEqual(
+    properties.map((p: { address_line_2: string }) => p.address_line_2),
+    ['Cuba Street'],
+  );
+
+  assert.deepEqual(crashes, []);
+  await tenant.close();
+  await page.close();
+});

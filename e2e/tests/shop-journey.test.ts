@@ -1,0 +1,171 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { useSystemAndBrowser } from '../lib/suite.ts';
+
+const suite = useSystemAndBrowser();
+
+const EMAIL = 'shop-journey@example.com';
+const PASSWORD = 'journey-password';
+const ADDRESS = /12 Cuba Street, Te Aro/;
+
+/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
+const button = (page: Page, name: string | RegExp) =>
+  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
+const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+const typed = (page: Page, placeholder: string) =>
+  shown(page.getByPlaceholder(placeholder, { exact: true }));
+
+/** One API call, as the app makes it. */
+async function api(method: string, uri: string, token?: string, body?: unknown) {
+  const response = await fetch(`${suite.system.url}/api/${uri}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/**
+ * An earlier afternoon of the landlord's: an account, a Wellington flat with its details, and
+ * its listing on the market.
+ */
+async function landlordWithActiveListing() {
+  const { token, user } = await api('POST', 'auth/signup', undefined, {
+    email: EMAIL,
+    password: PASSWORD,
+  });
+  await api('PUT', `user/${user.id}`, token, { first_name: 'Lana', last_name: 'Landlord' });
+  const { property } = await api('POST', 'property', token, {
+    apartment: null,
+    address_line_1: '12',
+    address_line_2: 'Cuba Street',
+    suburb: 'Te Aro',
+    city: 'Wellington',
+    state: 'Wellington',
+    country: 'New Zealand',
+    post_code: '6011',
+    lat: -41.2941,
+    lng: 174.7747,
+    formatted_address: '12 Cuba Street, Te Aro, Wellington 6011, New Zealand',
+    place_id: 'journey-cuba-street',
+  });
+  await api('PUT', `property/${property.id}`, token, {
+    property_type: 'apartment',
+    bedrooms: '2',
+    bathrooms: '1',
+  });
+  const { propertyListing } = await api('POST', 'property/listings', token, {
+    description: 'Sunny two-bedroom flat above the cafes of Cuba Street.',
+    advertised_as: 'apartment',
+    rent_per_week: '620',
+    availability_date: '01/03/2030',
+    property_id: property.id,
+    room_reference: '',
+    bond_details: '',
+    rent_per_unit: 'week',
+  });
+  return { token, listing: propertyListing as { id: number } };
+}
+
+/** Types a card into the card form and pays; the card goes to the tokens endpoint only. */
+async function payWith(page: Page, number: string) {
+  await button(page, 'Buy now').click();
+  await field(page, 'Card number').fill(number);
+  const year = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
+  await field(page, 'Expiry date').fill(`12/${year}`);
+  await field(page, 'Security code').fill('123');
+  await button(page, 'Pay').click();
+}
+
+test('a New Zealand landlord lists a flat on Trade Me from its overview, after a declined card', async () => {
+  const { token, listing } = await landlordWithActiveListing();
+  const page = await suite.browser.newPage();
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  // What our backend is told of the payments: the card number must never be among it.
+  const toBackend: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) toBackend.push(request.postData() ?? '');
+  });
+  await page.goto(suite.system.url);
+
+  // Signed in, the flat is on the Property tab among the advertised ones.
+  await button(page, 'Sign in').click();
+  await typed(page, 'Email address').fill(EMAIL);
+  await typed(page, 'Password').fill(PASSWORD);
+  await shown(page.getByTestId('sign-in')).click();
+  await text(page, ADDRESS).click();
+
+  // The overview offers Trade Me for the listing; the offer opens the shop.
+  await text(page, 'List with Trade Me').click();
+  await text(
+    page,
+    'Use Ormly to instantly list your rental property with Trade Me from $59',
+  ).waitFor();
+  await button(page, 'List with Trade Me').click();
+  await text(page, 'Trade Me Property listing').waitFor();
+  // The product's picture comes from the server that answers, whatever port it took.
+  const picture = shown(page.locator('img[src*="/shop/img/trademe-listing.png"]'));
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
+  await button(page, /Add to cart\s*\$59\.00/).click();
+
+  // The cart, with the backend's GST and total.
+  await text(page, 'Order details').waitFor();
+  const row = (label: string) => shown(page.getByTestId(`cart-${label}`));
+  assert.match(await row('tax').innerText(), /Tax\s*\$7\.70/);
+  assert.match(await row('sub_total').innerText(), /Sub total\s*\$51\.30/);
+  assert.match(await row('total_due').innerText(), /Total due\s*\$59\.00/);
+
+  // A declined card: the cart says so and stays, ready for another card.
+  await payWith(page, '4000 0000 0000 0002');
+  await text(page, 'Your card was declined.').waitFor();
+  await text(page, 'Order details').waitFor();
+
+  // A person reads the message, then tries another card.
+  await page.waitForTimeout(350);
+  await payWith(page, '4242 4242 4242 4242');
+  await text(page, 'Success!').waitFor();
+  await text(
+    page,
+    "Your purchase is complete. We've emailed you a copy of your receipt.",
+  ).waitFor();
+  await button(page, 'OK').click();
+
+  // Back on the overview, which now links to the Trade Me listing.
+  await text(page, 'Listed with Trade Me').waitFor();
+  const { orders } = await api('GET', `shop/orders/listing/${listing.id}`, token);
+  const paid = orders.filter((entry: any) => entry.shop_order.status === 'completed'); // eslint-disable-line @typescript-eslint/no-explicit-any
+  assert.equal(paid.length, 1);
+  const number = paid[0].order.order_products[0].type_id as string;
+  assert.match(number, /^\d+$/);
+  await page
+    .context()
+    .route(/tmsandbox\.co\.nz/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Trade Me</title>' }),
+    );
+  const tradeMe = page.context().waitForEvent('page');
+  await text(page, 'View listing').click();
+  const opened = await tradeMe;
+  await opened.waitForLoadState();
+  assert.match(opened.url(), new RegExp(`/${number}$`));
+  await opened.close();
+
+  assert.ok(
+    toBackend.every((body) => !/4242\s*4242\s*4242\s*4242|4000\s*0000\s*0000\s*0002/.test(body)),
+    'the card number reached our backend',
+  );
+  assert.deepEqual(crashes, []);
+  await page.close();
+});
