@@ -31,6 +31,10 @@ const NAMED_PATHS: Partial<Record<ScreenId, string>> = {
   'ormly.Property.Add.Details': 'property/:property/details',
   'ormly.Property.Edit': 'property/:property/edit',
   'ormly.Property.Edit.Details': 'property/:property/edit/details',
+  'ormly.Property.Add.Listing': 'property/:property/listing',
+  'ormly.Property.Add.Viewings': 'property/:property/viewing-times',
+  'ormly.Leases': 'property/:property/leases',
+  'ormly.Leases.ExistingLease': 'property/:property/leases/existing',
 };
 
 const kebab = (word: string) => word.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
