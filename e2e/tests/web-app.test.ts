@@ -127,6 +127,17 @@ test('the app keeps to the browser: addresses, Back, Forward, reload and a copie
   for (const width of widths) assert.ok(width >= 480 && width <= 600, `column ${width} px wide`);
   const tabBar = await shown(other.getByRole('tab', { name: 'Profile' })).boundingBox();
   assert.ok(tabBar && tabBar.x >= (1280 - 600) / 2, 'the tab bar stands within the column');
+
+  // Signed out, the browser's Back does not bring the landlord's screens back.
+  await shown(other.getByRole('tab', { name: 'Profile' })).click();
+  await text(other, `Log out ${EMAIL}`).click();
+  await button(other, 'Create account').waitFor();
+  await other.goBack();
+  await button(other, 'Create account').waitFor();
+  assert.equal(
+    await other.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).count(),
+    0,
+  );
   await fresh.close();
 });
 

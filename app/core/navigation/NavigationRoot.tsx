@@ -1,15 +1,18 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type NavigationState,
   type ParamListBase,
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
+import { setRootToAuthScreen } from './actions';
 import { navigationEvents } from './events';
+import { isSignedIn } from './focus';
 import { navigationRef, runPendingRootActions } from './instances';
 import { linking } from './linking';
 import type { ScreenOptions } from './options';
@@ -62,6 +65,15 @@ function ModalRoot({ route }: { route: RouteProp<ParamListBase> }) {
   return <ScreenStack root={params.screen} rootInputs={params.inputs} defaults={params.options} />;
 }
 
+/**
+ * The browser's Back after a sign-out would bring the main tabs back from its history: without
+ * a session the welcome screen is shown instead.
+ */
+function keepSignedOutOfTabs(state: NavigationState | undefined) {
+  if (Platform.OS !== 'web' || !state) return;
+  if (state.routes[state.index]?.name === ROOTS.tabs && !isSignedIn()) setRootToAuthScreen();
+}
+
 /** The navigation container with its three roots; the app draws it once. */
 export function NavigationRoot() {
   return (
@@ -74,6 +86,7 @@ export function NavigationRoot() {
         runPendingRootActions();
         navigationEvents.appLaunched.emit();
       }}
+      onStateChange={keepSignedOutOfTabs}
     >
       <Root.Navigator
         initialRouteName={ROOTS.launch}
