@@ -34,19 +34,20 @@ setFocusSources({
 export default function App() {
   return (
     <Provider store={store}>
-      <View style={styles.desk}>
-        <View testID="app-column" style={styles.column}>
-          <PlatformHost>
+      <PlatformHost>
+        <View style={styles.desk}>
+          <View testID="app-column" style={styles.column}>
             <NavigationRoot />
-          </PlatformHost>
+          </View>
         </View>
-      </View>
+      </PlatformHost>
     </Provider>
   );
 }
 
-// On a phone the column is the whole window; on a wider one it stands in the middle, and the
-// top bars, tab bar and dialogs stay inside it.
+// On a phone the column is the whole window; on a wider one it stands in the middle with the
+// top bars and the tab bar inside it. Dialogs and menus are drawn over the whole window, where
+// the positions they are opened at are measured.
 const styles = StyleSheet.create({
   desk: { flex: 1, alignItems: 'center', backgroundColor: colors.grey },
   column: {

@@ -93,8 +93,14 @@ test('the app keeps to the browser: addresses, Back, Forward, reload and a copie
   assert.match(await address(page).innerText(), ADDRESS);
   await photo(page).waitFor();
   assert.equal(page.url(), detailsUrl);
-  // The browser's Back from there still leads to the list beneath it.
-  await button(page, 'Back').click();
+  // The top bar's back arrow, a 44-point target, still leads to the list beneath it.
+  const backArrow = shown(page.getByLabel(/back$/));
+  const arrowBox = (await backArrow.boundingBox())!;
+  assert.ok(
+    arrowBox.width >= 44 && arrowBox.height >= 44,
+    `back arrow ${arrowBox.width}×${arrowBox.height}`,
+  );
+  await backArrow.click();
   await text(page, ADDRESS).waitFor();
   assert.deepEqual(crashes, []);
   await page.close();

@@ -43,7 +43,8 @@ export function TopBarButtons({
             key={button.id}
             testID={`topBar.${button.id}`}
             accessibilityRole="button"
-            accessibilityLabel={button.accessibilityLabel ?? label}
+            // A glyph its screen has not yet put into words is still told apart by its id.
+            accessibilityLabel={button.accessibilityLabel ?? label ?? button.id}
             disabled={button.enabled === false}
             style={styles.button}
             onPress={() => press(componentId, button.id)}

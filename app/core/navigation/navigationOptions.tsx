@@ -2,15 +2,14 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform, StyleSheet } from 'react-native';
 
-import { translate } from '../i18n';
 import { TAP_TARGET } from '../theme';
 import { instances } from './instances';
 import type { ScreenOptions } from './options';
 import { TopBarButtons } from './TopBarButtons';
 
 /**
- * The back arrow of the web's top bar: a full tap target, said as "Back" in the app's language.
- * (The phones draw their own.)
+ * The back arrow of the web's top bar, a full tap target, said as the navigator says it ("Go
+ * back", or the previous screen's title and "back"). The phones draw their own.
  */
 function backButton(componentId: string) {
   return function BackButton({
@@ -23,7 +22,6 @@ function backButton(componentId: string) {
     return (
       <HeaderBackButton
         {...props}
-        accessibilityLabel={translate('screen.back')}
         style={styles.back}
         onPress={() => instances.get(componentId)?.navigation.goBack()}
       />
