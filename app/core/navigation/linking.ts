@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 import { isSignedIn } from './focus';
 import { navigationRef } from './instances';
 import { isServerPath, pathInTab, pathParams, screenPath, SIGNED_OUT_SCREENS } from './paths';
-import { SCREEN_IDS, type ScreenId } from './registry';
+import { SCREEN_IDS, screenRegistry, type ScreenId } from './registry';
 import { ROOTS } from './roots';
 import { TABS } from './tabs';
 
@@ -83,11 +83,25 @@ export function takePendingState(root: string): State | undefined {
   return state;
 }
 
-/** Params an address can carry: texts, numbers and truth values (records stay in memory). */
-function plainParams(state: State): State {
+/** Whether a route has every id its screen's address names. */
+function named(route: { name: string; params?: object }): boolean {
+  if (!(route.name in screenRegistry)) return true;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  return pathParams(screenPath(route.name as ScreenId)).every((name) => params[name] != null);
+}
+
+/**
+ * The state an address is written from: params an address can carry (texts, numbers, truth
+ * values; records stay in memory), and a stack only up to a screen whose address it could not
+ * fill in (opened with nothing in focus), whose address is then the one beneath it.
+ */
+function addressable(state: State): State {
+  const cut = state.routes.findIndex((route) => !named(route));
+  const routes = cut > 0 ? state.routes.slice(0, cut) : state.routes;
   return {
     ...state,
-    routes: state.routes.map((route) => ({
+    index: Math.min(state.index ?? routes.length - 1, routes.length - 1),
+    routes: routes.map((route) => ({
       ...route,
       params: route.params
         ? Object.fromEntries(
@@ -96,7 +110,7 @@ function plainParams(state: State): State {
             ),
           )
         : undefined,
-      state: route.state && plainParams(route.state as State),
+      state: route.state && addressable(route.state as State),
     })),
   } as State;
 }
@@ -124,7 +138,7 @@ export const linking: LinkingOptions<ParamListBase> = {
     const top = routes[routes.length - 1];
     if (!top || top.name === ROOTS.launch) return pending ?? currentAddress();
     return pathFromState(
-      plainParams({ ...state, routes, index: routes.length - 1 } as State),
+      addressable({ ...state, routes, index: routes.length - 1 } as State),
       options,
     );
   },

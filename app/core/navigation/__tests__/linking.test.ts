@@ -109,6 +109,14 @@ describe('addresses of the screens', () => {
     );
     expect(path).toBe('/property/5/details?status=vacant');
   });
+
+  test('a screen opened with nothing in focus shares the address of the screen beneath it', () => {
+    const path = linking.getPathFromState!(
+      inTab('PropertyTab', [{ name: 'ormly.Property' }, { name: 'ormly.Property.Add.Details' }]),
+      linkingConfig,
+    );
+    expect(path).toBe('/property');
+  });
 });
 
 describe('an address opened before the session is known', () => {
