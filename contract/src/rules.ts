@@ -69,6 +69,9 @@ export const newPassword = z
   .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
   .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG);
 
+/** The longest first, middle or last name a user record holds. */
+export const NAME_MAX_LENGTH = 100;
+
 /** Money as typed: whole units of up to seven digits and at most two decimals ("450", "450.5"). */
 export const AMOUNT_PATTERN = /^\d{1,7}(\.\d{1,2})?$/;
 

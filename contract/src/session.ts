@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import {
   emailAddress,
+  NAME_MAX_LENGTH,
   newPassword,
   SIGN_IN_PASSWORD_MAX_LENGTH,
   signInPassword,
@@ -66,9 +67,9 @@ export const UserUpdateBody = z.object({
   first_name: z
     .string({ error: 'Please enter your name.' })
     .min(1, 'Please enter your name.')
-    .max(100, tooLong(100)),
-  middle_name: boundedText(100).nullish(),
-  last_name: boundedText(100).nullish(),
+    .max(NAME_MAX_LENGTH, tooLong(NAME_MAX_LENGTH)),
+  middle_name: boundedText(NAME_MAX_LENGTH).nullish(),
+  last_name: boundedText(NAME_MAX_LENGTH).nullish(),
   mobile: boundedText(40).nullish(),
   mailing_address: boundedText(300).nullish(),
 });

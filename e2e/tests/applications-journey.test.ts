@@ -1,8 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -87,53 +86,6 @@ async function landlordWithListing() {
   return propertyListing as { alias: string };
 }
 
-interface Applicant {
-  first_name: string;
-  last_name: string;
-  email?: string;
-  employer: string;
-  reference_first_name: string;
-  reference_last_name: string;
-}
-
-/** A tenant fills in the listing site's application form, the way a person does. */
-async function fillApplication(page: Page, who: Applicant, household?: { invite: string }) {
-  const input = (name: string) => page.locator(`[name="${name}"]`);
-  await input('first_name').fill(who.first_name);
-  await input('last_name').fill(who.last_name);
-  await input('date_of_birth').fill('1994-07-21');
-  await input('identification_type').selectOption('driver_licence');
-  await input('identification_number').fill(`DL${who.first_name.length}23456`);
-  if (who.email) await input('email').fill(who.email);
-  await input('mobile').fill('021 555 0101');
-  await input('living_situation').selectOption('Renting');
-  await input('employer').fill(who.employer);
-  await input('reference_first_name').fill(who.reference_first_name);
-  await input('reference_last_name').fill(who.reference_last_name);
-  await input('reference_mobile').fill('021 555 0199');
-  await input('start_date').fill('2030-03-05');
-  if (household) {
-    await input('number_of_tenant').fill('2');
-    await input('other_tenant_emails').fill(household.invite);
-  }
-  await page.getByRole('button', { name: 'Send application' }).click();
-  await page.getByRole('heading', { name: 'Application sent' }).waitFor();
-}
-
-/** The invitation link mailed to `to`, read from the outbox. */
-function invitationLink(to: string): string {
-  const folder = path.join(suite.system.dataDir, 'outbox');
-  for (const name of fs.readdirSync(folder).filter((f) => f.endsWith('.eml'))) {
-    const mail = fs.readFileSync(path.join(folder, name), 'utf8').replace(/=\r?\n/g, '');
-    if (!new RegExp(`^To: .*${to}`, 'mi').test(mail)) continue;
-    const link = /(https?:\/\/\S+?\/application\?invite=[A-Za-z0-9_-]+)/.exec(
-      mail.replace(/=3D/g, '='),
-    );
-    if (link) return link[1]!;
-  }
-  throw new Error(`no invitation mailed to ${to}`);
-}
-
 const RUA: Applicant = {
   first_name: 'Rua',
   last_name: 'Ngata',
@@ -152,24 +104,9 @@ const HEMI: Applicant = {
 
 test('a group application from the listing site is shortlisted, read and made a lease of both tenants', async () => {
   const listing = await landlordWithListing();
-  const formPath = `${suite.system.url}/l/${listing.alias}/application`;
 
-  // The tenant applies in a browser of her own and invites a co-tenant.
-  const tenant = await suite.browser.newContext();
-  const tenantPage = await tenant.newPage();
-  await tenantPage.goto(formPath);
-  await fillApplication(tenantPage, RUA, { invite: CO_TENANT_EMAIL });
-  await tenant.close();
-
-  // The co-tenant follows the link in his mail and adds his own form.
-  const coTenant = await suite.browser.newContext();
-  const coTenantPage = await coTenant.newPage();
-  const link = new URL(invitationLink(CO_TENANT_EMAIL));
-  await coTenantPage.goto(`${suite.system.url}${link.pathname}${link.search}`);
-  await coTenantPage.getByText('Rua has applied and invited you').waitFor();
-  assert.equal(await coTenantPage.locator('[name="email"]').inputValue(), CO_TENANT_EMAIL);
-  await fillApplication(coTenantPage, HEMI);
-  await coTenant.close();
+  // The tenant applies in a browser of her own and invites a co-tenant, who adds his own form.
+  await applyAsGroup(suite.system, suite.browser, listing.alias, RUA, HEMI, CO_TENANT_EMAIL);
 
   // The landlord signs in and opens the Applications tab.
   const page = await suite.browser.newPage();

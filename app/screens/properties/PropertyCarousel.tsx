@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,11 +9,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { AppConfig } from '../../core/config';
 import { combineOptions, dismissModal, presets, type ScreenProps } from '../../core/navigation';
-import { colors, variables } from '../../core/theme';
+import { translate } from '../../core/i18n';
+import { colors, useColumnWidth, variables } from '../../core/theme';
 import {
   deletePhoto,
   fetchProperty,
@@ -22,6 +21,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { IconButton } from '../../widgets';
 import type { Photo } from './PhotoGallery';
 
 /** The size a photo is drawn at: the full screen width, in the photo's own proportions. */
@@ -53,7 +53,7 @@ export interface CarouselProps {
 export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: CarouselProps) {
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
-  const screen = useWindowDimensions();
+  const screen = { width: useColumnWidth(), height: useWindowDimensions().height };
   const current = slides[Math.min(index, slides.length - 1)];
 
   // A page the landlord swiped to is already in place; moving the pager then would snap it
@@ -134,16 +134,20 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
         ))}
       </View>
       <View style={styles.actions}>
-        <Pressable accessibilityLabel="delete" onPress={remove} style={styles.glyph}>
-          <Ionicons name="trash" size={24} color={colors.white} />
-        </Pressable>
-        <Pressable accessibilityLabel="cover" onPress={makeCover} style={styles.glyph}>
-          <Ionicons
-            name="star"
-            size={24}
-            color={current?.is_featured ? colors.alert : colors.white}
-          />
-        </Pressable>
+        <IconButton
+          icon="trash"
+          label={translate('labels.delete')}
+          color={colors.white}
+          onPress={remove}
+          style={styles.glyph}
+        />
+        <IconButton
+          icon="star"
+          label={translate('labels.cover_photo')}
+          color={current?.is_featured ? colors.alert : colors.white}
+          onPress={makeCover}
+          style={styles.glyph}
+        />
       </View>
     </View>
   );
@@ -153,15 +157,20 @@ export default function PropertyCarousel({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const auth = useAppSelector((state) => state.auth.auth);
   const property = useAppSelector((state) => state.property.property);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const photos = property.property_photos ?? [];
   const dismiss = () => dismissModal(componentId);
 
   return (
     <SafeAreaView style={styles.screen}>
-      <Pressable accessibilityLabel="close" onPress={dismiss} style={styles.close}>
-        <Ionicons name="close" size={28} color={colors.white} />
-      </Pressable>
+      <IconButton
+        icon="close"
+        size={28}
+        label={translate('labels.close')}
+        color={colors.white}
+        onPress={dismiss}
+        style={styles.close}
+      />
       {photos.length > 0 ? (
         <Carousel
           slides={photos}
