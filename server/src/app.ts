@@ -2,7 +2,6 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import pino from 'pino';
 import {
   hasZodFastifySchemaValidationErrors,
-  serializerCompiler,
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
@@ -11,6 +10,7 @@ import { HttpError } from './errors.ts';
 import externalPlugins from './plugins/external/index.ts';
 import appPlugins from './plugins/app/index.ts';
 import routes from './routes/index.ts';
+import { replySerializer } from './routes/replySchema.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,7 +57,7 @@ export async function buildApp(
     );
   });
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(replySerializer(config.checkReplies));
   app.decorate('config', config);
 
   // Every failure leaves in the envelope the app reads: { error: { message, errors? } }.

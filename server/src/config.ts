@@ -24,6 +24,11 @@ export interface ServerConfig {
   /** Folder of the app's web export, served at `/`. */
   webDir: string;
   logLevel: string;
+  /**
+   * Every reply is checked against the contract's reply schema and must come out unchanged by it
+   * (ORMLY_CHECK_REPLIES); off, replies are written as they stand. The test suites turn it on.
+   */
+  checkReplies: boolean;
   /** Secret that signs the public site's form tokens; a random one per start when unset. */
   formSecret?: string;
   /** Firebase service-account key file; without it pushes go to the outbox. */
@@ -82,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.MAIL_FROM || 'Ormly <no-reply@ormly.local>',
     webDir: path.resolve(env.ORMLY_WEB_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    checkReplies: flag('ORMLY_CHECK_REPLIES', env.ORMLY_CHECK_REPLIES),
     formSecret: env.ORMLY_FORM_SECRET || undefined,
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
     stripeSecretKey: env.STRIPE_SECRET_KEY || undefined,
@@ -124,6 +130,14 @@ function origins(...urls: (string | undefined)[]): string[] {
     found.add(new URL(url).origin);
   }
   return [...found];
+}
+
+function flag(name: string, value: string | undefined): boolean {
+  const text = (value || 'false').toLowerCase();
+  if (text !== 'true' && text !== 'false' && text !== '1' && text !== '0') {
+    throw new Error(`${name} must be true or false, got "${value}"`);
+  }
+  return text === 'true' || text === '1';
 }
 
 function sqliteSynchronous(value: string | undefined): SqliteSynchronous {

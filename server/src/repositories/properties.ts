@@ -10,6 +10,7 @@ import type { DB } from '../db/schema.ts';
 import type { PropertiesTable, PropertyPhotosTable } from '../db/tables/properties.ts';
 import { nowIso } from '../db/now.ts';
 import { owns } from './ownership.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
 
 const PHOTO_COLUMNS = [
   'id',
@@ -94,6 +95,40 @@ function currencies(db: Kysely<DB>): Promise<Map<string, Currency>> {
   return table;
 }
 
+function scopedProperties(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
+  const scoped = db.selectFrom('properties').where('properties.owner_id', '=', ownerId);
+  return scope ? scoped.where(scope) : scoped;
+}
+
+function propertyRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
+  return scopedProperties(db, ownerId, scope).select(PROPERTY_COLUMNS).orderBy('properties.id');
+}
+
+function photoRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
+  return (
+    db
+      .selectFrom('property_photos')
+      .select(PHOTO_COLUMNS)
+      .where('property_id', 'in', scopedProperties(db, ownerId, scope).select('properties.id'))
+      // Each property's photos in id order, as its index holds them: no sort of the whole list.
+      .orderBy('property_id')
+      .orderBy('id')
+  );
+}
+
+// The two reads behind the property screens, compiled once.
+const allPropertyRows = compiledOnce((db, ownerId: number) => propertyRows(db, ownerId));
+const allPhotoRows = compiledOnce((db, ownerId: number) => photoRows(db, ownerId));
+const onePropertyRows = compiledOnce((db, ownerId: number, id: number) =>
+  propertyRows(db, ownerId, (eb) => eb('properties.id', '=', id)),
+);
+const onePhotoRows = compiledOnce((db, ownerId: number, id: number) =>
+  photoRows(db, ownerId, (eb) => eb('properties.id', '=', id)),
+);
+
+type PropertyRow = Awaited<ReturnType<typeof allPropertyRows>>[number];
+type PhotoRow = Awaited<ReturnType<typeof allPhotoRows>>[number];
+
 /**
  * Full property records (with `property_photos` and the country's `currency`) of the owner's
  * properties within `scope` (all of them without one), keyed by property id in id order: two
@@ -104,20 +139,19 @@ export async function propertyRecords(
   ownerId: number,
   scope?: PropertyScope,
 ): Promise<Map<number, Property>> {
-  let scoped = db.selectFrom('properties').where('properties.owner_id', '=', ownerId);
-  if (scope) scoped = scoped.where(scope);
   const [rows, photos, currencyOf] = await Promise.all([
-    scoped.select(PROPERTY_COLUMNS).orderBy('properties.id').execute(),
-    db
-      .selectFrom('property_photos')
-      .select(PHOTO_COLUMNS)
-      .where('property_id', 'in', scoped.select('properties.id'))
-      // Each property's photos in id order, as its index holds them: no sort of the whole list.
-      .orderBy('property_id')
-      .orderBy('id')
-      .execute(),
+    scope ? propertyRows(db, ownerId, scope).execute() : allPropertyRows(db, ownerId),
+    scope ? photoRows(db, ownerId, scope).execute() : allPhotoRows(db, ownerId),
     currencies(db),
   ]);
+  return asRecords(rows, photos, currencyOf);
+}
+
+function asRecords(
+  rows: PropertyRow[],
+  photos: PhotoRow[],
+  currencyOf: Map<string, Currency>,
+): Map<number, Property> {
   // The rows become the records: a list of thousands is not copied once more.
   const records = new Map<number, Property>();
   for (const row of rows) {
@@ -140,7 +174,12 @@ export async function propertyRecord(
   ownerId: number,
   id: number,
 ): Promise<Property | undefined> {
-  return (await propertyRecords(db, ownerId, (eb) => eb('properties.id', '=', id))).get(id);
+  const [rows, photos, currencyOf] = await Promise.all([
+    onePropertyRows(db, ownerId, id),
+    onePhotoRows(db, ownerId, id),
+    currencies(db),
+  ]);
+  return asRecords(rows, photos, currencyOf).get(id);
 }
 
 export function propertiesRepository(db: Kysely<DB>) {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { hashToken, newToken } from '../services/tokens.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
 
 /** How long a session lasts; the app renews it in the last hour. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -19,16 +20,20 @@ export interface LiveSession {
   signedInAt: string;
 }
 
+// Read on every signed-in request.
+const sessionByHash = compiledOnce((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .select(['user_id', 'expires_at', 'signed_in_at', 'created_at'])
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null),
+);
+
 export function sessionsRepository(db: Kysely<DB>, now: () => number = Date.now) {
   const nowIso = () => new Date(now()).toISOString();
 
   async function live(token: string): Promise<LiveSession | undefined> {
-    const row = await db
-      .selectFrom('sessions')
-      .select(['user_id', 'expires_at', 'signed_in_at', 'created_at'])
-      .where('token_hash', '=', hashToken(token))
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
+    const [row] = await sessionByHash(db, hashToken(token));
     if (!row || row.expires_at <= nowIso()) return undefined;
     return { userId: row.user_id, signedInAt: row.signed_in_at ?? row.created_at };
   }

@@ -81,6 +81,7 @@ export async function startTestServer(
     ORMLY_DATA_DIR: dataDir,
     PORT: '0',
     LOG_LEVEL: 'silent',
+    ORMLY_CHECK_REPLIES: 'true',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });

@@ -26,6 +26,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'warn',
+      ORMLY_CHECK_REPLIES: 'true',
       ORMLY_DATA_DIR: dataDir,
       ...env,
     },

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { OkReply } from '@ormly/contract';
-import { requireReplySchema } from '../../src/routes/replySchema.ts';
+import { replySerializer, requireReplySchema } from '../../src/routes/replySchema.ts';
 
 describe('reply schemas', () => {
   test('a route without the schema of its reply stops the start; one with it answers', async () => {
@@ -44,5 +44,25 @@ describe('reply schemas', () => {
     assert.equal(res.statusCode, 500);
     assert.doesNotMatch(res.body, /fine/);
     await app.close();
+  });
+
+  test('checked replies must come out of their schema unchanged; unchecked ones go as they stand', async () => {
+    const cases = [
+      { name: 'as the schema has it', reply: { status: 'ok' }, checked: 200 },
+      { name: 'a field the schema lacks', reply: { status: 'ok', owner_id: 7 }, checked: 500 },
+      { name: 'a value the schema refuses', reply: { status: 'fine' }, checked: 500 },
+    ];
+    for (const { name, reply, checked } of cases) {
+      for (const check of [true, false]) {
+        const app = Fastify({ logger: false });
+        app.setValidatorCompiler(validatorCompiler);
+        app.setSerializerCompiler(replySerializer(check));
+        app.get('/call', { schema: { response: { 200: OkReply } } }, async () => reply);
+        const res = await app.inject({ url: '/call' });
+        assert.equal(res.statusCode, check ? checked : 200, `${name}, check ${check}`);
+        if (res.statusCode === 200) assert.equal(res.body, JSON.stringify(reply), name);
+        await app.close();
+      }
+    }
   });
 });
