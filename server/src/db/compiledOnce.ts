@@ -9,16 +9,17 @@ class Slot {
 /**
  * A query of fixed form built and compiled once per database instead of on every call: `build`
  * receives stand-ins for the arguments, and each call runs the compiled SQL with the arguments in
- * their places. Building and compiling costs more than running most of our small queries.
+ * their places (`arity` of them, when `build` takes them as a rest). Building and compiling costs more than running most of our small queries.
  */
 export function compiledOnce<Args extends unknown[], Row>(
   build: (db: Kysely<DB>, ...args: Args) => Compilable<Row>,
+  arity = build.length - 1,
 ) {
   const compiled = new WeakMap<Kysely<DB>, CompiledQuery<Row>>();
   return async (db: Kysely<DB>, ...args: Args): Promise<Row[]> => {
     let query = compiled.get(db);
     if (!query) {
-      const slots = Array.from({ length: build.length - 1 }, (_, n) => new Slot(n));
+      const slots = Array.from({ length: arity }, (_, n) => new Slot(n));
       query = build(db, ...(slots as Args)).compile();
       compiled.set(db, query);
     }

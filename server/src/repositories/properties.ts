@@ -116,18 +116,38 @@ function photoRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
   );
 }
 
-// The two reads behind the property screens, compiled once.
-const allPropertyRows = compiledOnce((db, ownerId: number) => propertyRows(db, ownerId));
-const allPhotoRows = compiledOnce((db, ownerId: number) => photoRows(db, ownerId));
-const onePropertyRows = compiledOnce((db, ownerId: number, id: number) =>
-  propertyRows(db, ownerId, (eb) => eb('properties.id', '=', id)),
-);
-const onePhotoRows = compiledOnce((db, ownerId: number, id: number) =>
-  photoRows(db, ownerId, (eb) => eb('properties.id', '=', id)),
-);
+/**
+ * Reads the owner's property records within a scope of fixed form, compiled once: the scope's
+ * arguments follow the owner's id.
+ */
+export function propertyReader<Args extends unknown[]>(
+  scope?: (eb: ExpressionBuilder<DB, 'properties'>, ...args: Args) => Expression<SqlBool>,
+) {
+  const within = (args: Args): PropertyScope | undefined => scope && ((eb) => scope(eb, ...args));
+  const arity = scope ? scope.length : 1;
+  const rows = compiledOnce(
+    (db, ownerId: number, ...args: Args) => propertyRows(db, ownerId, within(args)),
+    arity,
+  );
+  const photos = compiledOnce(
+    (db, ownerId: number, ...args: Args) => photoRows(db, ownerId, within(args)),
+    arity,
+  );
+  return async (db: Kysely<DB>, ownerId: number, ...args: Args) => {
+    const [propertyRows, photoRows, currencyOf] = await Promise.all([
+      rows(db, ownerId, ...args),
+      photos(db, ownerId, ...args),
+      currencies(db),
+    ]);
+    return asRecords(propertyRows, photoRows, currencyOf);
+  };
+}
 
-type PropertyRow = Awaited<ReturnType<typeof allPropertyRows>>[number];
-type PhotoRow = Awaited<ReturnType<typeof allPhotoRows>>[number];
+const allProperties = propertyReader();
+const oneProperty = propertyReader((eb, id: number) => eb('properties.id', '=', id));
+
+type PropertyRow = Awaited<ReturnType<ReturnType<typeof propertyRows>['execute']>>[number];
+type PhotoRow = Awaited<ReturnType<ReturnType<typeof photoRows>['execute']>>[number];
 
 /**
  * Full property records (with `property_photos` and the country's `currency`) of the owner's
@@ -139,9 +159,10 @@ export async function propertyRecords(
   ownerId: number,
   scope?: PropertyScope,
 ): Promise<Map<number, Property>> {
+  if (!scope) return allProperties(db, ownerId);
   const [rows, photos, currencyOf] = await Promise.all([
-    scope ? propertyRows(db, ownerId, scope).execute() : allPropertyRows(db, ownerId),
-    scope ? photoRows(db, ownerId, scope).execute() : allPhotoRows(db, ownerId),
+    propertyRows(db, ownerId, scope).execute(),
+    photoRows(db, ownerId, scope).execute(),
     currencies(db),
   ]);
   return asRecords(rows, photos, currencyOf);
@@ -174,12 +195,7 @@ export async function propertyRecord(
   ownerId: number,
   id: number,
 ): Promise<Property | undefined> {
-  const [rows, photos, currencyOf] = await Promise.all([
-    onePropertyRows(db, ownerId, id),
-    onePhotoRows(db, ownerId, id),
-    currencies(db),
-  ]);
-  return asRecords(rows, photos, currencyOf).get(id);
+  return (await oneProperty(db, ownerId, id)).get(id);
 }
 
 export function propertiesRepository(db: Kysely<DB>) {

@@ -3,12 +3,46 @@ import type { Property } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import { wallTimeAt } from '../wallclock.ts';
 import { isCurrent } from './leases.ts';
-import { propertyRecords, type PropertyScope } from './properties.ts';
+import { propertyReader } from './properties.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
 
 // Every place on earth is between 12 hours behind UTC and 14 hours ahead of it.
 const HOUR_MS = 3600 * 1000;
 const dateAt = (offsetHours: number) =>
   new Date(Date.now() + offsetHours * HOUR_MS).toISOString().slice(0, 10);
+
+// Neither listed nor let on `latestToday`.
+const freeProperties = propertyReader(({ and, not, exists, selectFrom }, latestToday: string) =>
+  and([
+    not(
+      exists(
+        selectFrom('property_listings')
+          .select('property_listings.id')
+          .whereRef('property_listings.property_id', '=', 'properties.id')
+          .where('property_listings.status', '=', 'active'),
+      ),
+    ),
+    not(
+      exists(
+        selectFrom('leases')
+          .select('leases.id')
+          .whereRef('leases.property_id', '=', 'properties.id')
+          .where((eb) =>
+            eb.or([eb('leases.end_date', 'is', null), eb('leases.end_date', '>=', latestToday)]),
+          ),
+      ),
+    ),
+  ]),
+);
+
+const leasesEndingBetween = compiledOnce((db, ownerId: number, from: string, before: string) =>
+  db
+    .selectFrom('leases')
+    .select(['property_id', 'end_date'])
+    .where('owner_id', '=', ownerId)
+    .where('end_date', '>=', from)
+    .where('end_date', '<', before),
+);
 
 /**
  * The owner's properties that are free to market or let: no active listing, and no lease that
@@ -22,36 +56,9 @@ const dateAt = (offsetHours: number) =>
 export async function vacantProperties(db: Kysely<DB>, ownerId: number): Promise<Property[]> {
   const earliestToday = dateAt(-12);
   const latestToday = dateAt(14);
-  const scope: PropertyScope = ({ and, not, exists, selectFrom }) =>
-    and([
-      not(
-        exists(
-          selectFrom('property_listings')
-            .select('property_listings.id')
-            .whereRef('property_listings.property_id', '=', 'properties.id')
-            .where('property_listings.status', '=', 'active'),
-        ),
-      ),
-      not(
-        exists(
-          selectFrom('leases')
-            .select('leases.id')
-            .whereRef('leases.property_id', '=', 'properties.id')
-            .where((eb) =>
-              eb.or([eb('leases.end_date', 'is', null), eb('leases.end_date', '>=', latestToday)]),
-            ),
-        ),
-      ),
-    ]);
   const [records, endingSoon] = await Promise.all([
-    propertyRecords(db, ownerId, scope),
-    db
-      .selectFrom('leases')
-      .select(['property_id', 'end_date'])
-      .where('owner_id', '=', ownerId)
-      .where('end_date', '>=', earliestToday)
-      .where('end_date', '<', latestToday)
-      .execute(),
+    freeProperties(db, ownerId, latestToday),
+    leasesEndingBetween(db, ownerId, earliestToday, latestToday),
   ]);
   const lastEnd = new Map<number, string>();
   for (const { property_id, end_date } of endingSoon) {

@@ -87,22 +87,38 @@ export function placeOf(listing: PublicListing): string {
   return [listing.property.suburb, listing.property.city].filter((p) => p && p.trim()).join(', ');
 }
 
+// Building a number format costs more than the rest of the page; one per currency and precision.
+const moneyFormats = new Map<string, Intl.NumberFormat | null>();
+
+/** The format of amounts in `code` ("NZ$", "A$", "£"), null for a code Intl does not know. */
+function moneyFormat(code: string, fractionDigits: number): Intl.NumberFormat | null {
+  const key = `${code} ${fractionDigits}`;
+  let format = moneyFormats.get(key);
+  if (format === undefined) {
+    try {
+      format = new Intl.NumberFormat('en', {
+        style: 'currency',
+        currency: code,
+        // The visitor sees which currency the rent is in.
+        currencyDisplay: 'symbol',
+        minimumFractionDigits: fractionDigits,
+      });
+    } catch {
+      format = null;
+    }
+    moneyFormats.set(key, format);
+  }
+  return format;
+}
+
 function rentText(listing: PublicListing): string {
   const amount = Number(listing.rent_per_week);
   const code = listing.property.currency?.currency;
-  let money = amount.toFixed(amount % 1 === 0 ? 0 : 2);
+  const fractionDigits = amount % 1 === 0 ? 0 : 2;
+  let money = amount.toFixed(fractionDigits);
   if (code) {
-    try {
-      money = new Intl.NumberFormat('en', {
-        style: 'currency',
-        currency: code,
-        // "NZ$", "A$", "£": the visitor sees which currency the rent is in.
-        currencyDisplay: 'symbol',
-        minimumFractionDigits: amount % 1 === 0 ? 0 : 2,
-      }).format(amount);
-    } catch {
-      money = `${money} ${code}`;
-    }
+    const format = moneyFormat(code, fractionDigits);
+    money = format ? format.format(amount) : `${money} ${code}`;
   }
   return `${money} ${UNITS[listing.rent_per_unit] ?? `per ${listing.rent_per_unit}`}`;
 }
