@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { connect } from '../../src/db/connect.ts';
+import { migrateToLatest } from '../../src/db/migrate.ts';
+import { compiledOnce } from '../../src/db/compiledOnce.ts';
+
+test('a query compiled once answers each call with its own arguments, in each database', async () => {
+  const dirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-compiled-')));
+  const dbs = dirs.map((dataDir) => connect({ dataDir }));
+  try {
+    for (const [n, db] of dbs.entries()) {
+      await migrateToLatest(db);
+      await db
+        .insertInto('users')
+        .values(
+          ['ann', 'bob', 'cat'].map((name) => ({
+            email: `${name}${n}@example.com`,
+            password_hash: 'x',
+          })),
+        )
+        .execute();
+    }
+    // Two arguments and a constant between them, so a slot taken for another shows.
+    const between = compiledOnce((db, from: string, to: string) =>
+      db
+        .selectFrom('users')
+        .select('email')
+        .where('email', '>=', from)
+        .where('email', '!=', 'nobody@example.com')
+        .where('email', '<', to)
+        .orderBy('email'),
+    );
+    const cases: [number, string, string, string[]][] = [
+      [0, 'a', 'c', ['ann0@example.com', 'bob0@example.com']],
+      [0, 'b', 'z', ['bob0@example.com', 'cat0@example.com']],
+      [1, 'a', 'b', ['ann1@example.com']],
+      [1, 'c', 'a', []],
+      [0, 'c', 'd', ['cat0@example.com']],
+    ];
+    for (const [n, from, to, expected] of cases) {
+      const rows = await between(dbs[n]!, from, to);
+      assert.deepEqual(
+        rows.map((row) => row.email),
+        expected,
+        `${n}: ${from}..${to}`,
+      );
+    }
+  } finally {
+    for (const db of dbs) await db.destroy();
+    for (const dataDir of dirs) fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
