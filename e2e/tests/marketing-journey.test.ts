@@ -157,7 +157,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await button(page, 'Save').click();
   await text(page, '05/03/2030 02:30pm').waitFor();
   await pause(page);
-  await button(page, 'add_viewing').click();
+  await button(page, 'New viewing').click();
   await dateInput(page, 'Select date & time').fill('2030-03-06T09:00');
   await button(page, 'Save').click();
   await text(page, '06/03/2030 09:00am').waitFor();

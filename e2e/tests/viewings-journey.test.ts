@@ -102,7 +102,11 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await button(page, 'New viewing').waitFor();
 
   // A viewing tomorrow at 6pm, from the top bar's plus.
-  await button(page, 'add_viewing').click();
+  await shown(
+    page
+      .getByRole('button', { name: 'New viewing', exact: true })
+      .filter({ hasNotText: 'New viewing' }),
+  ).click();
   await text(page, 'Choose your property').click();
   // The chooser opens above everything else in the page.
   await page

@@ -54,7 +54,15 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
   useEffect(() => {
     mergeOptions(componentId, {
       topBar: {
-        rightButtons: [{ id: 'add_viewing', icon: { name: 'add' }, color: colors.link, size: 40 }],
+        rightButtons: [
+          {
+            id: 'add_viewing',
+            icon: { name: 'add' },
+            accessibilityLabel: translate('labels.add_viewing'),
+            color: colors.link,
+            size: 40,
+          },
+        ],
       },
     });
     if (inputs.add_new) openPicker();

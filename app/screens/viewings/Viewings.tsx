@@ -70,6 +70,7 @@ export default function Viewings({ componentId }: ScreenProps) {
           {
             id: 'add_viewing',
             icon: { name: 'add' },
+            accessibilityLabel: translate('labels.add_viewing'),
             color: colors.link,
             size: 40,
             showAsAction: 'always',

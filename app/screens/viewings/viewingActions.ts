@@ -29,7 +29,13 @@ export function actionButtons(
   if (actions.length === 0) return [];
   if (ios) {
     return [
-      { id: 'more_button', icon: { name: 'ellipsis-horizontal' }, color, showAsAction: 'always' },
+      {
+        id: 'more_button',
+        icon: { name: 'ellipsis-horizontal' },
+        accessibilityLabel: translate('labels.more_options'),
+        color,
+        showAsAction: 'always',
+      },
     ];
   }
   return actions.map((id) => ({ id, text: actionLabel(id), showAsAction: 'never' }));

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setListing, setViewingTimes, type AppStore } from '../../../store';
 import { dialogs } from '../../../platform/dialogs/testing';
@@ -210,7 +210,7 @@ describe('viewing times', () => {
   test('the picker refuses to save without a time; a saved time is added at the end', async () => {
     const landlord = await landlordWithProperty(server);
     const store = await openPendingTimes(landlord, ['05/03/2030 02:30pm']);
-    await topBarPress('ormly.Property.Add.Viewings', 'add_viewing');
+    await run(() => fireEvent.press(screen.getByLabelText('New viewing')));
     expect(currentRoute()).toBe('ormly.Property.Add.Viewings.Add');
     await topBarPress('ormly.Property.Add.Viewings.Add', 'save_viewing');
     expect(screen.getByText('Please select date & time.')).toBeTruthy();

@@ -63,7 +63,7 @@ async function openDetails(shown: object, viewers: object[] | null): Promise<App
 
 /** The actions the top bar offers, as the iOS "more" sheet lists them after "Cancel". */
 async function offeredActions(): Promise<string[]> {
-  const more = screen.queryAllByTestId('topBar.more_button');
+  const more = screen.queryAllByRole('button', { name: 'More options' });
   if (more.length === 0) return [];
   await run(() => fireEvent.press(more.at(-1)!));
   const sheet = dialogs.current;
@@ -74,7 +74,7 @@ async function offeredActions(): Promise<string[]> {
 }
 
 async function chooseAction(action: string) {
-  await run(() => fireEvent.press(screen.getAllByTestId('topBar.more_button').at(-1)!));
+  await run(() => fireEvent.press(screen.getAllByRole('button', { name: 'More options' }).at(-1)!));
   await run(() => dialogs.choose(action));
 }
 
@@ -121,7 +121,7 @@ describe('what the details show and offer', () => {
     const store = await openDetails(LATER_TODAY, null);
     await run(() => store.dispatch({ type: FETCH_VIEWERS, data: [ARO] }));
     expect(screen.getByText('Aroha Ngata')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId('topBar.more_button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: 'More options' })).toHaveLength(0);
   });
 
   test('the booking link shares the backend’s address and the listing’s public page', async () => {
@@ -189,7 +189,7 @@ describe('cancelling the viewing', () => {
 
   test('"Back" keeps it; "Yes" deletes it, reloads the four windows and returns to the tab', async () => {
     const store = await openDetails(LATER_TODAY, [ARO]);
-    await until(() => screen.getAllByTestId('topBar.more_button'));
+    await until(() => screen.getAllByRole('button', { name: 'More options' }));
     await chooseAction('Cancel viewing');
     expect(dialogs.current).toEqual(ALERT);
     await run(() => dialogs.choose('Back'));
@@ -219,7 +219,7 @@ describe('cancelling the viewing', () => {
 
   test('a deletion that fails leaves the details shown', async () => {
     await openDetails(LATER_TODAY, []);
-    await until(() => screen.getAllByTestId('topBar.more_button'));
+    await until(() => screen.getAllByRole('button', { name: 'More options' }));
     backend.answer('DELETE', 'viewing/5', { status: 'error', error: { message: 'No' } }, 500);
     await chooseAction('Cancel viewing');
     await run(() => dialogs.choose('Yes'));
@@ -240,7 +240,7 @@ describe('message to attendees', () => {
 
   async function openComposer(viewers: object[]) {
     await openDetails(LATER_TODAY, viewers);
-    await until(() => screen.getAllByTestId('topBar.more_button'));
+    await until(() => screen.getAllByRole('button', { name: 'More options' }));
     await chooseAction('Message attendees');
     await waitForRoute('ormly.Viewings.Message');
   }
@@ -305,7 +305,7 @@ describe('message to attendees', () => {
 
 test('a changed time shows on the details when the change form closes', async () => {
   await openDetails(LATER_TODAY, []);
-  await until(() => screen.getAllByTestId('topBar.more_button'));
+  await until(() => screen.getAllByRole('button', { name: 'More options' }));
   await chooseAction('Change time');
   await waitForRoute('ormly.Viewings.Edit');
   await press('09/06/2031 04:00pm');
