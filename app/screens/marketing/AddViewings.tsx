@@ -29,6 +29,7 @@ import { RowMenu } from './RowMenu';
 import { shareListing } from './share';
 import { withoutTime } from './viewingTimes';
 import { backTitled } from './backTitled';
+import { addViewingButton } from '../viewings/viewingActions';
 
 export interface AddViewingsInputs {
   /** True when the listing was just created: the time picker opens at once. */
@@ -54,15 +55,7 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
   useEffect(() => {
     mergeOptions(componentId, {
       topBar: {
-        rightButtons: [
-          {
-            id: 'add_viewing',
-            icon: { name: 'add' },
-            accessibilityLabel: translate('labels.add_viewing'),
-            color: colors.link,
-            size: 40,
-          },
-        ],
+        rightButtons: [addViewingButton()],
       },
     });
     if (inputs.add_new) openPicker();
