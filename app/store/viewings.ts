@@ -35,6 +35,23 @@ export function reloadViewingWindows(dispatch: Dispatch, token: string): Promise
 }
 
 /**
+ * Puts a viewing in focus again by its id (an address opened afresh): the four windows are
+ * loaded and the viewing is looked up in them; one in none of them (gone, or another
+ * landlord's) is a failure.
+ */
+export const restoreViewing =
+  (viewingId: Id, token: string): Thunk<Promise<Viewing>> =>
+  async (dispatch) => {
+    const replies = await Promise.all(reloadViewingWindows(dispatch, token));
+    const found = replies
+      .flatMap((reply) => (reply as { viewings?: Viewing[] } | undefined)?.viewings ?? [])
+      .find((viewing) => String(viewing.id) === String(viewingId));
+    if (!found) throw new Error(`No viewing ${viewingId}`);
+    dispatch(setViewing(found));
+    return found;
+  };
+
+/**
  * POST `viewing`. Once it is saved the tab's windows reload, and so do the viewings of the
  * listing the form was opened for (the property's overview shows them); the call completes
  * without waiting for those reloads.

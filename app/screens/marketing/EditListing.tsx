@@ -41,7 +41,8 @@ import { backTitled } from './backTitled';
 
 export interface EditListingInputs {
   id: number;
-  listing: Listing;
+  /** The listing as the opener had it; an address opened afresh has the listing in focus. */
+  listing?: Listing;
 }
 
 const Container = ScreenContainer(KeyboardShiftView);
@@ -70,13 +71,15 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.auth.token);
   const property: Partial<Property> = useAppSelector((state) => state.property.property);
+  const focused = useAppSelector((state) => state.property.listing);
+  const listing = (inputs.listing ?? focused) as Listing;
   const form = useListingForm(property.country, {
     description: property.description ?? '',
-    rent_per_week: inputs.listing.rent_per_week ?? '',
-    availability_date: formDate(inputs.listing.availability_date),
+    rent_per_week: listing.rent_per_week ?? '',
+    availability_date: formDate(listing.availability_date),
   });
   const { toast, showToast } = useScreenToast();
-  const listingId = inputs.listing.id;
+  const listingId = listing.id;
   const propertyId = property.id!;
 
   useEffect(() => {

@@ -82,9 +82,10 @@ export function useHubActions(
       property.bathrooms
         ? open('ormly.Property.Add.Listing')
         : open('ormly.Property.Add.Details', { status: 'vacant' }),
-    manage: forListing((first) =>
-      open('ormly.Property.Edit.Listing', { id: first.id, listing: first }),
-    ),
+    manage: forListing((first) => {
+      dispatch(setListing(first));
+      open('ormly.Property.Edit.Listing', { id: first.id, listing: first });
+    }),
     listWithTradeMe: forListing((first) => {
       dispatch(setListing(first));
       dispatch(setBackToScreen(componentId));

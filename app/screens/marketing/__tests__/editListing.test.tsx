@@ -115,6 +115,18 @@ describe('the form', () => {
     expect(await savedTitles(landlord)).toEqual(['Heat pump', 'Furnished']);
   });
 
+  test('opened by its address, with only the listing in focus: the form starts from it and updates it', async () => {
+    const { landlord, listing } = await listed(['Heat pump']);
+    await openOn('ormly.Property.Edit.Listing', landlord, { inputs: {}, listing });
+    await until(() => expect(screen.getByText('Heat pump')).toBeTruthy());
+    expect(screen.getByText('05/03/2030')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Rent per week').props.value).toBe('450.00');
+    await type('Rent per week', '480');
+    await press('Update listing');
+    await until(() => expect(currentRoute()).toBe('ormly.Property'));
+    expect((await saved(landlord, listing)).rent_per_week).toBe('480.00');
+  });
+
   test('without features the update is blocked', async () => {
     const { landlord, listing } = await listed([]);
     await openEditor(landlord, listing);
