@@ -162,6 +162,11 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
   assert.match(opened.url(), new RegExp(`/${number}$`));
   await opened.close();
 
+  // The rent screen has no way in from the tabs: its address opens it, still signed in.
+  await page.goto(new URL('/property/rent', suite.system.url).href);
+  await text(page, 'Track your payments').waitFor();
+  await text(page, 'To get started, add one of your properties and create a lease').waitFor();
+
   assert.ok(
     toBackend.every((body) => !/4242\s*4242\s*4242\s*4242|4000\s*0000\s*0000\s*0002/.test(body)),
     'the card number reached our backend',
