@@ -35,7 +35,7 @@ import {
   type AmenityGroup,
 } from './listing/listingRules';
 import { useListingForm } from './listing/useListingForm';
-import { fireLoads, viewingWindows } from './reloads';
+import { fireLoads, viewingWindows } from '../../store/reloads';
 import { menuButtons, useTopBarMenu, type MenuAction } from './topBarMenu';
 import { backTitled } from './backTitled';
 

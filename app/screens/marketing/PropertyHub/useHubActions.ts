@@ -21,7 +21,7 @@ import {
   useAppSelector,
 } from '../../../store';
 import { removeProperty } from '../../../store/marketing';
-import { fireLoads, viewingWindows } from '../reloads';
+import { fireLoads, viewingWindows } from '../../../store/reloads';
 import { shareApplicationForm, shareListing } from '../share';
 import type { LeaseChoice } from './LeaseSection';
 import type { ListingActions } from './ListingSections';
