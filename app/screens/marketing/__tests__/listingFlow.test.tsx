@@ -6,7 +6,7 @@ import { sharing } from '../../../platform/share/testing';
 import { AppConfig } from '../../../core/config';
 import { pop } from '../../../core/navigation';
 import { navigationRef } from '../../../core/navigation/instances';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerForThisFile } from '../../__tests__/realServer';
 import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
 import {
   chooseAmenities,
@@ -36,12 +36,7 @@ jest.mock('../../../core/navigation/registry', () =>
     ]),
 );
 
-let server: RealServer;
-beforeAll(async () => {
-  server = await startRealServer();
-  server.pointAppHere();
-}, SERVER_START_MS);
-afterAll(() => server?.close());
+const server = realServerForThisFile();
 beforeEach(() => {
   dialogs.clear();
   sharing.clear();

@@ -10,7 +10,7 @@ import type { RecordingCardTokeniser } from '../../../platform/cardTokeniser/tes
 import type { RecordingDialogs } from '../../../platform/dialogs/testing';
 import { setBackToScreen, setListing, setOrder, setProperty, type AppStore } from '../../../store';
 import type { Listing, Property } from '../../../store/records';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerForThisFile } from '../../__tests__/realServer';
 import {
   currentRoute,
   currentStack,
@@ -37,14 +37,8 @@ jest.mock('../../../core/navigation/registry', () =>
 const tokeniser = realTokeniser as unknown as RecordingCardTokeniser;
 const alerts = () => jest.requireMock('../../../platform/dialogs').dialogs as RecordingDialogs;
 
-let server: RealServer;
+const server = realServerForThisFile();
 let store: AppStore;
-
-beforeAll(async () => {
-  server = await startRealServer();
-  server.pointAppHere();
-}, SERVER_START_MS);
-afterAll(() => server?.close());
 
 interface Landlord {
   token: string;
