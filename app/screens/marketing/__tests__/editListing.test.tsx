@@ -9,7 +9,7 @@ import {
   landlordWithProperty,
   listingFor,
   openOn,
-  topBarPress,
+  pressTopBar,
   type Landlord,
 } from './marketingScene';
 
@@ -115,7 +115,7 @@ describe('the form', () => {
   test('without features the update is blocked', async () => {
     const { landlord, listing } = await listed([]);
     await openEditor(landlord, listing);
-    await topBarPress('ormly.Property.Edit.Listing', 'more_button');
+    await pressTopBar('ormly.Property.Edit.Listing', 'more_button');
     expect(dialogs.current).toEqual(
       expect.objectContaining({ options: ['Cancel', 'Update listing', 'Withdraw listing'] }),
     );
