@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { pop, useTopBarButtonPressed } from '../../core/navigation';
-import { KeyboardShiftView, ScreenContainer } from '../../widgets';
+import { pop } from '../../core/navigation';
 import type { FieldMessages } from '../account/credentialRules';
 import { FormSection } from '../properties/FormSection';
 import { failure, useScreenToast } from '../useScreenToast';
-import { formStyles as styles } from './formStyles';
 import { PeriodFields, RentAndBond } from './LeaseFields';
+import { LeaseFormPage } from './LeaseFormPage';
 import type { FormValues } from './leaseRules';
 import { bind, type useLeaseForm } from './useLeaseForm';
-
-const Container = ScreenContainer(KeyboardShiftView);
 
 type DetailsField = 'lease_type' | 'start_date' | 'end_date' | 'rent' | 'bond_amount';
 
@@ -49,23 +45,17 @@ export function LeaseDetailsForm<Field extends DetailsField>({
     }
   };
 
-  useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') save();
-  });
-
   return (
-    <Container style={styles.page} {...toast}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <FormSection title={translate('labels.details')}>
-          <PeriodFields bind={field} />
-          <RentAndBond
-            rent={field('rent')}
-            bond={field('bond_amount')}
-            unit={unit}
-            between={rentPickers}
-          />
-        </FormSection>
-      </ScrollView>
-    </Container>
+    <LeaseFormPage componentId={componentId} onSave={save} toast={toast}>
+      <FormSection title={translate('labels.details')}>
+        <PeriodFields bind={field} />
+        <RentAndBond
+          rent={field('rent')}
+          bond={field('bond_amount')}
+          unit={unit}
+          between={rentPickers}
+        />
+      </FormSection>
+    </LeaseFormPage>
   );
 }
