@@ -1,10 +1,17 @@
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setI18nConfig } from './core/i18n';
-import { NavigationRoot, onAppLaunched, setRootToAuthScreen } from './core/navigation';
+import {
+  NavigationRoot,
+  onAppLaunched,
+  setFocusSources,
+  setRootToAuthScreen,
+} from './core/navigation';
 import { onSessionExpired } from './core/sessionExpiry';
+import { COLUMN_MAX_WIDTH, colors } from './core/theme';
 import { PlatformHost } from './platform/PlatformHost';
-import { store } from './store';
+import { fetchProperty, store } from './store';
 
 // Start-up, once per process: the store exists once `./store` is loaded; then the language;
 // the screens are registered with the navigation module; every launch shows the welcome root.
@@ -12,13 +19,42 @@ setI18nConfig();
 onAppLaunched(setRootToAuthScreen);
 // A refused token sends the user back to the welcome screen.
 onSessionExpired(setRootToAuthScreen);
+// Addresses name the property in focus; one opened afresh loads it again.
+const token = () => store.getState().auth.auth.token;
+setFocusSources({
+  signedIn: () => Boolean(token()),
+  sources: {
+    property: {
+      current: () => store.getState().property.property.id,
+      restore: (id) => store.dispatch(fetchProperty(id as number, token() ?? '')),
+    },
+  },
+});
 
 export default function App() {
   return (
     <Provider store={store}>
       <PlatformHost>
-        <NavigationRoot />
+        <View style={styles.desk}>
+          <View testID="app-column" style={styles.column}>
+            <NavigationRoot />
+          </View>
+        </View>
       </PlatformHost>
     </Provider>
   );
 }
+
+// On a phone the column is the whole window; on a wider one it stands in the middle with the
+// top bars and the tab bar inside it. Dialogs and menus are drawn over the whole window, where
+// the positions they are opened at are measured.
+const styles = StyleSheet.create({
+  desk: { flex: 1, alignItems: 'center', backgroundColor: colors.grey },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+});

@@ -1,3 +1,4 @@
+import { APP_EMAIL_PATTERN } from '@ormly/contract';
 import { Platform } from 'react-native';
 
 export type LogLevel = 'info' | 'warn' | 'error' | 'log' | (string & {});
@@ -72,7 +73,7 @@ export function makeLog(debug: boolean): AppConfigRecord['log'] {
  * the usual `\w+([.-]?\w+)*` form accepts the same addresses but backtracks exponentially on a
  * long address that fails (a mistyped ".info" froze the screen for tens of seconds).
  */
-const emailRegEx = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
+const emailRegEx = APP_EMAIL_PATTERN;
 
 /**
  * The local stack serves the API, the listing site and the photos beside the web app, so a web

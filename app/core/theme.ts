@@ -1,4 +1,5 @@
 import {
+  useWindowDimensions,
   Dimensions,
   PixelRatio,
   Platform,
@@ -12,7 +13,18 @@ import {
 const window = Dimensions.get('window');
 const pixelRatio = PixelRatio.get();
 
-export const deviceWidth = window.width;
+/**
+ * At a desk the app stands in a centred column of a phone's width; the screens lay out in that
+ * column, so its width is the width they are given.
+ */
+export const COLUMN_MAX_WIDTH = 560;
+
+export const deviceWidth = Math.min(window.width, COLUMN_MAX_WIDTH);
+
+/** The width of the app's column now, for what follows the window as it changes. */
+export function useColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
+}
 export const deviceHeight = window.height;
 
 export const variables = {
@@ -52,6 +64,15 @@ export const colors = {
 export type PaletteColor = keyof typeof colors;
 
 export const fonts = {};
+
+/** The least width and height of anything tapped, an icon alone above all. */
+export const TAP_TARGET = 44;
+
+/**
+ * The one face of every text, top bars and tab bar included: the platform's system font (the
+ * browser's system-font stack on the web, where the navigator would otherwise pick its own).
+ */
+export const fontFamily = 'System';
 
 // The platform's default face is the system font; Android has a light cut of it by name.
 const lightFont: TextStyle = Platform.OS === 'android' ? { fontFamily: 'sans-serif-light' } : {};

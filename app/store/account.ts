@@ -1,9 +1,16 @@
 import { OkReply, SessionReply, UserReply, type User } from '@ormly/contract';
 
 import type { Action, Dispatch, Thunk } from './action';
-import { saveUserData, setAuth, setUser, type SessionRecord, type UserRecord } from './auth';
+import {
+  logoutUser,
+  saveUserData,
+  setAuth,
+  setUser,
+  type SessionRecord,
+  type UserRecord,
+} from './auth';
 import { callFor } from './call';
-import { writeSession, writeUser } from './persisted';
+import { removeSession, removeUser, writeSession, writeUser } from './persisted';
 
 /** The two texts of sign-in and account creation, sent as typed. */
 export interface Credentials {
@@ -61,6 +68,23 @@ export const signUp =
 export async function recoverPassword(email: string): Promise<void> {
   await callFor({ method: 'POST', uri: 'auth/recovery', body: { email } }, OkReply);
 }
+
+/**
+ * Sign-out: POST `auth/logout` first, so the token stops opening the account on the backend too;
+ * then, whatever it answered (or if it could not be reached), the session in the store goes back
+ * to its start values and the device forgets the session, then the user. Completes once both
+ * records are gone; fails only when the device could not remove one.
+ */
+export const signOut =
+  (token: string | undefined): Thunk<Promise<void>> =>
+  async (dispatch) => {
+    await callFor({ method: 'POST', uri: 'auth/logout', token, body: {} }, OkReply).catch(
+      () => undefined,
+    );
+    dispatch(logoutUser());
+    await removeSession();
+    await removeUser();
+  };
 
 /** PUT `user/{id}` with the first name as typed; the user of the reply is stored, then written. */
 export const updateName =

@@ -86,7 +86,7 @@ export interface PropertyState {
   shopProducts: unknown[];
   error: unknown;
   shopOrders: unknown[];
-  user_application?: ApplicantForm;
+  user_application?: ApplicantForm | Empty;
 }
 
 const initialState: PropertyState = {
@@ -174,7 +174,7 @@ export const setViewingTimes = setter<ViewingTime[]>(SET_VIEWING_TIMES);
 export const setPropertyListings = setter<Listing[]>(FETCH_PROPERTY_LISTINGS);
 export const setListingApplications = setter<Application[]>(FETCH_LISTING_APPLICATIONS);
 export const setPropertyLeases = setter<Lease[]>(FETCH_PROPERTY_LEASES);
-export const setPropertyApplicationUser = setter<ApplicantForm>(SET_APPLICATION_USER);
+export const setPropertyApplicationUser = setter<ApplicantForm | Empty>(SET_APPLICATION_USER);
 export const setListingApplicationsScreenComponentId = setter<string | null>(
   SET_LISTING_APPLICATIONS_SCREEN_COMPONENT_ID,
 );

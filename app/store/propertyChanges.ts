@@ -66,18 +66,6 @@ function addressBody(address: PropertyAddressBody): PropertyAddressBody {
   return body;
 }
 
-/** POST `property`: the new property becomes the one in focus. */
-export const createProperty =
-  (address: PropertyAddressBody, token: Token): Thunk<Promise<Property>> =>
-  async (dispatch) => {
-    const { property } = await callFor(
-      { method: 'POST', uri: 'property', token, body: addressBody(address) },
-      PropertyReply,
-    );
-    dispatch(setProperty(property));
-    return property;
-  };
-
 /** The reply of the address form: only the saved property's id is read. */
 const SavedAddressReply = OkReply.extend({ property: PropertyRecord.pick({ id: true }) });
 
@@ -91,6 +79,22 @@ export const reloadPropertyLists =
     for (const load of [fetchListedProperties, fetchLeasesAsLandlord, fetchVacantProperties]) {
       dispatch(load(token)).catch(() => undefined);
     }
+  };
+
+/**
+ * POST `property`: the new property becomes the one in focus, and the property list shows it
+ * at once (it is vacant until its details say otherwise).
+ */
+export const createProperty =
+  (address: PropertyAddressBody, token: Token): Thunk<Promise<Property>> =>
+  async (dispatch) => {
+    const { property } = await callFor(
+      { method: 'POST', uri: 'property', token, body: addressBody(address) },
+      PropertyReply,
+    );
+    dispatch(setProperty(property));
+    if (token) dispatch(reloadPropertyLists(token));
+    return property;
   };
 
 /** PUT `property/{id}` with the address form; then the property and the lists reload. */

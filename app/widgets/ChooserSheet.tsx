@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '../core/i18n';
 import { colors, deviceHeight, styles as theme, variables } from '../core/theme';
 import { SCRIM } from '../platform/overlays';
 
@@ -18,7 +19,11 @@ export function ChooserSheet({
 }) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel={translate('labels.close')}
+      />
       <View style={styles.sheet}>
         {title ? <Text style={[theme.h3, styles.title]}>{title}</Text> : null}
         <ScrollView>{children}</ScrollView>

@@ -73,7 +73,6 @@ export function DateField({
         error={error}
         borderWidth={borderWidth}
         style={style}
-        textStyle={{ color: colors.secondary }}
       />
       {Platform.OS !== 'android' ? (
         <Modal visible={draft !== null} transparent animationType="slide">

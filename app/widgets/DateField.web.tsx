@@ -2,7 +2,7 @@ import { useRef, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 import dayjs from 'dayjs';
 
-import { colors, variables } from '../core/theme';
+import { variables } from '../core/theme';
 import type { DateFieldProps } from './dateFieldProps';
 import { dateLimit, DATE_FORMAT, formatDateText, parseDateText } from './dateText';
 import { PickerField } from './PickerField';
@@ -45,7 +45,6 @@ export function DateField({
         error={error}
         borderWidth={borderWidth}
         style={style}
-        textStyle={{ color: colors.secondary }}
       />
       <input
         ref={input}

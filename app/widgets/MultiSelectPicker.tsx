@@ -49,6 +49,7 @@ export function MultiSelectPicker({
         error={error}
         style={style}
         textStyle={styles.small}
+        arrow
       />
       <ChooserSheet visible={open} title={title ?? placeholder} onClose={() => setOpen(false)}>
         {options.map((option) => {

@@ -75,6 +75,7 @@ export function OptionPicker({
           borderWidth={borderWidth}
           style={style}
           disabled={!enabled}
+          arrow
         />
         <Picker
           testID="option-picker"
@@ -103,6 +104,7 @@ export function OptionPicker({
         style={style}
         containerStyle={containerStyle}
         disabled={!enabled}
+        arrow
       />
       <ChooserSheet visible={open} title={title} onClose={() => setOpen(false)}>
         {useNativePicker ? (

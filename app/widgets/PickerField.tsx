@@ -1,4 +1,5 @@
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -8,7 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Ionicons } from '@expo/vector-icons';
+
 import { colors, styles as theme, variables } from '../core/theme';
+import { FieldCaption } from './FieldCaption';
 import { FieldError, fieldBorderColor } from './FieldError';
 
 export interface PickerFieldProps {
@@ -24,6 +28,8 @@ export interface PickerFieldProps {
   containerStyle?: StyleProp<ViewStyle>;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** The platform's arrow of a list to choose from (a date field has none). */
+  arrow?: boolean;
 }
 
 /** The closed face of a picker: a framed one-line text that opens the chooser when tapped. */
@@ -38,15 +44,25 @@ export function PickerField({
   containerStyle,
   disabled,
   accessibilityLabel,
+  arrow = false,
 }: PickerFieldProps) {
   const frame = [styles.field, { borderWidth, borderColor: fieldBorderColor(error) }, style];
   const face = (
-    <Text
-      numberOfLines={1}
-      style={[theme.label, { color: text ? colors.label : colors.secondary }, textStyle]}
-    >
-      {text || placeholder}
-    </Text>
+    <>
+      <Text
+        numberOfLines={1}
+        style={[
+          theme.label,
+          styles.text,
+          { color: text ? colors.label : colors.secondary },
+          textStyle,
+        ]}
+      >
+        {text || placeholder}
+      </Text>
+      {arrow ? <Ionicons name={ARROW} size={16} color={colors.secondary} /> : null}
+      <FieldCaption text={placeholder} filled={!!text} />
+    </>
   );
   return (
     <View style={containerStyle}>
@@ -68,8 +84,14 @@ export function PickerField({
   );
 }
 
+// The arrow each platform draws on a closed list.
+const ARROW = Platform.OS === 'ios' ? 'chevron-expand' : 'caret-down';
+
 const styles = StyleSheet.create({
+  text: { flex: 1 },
   field: {
+    flexDirection: 'row',
+    alignItems: 'center',
     height: variables.inputHeight,
     borderRadius: variables.radius,
     paddingHorizontal: variables.containerPadding / 3,

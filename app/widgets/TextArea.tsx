@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, styles as theme, variables } from '../core/theme';
+import { FieldCaption } from './FieldCaption';
 import { FieldError, fieldBorderColor } from './FieldError';
 import { fieldText } from './fieldText';
 
@@ -56,6 +57,7 @@ export function TextArea({
           style,
         ]}
       />
+      <FieldCaption text={input.placeholder} filled={!noBorder && fieldText(value) !== ''} />
       <FieldError error={error} />
     </View>
   );

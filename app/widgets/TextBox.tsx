@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, styles as theme, variables } from '../core/theme';
+import { FieldCaption } from './FieldCaption';
 import { FieldError, fieldBorderColor } from './FieldError';
 import { fieldText } from './fieldText';
 
@@ -24,14 +25,17 @@ export interface TextBoxProps extends Omit<TextInputProps, 'style' | 'value'> {
 export function TextBox({ value, error, last = false, style, ref, ...input }: TextBoxProps) {
   return (
     <View style={[styles.box, !(error || last) && styles.spaced]}>
-      <TextInput
-        ref={ref}
-        placeholderTextColor={colors.secondary}
-        {...input}
-        value={fieldText(value)}
-        editable
-        style={[theme.label, styles.input, { borderColor: fieldBorderColor(error) }, style]}
-      />
+      <View>
+        <TextInput
+          ref={ref}
+          placeholderTextColor={colors.secondary}
+          {...input}
+          value={fieldText(value)}
+          editable
+          style={[theme.label, styles.input, { borderColor: fieldBorderColor(error) }, style]}
+        />
+        <FieldCaption text={input.placeholder} filled={fieldText(value) !== ''} />
+      </View>
       <FieldError error={error} />
     </View>
   );

@@ -1,7 +1,9 @@
 export { Button } from './Button';
 export { DateField } from './DateField';
 export { EmptyState } from './EmptyState';
+export { FloatingLabelField } from './FloatingLabelField';
 export { IconBadge } from './IconBadge';
+export { IconButton } from './IconButton';
 export { KeyboardShiftView } from './KeyboardShiftView';
 export { MultiSelectPicker } from './MultiSelectPicker';
 export { OptionPicker } from './OptionPicker';
@@ -13,3 +15,4 @@ export { TextArea } from './TextArea';
 export { TextBox } from './TextBox';
 export { TextRow } from './TextRow';
 export { TouchableRow } from './TouchableRow';
+export { submitOnEnter } from './submitOnEnter';

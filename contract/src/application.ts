@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { EMAIL_MAX_LENGTH, emailAddress, isEmail } from './rules.ts';
+import { boundedText, EMAIL_MAX_LENGTH, emailAddress, isEmail } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { isRealDate, Listing, parseFormDate } from './listing.ts';
 
@@ -164,8 +164,7 @@ const optionalPhone = optional(20).refine(
 
 /** A date from a date field (YYYY-MM-DD) or typed as DD/MM/YYYY → "YYYY-MM-DD". */
 const formDate = (message: string) =>
-  z
-    .string({ error: message })
+  boundedText(20, message)
     .trim()
     .transform((text, ctx) => {
       const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -253,8 +252,7 @@ export const ApplicationForm = ApplicantFields.extend({
       .min(1, 'At least one person will live here.')
       .max(20, 'At most 20 people, please.'),
   ),
-  other_tenant_emails: z
-    .string()
+  other_tenant_emails: boundedText(2600)
     .optional()
     .transform((text, ctx) => {
       const pieces = (text ?? '')

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amount, emailAddress } from './rules.ts';
+import { amount, boundedText, emailAddress } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { isRealDate, parseFormDate, RecordId } from './listing.ts';
 
@@ -21,7 +21,7 @@ export function parseLeaseDate(text: string): string | undefined {
 }
 
 function leaseDate(missing: string, label: string) {
-  return z.string({ error: missing }).transform((text, ctx) => {
+  return boundedText(20, missing).transform((text, ctx) => {
     const date = parseLeaseDate(text);
     if (!date) {
       ctx.addIssue({
@@ -35,8 +35,7 @@ function leaseDate(missing: string, label: string) {
 }
 
 /** An end date that may be left out: null, absent and "" all mean none. */
-const optionalEndDate = z
-  .string({ error: 'End date must be a real date written DD/MM/YYYY.' })
+const optionalEndDate = boundedText(20, 'End date must be a real date written DD/MM/YYYY.')
   .nullish()
   .transform((text, ctx) => {
     if (!text?.trim()) return null;
@@ -111,13 +110,11 @@ export type LeaseEditBody = z.input<typeof LeaseEditBody>;
 export type LeaseEditFields = z.output<typeof LeaseEditBody>;
 
 const text = (max: number) =>
-  z
-    .string()
-    .max(max)
+  boundedText(max)
     .nullish()
     .transform((value) => value?.trim() ?? '');
 const requiredText = (message: string, max = 300) =>
-  z.string({ error: message }).trim().min(1, message).max(max);
+  boundedText(max, message).trim().min(1, message);
 
 /** A tenant of a new lease, as the wizard types it or the application maps it. */
 export const NewLeaseTenant = z.object({
@@ -128,14 +125,10 @@ export const NewLeaseTenant = z.object({
     invalid: 'Please enter a valid email.',
   }),
   address_of_service: text(300),
-  identification_type: z
-    .string()
-    .max(40)
+  identification_type: boundedText(40)
     .nullish()
     .transform((value) => value || null),
-  identification_number: z
-    .string()
-    .max(60)
+  identification_number: boundedText(60)
     .nullish()
     .transform((value) => value?.trim() || null),
   is_tenant_under_18: z.enum(['yes', 'no'], {
@@ -194,8 +187,7 @@ export type NewLeaseFields = z.output<typeof NewLeaseBody>;
 
 /** `end_date` query of the lease lists: JSON {"gte": day} or {"lt": day}, day as 2019-3-5. */
 export const LeaseListQuery = z.object({
-  end_date: z
-    .string()
+  end_date: boundedText(100)
     .optional()
     .transform((value, ctx) => {
       if (value === undefined || value === '') return undefined;

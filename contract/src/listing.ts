@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DESCRIPTION_MAX_LENGTH, isAmount } from './rules.ts';
+import { boundedText, DESCRIPTION_MAX_LENGTH, isAmount } from './rules.ts';
 import { okReply } from './envelope.ts';
 
 /** A record id in a path, query or body; the app sends numbers, forms and paths send digits. */
@@ -58,26 +58,24 @@ export const ListingBody = z.object({
       DESCRIPTION_MAX_LENGTH,
       `The description can hold at most ${DESCRIPTION_MAX_LENGTH} characters.`,
     ),
-  advertised_as: z.string().trim().min(1).max(40).default('house'),
+  advertised_as: boundedText(40).trim().min(1).default('house'),
   rent_per_week: RentAmount,
-  availability_date: z
-    .string({ error: 'Please enter availability date.' })
-    .transform((text, ctx) => {
-      const date = parseFormDate(text);
-      if (!date) {
-        ctx.addIssue({
-          code: 'custom',
-          message: text.trim()
-            ? 'Availability date must be a real date written DD/MM/YYYY.'
-            : 'Please enter availability date.',
-        });
-        return z.NEVER;
-      }
-      return date;
-    }),
+  availability_date: boundedText(20, 'Please enter availability date.').transform((text, ctx) => {
+    const date = parseFormDate(text);
+    if (!date) {
+      ctx.addIssue({
+        code: 'custom',
+        message: text.trim()
+          ? 'Availability date must be a real date written DD/MM/YYYY.'
+          : 'Please enter availability date.',
+      });
+      return z.NEVER;
+    }
+    return date;
+  }),
   property_id: RecordId,
-  room_reference: z.string().max(200).default(''),
-  bond_details: z.string().max(500).default(''),
+  room_reference: boundedText(200).default(''),
+  bond_details: boundedText(500).default(''),
   rent_per_unit: RentUnit,
 });
 export type ListingBody = z.infer<typeof ListingBody>;

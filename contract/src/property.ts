@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { BATHROOMS, BEDROOMS, DESCRIPTION_MAX_LENGTH, PROPERTY_TYPES } from './rules.ts';
+import {
+  BATHROOMS,
+  BEDROOMS,
+  boundedText,
+  DESCRIPTION_MAX_LENGTH,
+  LATITUDE_LIMIT,
+  LONGITUDE_LIMIT,
+  PROPERTY_TYPES,
+} from './rules.ts';
 import { okReply } from './envelope.ts';
 
 /** Country-derived money settings of a property: the currency code and the shop's product tag. */
@@ -59,45 +67,53 @@ function count(min: number, max: number, message: string) {
     .pipe(z.number({ error: message }).int(message).min(min, message).max(max, message));
 }
 
-/** Coordinates arrive as numbers, numeric text, or empty when no place was chosen. */
-const coordinate = z
-  .union([
-    z.number(),
-    z.null(),
-    z
-      .string()
-      .trim()
-      .regex(/^(-?\d+(\.\d+)?)?$/, 'must be a number')
-      .transform((text) => (text === '' ? null : Number(text))),
-  ])
-  .optional()
-  .transform((value) => value ?? null);
+/**
+ * Coordinates arrive as numbers, numeric text, or empty when no place was chosen; a latitude
+ * lies within ±90 degrees and a longitude within ±180 (`limit`).
+ */
+const coordinate = (limit: number) =>
+  z
+    .union([
+      z.number(),
+      z.null(),
+      z
+        .string()
+        .trim()
+        .max(30, 'must be a number')
+        .regex(/^(-?\d+(\.\d+)?)?$/, 'must be a number')
+        .transform((text) => (text === '' ? null : Number(text))),
+    ])
+    .optional()
+    .transform((value) => value ?? null)
+    .refine(
+      (value) => value === null || (value >= -limit && value <= limit),
+      `must be between -${limit} and ${limit} degrees`,
+    );
 
 // Kept as sent (the country text is compared exactly); only a blank value is refused.
-const required = (message: string) =>
-  z.string({ error: message }).refine((text) => text.trim() !== '', message);
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? '');
+const required = (message: string, max: number) =>
+  boundedText(max, message).refine((text) => text.trim() !== '', message);
+const optionalText = (max: number) =>
+  boundedText(max)
+    .nullish()
+    .transform((value) => value ?? '');
 
 /** Body of POST `property` and the address form of PUT `property/{id}`. */
 export const AddressBody = z.object({
-  apartment: z
-    .string()
+  apartment: boundedText(50)
     .nullish()
     .transform((value) => (value ? value : null)),
-  address_line_1: required('Please enter street name.'),
-  address_line_2: optionalText,
-  suburb: optionalText,
-  city: required('Please enter your city.'),
-  state: optionalText,
-  country: required('Please enter your country.'),
-  post_code: required('Please enter your post code.'),
-  lat: coordinate,
-  lng: coordinate,
-  formatted_address: optionalText,
-  place_id: z.string().nullish(),
+  address_line_1: required('Please enter street name.', 200),
+  address_line_2: optionalText(200),
+  suburb: optionalText(100),
+  city: required('Please enter your city.', 100),
+  state: optionalText(100),
+  country: required('Please enter your country.', 100),
+  post_code: required('Please enter your post code.', 20),
+  lat: coordinate(LATITUDE_LIMIT),
+  lng: coordinate(LONGITUDE_LIMIT),
+  formatted_address: optionalText(500),
+  place_id: boundedText(300).nullish(),
 });
 export type AddressBody = z.input<typeof AddressBody>;
 export type AddressFields = z.output<typeof AddressBody>;
@@ -107,7 +123,7 @@ export const DetailsBody = z.object({
   property_type: z.enum(PROPERTY_TYPES, { error: 'Please select property type.' }),
   bedrooms: count(BEDROOMS.min, BEDROOMS.max, 'Please select number of bedrooms.'),
   bathrooms: count(BATHROOMS.min, BATHROOMS.max, 'Please select number of bathrooms.'),
-  description: z.string().max(DESCRIPTION_MAX_LENGTH).optional(),
+  description: boundedText(DESCRIPTION_MAX_LENGTH).optional(),
 });
 export type DetailsBody = z.input<typeof DetailsBody>;
 export type DetailsFields = z.output<typeof DetailsBody>;
@@ -143,14 +159,17 @@ export const PhotoFeatureBody = z.object({ property_id: photoFormId });
 /** Text fields of the photo upload form; the size is measured here, the dimensions are reported. */
 export const PhotoUploadFields = z.object({
   id: photoFormId,
-  mime: z.string().optional(),
+  mime: boundedText(100).optional(),
   size: z.coerce.number().int().nonnegative().optional(),
   width: z.coerce.number().int().positive().optional(),
   height: z.coerce.number().int().positive().optional(),
 });
 
 /** Text fields of the profile picture form. */
-export const ProfilePictureFields = z.object({ id: photoFormId, mime: z.string().optional() });
+export const ProfilePictureFields = z.object({
+  id: photoFormId,
+  mime: boundedText(100).optional(),
+});
 
 export const PropertyReply = okReply({ property: Property });
 export type PropertyReply = z.infer<typeof PropertyReply>;

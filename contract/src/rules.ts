@@ -42,17 +42,35 @@ export function emailAddress(messages: { empty: string; invalid: string }) {
     .refine(isEmail, messages.invalid);
 }
 
+/** What a body says of a text over its limit. */
+export const tooLong = (max: number) => `At most ${max} characters, please.`;
+
+/** A text of at most `max` characters; `error` is the message when it is not a text at all. */
+export function boundedText(max: number, error?: string) {
+  return z.string(error === undefined ? undefined : { error }).max(max, tooLong(max));
+}
+
+/**
+ * The longest password a sign-in is checked with: far beyond any chosen since the limit above,
+ * so an older long one still works, but no document to hash.
+ */
+export const SIGN_IN_PASSWORD_MAX_LENGTH = 1024;
+
 /** A password given to sign in: as long as any account's password is. */
 export const signInPassword = z
   .string({ error: 'Please enter your password.' })
   .min(1, 'Please enter your password.')
-  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT);
+  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
+  .max(SIGN_IN_PASSWORD_MAX_LENGTH, tooLong(SIGN_IN_PASSWORD_MAX_LENGTH));
 
 /** A password being chosen: sign-up, change and reset. */
 export const newPassword = z
   .string({ error: PASSWORD_TOO_SHORT })
   .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
   .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG);
+
+/** The longest first, middle or last name a user record holds. */
+export const NAME_MAX_LENGTH = 100;
 
 /** Money as typed: whole units of up to seven digits and at most two decimals ("450", "450.5"). */
 export const AMOUNT_PATTERN = /^\d{1,7}(\.\d{1,2})?$/;
@@ -93,5 +111,9 @@ export const PROPERTY_TYPES = ['apartment', 'house', 'townhouse', 'unit'] as con
 /** 0 bedrooms is a studio. */
 export const BEDROOMS = { min: 0, max: 15 } as const;
 export const BATHROOMS = { min: 1, max: 10 } as const;
+/** The farthest a latitude and a longitude go from zero, in degrees. */
+export const LATITUDE_LIMIT = 90;
+export const LONGITUDE_LIMIT = 180;
+
 /** The longest property or listing description. */
 export const DESCRIPTION_MAX_LENGTH = 1600;

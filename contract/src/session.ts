@@ -1,6 +1,14 @@
 import { z } from 'zod';
-import { emailAddress, newPassword, signInPassword } from './rules.ts';
-import { okReply } from './envelope.ts';
+import {
+  emailAddress,
+  NAME_MAX_LENGTH,
+  newPassword,
+  SIGN_IN_PASSWORD_MAX_LENGTH,
+  signInPassword,
+  tooLong,
+  boundedText,
+} from './rules.ts';
+import { OkReply, okReply } from './envelope.ts';
 
 /**
  * The signed-in user as the backend sends it. The app keeps it whole; applicants' records carry
@@ -50,16 +58,20 @@ export type SessionReply = z.infer<typeof SessionReply>;
 export const RefreshReply = okReply({ token: z.string(), expires_in: z.number() });
 export type RefreshReply = z.infer<typeof RefreshReply>;
 
+/** Reply of `auth/logout`, which ends the calling session: "ok" whatever the token was. */
+export const LogoutReply = OkReply;
+export type LogoutReply = OkReply;
+
 /** Body of PUT `user/{id}`; the name is kept as typed (a lone blank counts as a name). */
 export const UserUpdateBody = z.object({
   first_name: z
     .string({ error: 'Please enter your name.' })
     .min(1, 'Please enter your name.')
-    .max(100),
-  middle_name: z.string().max(100).nullish(),
-  last_name: z.string().max(100).nullish(),
-  mobile: z.string().max(40).nullish(),
-  mailing_address: z.string().max(300).nullish(),
+    .max(NAME_MAX_LENGTH, tooLong(NAME_MAX_LENGTH)),
+  middle_name: boundedText(NAME_MAX_LENGTH).nullish(),
+  last_name: boundedText(NAME_MAX_LENGTH).nullish(),
+  mobile: boundedText(40).nullish(),
+  mailing_address: boundedText(300).nullish(),
 });
 export type UserUpdateBody = z.input<typeof UserUpdateBody>;
 
@@ -71,7 +83,8 @@ export type RecoveryBody = z.input<typeof RecoveryBody>;
 export const PasswordChangeBody = z.object({
   password: z
     .string({ error: 'Please enter your current password.' })
-    .min(1, 'Please enter your current password.'),
+    .min(1, 'Please enter your current password.')
+    .max(SIGN_IN_PASSWORD_MAX_LENGTH, tooLong(SIGN_IN_PASSWORD_MAX_LENGTH)),
   new_password: newPassword,
 });
 export type PasswordChangeBody = z.input<typeof PasswordChangeBody>;

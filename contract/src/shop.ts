@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { emailAddress } from './rules.ts';
+import { boundedText, emailAddress } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { RecordId } from './listing.ts';
 
@@ -20,7 +20,7 @@ export type Product = z.infer<typeof Product>;
 export const ProductQuery = z.object({ tag: z.string().trim().max(20).optional() });
 
 const CouponLine = z.object({
-  code: z.string({ error: 'Please enter a coupon code.' }).trim().min(1).max(60),
+  code: boundedText(60, 'Please enter a coupon code.').trim().min(1),
 });
 
 const CouponLines = z.array(CouponLine).max(5).default([]);
@@ -29,13 +29,13 @@ const CouponLines = z.array(CouponLine).max(5).default([]);
 export const OrderBody = z.object({
   listing_id: RecordId,
   billing: z.object({
-    first_name: z.string().trim().max(100).nullish(),
-    last_name: z.string().trim().max(100).nullish(),
+    first_name: boundedText(100).trim().nullish(),
+    last_name: boundedText(100).trim().nullish(),
     email: emailAddress({
       empty: 'Please enter your email.',
       invalid: 'Please enter a valid email.',
     }),
-    phone: z.string().trim().max(40).nullish(),
+    phone: boundedText(40).trim().nullish(),
   }),
   line_items: z
     .array(
@@ -49,7 +49,12 @@ export const OrderBody = z.object({
     .max(10),
   coupon_lines: CouponLines,
   meta_data: z
-    .array(z.object({ key: z.string().max(60), value: z.unknown() }))
+    .array(
+      z.object({
+        key: boundedText(60),
+        value: z.union([boundedText(200), z.number(), z.boolean(), z.null()]).optional(),
+      }),
+    )
     .max(20)
     .default([]),
 });
@@ -60,15 +65,51 @@ export type OrderFields = z.output<typeof OrderBody>;
 export const OrderUpdateBody = z.object({ coupon_lines: CouponLines });
 export type OrderUpdateBody = z.input<typeof OrderUpdateBody>;
 
-/** Body of POST `shop/payments`. Only the token and the order count; the amount is ours. */
+/** A whole number sent as a number or as its digits, within `min` to `max`. */
+function wholeNumber(label: string, min: number, max: number) {
+  const message = `${label} must be a whole number from ${min} to ${max}.`;
+  return z
+    .union(
+      [
+        z.number(),
+        z
+          .string()
+          .trim()
+          .regex(/^\d{1,6}$/)
+          .transform(Number),
+      ],
+      { error: message },
+    )
+    .pipe(z.number().int(message).min(min, message).max(max, message));
+}
+
+/**
+ * Body of POST `shop/payments`. Only the token and the order count; the amount is ours. The card
+ * details describe the payment and are read as the types the card form gives them.
+ */
 export const PaymentBody = z.looseObject({
   stripe_token: z.string({ error: 'The card token is missing.' }).trim().min(1).max(200),
   order_id: RecordId,
-  amount: z.unknown().optional(),
+  user_id: z.union([z.number(), z.string().max(20)]).nullish(),
+  amount: z.union([z.number(), z.string().max(20)]).nullish(),
   currency: z.string().max(10).nullish(),
   mode: z.string().max(20).nullish(),
+  transaction_time: z.union([z.number(), z.string().max(40)]).nullish(),
+  card_id: z.string().max(200).nullish(),
+  card_brand: z.string().max(30, 'The card brand cannot be more than 30 characters.').nullish(),
+  card_last4: z
+    .union([z.string(), z.number().int().nonnegative()], {
+      error: 'The card digits are not valid.',
+    })
+    .transform(String)
+    .pipe(z.string().regex(/^\d{4}$/, 'The card digits must be four digits.'))
+    .nullish(),
+  country: z.string().max(2, 'The card country must be a two-letter code.').nullish(),
+  exp_month: wholeNumber('The expiry month', 1, 12).nullish(),
+  exp_year: wholeNumber('The expiry year', 2000, 9999).nullish(),
 });
 export type PaymentBody = z.input<typeof PaymentBody>;
+export type PaymentFields = z.output<typeof PaymentBody>;
 
 /** Body of POST `shop/payments/coupon`: the order, with coupons to apply first if any. */
 export const CouponPaymentBody = z.looseObject({

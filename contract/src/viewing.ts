@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { okReply } from './envelope.ts';
+import { boundedText } from './rules.ts';
 import { isRealDate, RecordId } from './listing.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -17,20 +18,18 @@ export function parseViewingTime(text: string): string | undefined {
   return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}:00`;
 }
 
-export const ViewingTime = z
-  .string({ error: 'Please select date & time.' })
-  .transform((text, ctx) => {
-    const datetime = parseViewingTime(text.trim());
-    if (!datetime) {
-      ctx.addIssue({
-        code: 'custom',
-        message:
-          'The time must be a real date and time written DD/MM/YYYY hh:mma, e.g. 05/03/2020 02:30pm.',
-      });
-      return z.NEVER;
-    }
-    return datetime;
-  });
+export const ViewingTime = boundedText(30, 'Please select date & time.').transform((text, ctx) => {
+  const datetime = parseViewingTime(text.trim());
+  if (!datetime) {
+    ctx.addIssue({
+      code: 'custom',
+      message:
+        'The time must be a real date and time written DD/MM/YYYY hh:mma, e.g. 05/03/2020 02:30pm.',
+    });
+    return z.NEVER;
+  }
+  return datetime;
+});
 
 /** Body of POST `viewing` and PUT `viewing/{id}`; also one entry of POST `viewing/multi`. */
 export const ViewingBody = z.object({
@@ -45,7 +44,7 @@ export const ViewingMultiBody = z
   .max(100, 'At most 100 viewing times can be published at once.');
 
 /** A query date as the app writes it, year-month-day without leading zeros → "YYYY-MM-DD". */
-export const QueryDate = z.string().transform((text, ctx) => {
+export const QueryDate = boundedText(20).transform((text, ctx) => {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   const [year, month, day] = m ? m.slice(1).map(Number) : [];
   if (!m || !isRealDate(year, month, day)) {

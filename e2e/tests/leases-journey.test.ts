@@ -14,6 +14,8 @@ import {
   tap,
   text,
 } from '../lib/page.ts';
+import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
+import { attachments, mailsTo } from '../lib/outbox.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -119,6 +121,13 @@ async function sectionOf(page: Page, address: string): Promise<string> {
   });
 }
 
+/** The landlord opens the app and signs in; the Property tab lists the first property. */
+async function signInAs(page: Page, email: string) {
+  await page.goto(suite.system.url);
+  await signIn(page, email, PASSWORD);
+  await text(page, FIRST_ADDRESS).waitFor();
+}
+
 async function fillTenant(page: Page, name: string, email: string) {
   await field(page, 'Tenant name').fill(name);
   await field(page, 'Tenant phone').fill('021555123');
@@ -135,10 +144,7 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   const page = await suite.browser.newPage();
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
-  await page.goto(suite.system.url);
-
-  await signIn(page, EMAIL, PASSWORD);
-  await text(page, FIRST_ADDRESS).waitFor();
+  await signInAs(page, EMAIL);
   assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
 
   // The first property's leases: only the one that ended.
@@ -238,6 +244,141 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await text(page, '$650 per week').waitFor();
   assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
   assert.equal(await page.getByText('$480 per week').filter({ visible: true }).count(), 0);
+
+  assert.deepEqual(crashes, []);
+  await page.close();
+});
+
+const LISTING_LANDLORD = 'listings@example.com';
+const AROHA: Applicant = {
+  first_name: 'Aroha',
+  last_name: 'Tane',
+  email: 'aroha@example.co.nz',
+  employer: 'Ponsonby Dental',
+  reference_first_name: 'Jo',
+  reference_last_name: 'Smith',
+};
+const WIREMU: Applicant = {
+  first_name: 'Wiremu',
+  last_name: 'Hohaia',
+  employer: 'Auckland Ferries',
+  reference_first_name: 'Kiri',
+  reference_last_name: 'Brown',
+};
+const WIREMU_EMAIL = 'wiremu@example.co.nz';
+
+/**
+ * An earlier afternoon of another landlord's: a vacant New Zealand property and a second one
+ * advertised with an active listing. Gives the listing's alias.
+ */
+async function landlordWithListing(): Promise<string> {
+  const { token, user } = await api('auth/signup', {
+    email: LISTING_LANDLORD,
+    password: PASSWORD,
+  });
+  await api(
+    `user/${user.id}`,
+    { first_name: 'Ben', last_name: 'Hill', mobile: '021555777', mailing_address: '9 Post Road' },
+    token,
+    'PUT',
+  );
+  await api('property', FIRST, token);
+  const { property } = await api('property', SECOND, token);
+  await api(
+    `property/${property.id}`,
+    { property_type: 'house', bedrooms: '3', bathrooms: '1' },
+    token,
+    'PUT',
+  );
+  const { propertyListing } = await api(
+    'property/listings',
+    {
+      description: 'Villa on Ponsonby Road, a short walk to the shops.',
+      advertised_as: 'house',
+      rent_per_week: '700',
+      availability_date: '05/03/2030',
+      property_id: property.id,
+      room_reference: '',
+      bond_details: '',
+      rent_per_unit: 'week',
+    },
+    token,
+  );
+  return propertyListing.alias;
+}
+
+/** The PDF attachments of the agreement mails that reached `to`. */
+const agreementsMailedTo = (to: string) =>
+  mailsTo(suite.system.dataDir, to)
+    .filter((mail) => /^Subject: Tenancy agreement for /m.test(mail.text))
+    .flatMap((mail) => attachments(mail, 'application/pdf'));
+
+test('a landlord makes a lease from a group application, mails the agreement and marks it signed', async () => {
+  const alias = await landlordWithListing();
+  await applyAsGroup(suite.system, suite.browser, alias, AROHA, WIREMU, WIREMU_EMAIL);
+
+  const page = await suite.browser.newPage();
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  await signInAs(page, LISTING_LANDLORD);
+  assert.equal(await sectionOf(page, SECOND_ADDRESS), 'Advertised');
+
+  // The listing's applications, then the group's overview.
+  await tap(page, shown(page.getByRole('tab', { name: 'Applications' })));
+  await text(page, 'Open').waitFor();
+  // The Property tab underneath lists the same address; the tab on top is drawn last.
+  await tap(page, page.getByText(SECOND_ADDRESS, { exact: true }).filter({ visible: true }).last());
+  await tap(page, text(page, 'Aroha Tane (+1)'));
+  await text(page, '1 group member').waitFor();
+
+  // The lease from the application, completed on its form.
+  await tap(page, button(page, 'Create agreement'));
+  await text(page, 'Lease details').waitFor();
+  assert.equal(await field(page, 'Rent amount per week ($)').inputValue(), '700.00');
+  assert.equal(await field(page, 'Landlord name').inputValue(), 'Ben Hill');
+  await select(page, 'paid_in_advance').selectOption('yes');
+  await select(page, 'subletting').selectOption('not_allowed');
+  await field(page, 'Bond amount ($)').fill('2800');
+  await date(page, 'end_date').fill('2031-03-04');
+  await tap(page, button(page, 'Next'));
+
+  // Review: both applicants are its tenants; in New Zealand the agreement is generated first.
+  await text(page, 'Tenant 2').waitFor();
+  await text(page, 'Wiremu Hohaia').waitFor();
+  await text(page, WIREMU_EMAIL).waitFor();
+  await text(page, '04/03/2031').waitFor();
+  await text(
+    page,
+    'Hit create below! We will generate and send you a PDF ready for you and your tenant to sign!',
+  ).waitFor();
+  assert.equal(agreementsMailedTo(AROHA.email!).length, 0);
+  await tap(page, button(page, 'Generate agreement'));
+  await text(page, 'Processing').waitFor();
+
+  // Each tenant, and the landlord, has the agreement as a PDF.
+  for (const to of [AROHA.email!, WIREMU_EMAIL, LISTING_LANDLORD]) {
+    const pdfs = agreementsMailedTo(to);
+    assert.equal(pdfs.length, 1, `agreements mailed to ${to}`);
+    assert.equal(pdfs[0]!.subarray(0, 4).toString('latin1'), '%PDF', `the file mailed to ${to}`);
+  }
+
+  // Back on the listing's applications the group awaits signature; its row opens the review.
+  await tap(page, button(page, 'OK'));
+  await text(page, 'Awaiting signature').waitFor();
+  await tap(page, text(page, 'Aroha Tane (+1)'));
+  await text(page, 'Update agreement').waitFor();
+  await tap(page, button(page, 'Mark as signed'));
+  await text(page, 'Are you sure you want to mark as signed?').waitFor();
+  await tap(page, button(page, 'OK'));
+  await text(page, 'Nice work!').waitFor();
+  await tap(page, button(page, 'OK'));
+
+  // The lease runs: the property is rented, the other one still vacant.
+  await tap(page, shown(page.getByRole('tab', { name: 'Property' })));
+  await text(page, 'Rented').waitFor();
+  await text(page, '$700 per week').waitFor();
+  assert.equal(await sectionOf(page, SECOND_ADDRESS), 'Rented');
+  assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
 
   assert.deepEqual(crashes, []);
   await page.close();

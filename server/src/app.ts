@@ -44,6 +44,9 @@ export async function buildApp(
       },
     },
     bodyLimit: 2 * 1024 * 1024,
+    // The caller's address (rate limits, logs) comes from X-Forwarded-For only behind a proxy
+    // the operator names.
+    trustProxy: config.trustProxy,
     // One line per request, written once it is answered, instead of one on arrival and one after.
     logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<ZodTypeProvider>();

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { SqliteSynchronous } from './db/connect.ts';
 import type { S3Settings } from './storage/s3Store.ts';
 
 /** Everything the server reads from its environment, with the defaults of a local run. */
@@ -9,6 +10,8 @@ export interface ServerConfig {
   dataDir: string;
   /** When set, PostgreSQL is used instead of the embedded SQLite file. */
   databaseUrl?: string;
+  /** SQLite's `synchronous` setting: FULL (the default) or NORMAL. */
+  sqliteSynchronous: SqliteSynchronous;
   /** When set, rate-limit counters live in this Redis server, shared by every server using it. */
   redisUrl?: string;
   /** When set, photos and agreements are kept in this S3-compatible bucket instead of the data folder. */
@@ -29,6 +32,20 @@ export interface ServerConfig {
   stripeSecretKey?: string;
   /** Trade Me API credentials; the sandbox is used unless all four are set. */
   trademe?: TradeMeSettings;
+  /**
+   * Fastify's `trustProxy`: which reverse proxies may name the caller's address in
+   * X-Forwarded-For. False by default, so a caller cannot pick the address it is counted under.
+   */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** Origins of other sites whose pages may call the API (CORS); the server's own by default. */
+  corsOrigins: string[];
+  /**
+   * Other origins the web app's pages load from, read from the same EXPO_PUBLIC_* settings the
+   * app is built with: `images` (photo store, Places), `connect` (API, Places, Stripe).
+   */
+  webOrigins: { images: string[]; connect: string[] };
+  /** The current instant in milliseconds; tests move it instead of waiting. */
+  now: () => number;
 }
 
 /** What the Trade Me client needs to sign and place listings. */
@@ -55,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    sqliteSynchronous: sqliteSynchronous(env.SQLITE_SYNCHRONOUS),
     redisUrl: env.REDIS_URL || undefined,
     s3: s3Settings(env),
     publicUrl: (
@@ -81,7 +99,51 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
             category: env.TRADEME_RENTAL_CATEGORY || '4233',
           }
         : undefined,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    webOrigins: {
+      images: origins(env.EXPO_PUBLIC_BLOB_URL, env.EXPO_PUBLIC_PLACES_URL),
+      connect: origins(
+        env.EXPO_PUBLIC_API_URL,
+        env.EXPO_PUBLIC_PLACES_URL,
+        env.EXPO_PUBLIC_STRIPE_URL,
+      ),
+    },
+    now: Date.now,
   };
+}
+
+/** The origins of the absolute http(s) addresses among `urls`; relative ones are the server's own. */
+function origins(...urls: (string | undefined)[]): string[] {
+  const found = new Set<string>();
+  for (const url of urls) {
+    if (!url || !/^https?:\/\//i.test(url)) continue;
+    found.add(new URL(url).origin);
+  }
+  return [...found];
+}
+
+function sqliteSynchronous(value: string | undefined): SqliteSynchronous {
+  const text = (value || 'FULL').toUpperCase();
+  if (text !== 'FULL' && text !== 'NORMAL') {
+    throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${value}"`);
+  }
+  return text;
+}
+
+/** TRUST_PROXY: "true", "false", a number of proxy hops, or addresses and CIDR ranges. */
+function trustProxy(value: string | undefined): ServerConfig['trustProxy'] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text;
 }
 
 /** The S3 settings when S3_BUCKET is set; path-style addressing by default for a self-hosted endpoint. */

@@ -392,16 +392,16 @@ describe('the app’s calls as the app makes them', () => {
 
     await ok('GET', 'property/listed', undefined, listingReads('listings.0'));
     await ok('GET', 'property/listed?status=active', undefined, listingReads('listings.0'));
-    // The token is optional on this call; without it the listing is still served.
+    await ok('GET', `listings/${ctx.listing.id}`, undefined, {
+      'listing.id': 'id',
+      'listing.alias': 'text',
+    });
+    // Without a token the id answers "not found": the public side of a listing is its alias.
     const own = token;
-    for (const sent of [own, '']) {
-      token = sent;
-      await ok('GET', `listings/${ctx.listing.id}`, undefined, {
-        'listing.id': 'id',
-        'listing.alias': 'text',
-      });
-    }
+    token = '';
+    const anonymous = await call('GET', `listings/${ctx.listing.id}`);
     token = own;
+    assert.match(anonymous.error.message, /not found/);
     const saved = await ok('GET', `property/amenity/${pid}`, undefined, {
       'amenities.0.amenity_type_id': 'id',
       'amenities.0.amenity_id': 'id',

@@ -102,6 +102,7 @@ const KEYS = [
   'labels.location',
   'labels.photos',
   'labels.add_photos',
+  'labels.cover_photo',
   'labels.details',
   'labels.property_type',
   'labels.bedrooms',
@@ -159,6 +160,8 @@ const KEYS = [
   'labels.ok',
   'labels.open',
   'labels.closed',
+  'labels.close',
+  'labels.more_options',
   'labels.shortlisted',
   'labels.applied',
   'labels.withdrawn',
@@ -301,12 +304,14 @@ const KEYS = [
   'validation.error_creating_user',
   'validation.forgot_password_success',
   'validation.empty_name',
+  'validation.long_name',
   'validation.error_updating_user',
   'validation.street_name',
   'validation.city',
   'validation.country',
   'validation.post_code',
   'validation.search_property',
+  'validation.no_places_found',
   'validation.error_creating_listing',
   'validation.availability_date',
   'validation.rent',
@@ -776,7 +781,7 @@ describe('English catalogue', () => {
   const texts = new Map(entries(en));
 
   it('holds exactly the listed keys, in order', () => {
-    expect(KEYS).toHaveLength(357);
+    expect(KEYS).toHaveLength(362);
     expect(entries(en).map(([key]) => key)).toEqual(KEYS);
   });
 
@@ -795,7 +800,11 @@ describe('English catalogue', () => {
     const withPlaceholder = entries(en)
       .filter(([, text]) => /\{\w+\}/.test(text))
       .map(([key]) => key);
-    expect(withPlaceholder).toEqual(['labels.share_message', 'labels.share_application_message']);
+    expect(withPlaceholder).toEqual([
+      'labels.share_message',
+      'labels.share_application_message',
+      'validation.long_name',
+    ]);
   });
 });
 

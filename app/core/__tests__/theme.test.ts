@@ -44,6 +44,12 @@ describe('layout metrics', () => {
       screenHeight: 844,
     });
   });
+
+  it('gives the screens the width of the centred column on a window wider than a phone', () => {
+    const theme = themeOnDevice(1, 1280, 800);
+    expect([theme.deviceWidth, theme.deviceHeight]).toEqual([560, 800]);
+    expect(theme.variables).toMatchObject({ deviceWidth: 560, screenWidth: 560 });
+  });
 });
 
 describe('text styles and field settings', () => {

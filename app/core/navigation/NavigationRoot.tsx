@@ -1,30 +1,28 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type NavigationState,
   type ParamListBase,
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontFamily } from '../theme';
+import { setRootToAuthScreen } from './actions';
 import { navigationEvents } from './events';
+import { isSignedIn } from './focus';
 import { navigationRef, runPendingRootActions } from './instances';
+import { linking } from './linking';
 import type { ScreenOptions } from './options';
 import { presets } from './presets';
 import type { ScreenId } from './registry';
 import { ScreenStack } from './ScreenStack';
-import { MainTabs, TABS_ID } from './tabs';
+import { ROOTS } from './roots';
+import { MainTabs } from './tabs';
 
-/** The routes of the root navigator: each but the launch placeholder is a whole root or a modal. */
-export const ROOTS = {
-  launch: 'ormly.root.Launch',
-  welcome: 'ormly.root.Welcome',
-  name: 'ormly.root.Name',
-  tabs: TABS_ID,
-  modal: 'ormly.root.Modal',
-} as const;
+export { ROOTS };
 
 export interface ModalParams {
   screen: ScreenId;
@@ -34,9 +32,13 @@ export interface ModalParams {
 
 const Root = createNativeStackNavigator();
 
+// Top bars and tab labels in the same face as every other text, each weight as the navigator has it.
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.white, primary: colors.link },
+  fonts: Object.fromEntries(
+    Object.entries(DefaultTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily }]),
+  ) as Theme['fonts'],
 };
 
 // The browser tab shows the screen's title, or the app's name for screens without one (the
@@ -63,6 +65,15 @@ function ModalRoot({ route }: { route: RouteProp<ParamListBase> }) {
   return <ScreenStack root={params.screen} rootInputs={params.inputs} defaults={params.options} />;
 }
 
+/**
+ * The browser's Back after a sign-out would bring the main tabs back from its history: without
+ * a session the welcome screen is shown instead.
+ */
+function keepSignedOutOfTabs(state: NavigationState | undefined) {
+  if (Platform.OS !== 'web' || !state) return;
+  if (state.routes[state.index]?.name === ROOTS.tabs && !isSignedIn()) setRootToAuthScreen();
+}
+
 /** The navigation container with its three roots; the app draws it once. */
 export function NavigationRoot() {
   return (
@@ -70,10 +81,12 @@ export function NavigationRoot() {
       ref={navigationRef}
       theme={theme}
       documentTitle={documentTitle}
+      linking={linking}
       onReady={() => {
         runPendingRootActions();
         navigationEvents.appLaunched.emit();
       }}
+      onStateChange={keepSignedOutOfTabs}
     >
       <Root.Navigator
         initialRouteName={ROOTS.launch}

@@ -1,11 +1,15 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import type { NavigationProp, RouteProp } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 
+import { colors } from '../theme';
 import { navigationEvents } from './events';
+import { useFocusRestored } from './focus';
 import { instanceOptions, instances } from './instances';
 import { toNavigationOptions } from './navigationOptions';
 import { combineOptions, type ScreenOptions } from './options';
+import { pathParams, screenPath } from './paths';
 import {
   SCREEN_IDS,
   screenRegistry,
@@ -67,8 +71,22 @@ function ScreenHost({ screenId, route, navigation }: HostProps & { screenId: Scr
     };
   }, [componentId, screenId, navigation]);
 
+  // A screen opened by its address waits for the records it names; one that cannot be loaded
+  // (gone, or not the landlord's) leaves the stack at its root.
+  const focus = useFocusRestored(focusOf(screenId, route));
+  useEffect(() => {
+    if (focus === 'failed') navigation.dispatch(StackActions.popToTop());
+  }, [focus, navigation]);
+  if (focus !== 'ready') return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+
   const Screen = loadScreen(screenId) as ComponentType<ScreenProps>;
   return <Screen {...propsOf(route)} />;
+}
+
+/** The ids of the records in focus that the screen's address names. */
+function focusOf(screenId: ScreenId, route: AnyRoute): Record<string, unknown> {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(pathParams(screenPath(screenId)).map((name) => [name, params[name]]));
 }
 
 const hosts = new Map<ScreenId, ComponentType<HostProps>>();

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 
 import { openPopupMenu } from '../../platform/dialogs';
-import { colors } from '../theme';
+import { translate } from '../i18n';
+import { colors, TAP_TARGET } from '../theme';
 import { navigationEvents } from './events';
 import type { TopBarButton, TopBarIcon } from './options';
 
@@ -42,9 +43,9 @@ export function TopBarButtons({
             key={button.id}
             testID={`topBar.${button.id}`}
             accessibilityRole="button"
-            accessibilityLabel={label ?? button.id}
+            // A glyph its screen has not yet put into words is still told apart by its id.
+            accessibilityLabel={button.accessibilityLabel ?? label ?? button.id}
             disabled={button.enabled === false}
-            hitSlop={8}
             style={styles.button}
             onPress={() => press(componentId, button.id)}
           >
@@ -69,8 +70,7 @@ export function TopBarButtons({
           <Pressable
             testID="topBar.overflow"
             accessibilityRole="button"
-            accessibilityLabel="More options"
-            hitSlop={8}
+            accessibilityLabel={translate('labels.more_options')}
             style={styles.button}
             onPress={() =>
               openPopupMenu(
@@ -90,7 +90,13 @@ export function TopBarButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 8, justifyContent: 'center', minHeight: 36 },
+  button: {
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: TAP_TARGET,
+    minHeight: TAP_TARGET,
+  },
   text: { fontSize: 16 },
   systemItem: { fontWeight: '600' },
 });

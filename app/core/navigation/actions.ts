@@ -7,11 +7,15 @@ import {
 
 import { analytics } from '../../platform/analytics';
 import { log } from '../config';
+import { withFocusParams } from './focus';
 import { instanceOptions, instances, navigationRef, whenReady } from './instances';
+import { takePendingState } from './linking';
 import { toNavigationOptions } from './navigationOptions';
-import { ROOTS, type ModalParams } from './NavigationRoot';
+import type { ModalParams } from './NavigationRoot';
 import { combineOptions, type ScreenOptions } from './options';
+import { pathParams, screenPath } from './paths';
 import type { ScreenId } from './registry';
+import { ROOTS } from './roots';
 import { prepareTabIcons, TABS } from './tabs';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -35,8 +39,9 @@ function actingStack(componentId: string, action: string) {
 }
 
 function replaceRoot(name: string) {
-  // Each root is a new route with a new key, so every screen of the old root is discarded.
-  whenReady(() => navigationRef.reset({ index: 0, routes: [{ name }] }));
+  // Each root is a new route with a new key, so every screen of the old root is discarded. The
+  // address the app was opened at opens its screen once the root it belongs to is shown.
+  whenReady(() => navigationRef.reset(takePendingState(name) ?? { index: 0, routes: [{ name }] }));
 }
 
 /**
@@ -55,7 +60,9 @@ export function navigateToScreen(
 
 /** Pushes a screen onto the acting screen's stack without telling analytics. */
 export function push(componentId: string, screenId: ScreenId, inputs?: object): void {
-  actingStack(componentId, 'push')?.navigation.dispatch(StackActions.push(screenId, inputs));
+  // The screen's address names the records in focus that it works on.
+  const params = withFocusParams(pathParams(screenPath(screenId)), inputs);
+  actingStack(componentId, 'push')?.navigation.dispatch(StackActions.push(screenId, params));
 }
 
 export function setRootToAuthScreen(): void {

@@ -23,6 +23,8 @@ export {
   useDidDisappear,
   useTopBarButtonPressed,
 } from './events';
+export { setFocusSources } from './focus';
+export type { FocusSource } from './focus';
 export { NavigationRoot } from './NavigationRoot';
 export { combineOptions } from './options';
 export type { ScreenOptions, TopBarButton, TopBarIcon } from './options';

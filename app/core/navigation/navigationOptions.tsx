@@ -1,7 +1,37 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform, StyleSheet } from 'react-native';
 
+import { TAP_TARGET } from '../theme';
+import { instances } from './instances';
 import type { ScreenOptions } from './options';
 import { TopBarButtons } from './TopBarButtons';
+
+/**
+ * The back arrow of the web's top bar, a full tap target, said as the navigator says it ("Go
+ * back", or the previous screen's title and "back"). The phones draw their own.
+ */
+function backButton(componentId: string) {
+  return function BackButton({
+    canGoBack,
+    ...props
+  }: HeaderBackButtonProps & { canGoBack?: boolean }) {
+    if (!canGoBack) return null;
+    // A button that goes back, not a link to an address of its own.
+    delete props.href;
+    return (
+      <HeaderBackButton
+        {...props}
+        style={styles.back}
+        onPress={() => instances.get(componentId)?.navigation.goBack()}
+      />
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  back: { minWidth: TAP_TARGET, minHeight: TAP_TARGET, justifyContent: 'center' },
+});
 
 /** Our option record in the native stack's terms, for the screen instance `componentId`. */
 export function toNavigationOptions(
@@ -24,6 +54,7 @@ export function toNavigationOptions(
   if (topBar.backButton?.color) result.headerTintColor = topBar.backButton.color;
   if (topBar.backButton?.title !== undefined) result.headerBackTitle = topBar.backButton.title;
   if (topBar.backButton?.visible === false) result.headerBackVisible = false;
+  else if (Platform.OS === 'web') result.headerLeft = backButton(componentId);
 
   const buttons = topBar.rightButtons ?? [];
   result.headerRight =

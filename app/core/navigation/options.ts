@@ -14,6 +14,8 @@ export interface TopBarButton {
   id: string;
   text?: string;
   icon?: TopBarIcon;
+  /** What a screen reader says for the button: needed for an icon, else `text` is said. */
+  accessibilityLabel?: string;
   color?: string;
   size?: number;
   /** "never" puts the action in the top bar's overflow menu instead of the bar itself. */

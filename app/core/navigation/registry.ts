@@ -19,14 +19,12 @@ export type ScreenComponent = ComponentType<ScreenProps<never>> & {
 
 type Loader = () => ScreenComponent;
 
-const comingSoon: Loader = () => require('./ComingSoon').default;
-
 /**
  * Every screen of the app under its identifier, in registration order. A screen's module is
  * required only when the navigator first shows it, which keeps start-up to the welcome screen.
  */
 export const screenRegistry = {
-  'ormly.Applications': comingSoon,
+  'ormly.Applications': () => require('../../screens/applications/Applications').default,
   'ormly.Auth': () => require('../../screens/account/Auth').default,
   'ormly.Signin': () => require('../../screens/account/Signin').default,
   'ormly.ForgotPassword': () => require('../../screens/account/ForgotPassword').default,
@@ -60,14 +58,18 @@ export const screenRegistry = {
   'ormly.Leases.AddNew.Lease': () => require('../../screens/leases/LeaseTerms').default,
   'ormly.Leases.AddNew.Review': () => require('../../screens/leases/Review').default,
   'ormly.Leases.AddNew.Thanks': () => require('../../screens/leases/Thanks').default,
-  'ormly.Leases.AddNew.ReviewFromApplication': comingSoon,
+  'ormly.Leases.AddNew.ReviewFromApplication': () =>
+    require('../../screens/leases/fromApplication').default,
   'ormly.Property.Edit': () => require('../../screens/properties/EditProperty').default,
   'ormly.Property.Edit.Details': () =>
     require('../../screens/properties/EditPropertyDetails').default,
   'ormly.Property.Edit.Listing': () => require('../../screens/marketing/EditListing').default,
-  'ormly.Applications.ListingApplications': comingSoon,
-  'ormly.Applications.ApplicationDetails': comingSoon,
-  'ormly.Applications.ApplicationOverview': comingSoon,
+  'ormly.Applications.ListingApplications': () =>
+    require('../../screens/applications/ListingApplications').default,
+  'ormly.Applications.ApplicationDetails': () =>
+    require('../../screens/applications/ApplicationDetails').default,
+  'ormly.Applications.ApplicationOverview': () =>
+    require('../../screens/applications/ApplicationOverview').default,
   'ormly.Viewings': () => require('../../screens/viewings/Viewings').default,
   'ormly.Viewings.Add': () => require('../../screens/viewings/AddViewing').default,
   'ormly.Viewings.Edit': () => require('../../screens/viewings/EditViewing').default,

@@ -7,8 +7,9 @@ import { combineOptions, type ScreenOptions } from './options';
 import { presets } from './presets';
 import type { ScreenId } from './registry';
 import { ScreenStack } from './ScreenStack';
+import { TABS_ID } from './tabIds';
 
-export const TABS_ID = 'PropertyTabsId';
+export { TABS_ID };
 
 const ios = Platform.OS === 'ios';
 const TabIcons = ios ? Ionicons : MaterialIcons;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -31,6 +31,8 @@ export interface PlacesAutocompleteProps {
   onPress: (prediction: PlacePrediction, details: PlaceDetails | null) => void;
   /** Shows Google's "powered by" line under the list. */
   enablePoweredByContainer?: boolean;
+  /** Shown under the field when the service found nothing for what was typed. */
+  listEmptyComponent?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -49,11 +51,14 @@ export function PlacesAutocomplete({
   defaultValue = '',
   onPress,
   enablePoweredByContainer = false,
+  listEmptyComponent = null,
   style,
 }: PlacesAutocompleteProps) {
   const [text, setText] = useState(defaultValue);
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
   const [listShown, setListShown] = useState(listViewDisplayed);
+  // Whether the service has answered for the text now in the field.
+  const [answered, setAnswered] = useState(false);
   // Answers may come back out of order; only the one for the latest text is shown.
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -66,6 +71,7 @@ export function PlacesAutocomplete({
 
   const search = (next: string) => {
     setText(next);
+    setAnswered(false);
     const asked = ++latest.current;
     if (next.length < minLength) {
       setPredictions([]);
@@ -74,7 +80,10 @@ export function PlacesAutocomplete({
     setListShown(true);
     autocomplete(next, query).then(
       (found) => {
-        if (mounted.current && asked === latest.current) setPredictions(found);
+        if (mounted.current && asked === latest.current) {
+          setPredictions(found);
+          setAnswered(true);
+        }
       },
       () => {
         // A failed search leaves the list as it was.
@@ -126,6 +135,7 @@ export function PlacesAutocomplete({
           {enablePoweredByContainer ? <Text style={theme.label_s}>powered by Google</Text> : null}
         </View>
       ) : null}
+      {listShown && answered && predictions.length === 0 ? listEmptyComponent : null}
     </View>
   );
 }

@@ -1,6 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Image,
+  PanResponder,
+  Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,7 +23,7 @@ import presets, {
   type ScreenComponent,
   type ScreenProps,
 } from '../../core/navigation';
-import { colors, deviceWidth, styles as theme, variables } from '../../core/theme';
+import { colors, deviceWidth, styles as theme, TAP_TARGET, variables } from '../../core/theme';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import {
   refreshToken,
@@ -61,53 +64,119 @@ function walkthroughSlides(): Slide[] {
   return WALKTHROUGH.map(({ image, titleKey }) => ({ image, title: translate(titleKey) }));
 }
 
-/** A horizontal pager of slides, one `pageWidth` wide each, with a dot per slide below. */
+/** Where a drag of `dx` from `page` ends: a fifth of a page is enough to turn it. */
+export function pageAfterDrag(page: number, dx: number, pageWidth: number, count: number): number {
+  const turn = Math.abs(dx) > pageWidth / 5 ? -Math.sign(dx) : 0;
+  return Math.min(Math.max(page + turn, 0), count - 1);
+}
+
+/**
+ * A browser turns the pages by touch on its own, not by mouse: there a drag moves them along and
+ * lets go on the nearest page.
+ */
+function useMouseDrag(
+  scroller: RefObject<ScrollView | null>,
+  offset: RefObject<number>,
+  turnTo: (page: number) => void,
+  pageWidth: number,
+  count: number,
+) {
+  const start = useRef(0);
+  return useMemo(
+    () =>
+      Platform.OS !== 'web'
+        ? {}
+        : PanResponder.create({
+            onMoveShouldSetPanResponder: (_event, drag) =>
+              Math.abs(drag.dx) > 4 && Math.abs(drag.dx) > Math.abs(drag.dy),
+            onPanResponderGrant: () => {
+              start.current = offset.current;
+            },
+            onPanResponderMove: (_event, drag) =>
+              scroller.current?.scrollTo({ x: start.current - drag.dx, animated: false }),
+            onPanResponderRelease: (_event, drag) =>
+              turnTo(
+                pageAfterDrag(Math.round(start.current / pageWidth), drag.dx, pageWidth, count),
+              ),
+            onPanResponderTerminate: () => turnTo(Math.round(start.current / pageWidth)),
+          }).panHandlers,
+    [scroller, offset, turnTo, pageWidth, count],
+  );
+}
+
+/**
+ * A horizontal pager of slides, one `pageWidth` wide each, with a dot per slide below; a dot
+ * turns to its slide, and on the web a mouse drag turns the pages.
+ */
 export function WalkthroughPager({ slides, pageWidth }: { slides: Slide[]; pageWidth: number }) {
   const [page, setPage] = useState(0);
   const imageSize = 0.4 * deviceWidth;
+  const scroller = useRef<ScrollView>(null);
+  const offset = useRef(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
     if (pageWidth <= 0) return;
     const reached = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
     // The pager does not loop: a swipe past either end stays on the end page.
     setPage(Math.min(Math.max(reached, 0), slides.length - 1));
   };
+  const turnTo = useCallback(
+    (index: number) => {
+      setPage(index);
+      scroller.current?.scrollTo({ x: index * pageWidth, animated: true });
+    },
+    [pageWidth],
+  );
+  const drag = useMouseDrag(scroller, offset, turnTo, pageWidth, slides.length);
 
   return (
     <View style={styles.pager}>
-      <ScrollView
-        testID="walkthrough.pager"
-        horizontal
-        pagingEnabled
-        snapToInterval={pageWidth}
-        decelerationRate="fast"
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        style={{ width: pageWidth, flexGrow: 0 }}
-      >
-        {slides.map((slide) => (
-          <View key={slide.title} style={[styles.slide, { width: pageWidth }]}>
-            <Image
-              source={slide.image}
-              resizeMode="cover"
-              style={{ width: imageSize, height: imageSize }}
-            />
-            <Text style={[theme.h3, styles.slideTitle]}>{slide.title}</Text>
-          </View>
-        ))}
-      </ScrollView>
+      <View {...drag}>
+        <ScrollView
+          ref={scroller}
+          testID="walkthrough.pager"
+          horizontal
+          pagingEnabled
+          snapToInterval={pageWidth}
+          decelerationRate="fast"
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          style={{ width: pageWidth, flexGrow: 0 }}
+        >
+          {slides.map((slide) => (
+            <View key={slide.title} style={[styles.slide, { width: pageWidth }]}>
+              <Image
+                source={slide.image}
+                resizeMode="cover"
+                style={{ width: imageSize, height: imageSize }}
+              />
+              <Text style={[theme.h3, styles.slideTitle]} selectable={false}>
+                {slide.title}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
       <View style={styles.dots}>
         {slides.map((slide, index) => (
-          <View
+          <Pressable
             key={slide.title}
-            testID={`walkthrough.dot.${index}`}
-            accessibilityState={{ selected: index === page }}
-            style={[
-              styles.dot,
-              { backgroundColor: index === page ? colors.primary : colors.secondary },
-            ]}
-          />
+            accessibilityRole="button"
+            accessibilityLabel={slide.title}
+            onPress={() => turnTo(index)}
+            style={styles.dotTarget}
+          >
+            <View
+              testID={`walkthrough.dot.${index}`}
+              accessibilityState={{ selected: index === page }}
+              style={[
+                styles.dot,
+                { backgroundColor: index === page ? colors.primary : colors.secondary },
+              ]}
+            />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -228,8 +297,14 @@ const styles = StyleSheet.create({
   pager: { alignItems: 'center' },
   slide: { alignItems: 'center', justifyContent: 'center' },
   slideTitle: { marginTop: 24, textAlign: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 - (TAP_TARGET - 8) / 2 },
+  dotTarget: {
+    width: TAP_TARGET - 16,
+    height: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   actions: { width: '100%', gap: 8 },
   footer: { ...StyleSheet.flatten(theme.label_s), textAlign: 'center', marginTop: 8 },
   terms: { textDecorationLine: 'underline' },

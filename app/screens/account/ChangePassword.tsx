@@ -5,7 +5,7 @@ import { translate } from '../../core/i18n';
 import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import { changePassword, useAppDispatch, useAppSelector } from '../../store';
-import { KeyboardShiftView, ScreenContainer, TextBox } from '../../widgets';
+import { KeyboardShiftView, ScreenContainer, submitOnEnter, TextBox } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { failure, useScreenToast } from '../useScreenToast';
 import {
@@ -65,6 +65,7 @@ export default function ChangePassword({ componentId }: ScreenProps) {
             autoCapitalize="none"
             returnKeyType="next"
             onSubmitEditing={() => inputs.current[index + 1]?.focus()}
+            {...(index === FIELDS.length - 1 ? submitOnEnter(change) : {})}
             value={values[field]}
             // Unlike the other forms, a message stays until the next save.
             onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}

@@ -31,6 +31,7 @@ export default function CreateAccount({ componentId }: ScreenProps) {
       <CredentialFields
         {...credentials}
         passwordPlaceholder={translate('input.create_password')}
+        onSubmit={register}
         newPassword
       />
       <Button

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { TextBox } from '../../widgets';
+import { FloatingLabelField, submitOnEnter } from '../../widgets';
 import { credentialMessages, hasMessages, type FieldMessages } from './credentialRules';
 
 export interface Credentials {
@@ -15,6 +15,8 @@ export interface CredentialFieldsProps {
   errors: FieldMessages<keyof Credentials>;
   onChange: (field: keyof Credentials, text: string) => void;
   passwordPlaceholder: string;
+  /** Sends the form: Enter in the password field does it on the web. */
+  onSubmit: () => unknown;
   /** Autofill offers the saved password on sign-in and a new one on account creation. */
   newPassword?: boolean;
 }
@@ -35,22 +37,23 @@ export function CredentialFields({
   errors,
   onChange,
   passwordPlaceholder,
+  onSubmit,
   newPassword = false,
 }: CredentialFieldsProps) {
   const password = useRef<TextInput>(null);
   return (
     <>
-      <TextBox
-        placeholder={translate('input.email')}
+      <FloatingLabelField
+        label={translate('input.email')}
         {...emailFieldProps}
         onSubmitEditing={() => password.current?.focus()}
         value={values.email}
         onChangeText={(text) => onChange('email', text)}
         error={errors.email}
       />
-      <TextBox
+      <FloatingLabelField
         ref={password}
-        placeholder={passwordPlaceholder}
+        label={passwordPlaceholder}
         secureTextEntry
         autoCapitalize="none"
         textContentType={newPassword ? 'newPassword' : 'password'}
@@ -59,7 +62,7 @@ export function CredentialFields({
         value={values.password}
         onChangeText={(text) => onChange('password', text)}
         error={errors.password}
-        last
+        {...submitOnEnter(onSubmit)}
       />
     </>
   );

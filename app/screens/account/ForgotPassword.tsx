@@ -4,7 +4,7 @@ import { translate } from '../../core/i18n';
 import { pop, presets, type ScreenProps } from '../../core/navigation';
 import { variables } from '../../core/theme';
 import { recoverPassword } from '../../store';
-import { Button, TextBox } from '../../widgets';
+import { Button, FloatingLabelField, submitOnEnter } from '../../widgets';
 import { useScreenToast } from '../useScreenToast';
 import { emailFieldProps } from './CredentialFields';
 import { emailMessage } from './credentialRules';
@@ -43,16 +43,16 @@ export default function ForgotPassword({ componentId }: ScreenProps) {
       subtitle={translate('screen.auth.forgotpassword_subtitle')}
       toast={toast}
     >
-      <TextBox
-        placeholder={translate('input.email')}
+      <FloatingLabelField
+        label={translate('input.email')}
         {...emailFieldProps}
+        {...submitOnEnter(recover)}
         value={email}
         onChangeText={(text) => {
           setEmail(text);
           setError(undefined);
         }}
         error={error}
-        last
       />
       <Button
         size="large"

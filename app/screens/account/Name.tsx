@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { translate } from '../../core/i18n';
 import { setRootToPropertyScreen, presets } from '../../core/navigation';
 import { NoReplyError, updateName, useAppDispatch, useAppSelector } from '../../store';
-import { Button, TextBox } from '../../widgets';
+import { Button, FloatingLabelField, submitOnEnter } from '../../widgets';
 import { failure, useScreenToast } from '../useScreenToast';
+import { nameMessage } from './credentialRules';
 import { formStyles, SignedOutPage } from './SignedOutPage';
 
 export default function Name() {
@@ -16,9 +17,9 @@ export default function Name() {
   const { toast, showToast } = useScreenToast();
 
   const save = async () => {
-    // A lone blank is a name: only a field with no characters at all is refused.
-    if (name === '') {
-      setError(translate('validation.empty_name'));
+    const message = nameMessage(name);
+    if (message) {
+      setError(message);
       return;
     }
     try {
@@ -37,16 +38,16 @@ export default function Name() {
       subtitle={translate('screen.auth.createaccount_subtitle')}
       toast={toast}
     >
-      <TextBox
-        placeholder={translate('input.name')}
+      <FloatingLabelField
+        label={translate('input.name')}
         returnKeyType="done"
+        {...submitOnEnter(save)}
         value={name}
         onChangeText={(text) => {
           setName(text);
           setError(undefined);
         }}
         error={error}
-        last
       />
       <Button
         size="large"

@@ -38,7 +38,11 @@ export default function Signin({ componentId }: ScreenProps) {
       subtitle={translate('screen.auth.signin_subtitle')}
       toast={toast}
     >
-      <CredentialFields {...credentials} passwordPlaceholder={translate('input.password')} />
+      <CredentialFields
+        {...credentials}
+        passwordPlaceholder={translate('input.password')}
+        onSubmit={submit}
+      />
       <Button
         size="large"
         mode="link"

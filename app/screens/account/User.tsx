@@ -14,8 +14,7 @@ import {
 import { colors, styles as theme, variables } from '../../core/theme';
 import { openUrl } from '../../platform/linking';
 import { leaveUserTopic } from '../../platform/push';
-import { logoutUser, useAppDispatch, useAppSelector } from '../../store';
-import { removeSession, removeUser } from '../../store/persisted';
+import { signOut as endSession, useAppDispatch, useAppSelector } from '../../store';
 import { TouchableRow } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 
@@ -62,6 +61,7 @@ function ActionRow({
 export default function User({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user) ?? {};
+  const token = useAppSelector((state) => state.auth.auth?.token);
 
   useEffect(() => {
     mergeOptions(componentId, presets.topBarVisible);
@@ -70,11 +70,7 @@ export default function User({ componentId }: ScreenProps) {
   const signOut = () => {
     // The device must not go on receiving this landlord's messages after they leave.
     leaveUserTopic(user);
-    dispatch(logoutUser());
-    removeSession()
-      .then(removeUser)
-      .then(setRootToAuthScreen)
-      .catch(() => setRootToAuthScreen());
+    dispatch(endSession(token)).then(setRootToAuthScreen, () => setRootToAuthScreen());
   };
 
   return (

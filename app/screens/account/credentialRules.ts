@@ -1,10 +1,13 @@
+import { NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@ormly/contract';
+
 import { AppConfig } from '../../core/config';
 import { translate } from '../../core/i18n';
 
 /** One message per field; a field without a message passed. */
 export type FieldMessages<Field extends string> = Partial<Record<Field, string>>;
 
-export const MIN_PASSWORD_LENGTH = 8;
+/** The backend's own least length of a password. */
+export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_LENGTH;
 
 export function hasMessages(messages: Record<string, string | undefined>): boolean {
   return Object.values(messages).some((message) => !!message);
@@ -50,4 +53,12 @@ export function passwordChangeMessages(form: PasswordChange): FieldMessages<keyo
     new_password: passwordMessage(form.new_password, 'validation.empty_new_password'),
     verify_password: verify,
   };
+}
+
+/** A lone blank is a name: only a field with no characters at all is empty. */
+export function nameMessage(name: string): string | undefined {
+  if (name === '') return translate('validation.empty_name');
+  if (name.length > NAME_MAX_LENGTH)
+    return translate('validation.long_name', { max: NAME_MAX_LENGTH });
+  return undefined;
 }

@@ -1,10 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { createProperty, fetchFeatures, useAppDispatch, useAppSelector } from '../../store';
+import {
+  createProperty,
+  fetchFeatures,
+  saveAddress,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { Button, EmptyState, KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { useScreenToast } from '../useScreenToast';
@@ -20,6 +26,8 @@ export default function AddProperty({ componentId }: ScreenProps) {
   const token = useAppSelector((state) => state.auth.auth.token);
   const form = useAddressForm(emptyAddress);
   const { toast, showToast } = useScreenToast();
+  // The property this screen created: confirming again (back from the details) updates it.
+  const created = useRef<number | string | undefined>(undefined);
 
   useEffect(() => {
     if (token) dispatch(fetchFeatures(token)).catch(() => undefined);
@@ -28,7 +36,11 @@ export default function AddProperty({ componentId }: ScreenProps) {
   const save = async () => {
     if (!form.validate()) return;
     try {
-      await dispatch(createProperty(form.address, token));
+      if (created.current === undefined) {
+        created.current = (await dispatch(createProperty(form.address, token))).id;
+      } else {
+        await dispatch(saveAddress(created.current, form.address, token ?? ''));
+      }
       navigateToScreen(componentId, 'ormly.Property.Add.Details');
     } catch (error) {
       showToast(error instanceof Error ? error : new Error(String(error)));
@@ -44,7 +56,12 @@ export default function AddProperty({ componentId }: ScreenProps) {
         <PlacesSearch onAddessSelect={(_prediction, details) => form.choosePlace(details)} />
         {located ? (
           <>
-            <AddressRows address={form.address} errors={form.errors} onChange={form.change} />
+            <AddressRows
+              address={form.address}
+              errors={form.errors}
+              onChange={form.change}
+              onSubmit={save}
+            />
             <Button
               size="large"
               mode="link"

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { TextRow } from '../../widgets';
+import { submitOnEnter, TextRow } from '../../widgets';
 import type { FieldMessages } from '../account/credentialRules';
 import { FormSection } from './FormSection';
 import type { PropertyAddress } from './placeAddress';
@@ -24,10 +24,12 @@ export interface AddressRowsProps {
   address: PropertyAddress;
   errors: FieldMessages<AddressRowField>;
   onChange: (field: AddressRowField, text: string) => void;
+  /** Sends the form: Enter in the last row does it on the web. */
+  onSubmit: () => unknown;
 }
 
 /** The address section of the add and edit forms: one labelled row per field. */
-export function AddressRows({ address, errors, onChange }: AddressRowsProps) {
+export function AddressRows({ address, errors, onChange, onSubmit }: AddressRowsProps) {
   const inputs = useRef<(TextInput | null)[]>([]);
   return (
     <FormSection title={translate('labels.address')}>
@@ -41,6 +43,7 @@ export function AddressRows({ address, errors, onChange }: AddressRowsProps) {
           autoCapitalize="none"
           returnKeyType="next"
           onSubmitEditing={() => inputs.current[index + 1]?.focus()}
+          {...(index === ROWS.length - 1 ? submitOnEnter(onSubmit) : {})}
           value={address[field] ?? ''}
           onChangeText={(text) => onChange(field, text)}
           error={errors[field]}

@@ -6,7 +6,7 @@ import { translate } from '../../core/i18n';
 import { leaseTypePickerOptions, type PickerOption } from '../../core/options';
 import { variables } from '../../core/theme';
 import type { CurrentLease } from '../../store';
-import { DateField, TextBox } from '../../widgets';
+import { DateField, submitOnEnter, TextBox } from '../../widgets';
 import type { FieldMessages } from '../account/credentialRules';
 import { LabelledPicker } from './DetailsPickers';
 import type { DetailsScreenField } from './propertyRules';
@@ -19,6 +19,8 @@ export interface CurrentLeaseFieldsProps {
   /** The country's collection frequencies; the picker is hidden until they are known. */
   frequencies: RentChoice[] | undefined;
   onChange: <K extends keyof CurrentLease>(field: K, value: CurrentLease[K]) => void;
+  /** Saves the form: Enter in the bond field does it on the web. */
+  onSubmit: () => unknown;
 }
 
 /** A date of the lease, picked as DD/MM/YYYY; its placeholder is the field's label. */
@@ -51,6 +53,7 @@ export function CurrentLeaseFields({
   rentPerUnit,
   frequencies,
   onChange: changeLease,
+  onSubmit,
 }: CurrentLeaseFieldsProps) {
   const bondInput = useRef<TextInput>(null);
   const rentPlaceholder = rentPerUnit
@@ -92,6 +95,7 @@ export function CurrentLeaseFields({
         value={lease.bond_amount}
         onChangeText={(text) => changeLease('bond_amount', text)}
         error={errors.bond_amount}
+        {...submitOnEnter(onSubmit)}
         last
       />
     </>

@@ -50,7 +50,12 @@ export default function EditProperty({ componentId }: ScreenProps) {
           value={form.address.formatted_address}
           onAddessSelect={(_prediction, details) => form.choosePlace(details)}
         />
-        <AddressRows address={form.address} errors={form.errors} onChange={form.change} />
+        <AddressRows
+          address={form.address}
+          errors={form.errors}
+          onChange={form.change}
+          onSubmit={save}
+        />
       </ScrollView>
     </Container>
   );

@@ -15,6 +15,7 @@ import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { pickImages, resizeImage, type PickedImage } from '../../platform/photos';
 import { deletePhoto, NoReplyError, setCoverPhoto, uploadPhoto } from '../../store';
+import { IconButton } from '../../widgets';
 import { placeholderId, reportedSize } from './photoUpload';
 
 export interface Photo {
@@ -126,24 +127,22 @@ export function PhotoGallery({ property, auth, fetchProperty }: PhotoGalleryProp
           <Image source={{ uri: `${AppConfig.blob}${photo.path}` }} style={styles.image} />
           {selected === index ? (
             <>
-              <Pressable
-                accessibilityLabel="cover"
+              <IconButton
+                icon="star"
+                size={22}
+                label={translate('labels.cover_photo')}
+                color={photo.is_featured ? colors.alert : colors.white}
                 style={[styles.glyph, styles.right]}
                 onPress={() => makeCover(photo)}
-              >
-                <Ionicons
-                  name="star"
-                  size={22}
-                  color={photo.is_featured ? colors.alert : colors.white}
-                />
-              </Pressable>
-              <Pressable
-                accessibilityLabel="delete"
+              />
+              <IconButton
+                icon="trash"
+                size={22}
+                label={translate('labels.delete')}
+                color={colors.white}
                 style={[styles.glyph, styles.left]}
                 onPress={() => remove(photo)}
-              >
-                <Ionicons name="trash" size={22} color={colors.white} />
-              </Pressable>
+              />
             </>
           ) : null}
         </Pressable>
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
   addText: { marginTop: 6, textAlign: 'center' },
   image: { width: '100%', height: '100%' },
   dimmed: { opacity: 0.4 },
-  glyph: { position: 'absolute', top: 6, padding: 2 },
-  right: { right: 6 },
-  left: { left: 6 },
+  glyph: { position: 'absolute', top: 0 },
+  right: { right: 0 },
+  left: { left: 0 },
 });

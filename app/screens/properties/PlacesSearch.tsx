@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../core/config';
-import { colors, variables } from '../../core/theme';
+import { translate } from '../../core/i18n';
+import { colors, styles as theme, variables } from '../../core/theme';
 import { PlacesAutocomplete, type PlaceDetails, type PlacePrediction } from '../../platform/places';
 
 /** Predictions are asked for only once this much has been typed. */
@@ -35,6 +36,9 @@ export function PlacesSearch({ onAddessSelect, value = '' }: PlacesSearchProps) 
       defaultValue={value}
       onPress={onAddessSelect}
       enablePoweredByContainer={false}
+      listEmptyComponent={
+        <Text style={[theme.label, styles.nothing]}>{translate('validation.no_places_found')}</Text>
+      }
       style={styles.box}
     />
   );
@@ -42,4 +46,5 @@ export function PlacesSearch({ onAddessSelect, value = '' }: PlacesSearchProps) 
 
 const styles = StyleSheet.create({
   box: { padding: variables.containerPadding / 2, backgroundColor: colors.grey },
+  nothing: { color: colors.secondary, marginTop: variables.containerPadding / 4 },
 });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 
 import { AppConfig } from '../../core/config';
 import { combineOptions, dismissModal, presets, type ScreenProps } from '../../core/navigation';
-import { colors, variables } from '../../core/theme';
+import { translate } from '../../core/i18n';
+import { colors, useColumnWidth, variables } from '../../core/theme';
 import {
   deletePhoto,
   fetchProperty,
@@ -13,6 +13,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { IconButton } from '../../widgets';
 import { PageDots, Pager } from '../Pager';
 import type { Photo } from './PhotoGallery';
 
@@ -45,7 +46,7 @@ export interface CarouselProps {
 export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: CarouselProps) {
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
-  const screen = useWindowDimensions();
+  const screen = { width: useColumnWidth(), height: useWindowDimensions().height };
   const current = slides[Math.min(index, slides.length - 1)];
 
   // A page the landlord swiped to is already in place; moving the pager then would snap it
@@ -110,16 +111,20 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
         style={styles.dots}
       />
       <View style={styles.actions}>
-        <Pressable accessibilityLabel="delete" onPress={remove} style={styles.glyph}>
-          <Ionicons name="trash" size={24} color={colors.white} />
-        </Pressable>
-        <Pressable accessibilityLabel="cover" onPress={makeCover} style={styles.glyph}>
-          <Ionicons
-            name="star"
-            size={24}
-            color={current?.is_featured ? colors.alert : colors.white}
-          />
-        </Pressable>
+        <IconButton
+          icon="trash"
+          label={translate('labels.delete')}
+          color={colors.white}
+          onPress={remove}
+          style={styles.glyph}
+        />
+        <IconButton
+          icon="star"
+          label={translate('labels.cover_photo')}
+          color={current?.is_featured ? colors.alert : colors.white}
+          onPress={makeCover}
+          style={styles.glyph}
+        />
       </View>
     </View>
   );
@@ -129,15 +134,20 @@ export default function PropertyCarousel({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const auth = useAppSelector((state) => state.auth.auth);
   const property = useAppSelector((state) => state.property.property);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const photos = property.property_photos ?? [];
   const dismiss = () => dismissModal(componentId);
 
   return (
     <SafeAreaView style={styles.screen}>
-      <Pressable accessibilityLabel="close" onPress={dismiss} style={styles.close}>
-        <Ionicons name="close" size={28} color={colors.white} />
-      </Pressable>
+      <IconButton
+        icon="close"
+        size={28}
+        label={translate('labels.close')}
+        color={colors.white}
+        onPress={dismiss}
+        style={styles.close}
+      />
       {photos.length > 0 ? (
         <Carousel
           slides={photos}

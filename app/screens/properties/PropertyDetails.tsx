@@ -67,6 +67,7 @@ export default function PropertyDetails({
               rentPerUnit={form.rentPerUnit}
               frequencies={form.mappings?.collectionFrequencies}
               onChange={form.changeLease}
+              onSubmit={save}
             />
             <Button
               size="large"

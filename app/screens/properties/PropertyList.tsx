@@ -87,7 +87,13 @@ export default function PropertyList({ componentId }: ScreenProps) {
     mergeOptions(componentId, {
       topBar: {
         rightButtons: [
-          { id: 'add_property', icon: { name: 'add' }, color: colors.link, showAsAction: 'always' },
+          {
+            id: 'add_property',
+            icon: { name: 'add' },
+            accessibilityLabel: translate('labels.add_a_property'),
+            color: colors.link,
+            showAsAction: 'always',
+          },
         ],
       },
     });

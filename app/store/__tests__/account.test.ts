@@ -7,10 +7,12 @@ import {
   recoverPassword,
   setAuth,
   signIn,
+  signOut,
   signUp,
   updateName,
   type AppStore,
 } from '..';
+import { AppConfig } from '../../core/config';
 import { UNREADABLE_REPLY } from '../call';
 
 // The production profile with its log switched on, so what a failure logs can be read.
@@ -142,5 +144,58 @@ describe('signed-in account calls', () => {
     expect(bodyOf('POST auth/recovery')).toEqual({ email: 'ann@example.com' });
     backend.answer('POST', 'auth/recovery', { error: { message: 'down' } }, 500);
     await expect(recoverPassword('ann@example.com')).rejects.toThrow('down');
+  });
+});
+
+describe('sign-out', () => {
+  /** A landlord signed in: the session and user in the store and on the device. */
+  async function signedIn() {
+    backend.answer('POST', 'auth/login', SESSION_REPLY);
+    await store.dispatch(signIn({ email: 'ann@example.com', password: 'password1' }));
+    expect(device().session).toBeDefined();
+    backend.reset();
+  }
+
+  test.each([
+    ['answers "ok"', { status: 'ok' }, 200],
+    ['fails', { status: 'error', error: { message: 'down' } }, 500],
+    ['answers something else', { status: 'maybe' }, 200],
+  ])(
+    'ends the session on the backend first, and locally when it %s',
+    async (_name, json, status) => {
+      await signedIn();
+      backend.answer('POST', 'auth/logout', json, status);
+      const callsWhenForgotten: number[] = [];
+      const remove = secure.removeItem.bind(secure);
+      jest.spyOn(secure, 'removeItem').mockImplementation(async (key) => {
+        callsWhenForgotten.push(backend.requests.length);
+        return remove(key);
+      });
+
+      await store.dispatch(signOut('secret-token'));
+
+      const logout = backend.requests.filter((r) => `${r.method} ${r.uri}` === 'POST auth/logout');
+      expect(logout).toHaveLength(1);
+      expect(logout[0].headers.authorization).toBe('Bearer secret-token');
+      expect(callsWhenForgotten).toEqual([1]);
+      expect(device()).toEqual({ session: undefined, user: undefined });
+      expect(store.getState().auth).toMatchObject({
+        auth: {},
+        user: {},
+        showWalkthroughScreen: true,
+      });
+    },
+  );
+
+  test('signs out locally when the backend cannot be reached', async () => {
+    await signedIn();
+    try {
+      AppConfig.api = 'http://127.0.0.1:9/api/';
+      await store.dispatch(signOut('secret-token'));
+    } finally {
+      backend.pointAppHere();
+    }
+    expect(device()).toEqual({ session: undefined, user: undefined });
+    expect(store.getState().auth.auth).toEqual({});
   });
 });

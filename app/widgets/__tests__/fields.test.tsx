@@ -4,6 +4,7 @@ import { Animated, Dimensions, Keyboard, StyleSheet, TextInput } from 'react-nat
 import { colors } from '../../core/theme';
 import { parseDateText, formatDateText } from '../dateText';
 import { DateField } from '../DateField';
+import { FloatingLabelField } from '../FloatingLabelField';
 import { KeyboardShiftView, keyboardGap } from '../KeyboardShiftView';
 import { MultiSelectPicker, toggleOption } from '../MultiSelectPicker';
 import { OptionPicker } from '../OptionPicker';
@@ -161,6 +162,86 @@ describe('DateField', () => {
     fireEvent.press(screen.getByText('05/03/2020'));
     fireEvent.press(screen.getByText('Done'));
     expect(onDateChange).toHaveBeenCalledWith('05/03/2020', new Date(2020, 2, 5));
+  });
+});
+
+describe('fields that keep their meaning once filled', () => {
+  const caption = () => screen.queryByTestId('field-caption')?.props.children;
+
+  // Filled, each field still names what it holds; empty, its placeholder does.
+  it.each([
+    ['TextBox', (v?: string) => <TextBox placeholder="Rent amount" value={v} />, '650'],
+    [
+      'OptionPicker',
+      (v?: string) => (
+        <OptionPicker
+          options={[{ label: 'Weekly', value: 'weekly' }]}
+          selectedValue={v}
+          placeholder="Collection frequency"
+        />
+      ),
+      'weekly',
+    ],
+    [
+      'MultiSelectPicker',
+      (v?: string) => (
+        <MultiSelectPicker
+          options={[{ label: 'Pets', value: 'pets' }]}
+          selectedItems={v ? [{ label: 'Pets', value: v }] : []}
+          placeholder="Features"
+        />
+      ),
+      'pets',
+    ],
+    ['DateField', (v?: string) => <DateField date={v} placeholder="Start date" />, '01/02/2026'],
+  ])('%s shows its name above a value and not over an empty field', (_name, field, value) => {
+    const { rerender } = render(field(undefined));
+    expect(caption()).toBeUndefined();
+    rerender(field(value));
+    expect(caption()).toBeTruthy();
+    expect(screen.getAllByText(caption())).toHaveLength(1);
+  });
+
+  it('a chosen date is in the text colour, not the placeholder grey', () => {
+    const { rerender } = render(<DateField placeholder="End date" />);
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('End date')).toBe(colors.secondary);
+    rerender(<DateField date="31/01/2027" placeholder="End date" />);
+    expect(colour('31/01/2027')).toBe(colors.label);
+  });
+});
+
+describe('FloatingLabelField', () => {
+  const label = () => StyleSheet.flatten(screen.getByTestId('floating-label').props.style);
+  const underline = () =>
+    StyleSheet.flatten(screen.getByLabelText('Email address').props.style).borderBottomColor;
+
+  it.each([
+    // value, focused, error: label size and colour, underline colour
+    ['', false, undefined, 14, colors.secondary, colors.secondary],
+    ['', true, undefined, 11, colors.secondary, colors.secondary],
+    ['ann@example.com', false, undefined, 11, colors.secondary, colors.secondary],
+    ['ann', false, 'Please enter a valid email.', 11, colors.secondary, colors.error],
+  ])('%j focused %p error %p', (value, focused, error, size, colour, line) => {
+    render(<FloatingLabelField label="Email address" value={value} error={error} />);
+    if (focused) fireEvent(screen.getByLabelText('Email address'), 'focus');
+    expect(label()).toMatchObject({ fontSize: size, color: colour });
+    expect(underline()).toBe(line);
+    expect(screen.getByText('Email address')).toBeTruthy();
+    if (error) expect(screen.getByText(error)).toBeTruthy();
+  });
+
+  it('the label rests in the empty field and rises once it is left filled', () => {
+    const { rerender } = render(<FloatingLabelField label="Email address" value="" />);
+    const top = () =>
+      StyleSheet.flatten(screen.getByTestId('floating-label-place').props.style).top;
+    const resting = top();
+    fireEvent(screen.getByLabelText('Email address'), 'focus');
+    expect(top()).toBe(0);
+    rerender(<FloatingLabelField label="Email address" value="ann@example.com" />);
+    fireEvent(screen.getByLabelText('Email address'), 'blur');
+    expect(top()).toBe(0);
+    expect(resting).toBeGreaterThan(0);
   });
 });
 

@@ -6,8 +6,15 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DB } from './schema.ts';
 import { cachingStatements } from './statementCache.ts';
 
+/** How SQLite waits for the disk at a commit; FULL unless the operator trades safety for speed. */
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
+
 /** Opens the configured database: PostgreSQL when a URL is given, else one SQLite file in the data folder. */
-export function connect(options: { dataDir: string; databaseUrl?: string }): Kysely<DB> {
+export function connect(options: {
+  dataDir: string;
+  databaseUrl?: string;
+  sqliteSynchronous?: SqliteSynchronous;
+}): Kysely<DB> {
   if (options.databaseUrl) {
     return new Kysely<DB>({
       dialect: new PostgresDialect({
@@ -18,6 +25,9 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Kys
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new Database(path.join(options.dataDir, 'ormly.sqlite'));
   file.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL survives a killed process but can lose the last commits to a power cut;
+  // FULL syncs the log at every commit, so an answered write is on the disk.
+  file.pragma(`synchronous = ${options.sqliteSynchronous ?? 'FULL'}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });

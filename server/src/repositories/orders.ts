@@ -340,12 +340,17 @@ export function ordersRepository(db: Kysely<DB>) {
 
     /**
      * Takes the order for payment: "processing" until `complete` or `release`, so a second
-     * payment of the same order is refused while one runs and after it succeeded.
+     * payment of the same order is refused while one runs and after it succeeded. Each claim is
+     * a new attempt (`attempts` of the row returned).
      */
     async claim(ownerId: number, id: number): Promise<OrderRow | undefined | 'closed'> {
       const claimed = await db
         .updateTable('orders')
-        .set({ status: 'processing', updated_at: nowIso() })
+        .set((eb) => ({
+          status: 'processing',
+          attempts: eb(eb.ref('attempts'), '+', 1),
+          updated_at: nowIso(),
+        }))
         .where('owner_id', '=', ownerId)
         .where('id', '=', id)
         .where('status', '=', 'pending')
@@ -364,6 +369,18 @@ export function ordersRepository(db: Kysely<DB>) {
         .where('id', '=', id)
         .where('status', '=', 'processing')
         .execute();
+    },
+
+    /** The order when it has been "processing" since before `before` (its payment was cut off). */
+    async stuck(ownerId: number, id: number, before: string): Promise<OrderRow | undefined> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', id)
+        .where('status', '=', 'processing')
+        .where('updated_at', '<', before)
+        .executeTakeFirst();
     },
 
     async complete(ownerId: number, id: number): Promise<void> {

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { nowIso } from '../db/now.ts';
 import { hashToken, newToken } from '../services/tokens.ts';
 
 /** How long a session lasts; the app renews it in the last hour. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** How long renewals can carry a sign-in: after this only the password opens a new session. */
+export const SIGN_IN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 
 export interface IssuedSession {
   token: string;
@@ -12,31 +13,53 @@ export interface IssuedSession {
   expires_in: number;
 }
 
-export function sessionsRepository(db: Kysely<DB>) {
+/** A live session: whose it is and when the sign-in it descends from happened. */
+export interface LiveSession {
+  userId: number;
+  signedInAt: string;
+}
+
+export function sessionsRepository(db: Kysely<DB>, now: () => number = Date.now) {
+  const nowIso = () => new Date(now()).toISOString();
+
+  async function live(token: string): Promise<LiveSession | undefined> {
+    const row = await db
+      .selectFrom('sessions')
+      .select(['user_id', 'expires_at', 'signed_in_at', 'created_at'])
+      .where('token_hash', '=', hashToken(token))
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    if (!row || row.expires_at <= nowIso()) return undefined;
+    return { userId: row.user_id, signedInAt: row.signed_in_at ?? row.created_at };
+  }
+
   return {
-    async issue(userId: number): Promise<IssuedSession> {
+    /**
+     * A new session; `signedInAt` is the sign-in a renewal descends from (a fresh sign-in when
+     * absent). It lasts its lifetime, but never past that sign-in's own limit.
+     */
+    async issue(userId: number, signedInAt?: string): Promise<IssuedSession> {
       const token = newToken();
+      const start = now();
+      const since = signedInAt ?? new Date(start).toISOString();
+      const end = Math.min(start + SESSION_LIFETIME_MS, Date.parse(since) + SIGN_IN_LIFETIME_MS);
       await db
         .insertInto('sessions')
         .values({
           user_id: userId,
           token_hash: hashToken(token),
-          expires_at: new Date(Date.now() + SESSION_LIFETIME_MS).toISOString(),
+          expires_at: new Date(end).toISOString(),
+          signed_in_at: since,
         })
         .execute();
-      return { token, expires_in: SESSION_LIFETIME_MS };
+      return { token, expires_in: end - start };
     },
+
+    live,
 
     /** The user a live token belongs to; unknown, expired and revoked tokens give undefined. */
     async userIdFor(token: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .select(['user_id', 'expires_at'])
-        .where('token_hash', '=', hashToken(token))
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
-      if (!row || row.expires_at <= nowIso()) return undefined;
-      return row.user_id;
+      return (await live(token))?.userId;
     },
 
     async revoke(token: string): Promise<void> {
@@ -44,6 +67,7 @@ export function sessionsRepository(db: Kysely<DB>) {
         .updateTable('sessions')
         .set({ revoked_at: nowIso() })
         .where('token_hash', '=', hashToken(token))
+        .where('revoked_at', 'is', null)
         .execute();
     },
 

@@ -31,6 +31,10 @@ const routes: FastifyPluginAsync = async (app) => {
     async (api) => {
       requireSignIn(api);
       requireReplySchema(api);
+      // Replies hold sessions and landlords' records: no browser or proxy may keep a copy.
+      api.addHook('onSend', async (_request, reply) => {
+        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+      });
       await api.register(health);
       await api.register(auth, { prefix: '/auth' });
       await api.register(user, { prefix: '/user' });

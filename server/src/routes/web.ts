@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -29,6 +30,46 @@ function cacheControlOf(relativePath: string): string {
     : 'no-cache';
 }
 
+/** The hash a Content-Security-Policy allows an inline style by. */
+const styleHash = (css: string) =>
+  `'sha256-${crypto.createHash('sha256').update(css).digest('base64')}'`;
+
+/**
+ * The inline `<style>` blocks of a page (the export's style reset), by hash; also the empty one,
+ * since the app's style and font sheets start as empty `<style>` elements filled rule by rule.
+ */
+function inlineStyleHashes(html: string): string[] {
+  const blocks = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]!);
+  return [...new Set(['', ...blocks].map(styleHash))];
+}
+
+/**
+ * The policy of the app's pages. Its session lives in the browser's storage, so nothing but the
+ * origin's own bundle may run: no inline or foreign script, styles only from the origin (and its
+ * own inline ones by hash), images from the origin, the photo store and Places (and the page's
+ * own picked photos), calls to the API, Places and Stripe (and reading the picked photos back),
+ * and no framing.
+ */
+export function appPagePolicy(
+  webOrigins: { images: string[]; connect: string[] },
+  styleHashes: string[],
+): string {
+  const own = (extra: string[]) => ["'self'", ...extra].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src ${own(styleHashes)}`,
+    `img-src ${own([...webOrigins.images, 'data:', 'blob:'])}`,
+    "font-src 'self'",
+    // A picked photo is read back from its blob: or data: address to be resized and sent.
+    `connect-src ${own([...webOrigins.connect, 'data:', 'blob:'])}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /**
  * The app's web export at `/`. Files are looked up on each request, so a new export is served
  * without a restart; paths that are no file get index.html so that the app opens there.
@@ -36,6 +77,16 @@ function cacheControlOf(relativePath: string): string {
 const web: FastifyPluginAsync = async (app) => {
   const root = app.config.webDir;
   const indexFile = path.join(root, 'index.html');
+  // The policy follows the page's inline styles; read again when the export changes.
+  let policy = { mtimeMs: -1, header: '' };
+  const policyOf = (file: string) => {
+    const { mtimeMs } = fs.statSync(file);
+    if (policy.mtimeMs !== mtimeMs) {
+      const hashes = inlineStyleHashes(fs.readFileSync(file, 'utf8'));
+      policy = { mtimeMs, header: appPagePolicy(app.config.webOrigins, hashes) };
+    }
+    return policy.header;
+  };
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
@@ -45,6 +96,11 @@ const web: FastifyPluginAsync = async (app) => {
     cacheControl: false,
     setHeaders(res, filePath) {
       res.setHeader('Cache-Control', cacheControlOf(path.relative(root, filePath)));
+      // A page may go out as its pre-compressed copy; the policy comes from the page itself.
+      const page = /\.html(\.br|\.gz)?$/.exec(filePath);
+      if (page) {
+        res.setHeader('Content-Security-Policy', policyOf(filePath.slice(0, page.index + 5)));
+      }
     },
   });
   app.setNotFoundHandler((request, reply) => {

@@ -66,6 +66,8 @@ export interface StripeSandbox {
  */
 export function sandboxGateway(now: () => Date = () => new Date()): PaymentGateway & StripeSandbox {
   const tokens = new Map<string, { number: string; used: boolean }>();
+  /** Successful charges by idempotency key, as Stripe keeps them. */
+  const charges = new Map<string, string>();
   const refuse = (status: number, error: StripeError) => ({ status, body: { error } });
   return {
     provider: 'sandbox',
@@ -143,6 +145,8 @@ export function sandboxGateway(now: () => Date = () => new Date()): PaymentGatew
       };
     },
     async charge(charge) {
+      const earlier = charges.get(charge.idempotencyKey);
+      if (earlier) return { id: earlier };
       const token = tokens.get(charge.token);
       if (!token) throw new PaymentRefused(`No such token: '${charge.token}'`);
       if (token.used) {
@@ -153,7 +157,13 @@ export function sandboxGateway(now: () => Date = () => new Date()): PaymentGatew
       token.used = true;
       const refusal = REFUSALS[token.number];
       if (refusal) throw new PaymentRefused(refusal);
-      return { id: randomId('ch') };
+      const id = randomId('ch');
+      charges.set(charge.idempotencyKey, id);
+      return { id };
+    },
+    async chargeFor(idempotencyKey) {
+      const id = charges.get(idempotencyKey);
+      return id ? { id } : undefined;
     },
   };
 }

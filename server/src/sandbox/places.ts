@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { readTypedAddress, textOfTypedPlaceId, typedPlaceId } from './typedAddress.ts';
+
 /**
  * A stand-in for Google's Places web service (autocomplete and place details), answering in its
  * response shapes from a small gazetteer. The web build and the browser tests search addresses
@@ -346,6 +348,30 @@ function details(place: Place) {
   };
 }
 
+/** The place that a fully typed address stands for: its parts as the components. */
+function typedPlace(text: string): Place | null {
+  const typed = readTypedAddress(text);
+  if (!typed) return null;
+  const { country } = typed;
+  const components: Component[] = [
+    ...(typed.apartment ? [unit(typed.apartment)] : []),
+    number(typed.number),
+    route(typed.street),
+    ...(typed.suburb ? [suburb(typed.suburb)] : []),
+    locality(typed.town),
+    [country.name, country.code, ['country', 'political']],
+    ...(typed.postcode ? [postcode(typed.postcode)] : []),
+  ];
+  return {
+    place_id: typedPlaceId(text),
+    formatted_address: typed.formatted,
+    types: typed.apartment ? flat : address,
+    lat: country.lat,
+    lng: country.lng,
+    components,
+  };
+}
+
 function countryCode(place: Place) {
   return place.components.find(([, , types]) => types[0] === 'country')?.[1].toLowerCase();
 }
@@ -384,13 +410,19 @@ const places: FastifyPluginAsync = async (app) => {
     const countries = countryFilter(components);
     const near = parseLocation(location);
     const distance = (p: Place) => (near ? Math.hypot(p.lat - near.lat, p.lng - near.lng) : 0);
+    const inCountry = (place: Place) => !countries || countries.includes(countryCode(place) ?? '');
+    // The text itself, once it reads as a whole address, is offered after the known places.
+    const typed = [typedPlace(input)].filter(
+      (place): place is Place => !!place && inCountry(place),
+    );
     const found = gazetteer
-      .filter((place) => !countries || countries.includes(countryCode(place) ?? ''))
+      .filter(inCountry)
       .map((place) => ({ place, matches: matchWords(input, place.formatted_address) }))
       .filter((hit): hit is { place: Place; matches: Match[] } => hit.matches !== null)
       .sort((a, b) => distance(a.place) - distance(b.place))
-      .slice(0, MAX_PREDICTIONS)
-      .map(({ place, matches }) => prediction(place, matches));
+      .slice(0, MAX_PREDICTIONS - typed.length)
+      .map(({ place, matches }) => prediction(place, matches))
+      .concat(typed.map((place) => prediction(place, [])));
     return { predictions: found, status: found.length ? 'OK' : 'ZERO_RESULTS' };
   });
 
@@ -399,7 +431,9 @@ const places: FastifyPluginAsync = async (app) => {
     if (typeof placeId !== 'string' || placeId === '') {
       return { html_attributions: [], status: 'INVALID_REQUEST' };
     }
-    const place = gazetteer.find((p) => p.place_id === placeId);
+    const typedText = textOfTypedPlaceId(placeId);
+    const place =
+      typedText === null ? gazetteer.find((p) => p.place_id === placeId) : typedPlace(typedText);
     if (!place) return { html_attributions: [], status: 'NOT_FOUND' };
     return { html_attributions: [], result: details(place), status: 'OK' };
   });

@@ -9,8 +9,15 @@ export interface ObjectStore {
   get(key: string): Promise<Buffer | undefined>;
   /** Removes the keys; a key already gone is no failure. */
   delete(keys: readonly string[]): Promise<void>;
+  /** Every key that starts with `prefix`, with when it was stored, in no particular order. */
+  list(prefix: string): AsyncIterable<StoredObject>;
   /** Lets go of connections; the store is not used afterwards. */
   close(): Promise<void>;
+}
+
+export interface StoredObject {
+  key: string;
+  storedAt: Date;
 }
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
@@ -32,5 +39,10 @@ export function area(store: ObjectStore, prefix: string): Omit<ObjectStore, 'clo
     put: (key, bytes, type) => store.put(prefix + checkKey(key), bytes, type),
     get: (key) => (isSafeKey(key) ? store.get(prefix + key) : Promise.resolve(undefined)),
     delete: (keys) => store.delete(keys.map((key) => prefix + checkKey(key))),
+    async *list(within) {
+      for await (const object of store.list(prefix + within)) {
+        yield { ...object, key: object.key.slice(prefix.length) };
+      }
+    },
   };
 }

@@ -19,6 +19,8 @@ export function browser(server: TestServer) {
   }
   return {
     get: (path: string) => request(path),
+    /** Any request, sent with the browser's cookie. */
+    send: request,
     post: (path: string, fields: Record<string, string>, options: { csrf?: string } = {}) =>
       request(path, {
         method: 'POST',

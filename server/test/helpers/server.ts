@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../../src/app.ts';
-import { loadConfig } from '../../src/config.ts';
+import { loadConfig, type ServerConfig } from '../../src/config.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -67,8 +67,14 @@ export async function callApi(
   return { status: res.status, body: parsed };
 }
 
-/** Starts the whole server on a free loopback port with a fresh data folder and database. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/**
+ * Starts the whole server on a free loopback port with a fresh data folder and database;
+ * `overrides` replace settings the environment cannot give (a test clock).
+ */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  overrides: Partial<ServerConfig> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-test-'));
   const postgres = process.env.DATABASE_URL ? await freshPostgres(process.env.DATABASE_URL) : null;
   const config = loadConfig({
@@ -78,6 +84,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });
+  Object.assign(config, overrides);
   const app = await buildApp(config);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   // Links the server mails or shows must point at the port it really listens on.

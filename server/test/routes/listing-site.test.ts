@@ -183,6 +183,77 @@ describe('public listing site', () => {
     );
   });
 
+  test('requests the forms cannot come from get a page of the site, and nothing is kept', async () => {
+    const alias = landlord.listing.alias;
+    const visitor = browser(server);
+    await visitor.get(`/l/${alias}`);
+    const person = {
+      viewing_id: String(viewingId),
+      first_name: 'Mallory',
+      last_name: 'X',
+      email: 'mallory@example.com',
+      mobile: '0215550109',
+    };
+    const multipart = () => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(person)) form.set(key, value);
+      return form;
+    };
+    const stored = async () => {
+      const [attendees, applicants] = await Promise.all([
+        server.app.db.selectFrom('viewing_attendees').select('id').execute(),
+        server.app.db.selectFrom('application_users').select('id').execute(),
+      ]);
+      return attendees.length + applicants.length;
+    };
+    const cases: [string, () => ReturnType<typeof visitor.get>, number][] = [
+      ['a repeated booking stamp', () => visitor.get(`/l/${alias}?booked=1&booked=2`), 400],
+      [
+        'a repeated invitation',
+        () => visitor.get(`/l/${alias}/application?invite=a&invite=b`),
+        400,
+      ],
+      [
+        'a booking sent as multipart',
+        () => visitor.send(`/l/${alias}/book`, { method: 'POST', body: multipart() }),
+        415,
+      ],
+      [
+        'an application sent as multipart',
+        () => visitor.send(`/l/${alias}/application`, { method: 'POST', body: multipart() }),
+        415,
+      ],
+      [
+        'a booking sent as JSON',
+        () =>
+          visitor.send(`/l/${alias}/book`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ ...person, csrf: { length: 1 } }),
+          }),
+        415,
+      ],
+      [
+        'a booking with no fields at all',
+        () =>
+          visitor.send(`/l/${alias}/book`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          }),
+        400,
+      ],
+      ['an application without its fields', () => visitor.post(`/l/${alias}/application`, {}), 400],
+    ];
+    const before = await stored();
+    for (const [name, send, status] of cases) {
+      const page = await send();
+      assert.equal(page.status, status, name);
+      assert.match(page.html, /^<!doctype html>/i, `${name}: a page of the site`);
+      assert.doesNotMatch(page.html, /went wrong on our side/, name);
+    }
+    assert.equal(await stored(), before, 'nothing was kept');
+  });
+
   test('a single and a group application reach the landlord as the app reads them', async () => {
     const main = browser(server);
     await main.get(`/l/${landlord.listing.alias}/application`);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,8 @@ import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../helpers/server.ts';
+import { loadConfig } from '../../src/config.ts';
+import { appPagePolicy } from '../../src/routes/web.ts';
 
 describe('web app beside the API', () => {
   let server: TestServer;
@@ -67,4 +70,60 @@ describe('web app beside the API', () => {
       assert.equal(page.headers.get('cache-control'), 'no-cache', pathname);
     }
   });
+
+  test('every way a page goes out carries the policy that lets only the origin run', async () => {
+    const reset = 'html, body { height: 100%; }';
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<title>Ormly</title><style id="expo-reset">${reset}</style>`,
+    );
+    const html = fs.readFileSync(path.join(webDir, 'index.html'));
+    fs.writeFileSync(path.join(webDir, 'index.html.br'), zlib.brotliCompressSync(html));
+    const hash = (css: string) => crypto.createHash('sha256').update(css).digest('base64');
+    const requests: [string, Record<string, string>][] = [
+      ['/', {}],
+      ['/', { 'accept-encoding': 'br' }],
+      ['/index.html', {}],
+      ['/property/12', {}],
+    ];
+    for (const [pathname, headers] of requests) {
+      const page = await fetch(`${server.url}${pathname}`, { headers });
+      await page.arrayBuffer();
+      const policy = new Map(
+        (page.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+      const label = `${pathname} ${JSON.stringify(headers)}`;
+      assert.deepEqual(policy.get('script-src'), ["'self'"], label);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], label);
+      assert.deepEqual(policy.get('object-src'), ["'none'"], label);
+      const styles = policy.get('style-src') ?? [];
+      assert.ok(styles.includes(`'sha256-${hash(reset)}'`), `${label}: the page's own reset`);
+      assert.ok(!styles.includes("'unsafe-inline'"), label);
+      assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:'], label);
+    }
+    const bundle = await fetch(`${server.url}/_expo/index-new.js`);
+    await bundle.arrayBuffer();
+    assert.equal(bundle.headers.get('content-security-policy'), null, 'scripts need none');
+  });
+});
+
+test('the pages name the photo store, Places and Stripe the app was built for', () => {
+  const config = loadConfig({
+    EXPO_PUBLIC_BLOB_URL: 'https://photos.example.com/blob/',
+    EXPO_PUBLIC_PLACES_URL: 'https://maps.example.com/maps/api/place/',
+    EXPO_PUBLIC_STRIPE_URL: 'https://api.stripe.example/v1/',
+    EXPO_PUBLIC_API_URL: '/api/',
+  });
+  const policy = appPagePolicy(config.webOrigins, []);
+  assert.match(
+    policy,
+    /img-src 'self' https:\/\/photos\.example\.com https:\/\/maps\.example\.com data: blob:;/,
+  );
+  assert.match(
+    policy,
+    /connect-src 'self' https:\/\/maps\.example\.com https:\/\/api\.stripe\.example data: blob:;/,
+  );
 });

@@ -125,4 +125,80 @@ describe('places sandbox', () => {
       ],
     );
   });
+
+  describe('a whole address typed in', () => {
+    const components = (result: { address_components: { long_name: string; types: string[] }[] }) =>
+      Object.fromEntries(result.address_components.map((c) => [c.types[0], c.long_name]));
+
+    test('is offered as a place whose parts are the typed ones', async () => {
+      const cases: [string, string, Record<string, string>][] = [
+        [
+          '14 Rata Street, Naenae, Lower Hutt 5011, New Zealand',
+          '14 Rata Street, Naenae, Lower Hutt 5011, New Zealand',
+          {
+            street_number: '14',
+            route: 'Rata Street',
+            sublocality_level_1: 'Naenae',
+            locality: 'Lower Hutt',
+            country: 'New Zealand',
+            postal_code: '5011',
+          },
+        ],
+        [
+          '2/7  Kauri Road,  Levin, nz',
+          '2/7 Kauri Road, Levin, New Zealand',
+          {
+            subpremise: '2',
+            street_number: '7',
+            route: 'Kauri Road',
+            locality: 'Levin',
+            country: 'New Zealand',
+          },
+        ],
+        [
+          '5 Mill Lane, York YO1 7HH, UK',
+          '5 Mill Lane, York YO1 7HH, United Kingdom',
+          {
+            street_number: '5',
+            route: 'Mill Lane',
+            locality: 'York',
+            country: 'United Kingdom',
+            postal_code: 'YO1 7HH',
+          },
+        ],
+      ];
+      for (const [input, formatted, parts] of cases) {
+        const { predictions, status } = await autocomplete({ input });
+        assert.equal(status, 'OK', input);
+        const offered = predictions[predictions.length - 1];
+        assert.equal(offered.description, formatted);
+        const { result } = await details(offered.place_id);
+        assert.equal(result.formatted_address, formatted);
+        assert.deepEqual(components(result), parts);
+        assert.ok(
+          result.geometry.location.lat && result.geometry.location.lng,
+          'a position to show the form',
+        );
+      }
+    });
+
+    test('is not offered when it does not read as number, street, town and a known country', async () => {
+      for (const input of [
+        'Rata Street, Lower Hutt, New Zealand',
+        '14 Rata Street, New Zealand',
+        '14 Rata Street, Lower Hutt, Atlantis',
+        '14 Rata Street Lower Hutt New Zealand',
+        '14, 5011, New Zealand',
+      ]) {
+        const { predictions, status } = await autocomplete({ input });
+        assert.deepEqual([predictions, status], [[], 'ZERO_RESULTS'], input);
+      }
+      // Nor outside the countries asked for.
+      const { predictions } = await autocomplete({
+        input: '14 Rata Street, Lower Hutt, New Zealand',
+        components: 'country:au',
+      });
+      assert.deepEqual(predictions, []);
+    });
+  });
 });

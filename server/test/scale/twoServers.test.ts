@@ -8,6 +8,7 @@ import { aucklandAddress } from '../helpers/properties.ts';
 import { listingBody, viewingTime } from '../helpers/marketing.ts';
 import { startLocalS3, type LocalS3 } from '../helpers/s3.ts';
 import { startServerProcess, type ServerProcess } from '../helpers/serverProcess.ts';
+import { FREE_FAILURES } from '../../src/services/signInThrottle.ts';
 
 // Two servers behind one imagined load balancer share PostgreSQL, Redis and the bucket; nothing
 // a landlord or a visitor does may depend on which of them answers.
@@ -152,12 +153,28 @@ describe('two servers on one PostgreSQL, Redis and bucket', { skip }, () => {
     );
   });
 
+  test("an account's failed sign-ins are counted on both servers together", async () => {
+    const account = `guessed${Date.now()}@example.com`;
+    const guess = (server: ServerProcess) =>
+      fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: account, password: 'wrong guess' }),
+      });
+    for (let sent = 0; sent < FREE_FAILURES; sent++) {
+      assert.equal((await guess(servers[sent % 2])).status, 401, `guess ${sent + 1}`);
+    }
+    for (const server of servers) assert.equal((await guess(server)).status, 429);
+  });
+
   test('the sign-in limit counts requests to both servers together', async () => {
+    // A new address each time, so that only the limit per caller's address is reached.
+    let guesses = 0;
     const attempt = (server: ServerProcess) =>
       fetch(`${server.url}/api/auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password: 'wrong guess' }),
+        body: JSON.stringify({ email: `guess${++guesses}@example.com`, password: 'wrong guess' }),
       });
     const first = await attempt(any());
     const remaining = Number(first.headers.get('x-ratelimit-remaining'));

@@ -47,6 +47,7 @@ describe('payment and Trade Me clients', () => {
       token: 'tok_abc',
       description: 'Ormly order 7',
       metadata: { order_id: '7' },
+      idempotencyKey: 'order-7-attempt-2',
     });
     assert.equal(charge.id, 'ch_123');
     const request = seen.at(-1)!;
@@ -62,8 +63,17 @@ describe('payment and Trade Me clients', () => {
       ],
       ['6900', 'nzd', 'tok_abc', '7'],
     );
-    assert.ok(request.headers['idempotency-key']);
+    assert.equal(request.headers['idempotency-key'], 'order-7-attempt-2');
+    assert.equal(form.get('metadata[attempt_key]'), 'order-7-attempt-2');
 
+    const small = {
+      amount: 100,
+      currency: 'NZD',
+      token: 't',
+      description: '',
+      metadata: {},
+      idempotencyKey: 'k',
+    };
     answer = {
       status: 402,
       body: {
@@ -71,14 +81,25 @@ describe('payment and Trade Me clients', () => {
       },
     };
     await assert.rejects(
-      gateway.charge({ amount: 100, currency: 'NZD', token: 't', description: '', metadata: {} }),
+      gateway.charge(small),
       (err) => err instanceof PaymentRefused && err.message === 'Your card was declined.',
     );
     answer = { status: 500, body: { error: { type: 'api_error', message: 'down' } } };
-    await assert.rejects(
-      gateway.charge({ amount: 100, currency: 'NZD', token: 't', description: '', metadata: {} }),
-      (err) => !(err instanceof PaymentRefused),
+    await assert.rejects(gateway.charge(small), (err) => !(err instanceof PaymentRefused));
+  });
+
+  test('Stripe finds the charge of an attempt by its key', async () => {
+    const gateway = stripeGateway('sk_test_secret', base);
+    answer = { status: 200, body: { data: [{ id: 'ch_9', status: 'succeeded' }] } };
+    assert.deepEqual(await gateway.chargeFor('order-7-attempt-2'), { id: 'ch_9' });
+    const url = new URL(seen.at(-1)!.url, base);
+    assert.equal(url.pathname, '/v1/charges/search');
+    assert.equal(
+      url.searchParams.get('query'),
+      "metadata['attempt_key']:'order-7-attempt-2' AND status:'succeeded'",
     );
+    answer = { status: 200, body: { data: [] } };
+    assert.equal(await gateway.chargeFor('order-7-attempt-3'), undefined);
   });
 
   test('Trade Me lists and withdraws with OAuth PLAINTEXT signatures', async () => {

@@ -71,6 +71,25 @@ for (const [name, open] of drivers) {
       await store.delete([keys[0]]);
     });
 
+    test('lists the keys under a prefix with when they were stored', async () => {
+      const started = Date.now() - 5000;
+      const keys = ['blob/l/1.jpg', 'blob/l/deep/2.png', 'blob/lx/3.jpg'];
+      for (const key of keys) await store.put(key, imageBytes.jpeg, 'image/jpeg');
+      const listed = async (prefix: string) => {
+        const found: string[] = [];
+        for await (const object of store.list(prefix)) {
+          assert.ok(object.storedAt.getTime() >= started, `${object.key} has its time`);
+          found.push(object.key);
+        }
+        return found.sort();
+      };
+      assert.deepEqual(await listed('blob/l/'), ['blob/l/1.jpg', 'blob/l/deep/2.png']);
+      assert.deepEqual(await listed('blob/l'), keys);
+      assert.deepEqual(await listed('blob/none/'), []);
+      await store.delete(keys);
+      assert.deepEqual(await listed('blob/l'), []);
+    });
+
     test('refuses every key that is not a plain relative path', async () => {
       for (const key of unsafeKeys) {
         await assert.rejects(store.put(key, imageBytes.jpeg, 'image/jpeg'), /storage key/, key);

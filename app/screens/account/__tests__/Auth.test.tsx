@@ -21,7 +21,7 @@ import type { MemoryStore } from '../../../platform/storage/memory';
 import { makeStore, type AppStore } from '../../../store';
 import { SESSION_KEY, USER_KEY } from '../../../store/persisted';
 import { fixClock } from '../../../store/__tests__/clock';
-import { isRenewalDue } from '../Auth';
+import { isRenewalDue, pageAfterDrag } from '../Auth';
 
 // The welcome screen is real; the screens it leads to stand in as probes.
 jest.mock('../../../core/navigation/registry', () =>
@@ -227,6 +227,21 @@ describe('welcome content', () => {
     expect(selected()).toEqual([2]);
     await swipeTo(5 * width);
     expect(selected()).toEqual([3]);
+    // A tap on a dot turns to its slide.
+    await run(() => fireEvent.press(screen.getByTestId('walkthrough.dot.1')));
+    expect(selected()).toEqual([1]);
+    expect(screen.getByRole('button', { name: 'Add and manage your property' })).toBeTruthy();
+  });
+
+  // page, drag (to the left is negative), page reached; pages 300 wide, four of them.
+  test.each([
+    [0, -61, 1],
+    [0, -59, 0],
+    [2, 100, 1],
+    [3, -200, 3],
+    [0, 200, 0],
+  ])('from page %i a drag of %i ends on page %i', (page, dx, reached) => {
+    expect(pageAfterDrag(page, dx, 300, 4)).toBe(reached);
   });
 
   test('the buttons push account creation and sign-in without telling analytics', async () => {

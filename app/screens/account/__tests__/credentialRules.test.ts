@@ -1,4 +1,11 @@
-import { credentialMessages, hasMessages, passwordChangeMessages } from '../credentialRules';
+import { UserUpdateBody } from '@ormly/contract';
+
+import {
+  credentialMessages,
+  hasMessages,
+  nameMessage,
+  passwordChangeMessages,
+} from '../credentialRules';
 
 describe('credentialMessages', () => {
   it.each([
@@ -52,5 +59,18 @@ describe('passwordChangeMessages', () => {
       new_password: fresh,
       verify_password: verify,
     });
+  });
+});
+
+describe('nameMessage', () => {
+  // The screen refuses exactly what the backend would refuse, each with its own message.
+  it.each([
+    ['', 'Please enter your name.'],
+    [' ', undefined],
+    ['A'.repeat(100), undefined],
+    ['A'.repeat(101), 'Your name cannot be more than 100 characters.'],
+  ])('%j', (name, message) => {
+    expect(nameMessage(name)).toBe(message);
+    expect(UserUpdateBody.safeParse({ first_name: name }).success).toBe(message === undefined);
   });
 });

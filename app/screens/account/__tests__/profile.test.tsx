@@ -83,7 +83,8 @@ describe('profile', () => {
   });
 
   test('sign-out forgets the session on the device, leaves the personal topic and shows the welcome screen', async () => {
-    const { user } = await openProfile({ first_name: 'Ann' });
+    const account = await openProfile({ first_name: 'Ann' });
+    const { user } = account;
     messaging.permission = true;
     await setUpPush(user);
     expect(messaging.topics).toContain(`users_${user.id}`);
@@ -94,6 +95,8 @@ describe('profile', () => {
     expect(sessionStore.items.has('@QOLMStore:auth')).toBe(false);
     expect(messaging.topics).not.toContain(`users_${user.id}`);
     expect(messaging.topics).toContain('users');
+    const me = await server.call('GET', 'auth/me', { token: account.token });
+    expect(me.error?.message).toBe('Token has expired');
     expect(store.getState().auth).toMatchObject({
       auth: {},
       user: {},

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { showModal } from '../../../core/navigation';
@@ -55,6 +56,33 @@ const open = (screenId: 'ormly.Signin' | 'ormly.CreateAccount') => run(() => sho
 const stored = () => ({
   session: sessionStore.items.get('@QOLMStore:auth'),
   user: userStore.items.get('@QOLMStore:user'),
+});
+
+describe('floating labels', () => {
+  // Each screen's fields by label; a filled form still names every field above its text.
+  test.each([
+    ['ormly.Signin', ['Email address', 'Password']],
+    ['ormly.CreateAccount', ['Email address', 'Create password']],
+  ] as const)('%s names its fields above what was typed', async (screenId, labels) => {
+    await open(screenId);
+    for (const label of labels) {
+      const place = screen
+        .getAllByTestId('floating-label-place')
+        .find((node) =>
+          screen
+            .queryAllByText(label)
+            .some((text) => text.parent === node || text.parent?.parent === node),
+        );
+      expect(StyleSheet.flatten(place?.props.style).top).toBeGreaterThan(0);
+      await type(label, 'ann@example.com');
+      expect(StyleSheet.flatten(place?.props.style).top).toBe(0);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+    expect(labels.map((label) => screen.getByLabelText(label).props.value)).toEqual([
+      'ann@example.com',
+      'ann@example.com',
+    ]);
+  });
 });
 
 describe('sign-in', () => {

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { AppConfig } from '../../../core/config';
-import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
+import { navigateToScreen, pop, setRootToPropertyScreen } from '../../../core/navigation';
 import { instances } from '../../../core/navigation/instances';
 import type { AppStore } from '../../../store';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
@@ -139,5 +139,63 @@ test('a refused creation shows the failure in the toast and keeps the form', asy
     lng: expect.any(Number),
     formatted_address: '10 Queen Street, Auckland CBD, Auckland 1010, New Zealand',
     place_id: expect.any(String),
+  });
+});
+
+test('the list shows a new property at once, and confirming again updates it', async () => {
+  const { token } = await openAdd();
+  await choose('12 cub', '3/12 Cuba Street, Te Aro, Wellington 6011, New Zealand');
+  await press('This looks correct');
+  await until(() => expect(currentRoute()).toBe('ormly.Property.Add.Details'));
+  const { id } = store.getState().property.property as { id: number };
+  await until(() =>
+    expect(store.getState().property.vacant.map((p: { id: number }) => p.id)).toEqual([id]),
+  );
+
+  // Back from the details, a corrected street number, and the same button again.
+  const details = [...instances.entries()].find(
+    ([, i]) => i.screenId === 'ormly.Property.Add.Details',
+  )!;
+  await run(() => pop(details[0]));
+  expect(currentRoute()).toBe('ormly.Property.Add');
+  await typeIn('Street number', '14');
+  await press('This looks correct');
+  await until(() => expect(currentRoute()).toBe('ormly.Property.Add.Details'));
+
+  const mine = await server.call('GET', 'property', { token });
+  expect(mine.properties).toHaveLength(1);
+  expect(mine.properties[0]).toMatchObject({ id, address_line_1: '14' });
+  await until(() =>
+    expect(store.getState().property.vacant).toEqual([
+      expect.objectContaining({ id, address_line_1: '14' }),
+    ]),
+  );
+});
+
+describe('the address search', () => {
+  const nothing = /We could not find that address/;
+
+  test('says when it finds nothing, and not before it has asked', async () => {
+    await openAdd();
+    await type('Search', 'q');
+    await run(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText(nothing)).toBeNull();
+    await type('Search', 'qzxv');
+    await until(() => screen.getByText(nothing));
+    // Something found: the line gives way to the places.
+    await type('Search', '12 cub');
+    await until(() => screen.getByText('3/12 Cuba Street, Te Aro, Wellington 6011, New Zealand'));
+    expect(screen.queryByText(nothing)).toBeNull();
+  });
+
+  test('offers an address typed in full, and the form takes its parts', async () => {
+    await openAdd();
+    await choose(
+      '14 Rata Street, Naenae, Lower Hutt 5011, NZ',
+      '14 Rata Street, Naenae, Lower Hutt 5011, New Zealand',
+    );
+    expect(
+      ['Street number', 'Street name', 'Suburb', 'City', 'Post code', 'Country'].map(row),
+    ).toEqual(['14', 'Rata Street', 'Naenae', 'Lower Hutt', '5011', 'New Zealand']);
   });
 });

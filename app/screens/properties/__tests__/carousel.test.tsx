@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { setRootToPropertyScreen, showModal } from '../../../core/navigation';
+import { COLUMN_MAX_WIDTH } from '../../../core/theme';
 import { setProperty, type AppStore } from '../../../store';
 import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
 import { pageAfterDelete, slideSize } from '../PropertyCarousel';
@@ -87,7 +88,7 @@ describe('carousel screen', () => {
       status: 'ok',
       property: { id: 7, property_photos: [photo(1, true), photo(2)] },
     });
-    await run(() => fireEvent.press(screen.getByLabelText('cover')));
+    await run(() => fireEvent.press(screen.getByLabelText('Make cover photo')));
     await until(() => expect(backend.calls).toEqual(['PUT property/photos/1', 'GET property/7']));
     expect(JSON.parse(backend.requests[0].body)).toEqual({ property_id: 7 });
   });
@@ -96,7 +97,7 @@ describe('carousel screen', () => {
     await openCarousel([photo(5)]);
     backend.answer('DELETE', 'property/photos/5', { status: 'ok' });
     backend.answer('GET', 'property/7', { status: 'ok', property: { id: 7, property_photos: [] } });
-    await run(() => fireEvent.press(screen.getByLabelText('delete')));
+    await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(currentRoute()).toBe('ormly.Property'));
     await until(() =>
       expect(store.getState().property.property).toMatchObject({ property_photos: [] }),
@@ -106,7 +107,8 @@ describe('carousel screen', () => {
   test('deleting the last of three while it is shown moves to the new last photo', async () => {
     await openCarousel([photo(1), photo(2), photo(3)]);
     const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
-    const width = Dimensions.get('window').width;
+    // The pages are as wide as the app's column, not the window.
+    const width = Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH);
     await run(() =>
       fireEvent(pager, 'momentumScrollEnd', {
         nativeEvent: { contentOffset: { x: 2 * width, y: 0 } },
@@ -120,7 +122,7 @@ describe('carousel screen', () => {
       status: 'ok',
       property: { id: 7, property_photos: [photo(1), photo(2)] },
     });
-    await run(() => fireEvent.press(screen.getByLabelText('delete')));
+    await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(screen.getAllByTestId(/^dot/)).toHaveLength(2));
     expect(current()).toBe(1);
   });
@@ -133,7 +135,7 @@ describe('carousel screen', () => {
       { status: 'error', error: { message: 'no' } },
       403,
     );
-    await run(() => fireEvent.press(screen.getByLabelText('delete')));
+    await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(backend.calls).toEqual(['DELETE property/photos/5']));
     expect(currentRoute()).toBe('ormly.Property.PropertyCarousel');
     expect(screen.getByTestId('slide-5')).toBeOnTheScreen();
@@ -141,8 +143,8 @@ describe('carousel screen', () => {
 
   test('the close glyph dismisses the modal', async () => {
     await openCarousel([]);
-    expect(screen.queryByLabelText('delete')).toBeNull();
-    await run(() => fireEvent.press(screen.getByLabelText('close')));
+    expect(screen.queryByLabelText('Delete')).toBeNull();
+    await run(() => fireEvent.press(screen.getByLabelText('Close')));
     expect(currentRoute()).toBe('ormly.Property');
   });
 });

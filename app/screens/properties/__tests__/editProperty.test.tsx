@@ -283,7 +283,7 @@ describe('photo gallery', () => {
     await openEditor();
     await run(() => fireEvent.press(screen.getByTestId('photo-2')));
     backend.answer('PUT', 'property/photos/2', { status: 'ok' });
-    await run(() => fireEvent.press(screen.getByLabelText('cover')));
+    await run(() => fireEvent.press(screen.getByLabelText('Make cover photo')));
     await until(() => expect(backend.calls).toContain('PUT property/photos/2'));
     expect(bodyOf('PUT property/photos/2')).toEqual({ property_id: 7 });
 
@@ -292,8 +292,8 @@ describe('photo gallery', () => {
       status: 'ok',
       property: { ...STUDIO, property_photos: [photo(1, true)] },
     });
-    await run(() => fireEvent.press(screen.getByLabelText('delete')));
+    await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(screen.queryByTestId('photo-2')).toBeNull());
-    expect(screen.queryByLabelText('delete')).toBeNull();
+    expect(screen.queryByLabelText('Delete')).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import * as m0001 from './0001_users_sessions.ts';
 import * as m0002 from './0002_accounts_properties.ts';
 import * as m0003 from './0003_marketing.ts';
 import * as m0004 from './0004_leases_shop.ts';
+import * as m0005 from './0005_sessions_signed_in_at.ts';
+import * as m0006 from './0006_orders_payment_attempts.ts';
 
 /**
  * Every migration, in the order it runs; names are stored, so never rename one. The first four
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '0002_accounts_properties': m0002,
   '0003_marketing': m0003,
   '0004_leases_shop': m0004,
+  '0005_sessions_signed_in_at': m0005,
+  '0006_orders_payment_attempts': m0006,
 };

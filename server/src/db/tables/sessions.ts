@@ -6,6 +6,8 @@ export interface SessionsTable {
   token_hash: string;
   expires_at: string;
   revoked_at: string | null;
+  /** The sign-in this session descends from through renewals; null only before it was kept. */
+  signed_in_at: string | null;
   created_at: Generated<string>;
 }
 

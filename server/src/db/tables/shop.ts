@@ -26,6 +26,8 @@ export interface OrdersTable {
   listing_id: number;
   /** "processing" while a payment for it is under way, so two cannot run at once. */
   status: Generated<OrderStatus>;
+  /** How many times the order was claimed for payment; numbers the gateway's idempotency keys. */
+  attempts: Generated<number>;
   currency: string;
   discount_total: string;
   total: string;
@@ -82,7 +84,10 @@ export interface PaymentsTable {
   charge_id: string | null;
   amount: string;
   currency: string;
-  status: 'succeeded' | 'failed';
+  /** "pending" from just before the charge until its outcome is known. */
+  status: 'pending' | 'succeeded' | 'failed';
+  /** The idempotency key the charge was sent with ("order-12-attempt-2"). */
+  attempt_key: string | null;
   failure_message: string | null;
   card_brand: string | null;
   card_last4: string | null;

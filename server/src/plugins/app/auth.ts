@@ -26,7 +26,7 @@ declare module 'fastify' {
   }
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (!header?.startsWith('Bearer ')) return undefined;
   const token = header.slice('Bearer '.length).trim();
@@ -35,7 +35,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 export default fp(
   async (app) => {
-    const sessions = sessionsRepository(app.db);
+    const sessions = sessionsRepository(app.db, app.config.now);
     app.decorate('sessions', sessions);
     app.decorateRequest('userId', 0);
     app.decorateRequest('bearerToken', undefined);

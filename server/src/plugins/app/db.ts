@@ -12,7 +12,8 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const db = connect({ dataDir: app.config.dataDir, databaseUrl: app.config.databaseUrl });
+    const { dataDir, databaseUrl, sqliteSynchronous } = app.config;
+    const db = connect({ dataDir, databaseUrl, sqliteSynchronous });
     await migrateToLatest(db);
     app.decorate('db', db);
     app.addHook('onClose', async () => {

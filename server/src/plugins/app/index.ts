@@ -1,7 +1,9 @@
 import fp from 'fastify-plugin';
+import background from './background.ts';
 import db from './db.ts';
 import auth from './auth.ts';
 import storage from './storage.ts';
+import photoSweep from './photoSweep.ts';
 import mail from './mail.ts';
 import push from './push.ts';
 import notices from './notices.ts';
@@ -12,9 +14,11 @@ import trademe from './trademe.ts';
 
 /** Our shared services, each decorated onto the instance; order matters where one needs another. */
 export default fp(async (app) => {
+  await app.register(background);
   await app.register(db);
   await app.register(auth);
   await app.register(storage);
+  await app.register(photoSweep);
   await app.register(mail);
   await app.register(push);
   await app.register(notices);

@@ -53,6 +53,8 @@ export interface Storage {
   read(path: string): Promise<{ bytes: Buffer; type: string } | undefined>;
   /** Removes stored files; a file already gone is no failure. */
   remove(paths: readonly string[]): Promise<void>;
+  /** Every stored picture's `/blob/` path with when it was stored. */
+  list(): AsyncIterable<{ path: string; storedAt: Date }>;
 }
 
 declare module 'fastify' {
@@ -79,6 +81,9 @@ export function photoStorage(store: ObjectStore): Storage {
       return bytes ? { bytes, type } : undefined;
     },
     remove: (files) => photos.delete(files),
+    async *list() {
+      for await (const { key, storedAt } of photos.list('')) yield { path: key, storedAt };
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   Credentials,
+  LogoutReply,
   OkReply,
   PasswordChangeBody,
   PasswordResetBody,
@@ -12,11 +13,16 @@ import {
   UserReply,
 } from '@ormly/contract';
 import { badRequest, HttpError, unauthorized } from '../../errors.ts';
+import { bearerToken } from '../../plugins/app/auth.ts';
 import { passwordResetsRepository } from '../../repositories/passwordResets.ts';
 import { userRecord, usersRepository } from '../../repositories/users.ts';
 import { hashPassword, passwordMatches } from '../../services/passwords.ts';
+import { signInThrottle } from '../../services/signInThrottle.ts';
 
 const WRONG_CREDENTIALS = 'Your email and/or password do not match.';
+const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
+/** Calls of a signed-in session, which say nothing about a password: not counted per address. */
+const UNCOUNTED = { rateLimit: false } as const;
 
 const auth: FastifyPluginAsyncZod = async (app) => {
   // Scoped to this plugin: only auth/* is limited. Generous enough for a household behind one
@@ -25,9 +31,9 @@ const auth: FastifyPluginAsyncZod = async (app) => {
     ...app.rateLimitStore('auth'),
     max: 300,
     timeWindow: '10 minutes',
-    errorResponseBuilder: () =>
-      new HttpError(429, 'Too many attempts. Please wait a few minutes and try again.'),
+    errorResponseBuilder: () => new HttpError(429, TOO_MANY),
   });
+  const throttle = signInThrottle(app.rateLimitStore('sign-in'), app.config.now);
 
   const users = usersRepository(app.db);
   const resets = passwordResetsRepository(app.db);
@@ -59,26 +65,53 @@ const auth: FastifyPluginAsyncZod = async (app) => {
     { config: { public: true }, schema: { body: Credentials, response: { 200: SessionReply } } },
     async (request) => {
       const { email, password } = request.body;
+      if (await throttle.mustWait(email, request.ip)) throw new HttpError(429, TOO_MANY);
       const user = await users.byEmail(email);
       if (!(await passwordMatches(user?.password_hash, password)) || !user) {
+        await throttle.failed(email, request.ip);
         throw new HttpError(401, WRONG_CREDENTIALS);
       }
+      await throttle.succeeded(email, request.ip);
       return signIn(user);
     },
   );
 
   // The app keeps its stored record with the old token after a renewal and sends it again on the
-  // next start, so the old token stays good until it runs out.
-  app.post('/refresh', { schema: { response: { 200: RefreshReply } } }, async (request) => ({
-    status: 'ok' as const,
-    ...(await app.sessions.issue(request.userId)),
-  }));
+  // next start, so the old token stays good until it runs out. The new one lasts no longer than
+  // the sign-in it descends from allows.
+  app.post(
+    '/refresh',
+    { config: UNCOUNTED, schema: { response: { 200: RefreshReply } } },
+    async (request) => {
+      const session = await app.sessions.live(request.bearerToken!);
+      if (!session) throw unauthorized();
+      return {
+        status: 'ok' as const,
+        ...(await app.sessions.issue(session.userId, session.signedInAt)),
+      };
+    },
+  );
 
-  app.get('/me', { schema: { response: { 200: UserReply } } }, async (request) => {
-    const user = await users.byId(request.userId);
-    if (!user) throw unauthorized();
-    return { status: 'ok' as const, user: userRecord(user) };
-  });
+  // Ends the calling session. "ok" whatever the token: signing out cannot fail.
+  app.post(
+    '/logout',
+    { config: { public: true, ...UNCOUNTED }, schema: { response: { 200: LogoutReply } } },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token) await app.sessions.revoke(token);
+      return { status: 'ok' as const };
+    },
+  );
+
+  app.get(
+    '/me',
+    { config: UNCOUNTED, schema: { response: { 200: UserReply } } },
+    async (request) => {
+      const user = await users.byId(request.userId);
+      if (!user) throw unauthorized();
+      return { status: 'ok' as const, user: userRecord(user) };
+    },
+  );
 
   app.post(
     '/reset_new',
@@ -99,35 +132,33 @@ const auth: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  // The same reply whether or not the address has an account, so it tells nobody who is a user.
+  /** Issues a reset link and mails it. */
+  async function mailResetLink(user: NonNullable<Awaited<ReturnType<typeof users.byEmail>>>) {
+    const token = await resets.issue(user.id);
+    // The token travels in the fragment, which browsers never send, so it stays out of logs.
+    const link = `${app.config.publicUrl}/reset-password#${token}`;
+    await app.mail.send({
+      to: user.email,
+      subject: 'Reset your Ormly password',
+      text: [
+        `Hello${user.first_name?.trim() ? ` ${user.first_name.trim()}` : ''},`,
+        '',
+        'Someone asked to reset the password of your Ormly account. To choose a new password, open this link within the next hour:',
+        '',
+        link,
+        '',
+        'If you did not ask for this, ignore this message; your password stays as it is.',
+      ].join('\n'),
+    });
+  }
+  // The same reply, in the same time, whether or not the address has an account, so it tells
+  // nobody who is a user: the link is made and mailed after the reply.
   app.post(
     '/recovery',
     { config: { public: true }, schema: { body: RecoveryBody, response: { 200: OkReply } } },
     async (request) => {
       const user = await users.byEmail(request.body.email);
-      if (user) {
-        const token = await resets.issue(user.id);
-        // The token travels in the fragment, which browsers never send, so it stays out of logs.
-        const link = `${app.config.publicUrl}/reset-password#${token}`;
-        // A failed mail is logged, not reported: the reply must not tell whether the account exists.
-        await app.mail
-          .send({
-            to: user.email,
-            subject: 'Reset your Ormly password',
-            text: [
-              `Hello${user.first_name?.trim() ? ` ${user.first_name.trim()}` : ''},`,
-              '',
-              'Someone asked to reset the password of your Ormly account. To choose a new password, open this link within the next hour:',
-              '',
-              link,
-              '',
-              'If you did not ask for this, ignore this message; your password stays as it is.',
-            ].join('\n'),
-          })
-          .catch((err: Error) =>
-            request.log.error({ reason: err.message }, 'recovery mail failed'),
-          );
-      }
+      if (user) app.inBackground('recovery mail', () => mailResetLink(user));
       return { status: 'ok' as const };
     },
   );

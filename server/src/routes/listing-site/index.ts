@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import rateLimit from '@fastify/rate-limit';
 import { ApplicantFields, ApplicationForm, BookingForm, type PublicListing } from '@ormly/contract';
 import type { z } from 'zod';
+import { HttpError } from '../../errors.ts';
 import { listingsRepository } from '../../repositories/listings.ts';
 import { viewingsRepository } from '../../repositories/viewings.ts';
 import { applicationsRepository } from '../../repositories/applications.ts';
@@ -108,6 +109,25 @@ const listingSite: FastifyPluginAsync = async (app) => {
       done(null, form);
     },
   );
+  // The site's forms are posted url-encoded; nothing else is read (415 before any body is).
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'POST') return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/x-www-form-urlencoded') {
+      throw new HttpError(415, 'The form was not sent as a form.');
+    }
+  });
+  // Every query value and form field is one text: a repeated or missing one is a bad request.
+  app.addHook('preHandler', async (request) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    if (Object.values(query).some((value) => typeof value !== 'string')) {
+      throw new HttpError(400, 'A value was given twice.');
+    }
+    const form = request.body as Form | undefined;
+    if (request.method === 'POST' && (!form || Object.keys(form).length === 0)) {
+      throw new HttpError(400, 'The form was empty.');
+    }
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header(
       'Content-Security-Policy',

@@ -15,13 +15,16 @@ const listings: FastifyPluginAsyncZod = async (app) => {
   const repository = listingsRepository(app.db);
   const applications = applicationsRepository(app.db);
 
-  // Without the owner's token only what the listing page shows, and only while listed.
+  // Another landlord sees only what the listing page shows, and only while listed.
   app.get(
     '/:id',
     { config: { public: true }, schema: { params: IdParams, response: { 200: ListingReply } } },
     async (request) => {
+      // Without a session there is nothing to show: the public side of a listing is its page
+      // on the listing site, found by its alias, so ids cannot be walked.
       const userId = await app.signedInUser(request);
-      const own = userId && (await repository.find(userId, request.params.id));
+      if (!userId) throw notFound('Listing');
+      const own = await repository.find(userId, request.params.id);
       if (own) return { status: 'ok' as const, listing: own };
       const listing = await repository.findPublic({ id: request.params.id });
       if (!listing) throw notFound('Listing');

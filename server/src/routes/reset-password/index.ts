@@ -1,3 +1,9 @@
+import {
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+} from '@ormly/contract';
 import type { FastifyPluginAsync } from 'fastify';
 
 /*
@@ -11,19 +17,27 @@ const PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Reset your Ormly password</title>
 <style>
-  body { font-family: system-ui, sans-serif; background: #f4f6f8; margin: 0; color: #1d2731; }
-  main { max-width: 420px; margin: 48px auto; background: #fff; padding: 28px; border-radius: 10px;
-    box-shadow: 0 2px 10px rgba(0,0,0,.08); }
-  h1 { font-size: 22px; margin-top: 0; }
-  label { display: block; margin: 16px 0 6px; font-weight: 600; }
-  input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #c5ccd3;
-    border-radius: 6px; }
-  button { margin-top: 22px; width: 100%; padding: 12px; font-size: 16px; border: 0; border-radius: 6px;
-    background: #1f7a8c; color: #fff; cursor: pointer; }
+  /* The app's palette and face, so the page reads as part of Ormly. */
+  :root { --primary: #1C2C40; --secondary: #8D959F; --link: #0AAFFF; --border: #E3E7F1;
+    --grey: #F1F1F1; --error: #EE1313; --success: #2ACA73; }
+  body { font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial,
+    sans-serif; background: var(--grey); margin: 0; color: var(--primary); }
+  main { max-width: 420px; margin: 48px auto; background: #fff; padding: 28px; border-radius: 4px;
+    border: 0.5px solid var(--border); }
+  h1 { font-size: 24px; font-weight: 500; margin-top: 0; }
+  label { display: block; margin: 16px 0 6px; font-size: 13px; color: var(--secondary); }
+  input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; color: var(--primary);
+    border: 0.5px solid var(--secondary); border-radius: 4px; }
+  input:focus { outline: 2px solid var(--link); outline-offset: 1px; }
+  button { margin-top: 22px; width: 100%; height: 60px; font-size: 18px; font-weight: bold; border: 0;
+    border-radius: 4px; background: var(--link); color: #fff; cursor: pointer; }
   button:disabled { opacity: .6; }
+  a { color: var(--link); }
   .message { margin-top: 18px; }
-  .error { color: #b3261e; }
-  .done { color: #1b6e3a; }
+  .error { color: var(--error); }
+  .done { color: var(--success); }
+  .back { margin: 24px 0 0; text-align: center; font-size: 16px; }
+  .back a { display: inline-block; min-height: 44px; line-height: 44px; padding: 0 12px; }
 </style>
 </head>
 <body>
@@ -31,12 +45,15 @@ const PAGE = `<!doctype html>
   <h1>Choose a new password</h1>
   <form id="reset" novalidate>
     <label for="password">New password</label>
-    <input id="password" type="password" autocomplete="new-password" minlength="8" required>
+    <input id="password" type="password" autocomplete="new-password"
+      minlength="${PASSWORD_MIN_LENGTH}" maxlength="${PASSWORD_MAX_LENGTH}" required>
     <label for="verify">Repeat the new password</label>
-    <input id="verify" type="password" autocomplete="new-password" minlength="8" required>
+    <input id="verify" type="password" autocomplete="new-password"
+      minlength="${PASSWORD_MIN_LENGTH}" maxlength="${PASSWORD_MAX_LENGTH}" required>
     <button type="submit">Save password</button>
   </form>
   <p id="message" class="message" role="status"></p>
+  <p class="back"><a id="back" href="/">Back to Ormly</a></p>
 </main>
 <script>
   const form = document.getElementById('reset');
@@ -51,7 +68,8 @@ const PAGE = `<!doctype html>
     event.preventDefault();
     const password = document.getElementById('password').value;
     const verify = document.getElementById('verify').value;
-    if (password.length < 8) return show('Password cannot be less than 8 characters.', 'error');
+    if (password.length < ${PASSWORD_MIN_LENGTH}) return show(${JSON.stringify(PASSWORD_TOO_SHORT)}, 'error');
+    if (password.length > ${PASSWORD_MAX_LENGTH}) return show(${JSON.stringify(PASSWORD_TOO_LONG)}, 'error');
     if (password !== verify) return show('The two passwords do not match.', 'error');
     const button = form.querySelector('button');
     button.disabled = true;
@@ -66,6 +84,9 @@ const PAGE = `<!doctype html>
         form.hidden = true;
         history.replaceState(null, '', location.pathname);
         show('Your password has been changed. You can now sign in with it in the Ormly app.', 'done');
+        const back = document.getElementById('back');
+        back.textContent = 'Sign in to Ormly';
+        back.href = '/signin';
       } else {
         show(reply.error ? reply.error.message : 'The password could not be changed.', 'error');
       }

@@ -8,6 +8,7 @@ import {
   OrdersReply,
   OrderUpdateBody,
   PaymentBody,
+  type PaymentFields,
   PaymentReply,
   ProductQuery,
   ProductsReply,
@@ -21,20 +22,17 @@ import { paymentsRepository } from '../../repositories/payments.ts';
 import { productsRepository } from '../../repositories/products.ts';
 import { fulfil } from './checkout.ts';
 
+/** An order "processing" for longer than this lost its payment to a crash and is looked into. */
+export const STUCK_PAYMENT_MS = 5 * 60_000;
+
 /** Card details the app sends beside the token, kept only to describe the payment. */
-function cardOf(body: Record<string, unknown>) {
-  const text = (value: unknown, max: number) =>
-    typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, max) : null;
-  const whole = (value: unknown) => {
-    const n = Number(value);
-    return Number.isInteger(n) && n > 0 && n < 10_000 ? n : null;
-  };
+function cardOf(body: PaymentFields) {
   return {
-    card_brand: text(body.card_brand, 30),
-    card_last4: text(body.card_last4, 4),
-    card_country: text(body.country, 2),
-    exp_month: whole(body.exp_month),
-    exp_year: whole(body.exp_year),
+    card_brand: body.card_brand ?? null,
+    card_last4: body.card_last4 ?? null,
+    card_country: body.country ?? null,
+    exp_month: body.exp_month ?? null,
+    exp_year: body.exp_year ?? null,
   };
 }
 
@@ -70,18 +68,55 @@ const shop: FastifyPluginAsyncZod = async (app) => {
   }
 
   /**
+   * An order whose payment was cut off (the server stopped between claim and outcome) goes back
+   * to be paid, or, when the gateway has a charge for the attempt, is completed with it: it is
+   * never charged twice. True when it was completed.
+   */
+  async function recoverStuck(ownerId: number, orderId: number): Promise<boolean> {
+    const before = new Date(app.config.now() - STUCK_PAYMENT_MS).toISOString();
+    if (!(await orders.stuck(ownerId, orderId, before))) return false;
+    let charged = false;
+    for (const attempt of await payments.notFailed(orderId)) {
+      if (attempt.status === 'succeeded') {
+        charged = true;
+        continue;
+      }
+      const charge = attempt.attempt_key
+        ? await app.payments.chargeFor(attempt.attempt_key)
+        : undefined;
+      if (charge) {
+        charged = true;
+        await payments.settle(attempt.id, { status: 'succeeded', charge_id: charge.id });
+      } else {
+        await payments.settle(attempt.id, { status: 'failed', failure_message: 'interrupted' });
+      }
+    }
+    if (!charged) {
+      await orders.release(ownerId, orderId);
+      return false;
+    }
+    await fulfil(app, ownerId, orderId, 'card');
+    return true;
+  }
+
+  /**
    * Takes the order for payment, refused while it cannot be paid: already paid, being paid or
    * cancelled, or for a listing that has left the market since (its Trade Me listing could not
    * be placed any more).
    */
   async function claimForPayment(ownerId: number, orderId: number) {
+    await recoverStuck(ownerId, orderId);
     const order = await orders.claim(ownerId, orderId);
     if (!order) throw notFound('Order');
     if (order === 'closed') throw await closedOrder(ownerId, orderId);
-    const listing = await listings.find(ownerId, order.listing_id);
-    if (listing?.status !== 'active') {
+    try {
+      const listing = await listings.find(ownerId, order.listing_id);
+      if (listing?.status !== 'active') {
+        throw new HttpError(409, 'This listing is no longer on the market.');
+      }
+    } catch (err) {
       await orders.release(ownerId, orderId);
-      throw new HttpError(409, 'This listing is no longer on the market.');
+      throw err;
     }
     return order;
   }
@@ -177,6 +212,9 @@ const shop: FastifyPluginAsyncZod = async (app) => {
     '/orders/:id',
     { schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
+      if (await recoverStuck(request.userId, request.params.id)) {
+        throw new HttpError(409, 'A paid order cannot be cancelled.');
+      }
       const outcome = await orders.cancel(request.userId, request.params.id);
       if (!outcome) throw notFound('Order');
       if (outcome === 'closed') throw new HttpError(409, 'A paid order cannot be cancelled.');
@@ -195,28 +233,37 @@ const shop: FastifyPluginAsyncZod = async (app) => {
       // The charge is always the order's own total, whatever amount the app showed.
       const amount = toCents(order.total);
       const card = cardOf(request.body);
-      const attempt = {
-        order_id: orderId,
-        provider: app.payments.provider,
-        amount: fromCents(amount),
-        currency: order.currency,
-        ...card,
-      };
       if (amount > 0) {
+        const attemptKey = `order-${orderId}-attempt-${order.attempts}`;
+        // Written before the charge: after a crash the attempt is looked up, not repeated.
+        const attemptId = await payments
+          .record(ownerId, {
+            order_id: orderId,
+            provider: app.payments.provider,
+            amount: fromCents(amount),
+            currency: order.currency,
+            status: 'pending',
+            attempt_key: attemptKey,
+            ...card,
+          })
+          .catch(async (err: unknown) => {
+            await orders.release(ownerId, orderId);
+            throw err;
+          });
+        let charge: { id: string };
         try {
-          const charge = await app.payments.charge({
+          charge = await app.payments.charge({
             amount,
             currency: order.currency,
             token,
             description: `Ormly order ${orderId}`,
             metadata: { order_id: String(orderId), listing_id: String(order.listing_id) },
+            idempotencyKey: attemptKey,
           });
-          await payments.record(ownerId, { ...attempt, charge_id: charge.id, status: 'succeeded' });
         } catch (err) {
-          await orders.release(ownerId, orderId);
           const refused = err instanceof PaymentRefused;
-          await payments.record(ownerId, {
-            ...attempt,
+          await orders.release(ownerId, orderId);
+          await payments.settle(attemptId, {
             status: 'failed',
             failure_message: refused ? err.message : 'gateway failure',
           });
@@ -224,6 +271,9 @@ const shop: FastifyPluginAsyncZod = async (app) => {
           request.log.error({ err, orderId }, 'charge failed');
           throw new HttpError(502, 'The payment could not be made. Please try again.');
         }
+        // The money is taken: from here a failure leaves the order "processing" until the
+        // stuck-payment check finds this charge and completes it.
+        await payments.settle(attemptId, { status: 'succeeded', charge_id: charge.id });
       }
       const paidWith =
         card.card_brand && card.card_last4
@@ -248,17 +298,21 @@ const shop: FastifyPluginAsyncZod = async (app) => {
         if (outcome === 'closed') throw await closedOrder(ownerId, orderId);
       }
       const order = await claimForPayment(ownerId, orderId);
-      if (toCents(order.total) !== 0) {
+      try {
+        if (toCents(order.total) !== 0) {
+          throw badRequest('The coupons do not cover this order; please pay by card.');
+        }
+        await payments.record(ownerId, {
+          order_id: orderId,
+          provider: 'coupon',
+          amount: '0.00',
+          currency: order.currency,
+          status: 'succeeded',
+        });
+      } catch (err) {
         await orders.release(ownerId, orderId);
-        throw badRequest('The coupons do not cover this order; please pay by card.');
+        throw err;
       }
-      await payments.record(ownerId, {
-        order_id: orderId,
-        provider: 'coupon',
-        amount: '0.00',
-        currency: order.currency,
-        status: 'succeeded',
-      });
       return { status: 'ok' as const, ...(await fulfil(app, ownerId, orderId, 'coupons')) };
     },
   );

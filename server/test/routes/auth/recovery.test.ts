@@ -46,6 +46,7 @@ describe('password recovery', () => {
       body: { email: account.email.toUpperCase() },
     });
     assert.deepEqual(reply.body, { status: 'ok' });
+    await server.app.backgroundSettled();
     const sent = mails();
     assert.equal(sent.length, before + 1);
     const mail = sent.at(-1)!;
@@ -84,10 +85,13 @@ describe('password recovery', () => {
   test('only the newest link works, and an old one stops working after its hour', async () => {
     const account = await signUp(server);
     await server.call('POST', 'auth/recovery', { body: { email: account.email } });
+    await server.app.backgroundSettled();
     const first = resetToken(mails().at(-1)!);
     await server.call('POST', 'auth/recovery', { body: { email: account.email } });
+    await server.app.backgroundSettled();
     const second = resetToken(mails().at(-1)!);
     await server.call('POST', 'auth/recovery', { body: { email: account.email } });
+    await server.app.backgroundSettled();
     const third = resetToken(mails().at(-1)!);
 
     const superseded = await server.call('POST', 'auth/reset_password', {
@@ -121,6 +125,7 @@ test('a mail server that cannot be reached still gives the same reply', async ()
       body: { email: account.email },
     });
     assert.deepEqual(reply.body, { status: 'ok' });
+    await unreachable.app.backgroundSettled();
     assert.equal(fs.existsSync(path.join(unreachable.dataDir, 'outbox')), false);
   } finally {
     await unreachable.close();

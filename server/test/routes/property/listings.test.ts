@@ -250,25 +250,19 @@ describe('listings', () => {
     assert.deepEqual(withdrawn, [listing.id], 'a second withdrawal changes nothing');
   });
 
-  test('without the owner token a listing shows only what the public page shows', async () => {
+  test('without a token a listing id answers like one that does not exist', async () => {
     const { token, listing } = await landlordWithListing(server);
     const own = await server.call('GET', `listings/${listing.id}`, { token });
     assert.equal(own.body.listing.property.address_line_2, 'Main Street');
-    const anonymous = await server.call('GET', `listings/${listing.id}`);
-    assert.equal(anonymous.status, 200);
-    assert.equal(anonymous.body.listing.alias, listing.alias);
-    assert.equal(anonymous.body.listing.property.suburb, 'Grey Lynn');
-    for (const hidden of [
-      'address_line_1',
-      'address_line_2',
-      'formatted_address',
-      'lat',
-      'lng',
-      'id',
-    ]) {
-      assert.equal(anonymous.body.listing.property[hidden], undefined, hidden);
+    const nextIds = [listing.id, listing.id - 1, listing.id + 1, 1];
+    for (const id of nextIds) {
+      const anonymous = await server.call('GET', `listings/${id}`);
+      assert.equal(anonymous.status, 404, `listing ${id}`);
+      assert.equal(anonymous.body.status, 'error');
+      assert.equal(anonymous.body.listing, undefined);
     }
-    assert.equal(anonymous.body.listing.property_id, undefined);
+    const page = await fetch(`${server.url}/l/${listing.alias}`);
+    assert.equal(page.status, 200, 'the public page is found by its alias');
     const stale = await server.call('GET', `listings/${listing.id}`, { token: 'not-a-token' });
     assert.equal(stale.body.error.message, 'Token has expired');
   });

@@ -47,8 +47,13 @@ describe('shop, orders and payments', () => {
     });
     return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
   };
-  /** The payment body the cart sends for a token. */
-  const pay = async (orderId: number, number = '4242424242424242', who: Landlord = landlord) => {
+  /** The payment body the cart sends for a token, with `changes` made to it. */
+  const pay = async (
+    orderId: number,
+    number = '4242424242424242',
+    who: Landlord = landlord,
+    changes: Record<string, unknown> = {},
+  ) => {
     const token = (await cardToken(number)).body;
     return call(
       'POST',
@@ -67,6 +72,7 @@ describe('shop, orders and payments', () => {
         exp_year: token.card.exp_year,
         card_id: token.card.id,
         order_id: orderId,
+        ...changes,
       },
       who,
     );
@@ -80,8 +86,15 @@ describe('shop, orders and payments', () => {
   const paymentsOf = (orderId: number) =>
     server.app.db.selectFrom('payments').selectAll().where('order_id', '=', orderId).execute();
 
+  /** How far the server's clock is ahead of the real one. */
+  let clockAhead = 0;
+  const orderStatus = async (id: number) => {
+    const row = await server.app.db.selectFrom('orders').select('status').where('id', '=', id);
+    return (await row.executeTakeFirstOrThrow()).status;
+  };
+
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { now: () => Date.now() + clockAhead });
     landlord = await landlordWithListing(server);
     products = (await call('GET', 'shop/products?tag=nz')).body.products;
   });
@@ -343,5 +356,119 @@ describe('shop, orders and payments', () => {
       (await call('GET', `shop/orders/listing/${landlord.listing.id}`, undefined, newcomer)).status,
       404,
     );
+  });
+
+  describe('a payment body that cannot be read leaves the order as it was', () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['an object for a number', { exp_month: { toString: 'x' } }],
+      ['a month past twelve', { exp_month: 13 }],
+      ['a year of two digits', { exp_year: 27 }],
+      ['five last digits', { card_last4: '42424' }],
+      ['an over-long brand', { card_brand: 'V'.repeat(31) }],
+      ['a list for the country', { country: ['NZ'] }],
+      ['no token', { stripe_token: undefined }],
+    ];
+    for (const [name, changes] of cases) {
+      test(name, async () => {
+        const { order: created } = await order(landlord, '59.00');
+        const refused = await pay(created.id, '4242424242424242', landlord, changes);
+        assert.equal(refused.status, 400, JSON.stringify(refused.body));
+        assert.equal(refused.body.status, 'error');
+        assert.equal(await orderStatus(created.id), 'pending');
+        assert.equal((await paymentsOf(created.id)).length, 0);
+        const paid = await pay(created.id);
+        assert.equal(paid.status, 200, JSON.stringify(paid.body));
+        assert.equal(paid.body.shop_order.status, 'completed');
+      });
+    }
+  });
+
+  describe('an order a crash left "processing"', () => {
+    /** The order as a server stopped mid-payment leaves it: claimed, maybe charged, not done. */
+    async function interrupted(charged: boolean) {
+      const { order: created } = await order(landlord, '59.00');
+      const claimed = await server.app.db
+        .updateTable('orders')
+        .set({ status: 'processing', attempts: 1, updated_at: new Date().toISOString() })
+        .where('id', '=', created.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const key = `order-${created.id}-attempt-1`;
+      await server.app.db
+        .insertInto('payments')
+        .values({
+          owner_id: claimed.owner_id,
+          order_id: created.id,
+          provider: 'sandbox',
+          amount: '59.00',
+          currency: 'NZD',
+          status: 'pending',
+          attempt_key: key,
+        })
+        .execute();
+      if (charged) {
+        const token = (await cardToken('4242424242424242')).body.id;
+        await server.app.payments.charge({
+          amount: 5900,
+          currency: 'NZD',
+          token,
+          description: 'interrupted',
+          metadata: {},
+          idempotencyKey: key,
+        });
+      }
+      return created.id;
+    }
+    const minutes = (n: number) => n * 60_000;
+
+    test('is refused at first, then paid once it has been stuck a few minutes', async () => {
+      const id = await interrupted(false);
+      const early = await pay(id);
+      assert.equal(early.status, 409);
+      assert.equal(early.body.error.message, 'A payment for this order is under way.');
+      clockAhead = minutes(6);
+      try {
+        const paid = await pay(id);
+        assert.equal(paid.status, 200, JSON.stringify(paid.body));
+      } finally {
+        clockAhead = 0;
+      }
+      assert.deepEqual(
+        (await paymentsOf(id)).map((p) => [p.status, p.attempt_key]),
+        [
+          ['failed', `order-${id}-attempt-1`],
+          ['succeeded', `order-${id}-attempt-2`],
+        ],
+      );
+    });
+
+    test('is completed with the charge it already made instead of being charged again', async () => {
+      const id = await interrupted(true);
+      clockAhead = minutes(6);
+      try {
+        const again = await pay(id);
+        assert.equal(again.status, 409);
+        assert.equal(again.body.error.message, 'This order has been paid already.');
+      } finally {
+        clockAhead = 0;
+      }
+      assert.equal(await orderStatus(id), 'completed');
+      assert.deepEqual(
+        (await paymentsOf(id)).map((p) => p.status),
+        ['succeeded'],
+      );
+    });
+
+    test('can be cancelled once released', async () => {
+      const id = await interrupted(false);
+      assert.equal((await call('DELETE', `shop/orders/${id}`)).status, 409);
+      clockAhead = minutes(6);
+      try {
+        assert.equal((await call('DELETE', `shop/orders/${id}`)).status, 200);
+      } finally {
+        clockAhead = 0;
+      }
+      assert.equal(await orderStatus(id), 'cancelled');
+    });
   });
 });

@@ -1,0 +1,129 @@
+import type { ApplicantUser, Application, ApplicationUser } from '@ormly/contract';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { formatDate } from '../../core/format';
+import { translate } from '../../core/i18n';
+import { navigateToScreen, type ScreenProps } from '../../core/navigation';
+import { colors, styles as theme } from '../../core/theme';
+import { useAppSelector } from '../../store';
+import { TouchableRow } from '../../widgets';
+import { rowStyles } from '../properties/PropertyRow';
+import { ApplicationLeaseAction } from '../leases/fromApplication/ApplicationLeaseAction';
+import { titledOptions } from '../screenOptions';
+import { applicantName } from './applicantName';
+import { invitees } from './applicationGroups';
+import { KeyValueRow } from './KeyValueRow';
+import { RowLine, SectionHeader } from './ListSeparators';
+
+export interface ApplicationOverviewInputs {
+  id?: number;
+  /** The application record. */
+  user_application?: Application;
+  main_applicant?: ApplicantUser;
+}
+
+function ListRow({ text, onPress }: { text: string; onPress?: () => void }) {
+  const row = (
+    <View style={rowStyles.row}>
+      <View style={styles.dot} />
+      <Text style={[theme.label, rowStyles.grow]}>{text}</Text>
+      {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.border} /> : null}
+    </View>
+  );
+  return onPress ? (
+    <TouchableRow onPress={onPress} accessibilityLabel={text}>
+      {row}
+    </TouchableRow>
+  ) : (
+    row
+  );
+}
+
+const membersTitle = (count: number) =>
+  `${count} ${translate('labels.group')} ${translate(count === 1 ? 'labels.member' : 'labels.members')}`;
+
+/** A group application at a glance: the main applicant, the other members, who was invited. */
+export default function ApplicationOverview({
+  componentId,
+  inputs,
+}: ScreenProps<ApplicationOverviewInputs>) {
+  const property = useAppSelector((state) => state.property.property);
+  const [{ user_application: application, main_applicant: main }] = useState(inputs);
+  if (!main) return <View style={styles.page} />;
+
+  const entries = application?.application_users ?? [];
+  const members = entries.filter((entry) => entry.user_id !== main.id);
+  const invited = application?.other_tenant_emails?.trim()
+    ? invitees(application.other_tenant_emails.trim())
+    : [];
+  const openDetails = (entry: ApplicationUser) =>
+    navigateToScreen(componentId, 'ormly.Applications.ApplicationDetails', {
+      id: entry.id,
+      application_id: entry.application_id,
+      main_applicant: entry.user,
+    });
+
+  return (
+    <ScrollView style={styles.page}>
+      <SectionHeader title={translate('labels.summary')} />
+      <KeyValueRow row={{ key: translate('labels.name'), value: applicantName(main) }} />
+      <RowLine />
+      <KeyValueRow
+        row={{ key: translate('labels.date_of_birth'), value: formatDate(main.date_of_birth) }}
+      />
+      <RowLine />
+      <KeyValueRow row={{ key: translate('labels.phone'), value: main.mobile ?? '' }} />
+      {entries[0] ? (
+        <TouchableRow onPress={() => openDetails(entries[0])}>
+          <View style={rowStyles.row}>
+            <Text style={[theme.label, rowStyles.grow, styles.link]}>
+              {translate('labels.view_full_application')}
+            </Text>
+            <Ionicons name="chevron-forward" size={18} color={colors.border} />
+          </View>
+        </TouchableRow>
+      ) : null}
+      {entries.length > 1 ? (
+        <>
+          <SectionHeader title={membersTitle(entries.length - 1)} />
+          {members.map((entry) => (
+            <ListRow
+              key={entry.id}
+              text={applicantName(entry.user)}
+              onPress={() => openDetails(entry)}
+            />
+          ))}
+        </>
+      ) : null}
+      {invited.length > 0 ? (
+        <>
+          <SectionHeader title={`${invited.length} ${translate('labels.people_invited')}`} />
+          {invited.map((email, index) => (
+            <ListRow key={`${email}-${index}`} text={email} />
+          ))}
+        </>
+      ) : null}
+      <ApplicationLeaseAction
+        componentId={componentId}
+        application={application}
+        mainApplicant={main}
+        leaseListing={application?.property_listing}
+        mayCreate
+        reviewInputs={{ property }}
+      />
+    </ScrollView>
+  );
+}
+
+ApplicationOverview.options = ({ inputs }: ScreenProps<ApplicationOverviewInputs>) =>
+  titledOptions(applicantName(inputs.main_applicant), {
+    backButton: { title: translate('screen.back') },
+  });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.secondary },
+  link: { color: colors.link },
+});

@@ -1,0 +1,33 @@
+import fp from 'fastify-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Runs `job` apart from the request that starts it, so the reply does not wait for it (nor
+     * tell by its time what the job did). A failure is logged under `what`.
+     */
+    inBackground(what: string, job: () => Promise<unknown>): void;
+    /** Completes once every job started so far has ended; closing the server waits for it. */
+    backgroundSettled(): Promise<void>;
+  }
+}
+
+export default fp(
+  async (app) => {
+    const running = new Set<Promise<unknown>>();
+    app.decorate('inBackground', (what: string, job: () => Promise<unknown>) => {
+      const run: Promise<unknown> = Promise.resolve()
+        .then(job)
+        .catch((err: Error) => app.log.error({ reason: err.message }, `${what} failed`))
+        .finally(() => running.delete(run));
+      running.add(run);
+    });
+    app.decorate('backgroundSettled', async () => {
+      while (running.size > 0) await Promise.allSettled([...running]);
+    });
+    app.addHook('onClose', async () => {
+      await app.backgroundSettled();
+    });
+  },
+  { name: 'background' },
+);
