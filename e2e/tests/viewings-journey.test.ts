@@ -103,6 +103,13 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await text(page, 'Viewing time').waitFor();
   await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
 
+  // The address names the viewing: a reload shows its details again, loaded by its id.
+  assert.match(new URL(page.url()).pathname, /^\/viewings\/\d+$/);
+  await page.reload();
+  await text(page, 'Viewing time').waitFor();
+  await shown(page.getByText(/^12 Queen Street, Auckland Central/)).waitFor();
+  await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
+
   // A message to the attendees reaches the tenant's mailbox.
   await overflow(page, 'Message attendees');
   const composer = shown(page.getByPlaceholder('Send a messaage to attendees', { exact: true }));
