@@ -11,7 +11,7 @@ import {
 import { onSessionExpired } from './core/sessionExpiry';
 import { COLUMN_MAX_WIDTH, colors } from './core/theme';
 import { PlatformHost } from './platform/PlatformHost';
-import { fetchProperty, store } from './store';
+import { fetchListing, fetchProperty, restoreViewing, store } from './store';
 
 // Start-up, once per process: the store exists once `./store` is loaded; then the language;
 // the screens are registered with the navigation module; every launch shows the welcome root.
@@ -19,7 +19,7 @@ setI18nConfig();
 onAppLaunched(setRootToAuthScreen);
 // A refused token sends the user back to the welcome screen.
 onSessionExpired(setRootToAuthScreen);
-// Addresses name the property in focus; one opened afresh loads it again.
+// Addresses name the property, listing or viewing in focus; one opened afresh loads it again.
 const token = () => store.getState().auth.auth.token;
 setFocusSources({
   signedIn: () => Boolean(token()),
@@ -27,6 +27,14 @@ setFocusSources({
     property: {
       current: () => store.getState().property.property.id,
       restore: (id) => store.dispatch(fetchProperty(id as number, token() ?? '')),
+    },
+    listing_id: {
+      current: () => store.getState().property.listing.id,
+      restore: (id) => store.dispatch(fetchListing(id as number, token() ?? '')),
+    },
+    viewing_id: {
+      current: () => store.getState().property.viewing.id,
+      restore: (id) => store.dispatch(restoreViewing(id as number, token() ?? '')),
     },
   },
 });

@@ -44,8 +44,7 @@ export function TopBarButtons({
             key={button.id}
             testID={`topBar.${button.id}`}
             accessibilityRole="button"
-            // A glyph its screen has not yet put into words is still told apart by its id.
-            accessibilityLabel={button.accessibilityLabel ?? label ?? button.id}
+            accessibilityLabel={button.accessibilityLabel ?? label}
             disabled={button.enabled === false}
             style={styles.button}
             onPress={() => press(componentId, button.id)}

@@ -10,12 +10,9 @@ export interface TopBarIcon {
   family?: 'Ionicons' | 'MaterialIcons';
 }
 
-export interface TopBarButton {
+interface TopBarButtonBase {
   id: string;
   text?: string;
-  icon?: TopBarIcon;
-  /** What a screen reader says for the button: needed for an icon, else `text` is said. */
-  accessibilityLabel?: string;
   color?: string;
   size?: number;
   /** "never" puts the action in the top bar's overflow menu instead of the bar itself. */
@@ -24,6 +21,16 @@ export interface TopBarButton {
   systemItem?: 'save';
   enabled?: boolean;
 }
+
+/**
+ * A button of the top bar: words, or a glyph with the words a screen reader says for it (else
+ * `text` is said).
+ */
+export type TopBarButton = TopBarButtonBase &
+  (
+    | { icon?: undefined; accessibilityLabel?: string }
+    | { icon: TopBarIcon; accessibilityLabel: string }
+  );
 
 export interface TopBarOptions {
   visible?: boolean;

@@ -17,8 +17,9 @@ export const SIGNED_OUT_SCREENS: readonly ScreenId[] = [
 
 /**
  * Addresses that read better than the one made from the identifier, and those that carry the
- * record a screen works on. A `:property` segment is the property in focus, filled in when the
- * screen is opened and loaded again when the address is opened afresh.
+ * record a screen works on. A `:property` segment is the property in focus (`:listing_id` the
+ * listing, `:viewing_id` the viewing), filled in when the screen is opened and loaded again when
+ * the address is opened afresh.
  */
 const NAMED_PATHS: Partial<Record<ScreenId, string>> = {
   'ormly.Auth': '',
@@ -35,6 +36,10 @@ const NAMED_PATHS: Partial<Record<ScreenId, string>> = {
   'ormly.Property.Add.Viewings': 'property/:property/viewing-times',
   'ormly.Leases': 'property/:property/leases',
   'ormly.Leases.ExistingLease': 'property/:property/leases/existing',
+  'ormly.Property.Edit.Listing': 'property/:property/listing/:listing_id/edit',
+  'ormly.Applications.ListingApplications': 'applications/listing/:listing_id',
+  'ormly.Viewings.View': 'viewings/:viewing_id',
+  'ormly.Viewings.Edit': 'viewings/:viewing_id/edit',
 };
 
 const kebab = (word: string) => word.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();

@@ -48,7 +48,15 @@ export default function ListingApplications({ componentId }: ScreenProps) {
         title: {
           text: listing.property ? getAddress(listingAddress(listing.property)) : undefined,
         },
-        rightButtons: shareable ? [{ id: 'share', icon: { name: 'share-outline' } }] : [],
+        rightButtons: shareable
+          ? [
+              {
+                id: 'share',
+                icon: { name: 'share-outline' },
+                accessibilityLabel: translate('labels.share_application_form'),
+              },
+            ]
+          : [],
       },
     });
     // Set once, for the listing the screen was opened on.

@@ -24,11 +24,12 @@ import { Button } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { InfoRow } from './InfoRow';
 import { NEW_ZEALAND } from './PropertyHub/hubRules';
-import { fireLoads, viewingWindows } from './reloads';
+import { fireLoads, viewingWindows } from '../../store/reloads';
 import { RowMenu } from './RowMenu';
 import { shareListing } from './share';
 import { withoutTime } from './viewingTimes';
 import { backTitled } from './backTitled';
+import { addViewingButton } from '../viewings/viewingActions';
 
 export interface AddViewingsInputs {
   /** True when the listing was just created: the time picker opens at once. */
@@ -54,7 +55,7 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
   useEffect(() => {
     mergeOptions(componentId, {
       topBar: {
-        rightButtons: [{ id: 'add_viewing', icon: { name: 'add' }, color: colors.link, size: 40 }],
+        rightButtons: [addViewingButton()],
       },
     });
     if (inputs.add_new) openPicker();

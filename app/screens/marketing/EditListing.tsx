@@ -5,7 +5,6 @@ import { ScrollView } from 'react-native';
 import { translate } from '../../core/i18n';
 import { mergeOptions, pop, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
-import { showAlert } from '../../platform/dialogs';
 import {
   fetchClosedApplications,
   fetchListedProperties,
@@ -25,6 +24,7 @@ import {
   withdrawListing,
 } from '../../store/marketing';
 import { Button, KeyboardShiftView, ScreenContainer, type PickerOption } from '../../widgets';
+import { confirmFirst } from '../confirm';
 import { failure, useScreenToast } from '../useScreenToast';
 import { listingStyles as styles, ListingFields } from './listing/ListingFields';
 import {
@@ -35,13 +35,14 @@ import {
   type AmenityGroup,
 } from './listing/listingRules';
 import { useListingForm } from './listing/useListingForm';
-import { fireLoads, viewingWindows } from './reloads';
+import { fireLoads, viewingWindows } from '../../store/reloads';
 import { menuButtons, useTopBarMenu, type MenuAction } from './topBarMenu';
 import { backTitled } from './backTitled';
 
 export interface EditListingInputs {
   id: number;
-  listing: Listing;
+  /** The listing as the opener had it; an address opened afresh has the listing in focus. */
+  listing?: Listing;
 }
 
 const Container = ScreenContainer(KeyboardShiftView);
@@ -70,13 +71,15 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.auth.token);
   const property: Partial<Property> = useAppSelector((state) => state.property.property);
+  const focused = useAppSelector((state) => state.property.listing);
+  const listing = (inputs.listing ?? focused) as Listing;
   const form = useListingForm(property.country, {
     description: property.description ?? '',
-    rent_per_week: inputs.listing.rent_per_week ?? '',
-    availability_date: formDate(inputs.listing.availability_date),
+    rent_per_week: listing.rent_per_week ?? '',
+    availability_date: formDate(listing.availability_date),
   });
   const { toast, showToast } = useScreenToast();
-  const listingId = inputs.listing.id;
+  const listingId = listing.id;
   const propertyId = property.id!;
 
   useEffect(() => {
@@ -136,13 +139,10 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
   };
 
   const confirmWithdraw = () =>
-    showAlert(
+    confirmFirst(
       translate('screen.property.withdraw_listing_alert_title'),
       translate('screen.property.withdraw_listing_alert_message'),
-      [
-        { text: translate('labels.cancel'), style: 'cancel' },
-        { text: translate('labels.ok'), onPress: withdraw },
-      ],
+      withdraw,
     );
 
   useTopBarMenu(componentId, listingMenu(), (id) =>

@@ -23,6 +23,7 @@ export function menuButtons(actions: MenuAction[]): TopBarButton[] {
       {
         id: MORE_BUTTON,
         icon: { name: 'ellipsis-horizontal-circle-outline' },
+        accessibilityLabel: translate('labels.more_options'),
         color: colors.link,
         size: 28,
       },

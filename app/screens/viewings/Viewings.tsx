@@ -16,6 +16,7 @@ import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
 import { addViewingTarget } from './addTarget';
 import { ViewingRow } from './ViewingRow';
+import { addViewingButton } from './viewingActions';
 
 interface Section {
   key: 'today' | 'tomorrow' | 'soon' | 'past';
@@ -66,15 +67,7 @@ export default function Viewings({ componentId }: ScreenProps) {
     refresh();
     mergeOptions(componentId, {
       topBar: {
-        rightButtons: [
-          {
-            id: 'add_viewing',
-            icon: { name: 'add' },
-            color: colors.link,
-            size: 40,
-            showAsAction: 'always',
-          },
-        ],
+        rightButtons: [{ ...addViewingButton(), showAsAction: 'always' }],
       },
     });
     // Runs once, when the tab is first shown.

@@ -1,5 +1,6 @@
 import type { TopBarButton } from '../../core/navigation';
 import { translate } from '../../core/i18n';
+import { colors } from '../../core/theme';
 
 export type ViewingAction = 'message_attendees' | 'change_time' | 'cancel_viewing';
 
@@ -29,8 +30,23 @@ export function actionButtons(
   if (actions.length === 0) return [];
   if (ios) {
     return [
-      { id: 'more_button', icon: { name: 'ellipsis-horizontal' }, color, showAsAction: 'always' },
+      {
+        id: 'more_button',
+        icon: { name: 'ellipsis-horizontal' },
+        accessibilityLabel: translate('labels.more_options'),
+        color,
+        showAsAction: 'always',
+      },
     ];
   }
   return actions.map((id) => ({ id, text: actionLabel(id), showAsAction: 'never' }));
 }
+
+/** The top bar's plus that adds a viewing time. */
+export const addViewingButton = (): TopBarButton => ({
+  id: 'add_viewing',
+  icon: { name: 'add' },
+  accessibilityLabel: translate('labels.add_viewing'),
+  color: colors.link,
+  size: 40,
+});

@@ -2,7 +2,7 @@ import { recordingBackendForThisFile } from '../../core/__tests__/recordingBacke
 import { makeStore, type AppStore } from '..';
 import { UNREADABLE_REPLY } from '../call';
 import { deleteLease, editLease, recordExistingLease, sendNewLease } from '../leaseChanges';
-import { fixClock } from './clock';
+import { clockFixedForEachTest } from './clock';
 
 const T = 'tok';
 const CURRENT = 'leases/7/as_landlord?end_date=%7B%22gte%22%3A%222019-3-5%22%7D';
@@ -14,9 +14,8 @@ const backend = recordingBackendForThisFile();
 let store: AppStore;
 beforeEach(() => {
   store = makeStore();
-  fixClock(new Date(2019, 2, 5, 9, 0));
 });
-afterEach(() => jest.useRealTimers());
+clockFixedForEachTest(new Date(2019, 2, 5, 9, 0));
 
 const LEASE = {
   id: 3,

@@ -44,7 +44,7 @@ describe('addresses of the screens', () => {
     const wrong: string[] = [];
     for (const tab of TABS) {
       for (const id of signedIn) {
-        const params = { property: 12, id: 7 };
+        const params = { property: 12, id: 7, listing_id: 8, viewing_id: 9 };
         const path = getPathFromState(
           inTab(tab.name, [{ name: tab.root }, { name: id, params }]),
           linkingConfig,
@@ -71,6 +71,13 @@ describe('addresses of the screens', () => {
     ['/property/31', 'PropertyTab', ['ormly.Property', 'ormly.Property.Property'], { id: 31 }],
     ['/viewings/property/add', 'ViewingsTab', ['ormly.Viewings', 'ormly.Property.Add'], undefined],
     ['/profile/password', 'UserTab', ['ormly.User', 'ormly.User.ChangePassword'], undefined],
+    [
+      '/property/3/listing/7/edit',
+      'PropertyTab',
+      ['ormly.Property', 'ormly.Property.Edit.Listing'],
+      { property: 3, listing_id: 7 },
+    ],
+    ['/viewings/9', 'ViewingsTab', ['ormly.Viewings', 'ormly.Viewings.View'], { viewing_id: 9 }],
   ])('%s opens %s with %j', (path, tab, names, params) => {
     const opened = stackOf(stateOfPath(path));
     expect(opened.tab).toBe(tab);

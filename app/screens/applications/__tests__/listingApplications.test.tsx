@@ -160,7 +160,9 @@ describe("a listing's applications", () => {
 
   test('an advertised listing shares its form link from the top bar', async () => {
     await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
-    await run(() => fireEvent.press(screen.getByTestId('topBar.share')));
+    await run(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Share application form' })),
+    );
     expect(sharing.requests).toHaveLength(1);
     expect(sharing.requests[0].message).toMatch(/\/grey-lynn-auckland-abc\/application$/);
   });

@@ -8,7 +8,7 @@ import { navigateToScreen, popToRoot } from '../../../core/navigation';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { sharing } from '../../../platform/share/testing';
 import { FETCH_VIEWERS, setViewing, type AppStore } from '../../../store';
-import { fixClock } from '../../../store/__tests__/clock';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
 import { componentOf, openViewingsTab, pressTopBar, viewer, viewing, waitForRoute } from './scene';
 
@@ -30,11 +30,10 @@ jest.mock('../../../core/navigation/registry', () =>
 const backend = recordingBackendForThisFile();
 const NOW = new Date(2031, 5, 9, 8, 0);
 beforeEach(() => {
-  fixClock(NOW);
   dialogs.clear();
   sharing.clear();
 });
-afterEach(() => jest.useRealTimers());
+clockFixedForEachTest(NOW);
 
 const LATER_TODAY = viewing(5, '2031-06-09 16:00:00');
 const YESTERDAY = viewing(5, '2031-06-08 16:00:00');
@@ -63,7 +62,7 @@ async function openDetails(shown: object, viewers: object[] | null): Promise<App
 
 /** The actions the top bar offers, as the iOS "more" sheet lists them after "Cancel". */
 async function offeredActions(): Promise<string[]> {
-  const more = screen.queryAllByTestId('topBar.more_button');
+  const more = screen.queryAllByRole('button', { name: 'More options' });
   if (more.length === 0) return [];
   await run(() => fireEvent.press(more.at(-1)!));
   const sheet = dialogs.current;
@@ -74,7 +73,7 @@ async function offeredActions(): Promise<string[]> {
 }
 
 async function chooseAction(action: string) {
-  await run(() => fireEvent.press(screen.getAllByTestId('topBar.more_button').at(-1)!));
+  await run(() => fireEvent.press(screen.getAllByRole('button', { name: 'More options' }).at(-1)!));
   await run(() => dialogs.choose(action));
 }
 
@@ -121,7 +120,7 @@ describe('what the details show and offer', () => {
     const store = await openDetails(LATER_TODAY, null);
     await run(() => store.dispatch({ type: FETCH_VIEWERS, data: [ARO] }));
     expect(screen.getByText('Aroha Ngata')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId('topBar.more_button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: 'More options' })).toHaveLength(0);
   });
 
   test('the booking link shares the backend’s address and the listing’s public page', async () => {
@@ -189,7 +188,7 @@ describe('cancelling the viewing', () => {
 
   test('"Back" keeps it; "Yes" deletes it, reloads the four windows and returns to the tab', async () => {
     const store = await openDetails(LATER_TODAY, [ARO]);
-    await until(() => screen.getAllByTestId('topBar.more_button'));
+    await until(() => screen.getAllByRole('button', { name: 'More options' }));
     await chooseAction('Cancel viewing');
     expect(dialogs.current).toEqual(ALERT);
     await run(() => dialogs.choose('Back'));
@@ -219,7 +218,7 @@ describe('cancelling the viewing', () => {
 
   test('a deletion that fails leaves the details shown', async () => {
     await openDetails(LATER_TODAY, []);
-    await until(() => screen.getAllByTestId('topBar.more_button'));
+    await until(() => screen.getAllByRole('button', { name: 'More options' }));
     backend.answer('DELETE', 'viewing/5', { status: 'error', error: { message: 'No' } }, 500);
     await chooseAction('Cancel viewing');
     await run(() => dialogs.choose('Yes'));
@@ -240,7 +239,7 @@ describe('message to attendees', () => {
 
   async function openComposer(viewers: object[]) {
     await openDetails(LATER_TODAY, viewers);
-    await until(() => screen.getAllByTestId('topBar.more_button'));
+    await until(() => screen.getAllByRole('button', { name: 'More options' }));
     await chooseAction('Message attendees');
     await waitForRoute('ormly.Viewings.Message');
   }
@@ -305,7 +304,7 @@ describe('message to attendees', () => {
 
 test('a changed time shows on the details when the change form closes', async () => {
   await openDetails(LATER_TODAY, []);
-  await until(() => screen.getAllByTestId('topBar.more_button'));
+  await until(() => screen.getAllByRole('button', { name: 'More options' }));
   await chooseAction('Change time');
   await waitForRoute('ormly.Viewings.Edit');
   await press('09/06/2031 04:00pm');
