@@ -9,7 +9,9 @@ class Slot {
 /**
  * A query of fixed form built and compiled once per database instead of on every call: `build`
  * receives stand-ins for the arguments, and each call runs the compiled SQL with the arguments in
- * their places (`arity` of them, when `build` takes them as a rest). Building and compiling costs more than running most of our small queries.
+ * their places (`arity` of them, when `build` takes them as a rest). Arguments are single values
+ * compared or bound as they are; a list (`in`) changes the SQL's form and cannot be one. Building
+ * and compiling costs more than running most of our small queries.
  */
 export function compiledOnce<Args extends unknown[], Row>(
   build: (db: Kysely<DB>, ...args: Args) => Compilable<Row>,
