@@ -111,7 +111,7 @@ function moneyFormat(code: string, fractionDigits: number): Intl.NumberFormat | 
   return format;
 }
 
-function rentText(listing: PublicListing): string {
+export function rentText(listing: PublicListing): string {
   const amount = Number(listing.rent_per_week);
   const code = listing.property.currency?.currency;
   const fractionDigits = amount % 1 === 0 ? 0 : 2;
