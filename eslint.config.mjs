@@ -4,6 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The package's index bundles every icon family (hundreds of KiB of glyph maps) into the web app.
+const wholeIconSet = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the family's own module, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,6 +41,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-imports': ['error', { paths: [wholeIconSet] }],
     },
   },
   {
@@ -45,6 +53,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [wholeIconSet],
           patterns: [
             {
               group: ['**/core/api', '**/core/api.ts', '**/store/call', '**/store/call.ts'],

@@ -1,15 +1,9 @@
 import { OkReply, ViewingReply, type Viewer, type Viewing } from '@ormly/contract';
 import type { Dispatch, Thunk } from './action';
 import { callFor } from './call';
-import {
-  fetchLandlordInactiveViewings,
-  fetchLandlordSoonViewings,
-  fetchLandlordTodayViewings,
-  fetchLandlordTomorrowViewings,
-  fetchPropertyViewings,
-  setViewing,
-} from './property';
+import { fetchPropertyViewings, setViewing } from './property';
 import type { Empty } from './records';
+import { fireLoads, viewingWindows } from './reloads';
 
 type Id = number | string;
 
@@ -20,18 +14,9 @@ export interface ViewingFormBody {
   datetime: string;
 }
 
-/**
- * The four windows of the Viewings tab, fired side by side: each writes its own list whenever
- * it is back, and a failed one keeps its list as it was. The loads settle without failing, so a
- * caller may wait for the first of them (the tab's refresh indicator) or for none.
- */
+/** The four windows of the Viewings tab, fired side by side (see `fireLoads`). */
 export function reloadViewingWindows(dispatch: Dispatch, token: string): Promise<unknown>[] {
-  return [
-    fetchLandlordInactiveViewings,
-    fetchLandlordTodayViewings,
-    fetchLandlordTomorrowViewings,
-    fetchLandlordSoonViewings,
-  ].map((load) => dispatch(load(token)).catch(() => undefined));
+  return fireLoads(dispatch, viewingWindows(token));
 }
 
 /**

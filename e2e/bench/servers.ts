@@ -4,26 +4,13 @@
 // DATABASE_URL / REDIS_URL, or throwaway servers started from the local binaries.
 import { startSystem, type RunningSystem } from '../lib/system.ts';
 import { postgres, redis } from '../../scripts/services.mjs';
+import { api } from './api.ts';
+import { wellingtonAddress } from '../../server/test/helpers/portfolio.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 4000);
 const IN_FLIGHT = Number(process.env.BENCH_IN_FLIGHT || 32);
 const PROPERTIES = 40;
 const LIST_CALLS = ['property', 'property/vacant', 'viewings_as_landlord'];
-
-async function api(base: string, method: string, uri: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}/api/${uri}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const reply = await res.json();
-  if (reply.status !== 'ok') throw new Error(`${method} ${uri}: ${JSON.stringify(reply)}`);
-  return reply;
-}
 
 /** One landlord with a portfolio the list calls have to read and shape. */
 async function seed(base: string) {
@@ -32,20 +19,13 @@ async function seed(base: string) {
     password: 'correct horse battery',
   });
   for (let n = 1; n <= PROPERTIES; n++) {
-    const { property } = await api(base, 'POST', 'property', session.token, {
-      apartment: null,
-      address_line_1: String(n),
-      address_line_2: 'Cuba Street',
-      suburb: 'Te Aro',
-      city: 'Wellington',
-      state: 'Wellington',
-      country: 'New Zealand',
-      post_code: '6011',
-      lat: -41.2941,
-      lng: 174.7762,
-      formatted_address: `${n} Cuba Street, Te Aro, Wellington 6011, New Zealand`,
-      place_id: `bench-${n}`,
-    });
+    const { property } = await api(
+      base,
+      'POST',
+      'property',
+      session.token,
+      wellingtonAddress(n, `bench-${n}`),
+    );
     await api(base, 'PUT', `property/${property.id}`, session.token, {
       property_type: 'house',
       bedrooms: '3',

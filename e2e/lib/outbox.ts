@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { outboxMails, type OutboxMail as ParsedMail } from '../../server/test/helpers/marketing.ts';
 
 /** A mail as the outbox keeps it: the raw message, soft line breaks of its text joined. */
 export interface OutboxMail {
@@ -43,4 +44,16 @@ export function attachments(mail: OutboxMail, contentType: string): Buffer[] {
     if (!typed.test(headers) || !/^Content-Transfer-Encoding:\s*base64/im.test(headers)) return [];
     return [Buffer.from(body.join('').replace(/\s+/g, ''), 'base64')];
   });
+}
+
+/** Whether a mail like this lands in the outbox (it may be written just after the reply). */
+export async function mailArrives(
+  dataDir: string,
+  like: (mail: ParsedMail) => boolean,
+): Promise<boolean> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    if (outboxMails(dataDir).some(like)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
 }

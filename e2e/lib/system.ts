@@ -25,11 +25,16 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
   });
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
+    let started = false;
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${seen}`)), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
+      // Once it runs, its output (request log lines at info) is read and dropped, not kept.
+      if (started) return;
       seen += chunk.toString();
       const match = /running at (http:\/\/[^\s/]+)/.exec(seen);
       if (match) {
+        started = true;
+        seen = '';
         clearTimeout(timer);
         resolve(match[1]!);
       }

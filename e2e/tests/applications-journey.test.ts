@@ -1,7 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
+import { callApi } from '../lib/api.ts';
+import { button, field, pace, select, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -10,37 +12,12 @@ const LANDLORD_EMAIL = 'landlord@example.com';
 const PASSWORD = 'landlord-password';
 const CO_TENANT_EMAIL = 'hemi@example.com';
 
-/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) =>
-  shown(page.getByPlaceholder(placeholder, { exact: true }));
-
-const select = (page: Page, name: string) =>
-  shown(page.getByTestId(`picker-${name}`).locator('select'));
-
 /** The top bar's back button of the screen on top, which is drawn after those beneath. */
 const back = (page: Page) =>
   page.getByLabel('Go back', { exact: true }).filter({ visible: true }).last().click();
 
-/** Buttons take a second tap within 300 ms as the first; a person is slower than that. */
-const personPace = (page: Page) => page.waitForTimeout(350);
-
-async function api(method: string, uri: string, token?: string, body?: unknown) {
-  const response = await fetch(`${suite.system.url}/api/${uri}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = await response.json();
-  assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
-  return reply;
-}
+const api = (method: string, uri: string, token?: string, body?: unknown) =>
+  callApi(suite.system.url, method, uri, { token, body });
 
 /** An earlier afternoon of the landlord's: an account, a house in Grey Lynn, its listing. */
 async function landlordWithListing() {
@@ -113,10 +90,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
   await page.goto(suite.system.url);
-  await button(page, 'Sign in').click();
-  await field(page, 'Email address').fill(LANDLORD_EMAIL);
-  await field(page, 'Password').fill(PASSWORD);
-  await shown(page.getByTestId('sign-in')).click();
+  await signIn(page, LANDLORD_EMAIL, PASSWORD);
   await text(page, 'Manage property').or(text(page, 'Advertised')).waitFor();
   await shown(page.getByRole('tab', { name: 'Applications' })).click();
 
@@ -136,7 +110,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   await text(page, 'Applied').waitFor({ state: 'detached' });
 
   // The group, then each applicant's form as sent.
-  await personPace(page);
+  await pace(page);
   await text(page, 'Rua Ngata (+1)').click();
   await text(page, '1 group member').waitFor();
   await text(page, '1 people invited').waitFor();
@@ -146,14 +120,14 @@ test('a group application from the listing site is shortlisted, read and made a 
   for (const value of ['Rua Ngata', 'Auckland Hospital', 'Jo Smith', 'rua@example.com']) {
     await text(page, value).waitFor();
   }
-  await personPace(page);
+  await pace(page);
   await back(page);
   await text(page, 'Hemi Walker').click();
   await text(page, 'Personal details').waitFor();
   for (const value of ['Hemi Walker', 'Grey Lynn Bakery', 'Kiri Brown', CO_TENANT_EMAIL]) {
     await text(page, value).waitFor();
   }
-  await personPace(page);
+  await pace(page);
   await back(page);
 
   // The lease from the application, prefilled from the listing.
@@ -168,7 +142,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   await select(page, 'subletting').selectOption('not_allowed');
   await field(page, 'Bond amount ($)').fill('2600');
   await shown(page.getByTestId('date-end_date').locator('input')).fill('2031-03-04');
-  await personPace(page);
+  await pace(page);
   await button(page, 'Next').click();
 
   // The review lists both applicants as the lease's tenants.

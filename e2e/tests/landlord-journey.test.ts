@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { button, field, select, shown, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -8,15 +9,6 @@ const suite = useSystemAndBrowser();
 const EMAIL = 'journey@example.com';
 const FIRST_PASSWORD = 'first-password';
 const NEW_PASSWORD = 'second-password';
-
-/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) =>
-  shown(page.getByPlaceholder(placeholder, { exact: true }));
-const select = (page: Page, name: string) =>
-  shown(page.getByTestId(`picker-${name}`).locator('select'));
 
 /** A small photo, encoded by the browser's own JPEG encoder. */
 async function makeJpeg(page: Page): Promise<Buffer> {

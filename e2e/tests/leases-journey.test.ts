@@ -1,6 +1,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { callApi } from '../lib/api.ts';
+import {
+  back,
+  button,
+  date,
+  field,
+  overflow,
+  select,
+  shown,
+  signIn,
+  tap,
+  text,
+} from '../lib/page.ts';
 import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
 import { attachments, mailsTo } from '../lib/outbox.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
@@ -38,33 +51,6 @@ const SECOND = {
 const FIRST_ADDRESS = '1 Lambton Quay, Wellington Central';
 const SECOND_ADDRESS = '25 Ponsonby Road, Ponsonby';
 
-/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) =>
-  shown(page.getByPlaceholder(placeholder, { exact: true }));
-const select = (page: Page, name: string) =>
-  shown(page.getByTestId(`picker-${name}`).locator('select'));
-const date = (page: Page, name: string) => shown(page.getByTestId(`date-${name}`).locator('input'));
-
-/** Buttons ignore a second tap within 300 ms: a person's next tap comes later than that. */
-const pace = (page: Page) => page.waitForTimeout(350);
-
-async function tap(page: Page, locator: Locator) {
-  await locator.click();
-  await pace(page);
-}
-
-/** Chooses an action of the top bar's overflow menu. */
-async function overflow(page: Page, action: string) {
-  await tap(page, button(page, 'More options'));
-  await tap(page, shown(page.getByRole('menuitem', { name: action, exact: true })));
-}
-
-/** The top bar's back button. */
-const back = (page: Page) => tap(page, shown(page.getByLabel(/back$/)));
-
 /** A day as the date inputs take it, `days` from today. */
 function isoDay(days: number): string {
   const now = new Date();
@@ -92,19 +78,8 @@ function shownDay(iso: string): string {
   return `${day} ${SHORT_MONTHS[month! - 1]} ${year}`;
 }
 
-async function api(uri: string, body: unknown, token?: string, method = 'POST') {
-  const response = await fetch(`${suite.system.url}/api/${uri}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const reply = await response.json();
-  assert.equal(reply.status, 'ok', JSON.stringify(reply));
-  return reply;
-}
+const api = (uri: string, body: unknown, token?: string, method = 'POST') =>
+  callApi(suite.system.url, method, uri, { token, body });
 
 /**
  * An earlier afternoon: the landlord's account, two vacant New Zealand properties, and the
@@ -147,12 +122,9 @@ async function sectionOf(page: Page, address: string): Promise<string> {
 }
 
 /** The landlord opens the app and signs in; the Property tab lists the first property. */
-async function signIn(page: Page, email: string) {
+async function signInAs(page: Page, email: string) {
   await page.goto(suite.system.url);
-  await tap(page, button(page, 'Sign in'));
-  await field(page, 'Email address').fill(email);
-  await field(page, 'Password').fill(PASSWORD);
-  await tap(page, shown(page.getByTestId('sign-in')));
+  await signIn(page, email, PASSWORD);
   await text(page, FIRST_ADDRESS).waitFor();
 }
 
@@ -172,7 +144,7 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   const page = await suite.browser.newPage();
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
-  await signIn(page, EMAIL);
+  await signInAs(page, EMAIL);
   assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
 
   // The first property's leases: only the one that ended.
@@ -348,7 +320,7 @@ test('a landlord makes a lease from a group application, mails the agreement and
   const page = await suite.browser.newPage();
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
-  await signIn(page, LISTING_LANDLORD);
+  await signInAs(page, LISTING_LANDLORD);
   assert.equal(await sectionOf(page, SECOND_ADDRESS), 'Advertised');
 
   // The listing's applications, then the group's overview.

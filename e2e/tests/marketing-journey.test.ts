@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { callApi } from '../lib/api.ts';
+import { mailsTo } from '../lib/outbox.ts';
+import { button, field, labelled, pace, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -13,42 +14,8 @@ const TENANT = 'tess.tenant@example.com';
 const CUBA = '3 12 Cuba Street, Te Aro';
 const LAMBTON = '1 Lambton Quay, Wellington Central';
 
-/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) =>
-  shown(page.getByPlaceholder(placeholder, { exact: true }));
-/** A tappable row, named by its label. */
-const row = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
-/** The browser's own date input that lies over a date field, named by its placeholder. */
-const dateInput = (page: Page, placeholder: string) =>
-  shown(page.getByLabel(placeholder, { exact: true }));
-
-/** Buttons ignore a second tap within 300 ms of the first: a person is slower than that. */
-const pause = (page: Page) => page.waitForTimeout(350);
-
-async function api(
-  method: string,
-  uri: string,
-  { token, body }: { token?: string; body?: unknown } = {},
-) {
-  const response = await fetch(`${suite.system.url}/api/${uri}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined || body instanceof FormData
-        ? {}
-        : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined || body instanceof FormData ? body : JSON.stringify(body),
-  });
-  const reply = await response.json();
-  assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
-  return reply;
-}
+const api = (method: string, uri: string, options?: { token?: string; body?: unknown }) =>
+  callApi(suite.system.url, method, uri, options);
 
 /** A small photo, encoded by the browser's own JPEG encoder. */
 async function makeJpeg(page: Page): Promise<Buffer> {
@@ -106,17 +73,6 @@ async function landlordWithVacantFlat(jpeg: Buffer) {
   return token as string;
 }
 
-/** Mails the system wrote for `to`, oldest first. */
-function mailsTo(to: string): string[] {
-  const outbox = path.join(suite.system.dataDir, 'outbox');
-  if (!fs.existsSync(outbox)) return [];
-  return fs
-    .readdirSync(outbox)
-    .sort()
-    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
-    .filter((mail) => mail.includes(to));
-}
-
 test('a landlord markets a vacant flat, a tenant books a viewing, the listing is edited and withdrawn, and a property is deleted', async () => {
   const page = await suite.browser.newPage();
   const crashes: string[] = [];
@@ -125,12 +81,9 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   const token = await landlordWithVacantFlat(await makeJpeg(page));
 
   // Sign in; the flat waits under Vacant.
-  await button(page, 'Sign in').click();
-  await field(page, 'Email address').fill(EMAIL);
-  await field(page, 'Password').fill(PASSWORD);
-  await shown(page.getByTestId('sign-in')).click();
+  await signIn(page, EMAIL, PASSWORD);
   await text(page, 'Vacant').waitFor();
-  await row(page, CUBA).click();
+  await labelled(page, CUBA).click();
 
   // The hub: details are complete, so marketing goes straight to the listing form.
   await text(page, 'Market your property').waitFor();
@@ -149,16 +102,16 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   }
   await text(page, 'Heat pump, Furnished').waitFor();
   await field(page, 'Rent per week').fill('520');
-  await dateInput(page, 'Available').fill('2030-03-01');
+  await labelled(page, 'Available').fill('2030-03-01');
   await button(page, 'Create viewing times').click();
 
   // Two viewing times: the picker opens at once for the first, the + button for the second.
-  await dateInput(page, 'Select date & time').fill('2030-03-05T14:30');
+  await labelled(page, 'Select date & time').fill('2030-03-05T14:30');
   await button(page, 'Save').click();
   await text(page, '05/03/2030 02:30pm').waitFor();
-  await pause(page);
+  await pace(page);
   await button(page, 'add_viewing').click();
-  await dateInput(page, 'Select date & time').fill('2030-03-06T09:00');
+  await labelled(page, 'Select date & time').fill('2030-03-06T09:00');
   await button(page, 'Save').click();
   await text(page, '06/03/2030 09:00am').waitFor();
   await button(page, 'Publish').click();
@@ -169,7 +122,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
 
   // From the hub, the booking link goes out with the public address of the listing.
   await text(page, 'Advertised').waitFor();
-  await row(page, CUBA).click();
+  await labelled(page, CUBA).click();
   await text(page, 'Next viewing time').waitFor();
   await text(page, 'Booking link').click();
   const message = await text(page, /^Book your viewing for /).innerText();
@@ -194,11 +147,11 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await tenant
     .getByText("You're booked for Tuesday 5 March 2030 at 2:30pm.", { exact: false })
     .waitFor();
-  const bookedMails = mailsTo(TENANT).length;
+  const bookedMails = mailsTo(suite.system.dataDir, TENANT).length;
   assert.ok(bookedMails >= 1, 'the tenant has her confirmation');
 
   // The landlord changes the description; the public page shows the change.
-  await pause(page);
+  await pace(page);
   await text(page, 'Manage listing').click();
   await field(page, 'Tell us about your property!').fill(
     'Freshly painted, sunny flat above the lane.',
@@ -209,7 +162,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await tenant.getByText('Freshly painted, sunny flat above the lane.').waitFor();
 
   // Withdrawn: the hub offers marketing again and the page says the flat has gone.
-  await pause(page);
+  await pace(page);
   await text(page, 'Manage listing').click();
   await button(page, 'Withdraw listing').click();
   const alert = shown(page.getByRole('alert'));
@@ -225,18 +178,21 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   assert.equal(await page.getByText('Next viewing time').filter({ visible: true }).count(), 0);
   await tenant.reload();
   await tenant.getByText('This listing is no longer available').waitFor();
-  assert.ok(mailsTo(TENANT).length > bookedMails, 'the booked tenant is told');
+  assert.ok(
+    mailsTo(suite.system.dataDir, TENANT).length > bookedMails,
+    'the booked tenant is told',
+  );
 
   // The second property is deleted from its hub.
   await shown(page.getByRole('tab', { name: 'Property' })).click();
-  await row(page, LAMBTON).click();
+  await labelled(page, LAMBTON).click();
   await text(page, 'Market your property').waitFor();
   await button(page, 'More options').click();
   await shown(page.getByRole('menuitem', { name: 'Delete' })).click();
   const confirm = shown(page.getByRole('alert'));
   await confirm.getByText('Delete property?').waitFor();
   await confirm.getByRole('button', { name: 'OK', exact: true }).click();
-  await row(page, CUBA).waitFor();
+  await labelled(page, CUBA).waitFor();
   await page
     .getByRole('button', { name: LAMBTON })
     .filter({ visible: true })

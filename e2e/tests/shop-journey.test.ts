@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { callApi } from '../lib/api.ts';
+import { button, labelled, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -9,30 +11,9 @@ const EMAIL = 'shop-journey@example.com';
 const PASSWORD = 'journey-password';
 const ADDRESS = /12 Cuba Street, Te Aro/;
 
-/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
-const typed = (page: Page, placeholder: string) =>
-  shown(page.getByPlaceholder(placeholder, { exact: true }));
-
 /** One API call, as the app makes it. */
-async function api(method: string, uri: string, token?: string, body?: unknown) {
-  const response = await fetch(`${suite.system.url}/api/${uri}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
-  return reply;
-}
+const api = (method: string, uri: string, token?: string, body?: unknown) =>
+  callApi(suite.system.url, method, uri, { token, body });
 
 /**
  * An earlier afternoon of the landlord's: an account, a Wellington flat with its details, and
@@ -79,10 +60,10 @@ async function landlordWithActiveListing() {
 /** Types a card into the card form and pays; the card goes to the tokens endpoint only. */
 async function payWith(page: Page, number: string) {
   await button(page, 'Buy now').click();
-  await field(page, 'Card number').fill(number);
+  await labelled(page, 'Card number').fill(number);
   const year = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
-  await field(page, 'Expiry date').fill(`12/${year}`);
-  await field(page, 'Security code').fill('123');
+  await labelled(page, 'Expiry date').fill(`12/${year}`);
+  await labelled(page, 'Security code').fill('123');
   await button(page, 'Pay').click();
 }
 
@@ -99,10 +80,7 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
   await page.goto(suite.system.url);
 
   // Signed in, the flat is on the Property tab among the advertised ones.
-  await button(page, 'Sign in').click();
-  await typed(page, 'Email address').fill(EMAIL);
-  await typed(page, 'Password').fill(PASSWORD);
-  await shown(page.getByTestId('sign-in')).click();
+  await signIn(page, EMAIL, PASSWORD);
   await text(page, ADDRESS).click();
 
   // The overview offers Trade Me for the listing; the offer opens the shop.

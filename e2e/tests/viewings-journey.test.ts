@@ -1,8 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { listingBody, outboxMails, type OutboxMail } from '../../server/test/helpers/marketing.ts';
+import { listingBody } from '../../server/test/helpers/marketing.ts';
 import { aucklandAddress } from '../../server/test/helpers/properties.ts';
+import { callApi } from '../lib/api.ts';
+import { mailArrives } from '../lib/outbox.ts';
+import { button, overflow, pace, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -17,14 +19,6 @@ const TENANT = {
 };
 const MESSAGE = 'Parking is on the street; please ring the bell at the side gate.';
 
-/** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-/** A person's pace: a tap within 300 ms of the previous one on a button counts as the same tap. */
-const pause = (page: Page) => page.waitForTimeout(350);
-
 /** `days` from today on this machine's calendar at the given time, as a datetime-local value. */
 function localInput(days: number, hour: number): string {
   const now = new Date();
@@ -35,19 +29,8 @@ function localInput(days: number, hour: number): string {
 
 /** An earlier afternoon of the landlord's: an account and a listed property, through the API. */
 async function landlordWithListing(base: string) {
-  const call = async (method: string, uri: string, body: unknown, token?: string) => {
-    const response = await fetch(`${base}/api/${uri}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    const reply = await response.json();
-    assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
-    return reply;
-  };
+  const call = (method: string, uri: string, body: unknown, token?: string) =>
+    callApi(base, method, uri, { token, body });
   const { token, user } = await call('POST', 'auth/signup', { email: EMAIL, password: PASSWORD });
   await call('PUT', `user/${user.id}`, { first_name: 'Ann' }, token);
   const { property } = await call('POST', 'property', aucklandAddress, token);
@@ -66,21 +49,6 @@ async function landlordWithListing(base: string) {
   return propertyListing as { alias: string };
 }
 
-/** Whether a mail like this lands in the outbox (it may be written just after the reply). */
-async function mailArrives(like: (mail: OutboxMail) => boolean): Promise<boolean> {
-  for (let tries = 0; tries < 50; tries += 1) {
-    if (outboxMails(suite.system.dataDir).some(like)) return true;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return false;
-}
-
-/** Opens the top bar's overflow menu and picks an action. */
-async function topBarAction(page: Page, action: string) {
-  await button(page, 'More options').click();
-  await shown(page.getByRole('menuitem', { name: action })).click();
-}
-
 test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord messages, moves and cancels it', async () => {
   const listing = await landlordWithListing(suite.system.url);
   const page = await suite.browser.newPage();
@@ -89,13 +57,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
 
   // Signed in, on the Viewings tab: nothing scheduled yet.
   await page.goto(suite.system.url);
-  await button(page, 'Sign in').click();
-  await page
-    .getByPlaceholder('Email address', { exact: true })
-    .filter({ visible: true })
-    .fill(EMAIL);
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(PASSWORD);
-  await shown(page.getByTestId('sign-in')).click();
+  await signIn(page, EMAIL, PASSWORD);
   await text(page, '12 Queen Street, Auckland Central').waitFor();
   await shown(page.getByRole('tab', { name: 'Viewings' })).click();
   await text(page, 'Manage viewing times').waitFor();
@@ -132,13 +94,13 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await tenant.close();
 
   // The details show who booked.
-  await pause(page);
+  await pace(page);
   await row.click();
   await text(page, 'Viewing time').waitFor();
   await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
 
   // A message to the attendees reaches the tenant's mailbox.
-  await topBarAction(page, 'Message attendees');
+  await overflow(page, 'Message attendees');
   const composer = shown(page.getByPlaceholder('Send a messaage to attendees', { exact: true }));
   // The text area takes at most 600 characters.
   await composer.fill('x'.repeat(650));
@@ -148,12 +110,15 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await composer.waitFor({ state: 'hidden' });
   await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
   assert.ok(
-    await mailArrives((mail) => mail.to.includes(TENANT.email) && mail.text.includes(MESSAGE)),
+    await mailArrives(
+      suite.system.dataDir,
+      (mail) => mail.to.includes(TENANT.email) && mail.text.includes(MESSAGE),
+    ),
     'a mail to the tenant holds the message',
   );
 
   // Moved to a later day: the details show the new time.
-  await topBarAction(page, 'Change time');
+  await overflow(page, 'Change time');
   await text(page, 'Change viewing').waitFor();
   await shown(page.getByLabel('Select date & time', { exact: true })).fill(localInput(5, 11));
   await text(page, /^\d{2}\/\d{2}\/\d{4} 11:00am$/).waitFor();
@@ -161,7 +126,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await text(page, '11:00am').waitFor();
 
   // Cancelled: after the question, the viewing leaves the tab.
-  await topBarAction(page, 'Cancel viewing');
+  await overflow(page, 'Cancel viewing');
   await text(page, 'Are you sure you want to cancel this viewing?').waitFor();
   await button(page, 'Yes').click();
   await text(page, 'Manage viewing times').waitFor();

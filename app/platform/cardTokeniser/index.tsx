@@ -4,15 +4,10 @@ import { CardForm, createToken, initStripe } from '@stripe/stripe-react-native';
 
 import { CardSheet } from './CardSheet';
 import { openCardForm } from './openCardForm';
+import { secondLine } from './stripeTokens';
 import type { CardFormRequest, CardToken, CardTokeniser } from './types';
 
-export type {
-  BillingAddress,
-  CardFormRequest,
-  CardToken,
-  CardTokeniser,
-  StripeOptions,
-} from './types';
+export type * from './types';
 
 function PhoneCardForm({
   request,
@@ -35,7 +30,7 @@ function PhoneCardForm({
       currency: request.currency,
       address: {
         line1: billing.line1,
-        line2: [billing.apartment, billing.line2].filter(Boolean).join(' '),
+        line2: secondLine(billing),
         city: billing.city,
         state: billing.state,
         postalCode: billing.postalCode,

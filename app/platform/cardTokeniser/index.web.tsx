@@ -8,13 +8,7 @@ import { openCardForm } from './openCardForm';
 import { createCardToken, readCardEntry } from './stripeTokens';
 import type { CardFormRequest, CardToken, CardTokeniser, StripeOptions } from './types';
 
-export type {
-  BillingAddress,
-  CardFormRequest,
-  CardToken,
-  CardTokeniser,
-  StripeOptions,
-} from './types';
+export type * from './types';
 
 let options: StripeOptions | null = null;
 
@@ -69,37 +63,40 @@ function WebCardForm({
         onChange={setNumber}
       />
       <View style={styles.row}>
-        <View style={styles.half}>
-          <CardField
-            label="Expiry date"
-            placeholder="MM/YY"
-            autoComplete="cc-exp"
-            value={expiry}
-            onChange={setExpiry}
-          />
-        </View>
-        <View style={styles.half}>
-          <CardField
-            label="Security code"
-            placeholder="CVC"
-            autoComplete="cc-csc"
-            value={cvc}
-            onChange={setCvc}
-          />
-        </View>
+        <CardField
+          half
+          label="Expiry date"
+          placeholder="MM/YY"
+          autoComplete="cc-exp"
+          value={expiry}
+          onChange={setExpiry}
+        />
+        <CardField
+          half
+          label="Security code"
+          placeholder="CVC"
+          autoComplete="cc-csc"
+          value={cvc}
+          onChange={setCvc}
+        />
       </View>
     </CardSheet>
   );
 }
 
-/** A card field with its label shown above it and given to assistive technology. */
+/**
+ * A card field with its label shown above it and given to assistive technology; a `half` one
+ * shares its row with another.
+ */
 function CardField({
+  half,
   label,
   placeholder,
   autoComplete,
   value,
   onChange,
 }: {
+  half?: boolean;
   label: string;
   placeholder: string;
   autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
@@ -107,7 +104,7 @@ function CardField({
   onChange: (text: string) => void;
 }) {
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, half && styles.half]}>
       <Text style={[theme.label_s, styles.caption]}>{label}</Text>
       <TextInput
         accessibilityLabel={label}

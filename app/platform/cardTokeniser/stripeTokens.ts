@@ -7,6 +7,10 @@ export interface CardEntry {
   cvc: string;
 }
 
+/** The street address's second line as Stripe takes it: the apartment, then the street. */
+export const secondLine = (billing: BillingAddress) =>
+  [billing.apartment, billing.line2].filter(Boolean).join(' ');
+
 /** The Luhn checksum every card number carries in its last digit. */
 export function passesLuhn(digits: string): boolean {
   let sum = 0;
@@ -62,7 +66,7 @@ export async function createCardToken(options: {
     'card[cvc]': card.cvc,
     'card[name]': billing.name,
     'card[address_line1]': billing.line1,
-    'card[address_line2]': [billing.apartment, billing.line2].filter(Boolean).join(' '),
+    'card[address_line2]': secondLine(billing),
     'card[address_city]': billing.city,
     'card[address_state]': billing.state,
     'card[address_zip]': billing.postalCode,

@@ -6,13 +6,7 @@ import type {
   StripeOptions,
 } from './types';
 
-export type {
-  BillingAddress,
-  CardFormRequest,
-  CardToken,
-  CardTokeniser,
-  StripeOptions,
-} from './types';
+export type * from './types';
 
 /** A landlord's billing address at a Wellington property, as the cart fills the card form. */
 export const testBillingAddress: BillingAddress = {

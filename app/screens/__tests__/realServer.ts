@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { RecordingBackend } from '../../core/__tests__/recordingBackend';
 import { AppConfig } from '../../core/config';
 
 const SERVER_DIR = path.resolve(__dirname, '../../../server');
@@ -93,4 +94,58 @@ export async function startRealServer(): Promise<RealServer> {
     },
   };
   return server;
+}
+
+/** Stands for a server a `beforeAll` hook starts: usable from the tests, once it has started. */
+function startedLater(): { server: RealServer; started: (server: RealServer) => void } {
+  let current: RealServer | undefined;
+  const now = () => {
+    if (!current) throw new Error('The real server has not started');
+    return current;
+  };
+  const server: RealServer = {
+    get url() {
+      return now().url;
+    },
+    get dataDir() {
+      return now().dataDir;
+    },
+    call: (...args) => now().call(...args),
+    signUp: (...args) => now().signUp(...args),
+    pointAppHere: () => now().pointAppHere(),
+    close: () => current?.close() ?? Promise.resolve(),
+  };
+  return { server, started: (started) => (current = started) };
+}
+
+/**
+ * The real server of a test file: started before its tests, with the app pointed at it unless
+ * `pointAppHere` is false, and stopped after them.
+ */
+export function realServerForThisFile({ pointAppHere = true } = {}): RealServer {
+  const { server, started } = startedLater();
+  beforeAll(async () => {
+    started(await startRealServer());
+    if (pointAppHere) server.pointAppHere();
+  }, SERVER_START_MS);
+  afterAll(() => server.close());
+  return server;
+}
+
+/**
+ * The real server and a recording backend beside it for a test file, started together before
+ * its tests and stopped after them. The app points at neither: each test group chooses.
+ */
+export function realServerAndRecordingForThisFile(): {
+  server: RealServer;
+  recording: RecordingBackend;
+} {
+  const { server, started } = startedLater();
+  const recording = new RecordingBackend();
+  beforeAll(async () => {
+    const [real] = await Promise.all([startRealServer(), recording.start()]);
+    started(real);
+  }, SERVER_START_MS);
+  afterAll(() => Promise.all([server.close(), recording.close()]));
+  return { server, recording };
 }

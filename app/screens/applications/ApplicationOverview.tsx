@@ -1,7 +1,7 @@
 import type { ApplicantUser, Application, ApplicationUser } from '@ormly/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatDate } from '../../core/format';
 import { translate } from '../../core/i18n';

@@ -1,6 +1,6 @@
 import type { Application } from '@ormly/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors, styles as theme, variables } from '../../core/theme';
 import { TouchableRow } from '../../widgets';

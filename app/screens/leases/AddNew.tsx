@@ -1,11 +1,8 @@
-import { ScrollView } from 'react-native';
-
 import { translate } from '../../core/i18n';
-import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
-import { KeyboardShiftView } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
-import { formStyles as styles } from './formStyles';
+import { LeaseFormPage } from './LeaseFormPage';
 import { barButton, leaseOptions } from './leaseOptions';
 import { landlordMessages, type LandlordField } from './leaseRules';
 import { tenantsOf, wizardStart, withTenants } from './newLease';
@@ -50,21 +47,15 @@ export default function AddNew({ componentId }: ScreenProps) {
     });
   };
 
-  useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') save();
-  });
-
   return (
-    <KeyboardShiftView style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <FormSection title={translate('labels.landlord_details')}>
-          <TextFieldChain
-            fields={LANDLORD_FIELDS}
-            binding={(field) => bind(form, field as LandlordField)}
-          />
-        </FormSection>
-      </ScrollView>
-    </KeyboardShiftView>
+    <LeaseFormPage componentId={componentId} onSave={save}>
+      <FormSection title={translate('labels.landlord_details')}>
+        <TextFieldChain
+          fields={LANDLORD_FIELDS}
+          binding={(field) => bind(form, field as LandlordField)}
+        />
+      </FormSection>
+    </LeaseFormPage>
   );
 }
 

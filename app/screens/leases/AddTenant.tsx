@@ -1,13 +1,10 @@
-import { ScrollView } from 'react-native';
-
 import { translate } from '../../core/i18n';
-import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import { pop, type ScreenProps } from '../../core/navigation';
 import { identificationTypePickerOptions, yesNoPickerOptions } from '../../core/options';
 import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
-import { KeyboardShiftView } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
-import { formStyles as styles } from './formStyles';
 import { FormPicker, FormText } from './LeaseFields';
+import { LeaseFormPage } from './LeaseFormPage';
 import { barButton, leaseOptions } from './leaseOptions';
 import { tenantMessages, type FormValue, type TenantField } from './leaseRules';
 import { tenantsOf, withTenants, type NewLeaseTenant } from './newLease';
@@ -67,41 +64,35 @@ export default function AddTenant({ componentId, inputs }: ScreenProps<AddTenant
     pop(componentId);
   };
 
-  useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') save();
-  });
-
   return (
-    <KeyboardShiftView style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <FormSection title={translate('labels.contact_details')}>
-          <TextFieldChain
-            fields={CONTACT_FIELDS}
-            binding={(name) => bind(form, name as TenantField)}
-          />
-        </FormSection>
-        <FormSection title={translate('labels.identification_details')}>
-          <FormPicker
-            field="is_tenant_under_18"
-            label={translate('labels.is_tenant_under_18')}
-            options={yesNoPickerOptions}
-            binding={field('is_tenant_under_18')}
-          />
-          <FormPicker
-            field="identification_type"
-            label={translate('labels.identification_type')}
-            options={identificationTypePickerOptions}
-            binding={field('identification_type')}
-          />
-          <FormText
-            binding={{ ...number, onChange: (value) => number.onChange(value?.toUpperCase()) }}
-            placeholder={identificationLabel(form.values.identification_type)}
-            autoCapitalize="characters"
-            last
-          />
-        </FormSection>
-      </ScrollView>
-    </KeyboardShiftView>
+    <LeaseFormPage componentId={componentId} onSave={save}>
+      <FormSection title={translate('labels.contact_details')}>
+        <TextFieldChain
+          fields={CONTACT_FIELDS}
+          binding={(name) => bind(form, name as TenantField)}
+        />
+      </FormSection>
+      <FormSection title={translate('labels.identification_details')}>
+        <FormPicker
+          field="is_tenant_under_18"
+          label={translate('labels.is_tenant_under_18')}
+          options={yesNoPickerOptions}
+          binding={field('is_tenant_under_18')}
+        />
+        <FormPicker
+          field="identification_type"
+          label={translate('labels.identification_type')}
+          options={identificationTypePickerOptions}
+          binding={field('identification_type')}
+        />
+        <FormText
+          binding={{ ...number, onChange: (value) => number.onChange(value?.toUpperCase()) }}
+          placeholder={identificationLabel(form.values.identification_type)}
+          autoCapitalize="characters"
+          last
+        />
+      </FormSection>
+    </LeaseFormPage>
   );
 }
 

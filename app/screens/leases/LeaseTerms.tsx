@@ -1,16 +1,13 @@
-import { ScrollView } from 'react-native';
-
 import type { AddressParts } from '../../core/format';
 import { getRentMappings, type RentMappings } from '../../core/format';
 import { translate } from '../../core/i18n';
-import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { yesNoPickerOptions, type PickerOption } from '../../core/options';
 import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
-import { KeyboardShiftView } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { LocationRow } from '../properties/LocationRow';
-import { formStyles as styles } from './formStyles';
 import { FormPicker, PeriodFields, RentAndBond } from './LeaseFields';
+import { LeaseFormPage } from './LeaseFormPage';
 import { barButton, leaseOptions } from './leaseOptions';
 import { leaseTermsMessages, type LeaseTermsField } from './leaseRules';
 import { bind, useLeaseForm } from './useLeaseForm';
@@ -67,47 +64,41 @@ export default function LeaseTerms({ componentId }: ScreenProps) {
     navigateToScreen(componentId, 'ormly.Leases.AddNew.Review', { page: 'add_lease' });
   };
 
-  useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') save();
-  });
-
   return (
-    <KeyboardShiftView style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <FormSection title={translate('labels.property')}>
-          <LocationRow property={property as AddressParts} />
-        </FormSection>
-        <FormSection title={translate('labels.rent')}>
-          <RentAndBond
-            rent={field('rent_amount')}
-            bond={field('bond_amount')}
-            unit={unit}
-            between={RENT_PICKERS.map(({ field: name, label, options }) => (
-              <FormPicker
-                key={name}
-                field={name}
-                label={translate(label)}
-                options={options(mappings)}
-                binding={field(name)}
-              />
-            ))}
-          />
-        </FormSection>
-        <FormSection title={translate('labels.agreement')}>
-          <PeriodFields
-            bind={field}
-            afterType={
-              <FormPicker
-                field="subletting"
-                label={translate('labels.subletting')}
-                options={sublettingPickerOptions}
-                binding={field('subletting')}
-              />
-            }
-          />
-        </FormSection>
-      </ScrollView>
-    </KeyboardShiftView>
+    <LeaseFormPage componentId={componentId} onSave={save}>
+      <FormSection title={translate('labels.property')}>
+        <LocationRow property={property as AddressParts} />
+      </FormSection>
+      <FormSection title={translate('labels.rent')}>
+        <RentAndBond
+          rent={field('rent_amount')}
+          bond={field('bond_amount')}
+          unit={unit}
+          between={RENT_PICKERS.map(({ field: name, label, options }) => (
+            <FormPicker
+              key={name}
+              field={name}
+              label={translate(label)}
+              options={options(mappings)}
+              binding={field(name)}
+            />
+          ))}
+        />
+      </FormSection>
+      <FormSection title={translate('labels.agreement')}>
+        <PeriodFields
+          bind={field}
+          afterType={
+            <FormPicker
+              field="subletting"
+              label={translate('labels.subletting')}
+              options={sublettingPickerOptions}
+              binding={field('subletting')}
+            />
+          }
+        />
+      </FormSection>
+    </LeaseFormPage>
   );
 }
 

@@ -12,7 +12,6 @@ import {
 } from '../../core/navigation';
 import { optionLabel, rentFrequencyOptions } from '../../core/options';
 import { colors, styles as theme, variables } from '../../core/theme';
-import { showAlert } from '../../platform/dialogs';
 import {
   currencySymbol,
   fetchTenants,
@@ -23,6 +22,7 @@ import {
 import { deleteLease } from '../../store/leaseChanges';
 import type { Lease } from '../../store/records';
 import { IconBadge } from '../../widgets';
+import { confirmFirst } from '../confirm';
 import { FormSection } from '../properties/FormSection';
 import { leaseOptions, menuAction } from './leaseOptions';
 import { isZeroAmount } from './leaseRules';
@@ -110,13 +110,10 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
   useTopBarButtonPressed(componentId, (buttonId) => {
     if (buttonId === 'edit') navigateToScreen(componentId, 'ormly.Leases.Edit', { lease });
     if (buttonId !== 'delete') return;
-    showAlert(
+    confirmFirst(
       translate('screen.lease.delete_alert_title'),
       translate('screen.lease.delete_alert_message'),
-      [
-        { text: translate('labels.cancel'), style: 'cancel' },
-        { text: translate('labels.ok'), onPress: remove },
-      ],
+      remove,
     );
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatDate, getAddress, type AddressParts } from '../../core/format';
 import { translate } from '../../core/i18n';

@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { combineOptions, popTo, popToRoot, presets, type ScreenProps } from '../../core/navigation';
-import { colors, variables } from '../../core/theme';
+import { popTo, popToRoot, type ScreenProps } from '../../core/navigation';
+import { variables } from '../../core/theme';
 import { images } from '../../img';
 import type { NewLeaseStatus } from '../../store/leaseChanges';
-import { Button, EmptyState } from '../../widgets';
+import { Button } from '../../widgets';
+import { endOfFlowOptions, EndPage } from '../EndPage';
 
 export interface ThanksInputs {
   listingApplicationsScreenComponentId?: string | null;
@@ -20,39 +21,33 @@ export default function Thanks({ componentId, inputs }: ScreenProps<ThanksInputs
   // stack's root when that screen is gone), otherwise to the root.
   const done = () => (back ? popTo(back, componentId) : popToRoot(componentId));
   return (
-    <View style={styles.page}>
-      <EmptyState
-        image={started ? images.clap : images.robot}
-        title={translate(
-          started
-            ? 'screen.lease.add_a_lease_thanks_title_accepted'
-            : 'screen.lease.add_a_lease_thanks_title',
-        )}
-        subtitle={translate(
-          started
-            ? 'screen.lease.add_a_lease_thanks_subtitle_accepted'
-            : 'screen.lease.add_a_lease_thanks_subtitle',
-        )}
-        buttonContainer={() => (
-          <Button
-            size="large"
-            mode="link"
-            label={translate('labels.ok')}
-            onPress={done}
-            style={styles.action}
-          />
-        )}
-      />
-    </View>
+    <EndPage
+      image={started ? images.clap : images.robot}
+      title={translate(
+        started
+          ? 'screen.lease.add_a_lease_thanks_title_accepted'
+          : 'screen.lease.add_a_lease_thanks_title',
+      )}
+      subtitle={translate(
+        started
+          ? 'screen.lease.add_a_lease_thanks_subtitle_accepted'
+          : 'screen.lease.add_a_lease_thanks_subtitle',
+      )}
+      buttons={
+        <Button
+          size="large"
+          mode="link"
+          label={translate('labels.ok')}
+          onPress={done}
+          style={styles.action}
+        />
+      }
+    />
   );
 }
 
-Thanks.options = () =>
-  combineOptions(presets.darkStatusBar, {
-    topBar: { visible: false, backButton: { visible: false }, rightButtons: [] },
-  });
+Thanks.options = endOfFlowOptions;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   action: { alignSelf: 'stretch', margin: variables.containerPadding },
 });

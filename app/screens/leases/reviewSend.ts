@@ -2,7 +2,6 @@ import { useRef } from 'react';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen } from '../../core/navigation';
-import { showAlert } from '../../platform/dialogs';
 import {
   setListingApplicationsScreenComponentId,
   setNewLease,
@@ -10,18 +9,16 @@ import {
   useAppSelector,
 } from '../../store';
 import { sendNewLease, type NewLeaseStatus } from '../../store/leaseChanges';
+import { confirmFirst } from '../confirm';
 import { isFromApplication, NEW_ZEALAND } from './newLease';
 
 /** Asks before a lease from an application is started; `go` runs on "OK" only. */
 function confirmStart(newZealand: boolean, go: () => void) {
   const suffix = newZealand ? '_nz' : '';
-  showAlert(
+  confirmFirst(
     translate(`screen.lease.mark_signed_alert_title${suffix}`),
     translate(`screen.lease.mark_signed_alert_message${suffix}`),
-    [
-      { text: translate('labels.cancel'), style: 'cancel' },
-      { text: translate('labels.ok'), onPress: go },
-    ],
+    go,
   );
 }
 

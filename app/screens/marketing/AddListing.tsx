@@ -23,7 +23,7 @@ import { failure, useScreenToast } from '../useScreenToast';
 import { listingStyles as styles, ListingFields } from './listing/ListingFields';
 import { amenityIds, listingTerms } from './listing/listingRules';
 import { useListingForm } from './listing/useListingForm';
-import { fireLoads } from './reloads';
+import { fireLoads } from '../../store/reloads';
 import { backTitled } from './backTitled';
 
 const Container = ScreenContainer(KeyboardShiftView);

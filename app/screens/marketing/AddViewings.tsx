@@ -24,7 +24,7 @@ import { Button } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { InfoRow } from './InfoRow';
 import { NEW_ZEALAND } from './PropertyHub/hubRules';
-import { fireLoads, viewingWindows } from './reloads';
+import { fireLoads, viewingWindows } from '../../store/reloads';
 import { RowMenu } from './RowMenu';
 import { shareListing } from './share';
 import { withoutTime } from './viewingTimes';

@@ -5,7 +5,6 @@ import { ScrollView } from 'react-native';
 import { translate } from '../../core/i18n';
 import { mergeOptions, pop, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
-import { showAlert } from '../../platform/dialogs';
 import {
   fetchClosedApplications,
   fetchListedProperties,
@@ -25,6 +24,7 @@ import {
   withdrawListing,
 } from '../../store/marketing';
 import { Button, KeyboardShiftView, ScreenContainer, type PickerOption } from '../../widgets';
+import { confirmFirst } from '../confirm';
 import { failure, useScreenToast } from '../useScreenToast';
 import { listingStyles as styles, ListingFields } from './listing/ListingFields';
 import {
@@ -35,7 +35,7 @@ import {
   type AmenityGroup,
 } from './listing/listingRules';
 import { useListingForm } from './listing/useListingForm';
-import { fireLoads, viewingWindows } from './reloads';
+import { fireLoads, viewingWindows } from '../../store/reloads';
 import { menuButtons, useTopBarMenu, type MenuAction } from './topBarMenu';
 import { backTitled } from './backTitled';
 
@@ -136,13 +136,10 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
   };
 
   const confirmWithdraw = () =>
-    showAlert(
+    confirmFirst(
       translate('screen.property.withdraw_listing_alert_title'),
       translate('screen.property.withdraw_listing_alert_message'),
-      [
-        { text: translate('labels.cancel'), style: 'cancel' },
-        { text: translate('labels.ok'), onPress: withdraw },
-      ],
+      withdraw,
     );
 
   useTopBarMenu(componentId, listingMenu(), (id) =>

@@ -1,12 +1,12 @@
 import type { Property } from '@ormly/contract';
-import { View } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, popToRoot, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { images } from '../../img';
-import { Button, EmptyState } from '../../widgets';
-import { endOfFlowOptions, endStyles } from './MarketingThanks';
+import { Button } from '../../widgets';
+import { endOfFlowOptions, EndPage } from '../EndPage';
+import { endStyles } from './MarketingThanks';
 
 export interface TradeMeOfferInputs {
   property: Property;
@@ -15,31 +15,29 @@ export interface TradeMeOfferInputs {
 /** The offer to place the listing on Trade Me, through the shop's listing products. */
 export default function TradeMeOffer({ componentId }: ScreenProps<TradeMeOfferInputs>) {
   return (
-    <View style={endStyles.page}>
-      <EmptyState
-        image={images.trademeLogo}
-        title={translate('screen.property.list_trademe_title')}
-        subtitle={translate('screen.property.list_trademe_subtitle')}
-        buttonContainer={() => (
-          <>
-            <Button
-              size="large"
-              labelColor={colors.white}
-              label={translate('button.list_with_trademe')}
-              onPress={() => navigateToScreen(componentId, 'ormly.Shop')}
-              style={endStyles.action}
-            />
-            <Button
-              link
-              labelColor={colors.disabled}
-              label={translate('button.no_thanks')}
-              onPress={() => popToRoot(componentId)}
-              style={endStyles.action}
-            />
-          </>
-        )}
-      />
-    </View>
+    <EndPage
+      image={images.trademeLogo}
+      title={translate('screen.property.list_trademe_title')}
+      subtitle={translate('screen.property.list_trademe_subtitle')}
+      buttons={
+        <>
+          <Button
+            size="large"
+            labelColor={colors.white}
+            label={translate('button.list_with_trademe')}
+            onPress={() => navigateToScreen(componentId, 'ormly.Shop')}
+            style={endStyles.action}
+          />
+          <Button
+            link
+            labelColor={colors.disabled}
+            label={translate('button.no_thanks')}
+            onPress={() => popToRoot(componentId)}
+            style={endStyles.action}
+          />
+        </>
+      }
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { AppConfig } from '../../core/config';
 import { getAddress, priceFormatter, type AddressParts } from '../../core/format';

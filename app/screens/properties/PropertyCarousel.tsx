@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../core/config';
@@ -22,6 +14,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { IconButton } from '../../widgets';
+import { PageDots, Pager } from '../Pager';
 import type { Photo } from './PhotoGallery';
 
 /** The size a photo is drawn at: the full screen width, in the photo's own proportions. */
@@ -67,12 +60,10 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
     pager.current?.scrollTo({ x: index * pageWidth, animated: false });
   }, [index, pageWidth]);
 
-  const turned = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    if (page !== index && page >= 0 && page < slides.length) {
-      swiped.current = true;
-      setIndex(page);
-    }
+  const turned = (page: number) => {
+    if (page === index) return;
+    swiped.current = true;
+    setIndex(page);
   };
 
   // A refused change leaves the photos as they are.
@@ -101,15 +92,7 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
 
   return (
     <View style={styles.fill}>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={turned}
-        onScroll={turned}
-        scrollEventThrottle={100}
-      >
+      <Pager ref={pager} width={pageWidth} count={slides.length} onTurn={turned}>
         {slides.map((photo) => (
           <View key={photo.id} style={[styles.page, { width: pageWidth }]}>
             <Image
@@ -120,19 +103,13 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
             />
           </View>
         ))}
-      </ScrollView>
-      <View style={styles.dots}>
-        {slides.map((photo, page) => (
-          <View
-            key={photo.id}
-            testID={page === index ? 'dot-current' : 'dot'}
-            style={[
-              styles.dot,
-              { backgroundColor: page === index ? colors.white : colors.secondary },
-            ]}
-          />
-        ))}
-      </View>
+      </Pager>
+      <PageDots
+        keys={slides.map((photo) => photo.id)}
+        current={index}
+        currentColor={colors.white}
+        style={styles.dots}
+      />
       <View style={styles.actions}>
         <IconButton
           icon="trash"
@@ -195,15 +172,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   close: { padding: variables.containerPadding / 2, alignSelf: 'flex-start', zIndex: 2 },
   page: { alignItems: 'center', justifyContent: 'center' },
-  dots: {
-    position: 'absolute',
-    bottom: variables.containerPadding,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dots: { position: 'absolute', bottom: variables.containerPadding, left: 0, right: 0 },
   actions: {
     position: 'absolute',
     top: 0,

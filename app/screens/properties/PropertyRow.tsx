@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { getAddress, type AddressParts } from '../../core/format';
 import { colors, styles as theme, variables } from '../../core/theme';

@@ -7,7 +7,6 @@ import { translate } from '../../core/i18n';
 import { navigateToScreen, pop, type ScreenProps } from '../../core/navigation';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { cardTokeniser } from '../../platform/cardTokeniser';
-import { showAlert } from '../../platform/dialogs';
 import { setBackToScreen, setOrder, useAppDispatch, useAppSelector } from '../../store';
 import {
   cancelOrder,
@@ -17,6 +16,7 @@ import {
   shopFailureText,
 } from '../../store/checkout';
 import { Button, ScreenContainer } from '../../widgets';
+import { confirmFirst } from '../confirm';
 import { titledOptions } from '../screenOptions';
 import { failure, useScreenToast } from '../useScreenToast';
 import { dollars, subTotal } from './money';
@@ -122,20 +122,14 @@ export default function Cart({ componentId }: ScreenProps) {
 
   const cancel = () => {
     if (busy.current || !ready) return;
-    showAlert(
+    confirmFirst(
       translate('screen.shop.cancel_order_alert_title'),
       translate('screen.shop.cancel_order_alert_message'),
-      [
-        { text: translate('labels.cancel'), style: 'cancel' },
-        {
-          text: translate('labels.ok'),
-          onPress: () =>
-            underOverlay(
-              () => dispatch(cancelOrder(token!, listing as Listing, { id: orderId! })),
-              () => pop(componentId),
-            ),
-        },
-      ],
+      () =>
+        underOverlay(
+          () => dispatch(cancelOrder(token!, listing as Listing, { id: orderId! })),
+          () => pop(componentId),
+        ),
     );
   };
 

@@ -1,13 +1,6 @@
 import type { Listing, Product } from '@ormly/contract';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
@@ -20,6 +13,7 @@ import {
 } from '../../store';
 import { placeOrder, shopFailureText } from '../../store/checkout';
 import { ScreenContainer } from '../../widgets';
+import { PageDots, Pager } from '../Pager';
 import { titledOptions } from '../screenOptions';
 import { failure, useScreenToast } from '../useScreenToast';
 import { ProductPage } from './ProductPage';
@@ -64,39 +58,25 @@ export default function Shop({ componentId }: ScreenProps) {
     }
   };
 
-  const turned = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (shown >= 0 && shown < products.length) setPage(shown);
-  };
-
   return (
     <Container style={styles.screen} loader={loader} {...toast}>
-      <ScrollView
+      <Pager
         testID="product-pager"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={turned}
-        onMomentumScrollEnd={turned}
-        scrollEventThrottle={100}
+        width={width}
+        count={products.length}
+        onTurn={setPage}
         style={styles.pager}
       >
         {products.map((product) => (
           <ProductPage key={product.id} product={product} width={width} onChoose={choose} />
         ))}
-      </ScrollView>
-      <View style={styles.dots}>
-        {products.map((product, index) => (
-          <View
-            key={product.id}
-            testID={index === page ? 'dot-current' : 'dot'}
-            style={[
-              styles.dot,
-              { backgroundColor: index === page ? colors.disabled : colors.secondary },
-            ]}
-          />
-        ))}
-      </View>
+      </Pager>
+      <PageDots
+        keys={products.map((product) => product.id)}
+        current={page}
+        currentColor={colors.disabled}
+        style={styles.dots}
+      />
     </Container>
   );
 }
@@ -110,11 +90,5 @@ Shop.options = () =>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   pager: { flexGrow: 0 },
-  dots: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: variables.containerPadding / 2,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dots: { paddingVertical: variables.containerPadding / 2 },
 });

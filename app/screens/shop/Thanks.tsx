@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { combineOptions, popTo, popToRoot, presets, type ScreenProps } from '../../core/navigation';
-import { colors, variables } from '../../core/theme';
+import { popTo, popToRoot, type ScreenProps } from '../../core/navigation';
+import { variables } from '../../core/theme';
 import { images } from '../../img';
-import { Button, EmptyState } from '../../widgets';
+import { Button } from '../../widgets';
+import { endOfFlowOptions, EndPage } from '../EndPage';
 
 /** The purchase is done: back to where it began, or to the root of the stack. */
 export default function Thanks({
@@ -18,31 +19,26 @@ export default function Thanks({
     else popToRoot(componentId);
   };
   return (
-    <View style={styles.screen}>
-      <EmptyState
-        image={images.shopping}
-        title={translate('screen.shop.thanks_title')}
-        subtitle={translate('screen.shop.thanks_subtitle')}
-        buttonContainer={() => (
-          <Button
-            size="large"
-            mode="link"
-            label={translate('labels.ok')}
-            style={styles.button}
-            onPress={done}
-          />
-        )}
-      />
-    </View>
+    <EndPage
+      image={images.shopping}
+      title={translate('screen.shop.thanks_title')}
+      subtitle={translate('screen.shop.thanks_subtitle')}
+      buttons={
+        <Button
+          size="large"
+          mode="link"
+          label={translate('labels.ok')}
+          style={styles.button}
+          onPress={done}
+        />
+      }
+    />
   );
 }
 
-Thanks.options = combineOptions(presets.darkStatusBar, {
-  topBar: { visible: false, backButton: { visible: false }, rightButtons: [] },
-});
+Thanks.options = endOfFlowOptions;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   button: {
     alignSelf: 'stretch',
     marginHorizontal: variables.containerPadding,

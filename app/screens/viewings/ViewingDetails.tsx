@@ -1,7 +1,7 @@
 import type { Viewing } from '@ormly/contract';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatDateNew, formatTime } from '../../core/format';
 import { translate } from '../../core/i18n';

@@ -1,6 +1,6 @@
 import type { Viewing } from '@ormly/contract';
 import { StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatDateWithTime } from '../../core/format';
 import { colors, styles as theme } from '../../core/theme';

@@ -16,3 +16,9 @@ export function fixClock(date: Date) {
     ],
   });
 }
+
+/** The clock fixed at `date` for each test of the file, and real again after it. */
+export function clockFixedForEachTest(date: Date) {
+  beforeEach(() => fixClock(date));
+  afterEach(() => jest.useRealTimers());
+}

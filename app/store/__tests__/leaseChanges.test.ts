@@ -2,7 +2,7 @@ import { recordingBackendForThisFile } from '../../core/__tests__/recordingBacke
 import { makeStore, type AppStore } from '..';
 import { UNREADABLE_REPLY } from '../call';
 import { deleteLease, editLease, recordExistingLease, sendNewLease } from '../leaseChanges';
-import { fixClock } from './clock';
+import { clockFixedForEachTest } from './clock';
 import { leaseRecord } from './records';
 
 const T = 'tok';
@@ -15,9 +15,8 @@ const backend = recordingBackendForThisFile();
 let store: AppStore;
 beforeEach(() => {
   store = makeStore();
-  fixClock(new Date(2019, 2, 5, 9, 0));
 });
-afterEach(() => jest.useRealTimers());
+clockFixedForEachTest(new Date(2019, 2, 5, 9, 0));
 
 const LEASE = leaseRecord({
   id: 3,

@@ -11,7 +11,7 @@ import {
   fetchVacantProperties,
 } from '../property';
 import { createShopOrder, fetchShopListingOrders } from '../shop';
-import { fixClock } from './clock';
+import { clockFixedForEachTest } from './clock';
 import {
   amenityTypeRecord,
   leaseTenantRecord,
@@ -36,16 +36,13 @@ let store: AppStore;
 let warnings: jest.SpyInstance;
 beforeEach(() => {
   store = makeStore();
-  fixClock(new Date(2019, 2, 5, 9, 30));
   for (const level of ['log', 'info'] as const) {
     jest.spyOn(console, level).mockImplementation(() => {});
   }
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.restoreAllMocks());
+clockFixedForEachTest(new Date(2019, 2, 5, 9, 30));
 
 const { id: _dropped, ...propertyWithoutId } = propertyRecord({ id: 12 });
 const { datetime: _gone, ...viewingWithoutTime } = viewingRecord({ id: 1 });

@@ -3,17 +3,35 @@ import type {
   ExistingLeaseFields,
   Lease,
   LeaseEditFields,
+  LeaseRent,
   LeaseListFilter,
   LeaseTenant,
   NewLeaseFields,
 } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import type { LeasesTable, LeaseRentsTable, LeaseTenantsTable } from '../db/tables/leases.ts';
+import type { LeaseTenantsTable } from '../db/tables/leases.ts';
 import { nowIso } from '../db/now.ts';
-import { propertyRecords } from './properties.ts';
+import { propertyRecords, type Scope } from './properties.ts';
 
-type LeaseRow = Selectable<LeasesTable>;
 type Db = Kysely<DB> | Transaction<DB>;
+
+/** A condition on `leases` that picks the leases a list reads. */
+type LeaseScope = Scope<'leases'>;
+
+/** The columns a lease record carries; the owner and the agreement's landlord details stay here. */
+const LEASE_COLUMNS = [
+  'id',
+  'property_id',
+  'application_id',
+  'lease_type',
+  'start_date',
+  'end_date',
+  'bond_amount',
+  'paid_in_advance',
+  'subletting',
+  'created_at',
+  'updated_at',
+] as const;
 
 /** The terms a lease is written with, from whichever form made it. */
 export interface LeaseTerms {
@@ -76,44 +94,38 @@ export const isCurrent = (endDate: string | null, today: string) =>
   endDate === null || endDate >= today;
 
 export function leasesRepository(db: Kysely<DB>) {
-  async function records(ownerId: number, rows: LeaseRow[]): Promise<Lease[]> {
-    if (rows.length === 0) return [];
-    const properties = await propertyRecords(
-      db,
-      ownerId,
-      rows.map((row) => row.property_id),
-    );
-    const rents = await db
-      .selectFrom('lease_rents')
-      .selectAll()
-      .where(
-        'lease_id',
-        'in',
-        rows.map((row) => row.id),
-      )
-      .orderBy('id')
-      .execute();
-    const rentsOf = new Map<number, Selectable<LeaseRentsTable>[]>();
-    for (const rent of rents)
-      rentsOf.set(rent.lease_id, [...(rentsOf.get(rent.lease_id) ?? []), rent]);
+  /**
+   * The owner's leases within `scope`, newest start first, with their rents and properties:
+   * four queries, each picked by the same condition, whatever the number of leases.
+   */
+  async function records(ownerId: number, scope: LeaseScope): Promise<Lease[]> {
+    const owned = db.selectFrom('leases').where('owner_id', '=', ownerId).where(scope);
+    const [rows, rents, properties] = await Promise.all([
+      owned.select(LEASE_COLUMNS).orderBy('start_date', 'desc').orderBy('id', 'desc').execute(),
+      db
+        .selectFrom('lease_rents')
+        .select(['id', 'lease_id', 'rent', 'unit', 'frequency', 'currency'])
+        .where('lease_id', 'in', owned.select('leases.id'))
+        .orderBy('id')
+        .execute(),
+      propertyRecords(db, ownerId, (eb) =>
+        eb('properties.id', 'in', owned.select('leases.property_id')),
+      ),
+    ]);
+    const rentsOf = new Map<number, LeaseRent[]>();
+    for (const { lease_id, ...rent } of rents) {
+      const list = rentsOf.get(lease_id);
+      if (list) list.push(rent);
+      else rentsOf.set(lease_id, [rent]);
+    }
     return rows.flatMap((row) => {
       const property = properties.get(row.property_id);
       if (!property) return [];
-      const leaseRents = (rentsOf.get(row.id) ?? []).map(
-        ({ lease_id: _l, created_at: _c, ...r }) => r,
-      );
+      const leaseRents = rentsOf.get(row.id) ?? [];
       const first = leaseRents[0];
-      const {
-        owner_id: _owner,
-        landlord_name: _n,
-        landlord_phone: _p,
-        landlord_email: _e,
-        address_of_service: _a,
-        ...lease
-      } = row;
       return [
         {
-          ...lease,
+          ...row,
           rent: first?.rent ?? '0.00',
           rent_per_unit: first?.unit ?? '',
           rent_frequency: first?.frequency ?? '',
@@ -134,8 +146,7 @@ export function leasesRepository(db: Kysely<DB>) {
       .executeTakeFirst();
 
   async function one(ownerId: number, id: number): Promise<Lease | undefined> {
-    const row = await ownedRow(db, ownerId, id);
-    return row ? (await records(ownerId, [row]))[0] : undefined;
+    return (await records(ownerId, (eb) => eb('id', '=', id)))[0];
   }
 
   async function currencyOf(q: Db, propertyId: number): Promise<string | null> {
@@ -155,18 +166,17 @@ export function leasesRepository(db: Kysely<DB>) {
       filter: LeaseListFilter | undefined,
       propertyId?: number,
     ): Promise<Lease[]> {
-      let query = db.selectFrom('leases').selectAll().where('owner_id', '=', ownerId);
-      if (propertyId !== undefined) query = query.where('property_id', '=', propertyId);
-      // A lease without an end date runs on, so it is current and never archived.
-      if (filter?.op === 'gte') {
-        query = query.where((eb) =>
-          eb.or([eb('end_date', 'is', null), eb('end_date', '>=', filter.date)]),
-        );
-      } else if (filter?.op === 'lt') {
-        query = query.where('end_date', 'is not', null).where('end_date', '<', filter.date);
-      }
-      const rows = await query.orderBy('start_date', 'desc').orderBy('id', 'desc').execute();
-      return records(ownerId, rows);
+      return records(ownerId, (eb) => {
+        const conditions = [];
+        if (propertyId !== undefined) conditions.push(eb('property_id', '=', propertyId));
+        // A lease without an end date runs on, so it is current and never archived.
+        if (filter?.op === 'gte') {
+          conditions.push(eb.or([eb('end_date', 'is', null), eb('end_date', '>=', filter.date)]));
+        } else if (filter?.op === 'lt') {
+          conditions.push(eb('end_date', 'is not', null), eb('end_date', '<', filter.date));
+        }
+        return eb.and(conditions);
+      });
     },
 
     find: one,
@@ -312,23 +322,6 @@ export function leasesRepository(db: Kysely<DB>) {
         .where('id', '=', id)
         .executeTakeFirst();
       return result.numDeletedRows > 0n;
-    },
-
-    /** The properties among `todayOf`'s keys with a lease that runs on that property's today. */
-    async propertiesLet(ownerId: number, todayOf: Map<number, string>): Promise<Set<number>> {
-      const ids = [...todayOf.keys()];
-      if (ids.length === 0) return new Set();
-      const rows = await db
-        .selectFrom('leases')
-        .select(['property_id', 'end_date'])
-        .where('owner_id', '=', ownerId)
-        .where('property_id', 'in', ids)
-        .execute();
-      return new Set(
-        rows
-          .filter((row) => isCurrent(row.end_date, todayOf.get(row.property_id)!))
-          .map((row) => row.property_id),
-      );
     },
   };
 }

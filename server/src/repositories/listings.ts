@@ -4,7 +4,7 @@ import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contr
 import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
-import { propertyRecords } from './properties.ts';
+import { propertyRecord, propertyRecords, type Scope } from './properties.ts';
 import { owns } from './ownership.ts';
 import { wallTimeAt } from '../wallclock.ts';
 
@@ -13,32 +13,90 @@ type ListingRow = Selectable<PropertyListingsTable>;
 /** Statuses of an application the landlord may still act on; withdrawal ends them. */
 export const OPEN_APPLICATION_STATUSES = ['applied', 'shortlisted', 'processing'] as const;
 
-function listingRecord(row: ListingRow, property: Property): Listing {
-  const { owner_id: _owner, withdrawn_at: _withdrawn, ...fields } = row;
+/** The columns a listing record carries; the owner and the withdrawal time stay in the database. */
+const LISTING_COLUMNS = [
+  'id',
+  'property_id',
+  'alias',
+  'status',
+  'is_advertised',
+  'description',
+  'advertised_as',
+  'rent_per_week',
+  'rent_per_unit',
+  'availability_date',
+  'room_reference',
+  'bond_details',
+  'created_at',
+  'updated_at',
+] as const;
+
+type ListingFields = Pick<ListingRow, (typeof LISTING_COLUMNS)[number]>;
+
+/** A condition on `property_listings` that picks the listings a list reads. */
+type ListingScope = Scope<'property_listings'>;
+
+function listingRecord(row: ListingFields, property: Property): Listing {
   return {
-    ...fields,
+    id: row.id,
+    property_id: row.property_id,
+    alias: row.alias,
+    status: row.status,
     is_advertised: row.is_advertised === 1,
+    description: row.description,
+    advertised_as: row.advertised_as,
     advertise_as: row.advertised_as,
+    rent_per_week: row.rent_per_week,
+    rent_per_unit: row.rent_per_unit,
+    availability_date: row.availability_date,
+    room_reference: row.room_reference,
+    bond_details: row.bond_details,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
     property,
     property_photos: property.property_photos,
   };
 }
 
-/** Listing records of one owner's rows, with their properties, in the order of the rows. */
-export async function listingRecords(
-  db: Kysely<DB>,
-  ownerId: number,
-  rows: ListingRow[],
-): Promise<Listing[]> {
-  const properties = await propertyRecords(
-    db,
-    ownerId,
-    rows.map((row) => row.property_id),
-  );
+function withProperties(rows: ListingFields[], properties: Map<number, Property>): Listing[] {
   return rows.flatMap((row) => {
     const property = properties.get(row.property_id);
     return property ? [listingRecord(row, property)] : [];
   });
+}
+
+/** Listing records of a few rows already read (one owner's), with their properties. */
+export async function listingRecords(
+  db: Kysely<DB>,
+  ownerId: number,
+  rows: ListingFields[],
+): Promise<Listing[]> {
+  if (rows.length === 0) return [];
+  const ids = [...new Set(rows.map((row) => row.property_id))];
+  return withProperties(
+    rows,
+    await propertyRecords(db, ownerId, (eb) => eb('properties.id', 'in', ids)),
+  );
+}
+
+/**
+ * The owner's listings within `scope` with their properties, in id order: three queries, the
+ * properties and photos picked by the same condition, whatever the number of listings.
+ */
+async function listingList(
+  db: Kysely<DB>,
+  ownerId: number,
+  scope: ListingScope,
+  direction: 'asc' | 'desc',
+): Promise<Listing[]> {
+  const owned = db.selectFrom('property_listings').where('owner_id', '=', ownerId).where(scope);
+  const [rows, properties] = await Promise.all([
+    owned.select(LISTING_COLUMNS).orderBy('id', direction).execute(),
+    propertyRecords(db, ownerId, (eb) =>
+      eb('properties.id', 'in', owned.select('property_listings.property_id')),
+    ),
+  ]);
+  return withProperties(rows, properties);
 }
 
 // Readable letters only (no 0/o, 1/l), so an alias read aloud or retyped still works.
@@ -100,11 +158,15 @@ export function listingsRepository(db: Kysely<DB>) {
      * market now (the property list's "Advertised" section).
      */
     async listed(ownerId: number, status?: 'active' | 'inactive'): Promise<Listing[]> {
-      let query = db.selectFrom('property_listings').selectAll().where('owner_id', '=', ownerId);
-      query = status
-        ? query.where('status', '=', status)
-        : query.where('status', '=', 'active').where('is_advertised', '=', 1);
-      return listingRecords(db, ownerId, await query.orderBy('id').execute());
+      return listingList(
+        db,
+        ownerId,
+        (eb) =>
+          status
+            ? eb('status', '=', status)
+            : eb.and([eb('status', '=', 'active'), eb('is_advertised', '=', 1)]),
+        'asc',
+      );
     },
 
     /** The property's listings, newest first; undefined when the property is not the owner's. */
@@ -114,13 +176,15 @@ export function listingsRepository(db: Kysely<DB>) {
       status?: 'active' | 'inactive',
     ): Promise<Listing[] | undefined> {
       if (!(await owns(db, 'properties', ownerId, propertyId))) return undefined;
-      let query = db
-        .selectFrom('property_listings')
-        .selectAll()
-        .where('owner_id', '=', ownerId)
-        .where('property_id', '=', propertyId);
-      if (status) query = query.where('status', '=', status);
-      return listingRecords(db, ownerId, await query.orderBy('id', 'desc').execute());
+      return listingList(
+        db,
+        ownerId,
+        (eb) =>
+          status
+            ? eb.and([eb('property_id', '=', propertyId), eb('status', '=', status)])
+            : eb('property_id', '=', propertyId),
+        'desc',
+      );
     },
 
     async find(ownerId: number, id: number): Promise<Listing | undefined> {
@@ -280,9 +344,7 @@ export function listingsRepository(db: Kysely<DB>) {
         'alias' in key ? query.where('alias', '=', key.alias) : query.where('id', '=', key.id);
       const row = await query.executeTakeFirst();
       if (!row) return undefined;
-      const property = (await propertyRecords(db, row.owner_id, [row.property_id])).get(
-        row.property_id,
-      );
+      const property = await propertyRecord(db, row.owner_id, row.property_id);
       if (!property) return undefined;
       const [amenities, viewings] = await Promise.all([
         db

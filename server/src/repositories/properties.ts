@@ -1,11 +1,30 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { AddressFields, DetailsFields, Property, PropertyPhoto } from '@ormly/contract';
+import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool } from 'kysely';
+import type {
+  AddressFields,
+  Currency,
+  DetailsFields,
+  Property,
+  PropertyPhoto,
+} from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import type { PropertiesTable, PropertyPhotosTable } from '../db/tables/properties.ts';
 import { nowIso } from '../db/now.ts';
 import { owns } from './ownership.ts';
 
-export function photoRecord(row: Selectable<PropertyPhotosTable>): PropertyPhoto {
+const PHOTO_COLUMNS = [
+  'id',
+  'property_id',
+  'path',
+  'mime',
+  'size',
+  'width',
+  'height',
+  'is_featured',
+] as const;
+
+export function photoRecord(
+  row: Pick<Selectable<PropertyPhotosTable>, (typeof PHOTO_COLUMNS)[number]>,
+): PropertyPhoto {
   return {
     id: row.id,
     property_id: row.property_id,
@@ -19,87 +38,120 @@ export function photoRecord(row: Selectable<PropertyPhotosTable>): PropertyPhoto
 }
 
 /**
- * Full property records (with `property_photos` and the country's `currency`) of the given
- * property ids that belong to `ownerId`, keyed by property id. Ids of other owners or of no
- * property are simply absent from the map. Listing, application and lease records embed these.
+ * Which rows of `table` a list reads, as a condition (typically a subquery on the table the list
+ * is about), so a list of any length is read without binding one parameter per id.
+ */
+export type Scope<Table extends keyof DB> = (
+  eb: ExpressionBuilder<DB, Table>,
+) => Expression<SqlBool>;
+export type PropertyScope = Scope<'properties'>;
+
+/** The columns a property record carries; the owner and the last change stay in the database. */
+const PROPERTY_COLUMNS = [
+  'properties.id',
+  'properties.apartment',
+  'properties.address_line_1',
+  'properties.address_line_2',
+  'properties.suburb',
+  'properties.city',
+  'properties.state',
+  'properties.country',
+  'properties.post_code',
+  'properties.lat',
+  'properties.lng',
+  'properties.formatted_address',
+  'properties.place_id',
+  'properties.property_type',
+  'properties.bedrooms',
+  'properties.bathrooms',
+  'properties.description',
+  'properties.created_at',
+] as const;
+
+// Countries are reference data that only the migrations write: each database's are read once,
+// instead of joined into every property row.
+const currencyTables = new WeakMap<Kysely<DB>, Promise<Map<string, Currency>>>();
+
+function currencies(db: Kysely<DB>): Promise<Map<string, Currency>> {
+  let table = currencyTables.get(db);
+  if (!table) {
+    table = db
+      .selectFrom('countries')
+      .select(['name', 'currency', 'product_tag'])
+      .execute()
+      .then(
+        (rows) =>
+          new Map(
+            rows.map((row) => [
+              row.name,
+              Object.freeze({ currency: row.currency, product_tag: row.product_tag }),
+            ]),
+          ),
+      );
+    table.catch(() => currencyTables.delete(db));
+    currencyTables.set(db, table);
+  }
+  return table;
+}
+
+/**
+ * Full property records (with `property_photos` and the country's `currency`) of the owner's
+ * properties within `scope` (all of them without one), keyed by property id in id order: two
+ * queries (and the countries, once), whatever the number of properties.
  */
 export async function propertyRecords(
   db: Kysely<DB>,
   ownerId: number,
-  propertyIds: readonly number[],
+  scope?: PropertyScope,
 ): Promise<Map<number, Property>> {
+  let scoped = db.selectFrom('properties').where('properties.owner_id', '=', ownerId);
+  if (scope) scoped = scoped.where(scope);
+  const [rows, photos, currencyOf] = await Promise.all([
+    scoped.select(PROPERTY_COLUMNS).orderBy('properties.id').execute(),
+    db
+      .selectFrom('property_photos')
+      .select(PHOTO_COLUMNS)
+      .where('property_id', 'in', scoped.select('properties.id'))
+      // Each property's photos in id order, as its index holds them: no sort of the whole list.
+      .orderBy('property_id')
+      .orderBy('id')
+      .execute(),
+    currencies(db),
+  ]);
+  // The rows become the records: a list of thousands is not copied once more.
   const records = new Map<number, Property>();
-  const ids = [...new Set(propertyIds)];
-  if (ids.length === 0) return records;
-  const rows = await db
-    .selectFrom('properties')
-    .leftJoin('countries', 'countries.name', 'properties.country')
-    .selectAll('properties')
-    .select(['countries.currency as currency_code', 'countries.product_tag'])
-    .where('properties.owner_id', '=', ownerId)
-    .where('properties.id', 'in', ids)
-    .orderBy('properties.id')
-    .execute();
-  if (rows.length === 0) return records;
-  const photos = await db
-    .selectFrom('property_photos')
-    .selectAll()
-    .where(
-      'property_id',
-      'in',
-      rows.map((row) => row.id),
-    )
-    .orderBy('id')
-    .execute();
-  for (const {
-    currency_code,
-    product_tag,
-    owner_id: _owner,
-    updated_at: _updated,
-    ...row
-  } of rows) {
-    records.set(row.id, {
-      ...row,
-      property_photos: [],
-      currency: currency_code && product_tag ? { currency: currency_code, product_tag } : null,
-    });
+  for (const row of rows) {
+    const record = row as Property;
+    record.property_photos = [];
+    record.currency = currencyOf.get(row.country) ?? null;
+    records.set(row.id, record);
   }
-  for (const photo of photos)
-    records.get(photo.property_id)?.property_photos.push(photoRecord(photo));
+  for (const photo of photos) {
+    const record = photo as unknown as PropertyPhoto;
+    record.is_featured = photo.is_featured === 1;
+    records.get(photo.property_id)?.property_photos.push(record);
+  }
   return records;
 }
 
-/** The property records of `ownerId` among `propertyIds`, in the order of the ids given. */
-export async function propertyList(
+/** The one property record, when it is the owner's. */
+export async function propertyRecord(
   db: Kysely<DB>,
   ownerId: number,
-  propertyIds: readonly number[],
-): Promise<Property[]> {
-  const records = await propertyRecords(db, ownerId, propertyIds);
-  return propertyIds.flatMap((id) => records.get(id) ?? []);
+  id: number,
+): Promise<Property | undefined> {
+  return (await propertyRecords(db, ownerId, (eb) => eb('properties.id', '=', id))).get(id);
 }
 
 export function propertiesRepository(db: Kysely<DB>) {
-  const ownedIds = async (ownerId: number) =>
-    (
-      await db
-        .selectFrom('properties')
-        .select('id')
-        .where('owner_id', '=', ownerId)
-        .orderBy('id')
-        .execute()
-    ).map((row) => row.id);
-
   return {
     owns: (ownerId: number, id: number) => owns(db, 'properties', ownerId, id),
 
     async list(ownerId: number): Promise<Property[]> {
-      return propertyList(db, ownerId, await ownedIds(ownerId));
+      return [...(await propertyRecords(db, ownerId)).values()];
     },
 
-    async find(ownerId: number, id: number): Promise<Property | undefined> {
-      return (await propertyRecords(db, ownerId, [id])).get(id);
-    },
+    find: (ownerId: number, id: number) => propertyRecord(db, ownerId, id),
 
     async create(ownerId: number, address: AddressFields): Promise<Property> {
       const row = await db

@@ -2,19 +2,28 @@ import type { Kysely } from 'kysely';
 import type { Property } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import { wallTimeAt } from '../wallclock.ts';
-import { leasesRepository } from './leases.ts';
-import { propertyList } from './properties.ts';
+import { isCurrent } from './leases.ts';
+import { propertyRecords, type PropertyScope } from './properties.ts';
+
+// Every place on earth is between 12 hours behind UTC and 14 hours ahead of it.
+const HOUR_MS = 3600 * 1000;
+const dateAt = (offsetHours: number) =>
+  new Date(Date.now() + offsetHours * HOUR_MS).toISOString().slice(0, 10);
 
 /**
  * The owner's properties that are free to market or let: no active listing, and no lease that
  * runs today. "Today" is the date at the property, as the landlord there sees it.
+ *
+ * The database leaves out every property with a lease that runs on the latest date it is
+ * anywhere now; only leases that end about today (between the earliest and the latest date on
+ * earth) are checked here against their property's own date, so the list reads no row per let
+ * property and no lease long ended.
  */
 export async function vacantProperties(db: Kysely<DB>, ownerId: number): Promise<Property[]> {
-  const rows = await db
-    .selectFrom('properties')
-    .select(['properties.id', 'properties.country', 'properties.state', 'properties.lng'])
-    .where('properties.owner_id', '=', ownerId)
-    .where(({ not, exists, selectFrom }) =>
+  const earliestToday = dateAt(-12);
+  const latestToday = dateAt(14);
+  const scope: PropertyScope = ({ and, not, exists, selectFrom }) =>
+    and([
       not(
         exists(
           selectFrom('property_listings')
@@ -23,14 +32,33 @@ export async function vacantProperties(db: Kysely<DB>, ownerId: number): Promise
             .where('property_listings.status', '=', 'active'),
         ),
       ),
-    )
-    .orderBy('properties.id')
-    .execute();
-  const todayOf = new Map(rows.map((row) => [row.id, wallTimeAt(row).slice(0, 10)]));
-  const rented = await leasesRepository(db).propertiesLet(ownerId, todayOf);
-  return propertyList(
-    db,
-    ownerId,
-    rows.filter((row) => !rented.has(row.id)).map((row) => row.id),
-  );
+      not(
+        exists(
+          selectFrom('leases')
+            .select('leases.id')
+            .whereRef('leases.property_id', '=', 'properties.id')
+            .where((eb) =>
+              eb.or([eb('leases.end_date', 'is', null), eb('leases.end_date', '>=', latestToday)]),
+            ),
+        ),
+      ),
+    ]);
+  const [records, endingSoon] = await Promise.all([
+    propertyRecords(db, ownerId, scope),
+    db
+      .selectFrom('leases')
+      .select(['property_id', 'end_date'])
+      .where('owner_id', '=', ownerId)
+      .where('end_date', '>=', earliestToday)
+      .where('end_date', '<', latestToday)
+      .execute(),
+  ]);
+  const lastEnd = new Map<number, string>();
+  for (const { property_id, end_date } of endingSoon) {
+    if (end_date! > (lastEnd.get(property_id) ?? '')) lastEnd.set(property_id, end_date!);
+  }
+  return [...records.values()].filter((property) => {
+    const end = lastEnd.get(property.id);
+    return end === undefined || !isCurrent(end, wallTimeAt(property).slice(0, 10));
+  });
 }

@@ -34,25 +34,18 @@ export function viewingsRepository(db: Kysely<DB>) {
         'p.country',
         'p.state',
         'p.lng',
+        // Counted with each row rather than by a second query naming every viewing.
+        (eb) =>
+          eb
+            .selectFrom('viewing_attendees as a')
+            .select((counter) => counter.fn.countAll<number>().as('n'))
+            .whereRef('a.viewing_id', '=', 'v.id')
+            .as('attendees_count'),
       ])
       .where('l.owner_id', '=', ownerId);
   type Row = Awaited<ReturnType<ReturnType<typeof base>['execute']>>[number];
 
-  async function records(rows: Row[]): Promise<Viewing[]> {
-    const counts = new Map<number, number>();
-    if (rows.length > 0) {
-      const tallies = await db
-        .selectFrom('viewing_attendees')
-        .select(['viewing_id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where(
-          'viewing_id',
-          'in',
-          rows.map((r) => r.id),
-        )
-        .groupBy('viewing_id')
-        .execute();
-      for (const t of tallies) counts.set(t.viewing_id, Number(t.n));
-    }
+  function records(rows: Row[]): Viewing[] {
     return rows.map((r) => ({
       id: r.id,
       datetime: r.datetime,
@@ -67,7 +60,7 @@ export function viewingsRepository(db: Kysely<DB>) {
         is_advertised: r.is_advertised === 1,
         property_id: r.property_id,
       },
-      attendees_count: counts.get(r.id) ?? 0,
+      attendees_count: Number(r.attendees_count ?? 0),
       created_at: r.created_at,
       updated_at: r.updated_at,
     }));
@@ -90,7 +83,7 @@ export function viewingsRepository(db: Kysely<DB>) {
   async function findWithPlace(ownerId: number, id: number) {
     const row = await base(ownerId).where('v.id', '=', id).executeTakeFirst();
     if (!row) return undefined;
-    const [viewing] = await records([row]);
+    const [viewing] = records([row]);
     return { viewing, upcoming: row.status === 'active' && row.datetime >= wallTimeAt(row) };
   }
 

@@ -68,6 +68,16 @@ export async function landlordWithListing(
   return { ...landlord, listing: reply.body.propertyListing as { id: number; alias: string } };
 }
 
+/** An application's status as the database holds it. */
+export const applicationStatus = async (server: TestServer, id: number) =>
+  (
+    await server.app.db
+      .selectFrom('applications')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+  ).status;
+
 export interface OutboxMail {
   to: string;
   subject: string;

@@ -2,13 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { navigateToScreen, setRootToPropertyScreen, type ScreenId } from '../../../core/navigation';
-import { navigationEvents } from '../../../core/navigation/events';
-import { instances } from '../../../core/navigation/instances';
+import type { ScreenId } from '../../../core/navigation';
 import { setProperty, type AppStore } from '../../../store';
 import { DateField, OptionPicker } from '../../../widgets';
 import { PRESS_SUPPRESSION_MS } from '../../../widgets/Button';
-import { run, signIn, startApp } from '../../__tests__/screens';
+import { openOnPropertyTab } from '../../__tests__/propertyTab';
+import { run } from '../../__tests__/screens';
 
 export const WELLINGTON = {
   apartment: null,
@@ -38,35 +37,28 @@ export const SYDNEY = {
   formatted_address: '10 George Street, The Rocks NSW 2000, Australia',
 };
 
+export { componentOf, pressTopBar } from '../../__tests__/propertyTab';
+
 /**
  * A signed-in app with `property` in focus, showing `screenId` pushed onto the Property tab as
  * the property's overview does.
  */
-export async function openOnProperty(
+export const openOnProperty = (
   account: { token: string; user: Record<string, unknown> },
   property: object,
   screenId: ScreenId,
   inputs?: object,
-): Promise<AppStore> {
-  const store = await startApp();
-  signIn(store, { token: account.token, user: { ...account.user, first_name: 'Ann' } });
-  store.dispatch(setProperty(property as never));
-  await run(() => setRootToPropertyScreen());
-  const [listId] = [...instances.keys()];
-  await run(() => navigateToScreen(listId, screenId, inputs));
-  return store;
-}
-
-/** The component id of the shown screen `screenId` (the latest when it is shown twice). */
-export function componentOf(screenId: string): string {
-  const found = [...instances].filter(([, instance]) => instance.screenId === screenId).at(-1);
-  if (!found) throw new Error(`${screenId} is not shown`);
-  return found[0];
-}
-
-/** A top-bar button of `screenId`, pressed as its bar (or its overflow menu) hands it on. */
-export const pressTopBar = (screenId: string, buttonId: string) =>
-  run(() => navigationEvents.buttonPressed.emit({ componentId: componentOf(screenId), buttonId }));
+): Promise<AppStore> =>
+  openOnPropertyTab(
+    { token: account.token, user: { ...account.user, first_name: 'Ann' } },
+    screenId,
+    {
+      inputs,
+      setUp: (store) => {
+        store.dispatch(setProperty(property as never));
+      },
+    },
+  );
 
 /** Chooses `value` in the (last shown) picker of this field. */
 export async function pick(field: string, value: string) {

@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { dialogs } from '../../../platform/dialogs/testing';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
 import { periodText } from '../Leases';
 import { openOnProperty, pick, pickDate, pressTopBar, WELLINGTON } from './leaseScreens';
@@ -11,13 +10,7 @@ jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
 
-let server: RealServer;
-let recording: RecordingBackend;
-
-beforeAll(async () => {
-  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), recording?.close()]));
+const { server, recording } = realServerAndRecordingForThisFile();
 beforeEach(() => {
   dialogs.clear();
   server.pointAppHere();

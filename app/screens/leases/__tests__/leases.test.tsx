@@ -1,9 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { clearProbes } from '../../../core/navigation/__tests__/probeScreens';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import {
   currentRoute,
   currentStack,
@@ -37,13 +36,7 @@ jest.mock('../../../core/navigation/registry', () =>
     ]),
 );
 
-let server: RealServer;
-let recording: RecordingBackend;
-
-beforeAll(async () => {
-  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), recording?.close()]));
+const { server, recording } = realServerAndRecordingForThisFile();
 beforeEach(() => {
   dialogs.clear();
   clearProbes();

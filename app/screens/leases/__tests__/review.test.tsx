@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { navigateToScreen } from '../../../core/navigation';
 import { clearProbes } from '../../../core/navigation/__tests__/probeScreens';
 import { dialogs } from '../../../platform/dialogs/testing';
@@ -9,7 +8,7 @@ import {
   setNewLease,
   type AppStore,
 } from '../../../store';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import {
   currentRoute,
   currentStack,
@@ -32,14 +31,8 @@ jest.mock('../../../core/navigation/registry', () =>
     ]),
 );
 
-let server: RealServer;
-let recording: RecordingBackend;
+const { server, recording } = realServerAndRecordingForThisFile();
 let store: AppStore;
-
-beforeAll(async () => {
-  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), recording?.close()]));
 beforeEach(() => {
   dialogs.clear();
   clearProbes();

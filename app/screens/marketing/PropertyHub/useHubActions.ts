@@ -3,7 +3,6 @@ import type { Listing, Property } from '@ormly/contract';
 import { getAddress } from '../../../core/format';
 import { translate } from '../../../core/i18n';
 import { navigateToScreen, pop, presets, showModal, switchTab } from '../../../core/navigation';
-import { showAlert } from '../../../platform/dialogs';
 import { canOpenUrl, openUrl } from '../../../platform/linking';
 import {
   fetchClosedApplications,
@@ -21,7 +20,8 @@ import {
   useAppSelector,
 } from '../../../store';
 import { removeProperty } from '../../../store/marketing';
-import { fireLoads, viewingWindows } from '../reloads';
+import { fireLoads, viewingWindows } from '../../../store/reloads';
+import { confirmFirst } from '../../confirm';
 import { shareApplicationForm, shareListing } from '../share';
 import type { LeaseChoice } from './LeaseSection';
 import type { ListingActions } from './ListingSections';
@@ -126,13 +126,10 @@ export function useHubActions(
   };
 
   const confirmDelete = () =>
-    showAlert(
+    confirmFirst(
       translate('screen.property.delete_property_alert_title'),
       translate('screen.property.delete_property_alert_message'),
-      [
-        { text: translate('labels.cancel'), style: 'cancel' },
-        { text: translate('labels.ok'), onPress: deleteNow },
-      ],
+      deleteNow,
     );
 
   return {

@@ -2,14 +2,14 @@ import type { Listing } from '@ormly/contract';
 import { screen } from '@testing-library/react-native';
 
 import { dialogs } from '../../../platform/dialogs/testing';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerForThisFile } from '../../__tests__/realServer';
 import { currentRoute, press, type, until } from '../../__tests__/screens';
 import {
   chooseAmenities,
   landlordWithProperty,
   listingFor,
   openOn,
-  topBarPress,
+  pressTopBar,
   type Landlord,
 } from './marketingScene';
 
@@ -24,12 +24,10 @@ jest.mock('../../../core/navigation/registry', () =>
     ]),
 );
 
-let server: RealServer;
+const server = realServerForThisFile();
 let amenityId: Record<string, number>;
 
 beforeAll(async () => {
-  server = await startRealServer();
-  server.pointAppHere();
   const { token } = await server.signUp();
   const { amenities } = await server.call('GET', 'amenitytype', { token });
   amenityId = Object.fromEntries(
@@ -37,8 +35,7 @@ beforeAll(async () => {
       type.amenities.map((amenity) => [amenity.title, amenity.id]),
     ),
   );
-}, SERVER_START_MS);
-afterAll(() => server?.close());
+});
 beforeEach(() => dialogs.clear());
 
 /** A landlord whose property is listed with these amenities saved, in this order. */
@@ -118,7 +115,7 @@ describe('the form', () => {
   test('without features the update is blocked', async () => {
     const { landlord, listing } = await listed([]);
     await openEditor(landlord, listing);
-    await topBarPress('ormly.Property.Edit.Listing', 'more_button');
+    await pressTopBar('ormly.Property.Edit.Listing', 'more_button');
     expect(dialogs.current).toEqual(
       expect.objectContaining({ options: ['Cancel', 'Update listing', 'Withdraw listing'] }),
     );

@@ -6,7 +6,7 @@ import { sharing } from '../../../platform/share/testing';
 import { AppConfig } from '../../../core/config';
 import { pop } from '../../../core/navigation';
 import { navigationRef } from '../../../core/navigation/instances';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerForThisFile } from '../../__tests__/realServer';
 import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
 import {
   chooseAmenities,
@@ -15,7 +15,7 @@ import {
   listingFor,
   openOn,
   pickDate,
-  topBarPress,
+  pressTopBar,
   type Landlord,
 } from './marketingScene';
 
@@ -36,12 +36,7 @@ jest.mock('../../../core/navigation/registry', () =>
     ]),
 );
 
-let server: RealServer;
-beforeAll(async () => {
-  server = await startRealServer();
-  server.pointAppHere();
-}, SERVER_START_MS);
-afterAll(() => server?.close());
+const server = realServerForThisFile();
 beforeEach(() => {
   dialogs.clear();
   sharing.clear();
@@ -210,13 +205,13 @@ describe('viewing times', () => {
   test('the picker refuses to save without a time; a saved time is added at the end', async () => {
     const landlord = await landlordWithProperty(server);
     const store = await openPendingTimes(landlord, ['05/03/2030 02:30pm']);
-    await topBarPress('ormly.Property.Add.Viewings', 'add_viewing');
+    await pressTopBar('ormly.Property.Add.Viewings', 'add_viewing');
     expect(currentRoute()).toBe('ormly.Property.Add.Viewings.Add');
-    await topBarPress('ormly.Property.Add.Viewings.Add', 'save_viewing');
+    await pressTopBar('ormly.Property.Add.Viewings.Add', 'save_viewing');
     expect(screen.getByText('Please select date & time.')).toBeTruthy();
     await pickDate('06/03/2030 09:00am');
     expect(screen.queryByText('Please select date & time.')).toBeNull();
-    await topBarPress('ormly.Property.Add.Viewings.Add', 'save_viewing');
+    await pressTopBar('ormly.Property.Add.Viewings.Add', 'save_viewing');
     expect(currentRoute()).toBe('ormly.Property.Add.Viewings');
     expect(store.getState().property.viewing_times).toEqual([
       '05/03/2030 02:30pm',
@@ -237,7 +232,7 @@ describe('viewing times', () => {
     });
     expect(screen.UNSAFE_getAllByProps({ date: '06/03/2030 09:00am' }).length).toBeGreaterThan(0);
     await pickDate('06/03/2030 10:00am');
-    await topBarPress('ormly.Property.Add.Viewings.Add', 'save_viewing');
+    await pressTopBar('ormly.Property.Add.Viewings.Add', 'save_viewing');
     expect(store.getState().property.viewing_times).toEqual([
       '05/03/2030 02:30pm',
       '06/03/2030 10:00am',

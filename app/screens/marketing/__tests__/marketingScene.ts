@@ -1,13 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { Listing, Property } from '@ormly/contract';
 
-import { navigateToScreen, setRootToPropertyScreen, type ScreenId } from '../../../core/navigation';
-import { navigationEvents } from '../../../core/navigation/events';
-import { instances } from '../../../core/navigation/instances';
+import type { ScreenId } from '../../../core/navigation';
 import { fetchFeatures, setListing, setProperty, type AppStore } from '../../../store';
 import { DateField } from '../../../widgets';
 import type { RealServer } from '../../__tests__/realServer';
-import { press, run, signIn, startApp } from '../../__tests__/screens';
+import { openOnPropertyTab } from '../../__tests__/propertyTab';
+import { press, run } from '../../__tests__/screens';
 import { property } from './fixtures';
 
 /** The address fields of a property record, as the add-property screen sends them. */
@@ -94,31 +93,21 @@ export async function listingFor(server: RealServer, landlord: Landlord): Promis
  * The app signed in as the landlord, the property (and listing) in focus and the amenity
  * options loaded, with `screenId` pushed on the Property tab.
  */
-export async function openOn(
+export const openOn = (
   screenId: ScreenId,
   landlord: Landlord,
   { inputs, listing }: { inputs?: object; listing?: Listing } = {},
-): Promise<AppStore> {
-  const store = await startApp();
-  signIn(store, landlord);
-  await store.dispatch(fetchFeatures(landlord.token));
-  store.dispatch(setProperty(landlord.property));
-  if (listing) store.dispatch(setListing(listing));
-  await run(() => setRootToPropertyScreen());
-  const [tabId] = [...instances.keys()];
-  await run(() => navigateToScreen(tabId, screenId, inputs));
-  return store;
-}
+): Promise<AppStore> =>
+  openOnPropertyTab(landlord, screenId, {
+    inputs,
+    setUp: async (store) => {
+      await store.dispatch(fetchFeatures(landlord.token));
+      store.dispatch(setProperty(landlord.property));
+      if (listing) store.dispatch(setListing(listing));
+    },
+  });
 
-export function componentOf(screenId: string): string {
-  const found = [...instances].filter(([, instance]) => instance.screenId === screenId).at(-1);
-  if (!found) throw new Error(`${screenId} is not shown`);
-  return found[0];
-}
-
-/** Presses a top-bar button of the screen shown last under `screenId`. */
-export const topBarPress = (screenId: string, buttonId: string) =>
-  run(() => navigationEvents.buttonPressed.emit({ componentId: componentOf(screenId), buttonId }));
+export { componentOf, pressTopBar } from '../../__tests__/propertyTab';
 
 /** Chooses the amenities in this order in the picker with this label, then closes it. */
 export async function chooseAmenities(picker: string, titles: string[]) {

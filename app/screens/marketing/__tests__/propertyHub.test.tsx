@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { recordingBackendForThisFile } from '../../../core/__tests__/recordingBackend';
 import { AppConfig } from '../../../core/config';
-import { navigateToScreen, popToRoot, setRootToPropertyScreen } from '../../../core/navigation';
+import { popToRoot } from '../../../core/navigation';
 import { navigationEvents } from '../../../core/navigation/events';
 import { instanceOptions, instances, navigationRef } from '../../../core/navigation/instances';
 import { clearProbes, probesShown } from '../../../core/navigation/__tests__/probeScreens';
@@ -23,10 +23,9 @@ import {
   latestProbe,
   press,
   run,
-  signIn,
-  startApp,
   until,
 } from '../../__tests__/screens';
+import { openOnPropertyTab } from '../../__tests__/propertyTab';
 import { leaseLine } from '../PropertyHub/hubRules';
 import {
   applicationRecord,
@@ -92,12 +91,11 @@ async function openHub({
     });
     backend.answer('GET', `listings/${id}/applications`, { status: 'ok', applications });
   }
-  store = await startApp();
-  signIn(store, { token: 'tok', user: { id: 1, first_name: 'Ann' } });
-  store.dispatch(setProperty(home));
-  await run(() => setRootToPropertyScreen());
-  const [tabId] = [...instances.keys()];
-  await run(() => navigateToScreen(tabId, 'ormly.Property.Property', { id: 7 }));
+  store = await openOnPropertyTab(
+    { token: 'tok', user: { id: 1, first_name: 'Ann' } },
+    'ormly.Property.Property',
+    { inputs: { id: 7 }, setUp: (opened) => void opened.dispatch(setProperty(home)) },
+  );
   await until(() => expect(navigationRef.getCurrentOptions()).toMatchObject({ title: ADDRESS }));
   // Every load of the hub is answered before a test looks.
   await until(() => expect(backend.requests.length).toBe(4 + listings.slice(0, 1).length * 3));
@@ -109,7 +107,7 @@ const hubId = () => {
   throw new Error('The hub is not shown');
 };
 
-const topBarPress = (buttonId: string) =>
+const pressTopBar = (buttonId: string) =>
   run(() => navigationEvents.buttonPressed.emit({ componentId: hubId(), buttonId }));
 
 const opened = () => probesShown.map(({ screenId, inputs }) => ({ screenId, inputs }));
@@ -161,7 +159,7 @@ describe('the page', () => {
 
   test('Edit opens the property editor; leaving the hub empties its property and listings', async () => {
     await openHub({ listings: [listing(31)], applications: [applicationRecord(1, 'applied', [])] });
-    await topBarPress('more_button');
+    await pressTopBar('more_button');
     expect(dialogs.current).toEqual(
       expect.objectContaining({ kind: 'actionSheet', options: ['Cancel', 'Edit', 'Delete'] }),
     );
@@ -345,7 +343,7 @@ describe('viewings section', () => {
 
 describe('deleting the property', () => {
   const confirm = async () => {
-    await topBarPress('more_button');
+    await pressTopBar('more_button');
     await run(() => dialogs.choose('Delete'));
     expect(dialogs.current).toEqual({
       kind: 'alert',
@@ -413,7 +411,7 @@ describe('on Android', () => {
       { id: 'edit_property', text: 'Edit', showAsAction: 'never' },
       { id: 'remove_property', text: 'Delete', showAsAction: 'never' },
     ]);
-    await topBarPress('remove_property');
+    await pressTopBar('remove_property');
     expect(dialogs.current).toEqual(expect.objectContaining({ title: 'Delete property?' }));
   });
 

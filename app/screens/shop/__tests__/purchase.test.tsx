@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
+import { navigateToScreen } from '../../../core/navigation';
 import { instances } from '../../../core/navigation/instances';
 import { cardTokeniser as realTokeniser } from '../../../platform/cardTokeniser';
 import { createCardToken } from '../../../platform/cardTokeniser/stripeTokens';
@@ -10,16 +10,9 @@ import type { RecordingCardTokeniser } from '../../../platform/cardTokeniser/tes
 import type { RecordingDialogs } from '../../../platform/dialogs/testing';
 import { setBackToScreen, setListing, setOrder, setProperty, type AppStore } from '../../../store';
 import type { Listing, Property } from '../../../store/records';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
-import {
-  currentRoute,
-  currentStack,
-  press,
-  run,
-  signIn,
-  startApp,
-  until,
-} from '../../__tests__/screens';
+import { componentOf, openOnPropertyTab } from '../../__tests__/propertyTab';
+import { realServerForThisFile } from '../../__tests__/realServer';
+import { currentRoute, currentStack, press, run, until } from '../../__tests__/screens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
@@ -37,14 +30,8 @@ jest.mock('../../../core/navigation/registry', () =>
 const tokeniser = realTokeniser as unknown as RecordingCardTokeniser;
 const alerts = () => jest.requireMock('../../../platform/dialogs').dialogs as RecordingDialogs;
 
-let server: RealServer;
+const server = realServerForThisFile();
 let store: AppStore;
-
-beforeAll(async () => {
-  server = await startRealServer();
-  server.pointAppHere();
-}, SERVER_START_MS);
-afterAll(() => server?.close());
 
 interface Landlord {
   token: string;
@@ -110,12 +97,6 @@ const cardToken = (number: string) =>
     currency: 'NZD',
   });
 
-function componentOf(screenId: string) {
-  const found = [...instances].filter(([, instance]) => instance.screenId === screenId).at(-1);
-  if (!found) throw new Error(`${screenId} is not shown`);
-  return found[0];
-}
-
 /**
  * The landlord's tab with the overview under the shop, as the overview leaves things before it
  * opens the Trade Me offer: the listing in focus and itself as the screen to return to.
@@ -123,12 +104,12 @@ function componentOf(screenId: string) {
 async function openShop(landlord: Landlord) {
   tokeniser.clear();
   alerts().clear();
-  store = await startApp();
-  signIn(store, landlord);
-  store.dispatch(setProperty(landlord.property));
-  store.dispatch(setListing(landlord.listing));
-  await run(() => setRootToPropertyScreen());
-  await run(() => navigateToScreen(componentOf('ormly.Property'), 'ormly.Property.Property'));
+  store = await openOnPropertyTab(landlord, 'ormly.Property.Property', {
+    setUp: (opened) => {
+      opened.dispatch(setProperty(landlord.property));
+      opened.dispatch(setListing(landlord.listing));
+    },
+  });
   store.dispatch(setBackToScreen(componentOf('ormly.Property.Property')));
   await run(() => navigateToScreen(componentOf('ormly.Property.Property'), 'ormly.Shop'));
   expect(currentRoute()).toBe('ormly.Shop');

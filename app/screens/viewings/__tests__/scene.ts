@@ -2,8 +2,6 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setRootToPropertyScreen, switchTab } from '../../../core/navigation';
-import { navigationEvents } from '../../../core/navigation/events';
-import { instances } from '../../../core/navigation/instances';
 import type { AppStore } from '../../../store';
 import { listingRecord } from '../../applications/__tests__/records';
 import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
@@ -63,15 +61,7 @@ export async function openViewingsTab(token = 'tok'): Promise<AppStore> {
   return store;
 }
 
-export function componentOf(screenId: string) {
-  const found = [...instances].filter(([, instance]) => instance.screenId === screenId).at(-1);
-  if (!found) throw new Error(`${screenId} is not shown`);
-  return found[0];
-}
-
-/** Presses a top-bar button (or overflow action) of the screen shown under this identifier. */
-export const pressTopBar = (screenId: string, buttonId: string) =>
-  run(() => navigationEvents.buttonPressed.emit({ componentId: componentOf(screenId), buttonId }));
+export { componentOf, pressTopBar } from '../../__tests__/propertyTab';
 
 /** Every text drawn, in page order. */
 export function drawnTexts(): string[] {

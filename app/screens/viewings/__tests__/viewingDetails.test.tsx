@@ -8,7 +8,7 @@ import { navigateToScreen, popToRoot } from '../../../core/navigation';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { sharing } from '../../../platform/share/testing';
 import { FETCH_VIEWERS, setViewing, type AppStore } from '../../../store';
-import { fixClock } from '../../../store/__tests__/clock';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
 import { componentOf, openViewingsTab, pressTopBar, viewer, viewing, waitForRoute } from './scene';
 
@@ -30,11 +30,10 @@ jest.mock('../../../core/navigation/registry', () =>
 const backend = recordingBackendForThisFile();
 const NOW = new Date(2031, 5, 9, 8, 0);
 beforeEach(() => {
-  fixClock(NOW);
   dialogs.clear();
   sharing.clear();
 });
-afterEach(() => jest.useRealTimers());
+clockFixedForEachTest(NOW);
 
 const LATER_TODAY = viewing(5, '2031-06-09 16:00:00');
 const YESTERDAY = viewing(5, '2031-06-08 16:00:00');

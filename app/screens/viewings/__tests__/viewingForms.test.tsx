@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { recordingBackendForThisFile } from '../../../core/__tests__/recordingBackend';
 import { navigateToScreen } from '../../../core/navigation';
 import { fetchListedProperties, fetchVacantProperties, setViewing } from '../../../store';
-import { fixClock } from '../../../store/__tests__/clock';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 import { OptionPicker } from '../../../widgets';
 import {
   currentRoute,
@@ -37,8 +37,7 @@ jest.mock('../../../core/navigation/registry', () =>
 );
 
 const backend = recordingBackendForThisFile();
-beforeEach(() => fixClock(new Date(2031, 5, 9, 8, 0)));
-afterEach(() => jest.useRealTimers());
+clockFixedForEachTest(new Date(2031, 5, 9, 8, 0));
 
 const WINDOW_LOADS = [
   'GET viewings_as_landlord?active=1&max_date=2031-6-9',

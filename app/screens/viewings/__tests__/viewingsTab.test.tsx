@@ -2,12 +2,11 @@ import type { Viewing } from '@ormly/contract';
 import { screen, within } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { formatDateWithTime } from '../../../core/format';
 import { colors } from '../../../core/theme';
 import { fixClock } from '../../../store/__tests__/clock';
 import { IconBadge } from '../../../widgets';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import { currentRoute, latestProbe, press, run, until } from '../../__tests__/screens';
 import { ViewingRow } from '../ViewingRow';
 import { ADDRESS, drawnTexts, listing, openViewingsTab, pressTopBar, viewing } from './scene';
@@ -22,13 +21,7 @@ jest.mock('../../../core/navigation/registry', () =>
     ]),
 );
 
-let server: RealServer;
-let backend: RecordingBackend;
-
-beforeAll(async () => {
-  [server, backend] = await Promise.all([startRealServer(), RecordingBackend.start()]);
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), backend?.close()]));
+const { server, recording: backend } = realServerAndRecordingForThisFile();
 afterEach(() => jest.useRealTimers());
 
 /** A landlord on the real server with one advertised listing holding these viewing times. */

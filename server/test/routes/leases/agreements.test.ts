@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
-import { landlordWithListing, outboxMails } from '../../helpers/marketing.ts';
+import { applicationStatus, landlordWithListing, outboxMails } from '../../helpers/marketing.ts';
 import { signUp } from '../../helpers/accounts.ts';
 import { newLeaseTerms } from '../../helpers/leases.ts';
 
@@ -79,14 +79,7 @@ describe('new leases and agreements', () => {
     });
     const send = (body: unknown, token = landlord.token) =>
       server.call('POST', 'leases/add_new_lease', { token, body });
-    const statusOf = async (id: number) =>
-      (
-        await server.app.db
-          .selectFrom('applications')
-          .select('status')
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow()
-      ).status;
+    const statusOf = (id: number) => applicationStatus(server, id);
     return { landlord, ids, newLease, send, statusOf };
   }
 

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
-import { landlordWithListing } from '../../helpers/marketing.ts';
+import { applicationStatus, landlordWithListing } from '../../helpers/marketing.ts';
 
 describe('applications', () => {
   let server: TestServer;
@@ -25,14 +25,7 @@ describe('applications', () => {
     server.call('PUT', `listings/${listingId}/applications/${id}/toggle_shortlist`, {
       token: landlord.token,
     });
-  const statusOf = async (id: number) =>
-    (
-      await server.app.db
-        .selectFrom('applications')
-        .select('status')
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow()
-    ).status;
+  const statusOf = (id: number) => applicationStatus(server, id);
 
   before(async () => {
     server = await startTestServer();

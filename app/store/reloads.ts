@@ -1,20 +1,20 @@
-import type { Thunk } from '../../store/action';
+import type { Dispatch, Thunk } from './action';
 import {
   fetchLandlordInactiveViewings,
   fetchLandlordSoonViewings,
   fetchLandlordTodayViewings,
   fetchLandlordTomorrowViewings,
-  type AppDispatch,
-} from '../../store';
+} from './property';
 
 type Load = Thunk<Promise<unknown>>;
 
 /**
- * Starts every load at once without waiting: each refreshes its own list when it is back,
- * and one that fails leaves its list as it was.
+ * Starts every load at once: each refreshes its own list when it is back, and one that fails
+ * leaves its list as it was. The returned promises settle without failing, so a caller may wait
+ * for the first of them (a refresh indicator) or for none.
  */
-export function fireLoads(dispatch: AppDispatch, loads: Load[]): void {
-  for (const load of loads) dispatch(load).catch(() => undefined);
+export function fireLoads(dispatch: Dispatch, loads: Load[]): Promise<unknown>[] {
+  return loads.map((load) => dispatch(load).catch(() => undefined));
 }
 
 /** The four windows of the Viewings tab: today, tomorrow, later and past. */

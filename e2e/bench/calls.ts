@@ -1,0 +1,253 @@
+// The server's hot path against a bare `node:http` server answering {"status":"ok"}, measured in
+// one run on this machine: autocannon, 100 connections, rounds that alternate the bare server with
+// a round of Ormly's calls, so every ratio compares figures taken a minute or two apart. Ormly
+// runs as in production (one log line per request, at info). Its landlords of 10, 1,000 and 20,000
+// properties are written straight into its SQLite database. BENCH_SECONDS and BENCH_ROUNDS
+// shorten a trial run.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import autocannon from 'autocannon';
+import { api } from './api.ts';
+import { connect } from '../../server/src/db/connect.ts';
+import { seedPortfolio, type PortfolioShape } from '../../server/test/helpers/portfolio.ts';
+import { startSystem, type RunningSystem } from '../lib/system.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS || 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const CONNECTIONS = 100;
+
+/** The bare server, in a process of its own as Ormly is, so both share the machine alike. */
+async function startBare() {
+  const child = spawn(process.execPath, ['-e', BARE_SERVER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) =>
+      resolve(chunk.toString().trim().split(' ').at(-1)!),
+    );
+    child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill();
+      }),
+  };
+}
+
+const BARE_SERVER = `
+const http = require('node:http');
+const body = JSON.stringify({ status: 'ok' });
+http
+  .createServer((request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+    response.end(body);
+  })
+  .listen(0, '127.0.0.1', function () {
+    console.log('running at http://127.0.0.1:' + this.address().port);
+  });
+`;
+
+/** Signs a landlord up through the API and writes their portfolio into the database. */
+async function landlord(server: RunningSystem, name: string, shape: PortfolioShape) {
+  const session = await api(server.url, 'POST', 'auth/signup', undefined, {
+    email: `${name}@example.com`,
+    password: 'correct horse battery',
+  });
+  const db = connect({ dataDir: server.dataDir });
+  try {
+    const portfolio = await seedPortfolio(db, session.user.id, shape);
+    const alias = portfolio.listingIds.length
+      ? (
+          await db
+            .selectFrom('property_listings')
+            .select('alias')
+            .where('id', '=', portfolio.listingIds[0]!)
+            .executeTakeFirstOrThrow()
+        ).alias
+      : '';
+    return { token: session.token as string, portfolio, alias };
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** A query date as the app writes it: year-month-day without leading zeros, `days` from today. */
+function queryDate(days: number) {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+interface Load {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+async function load(url: string, token?: string, seconds = SECONDS): Promise<Load> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return {
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/** Milliseconds from request to the last byte of the reply, uncompressed, median of `runs`. */
+async function serverTime(url: string, token: string, runs: number) {
+  const once = () =>
+    new Promise<number>((resolve, reject) => {
+      const started = performance.now();
+      http
+        .get(url, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+          if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+          res.on('data', () => {});
+          res.on('end', () => resolve(performance.now() - started));
+        })
+        .on('error', reject);
+    });
+  await once(); // warm-up
+  const times: number[] = [];
+  for (let n = 0; n < runs; n++) times.push(await once());
+  return median(times);
+}
+
+function median(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const bare = await startBare();
+const ormly = await startSystem({ LOG_LEVEL: 'info', DATABASE_URL: '', REDIS_URL: '' });
+try {
+  const small = await landlord(ormly, 'ten', {
+    properties: 10,
+    listed: 4,
+    let: 3,
+    photosPerProperty: 2,
+    viewingsPerListing: 3,
+  });
+  const middle = await landlord(ormly, 'thousand', {
+    properties: 1_000,
+    listed: 100,
+    let: 100,
+    photosPerProperty: 2,
+  });
+  const large = await landlord(ormly, 'twenty-thousand', {
+    properties: 20_000,
+    listed: 2_000,
+    let: 2_000,
+    photosPerProperty: 2,
+  });
+  const leaseFilter = encodeURIComponent(JSON.stringify({ gte: queryDate(0) }));
+  const api10 = (uri: string) => `${ormly.url}/api/${uri}`;
+  const calls: { label: string; url: string; token?: string; target: number }[] = [
+    { label: 'GET /api/health', url: api10('health'), target: 0 },
+    {
+      label: 'GET property/{id}',
+      url: api10(`property/${small.portfolio.propertyIds[0]}`),
+      token: small.token,
+      target: 0.4,
+    },
+    { label: 'GET property', url: api10('property'), token: small.token, target: 0.25 },
+    {
+      label: 'GET property/vacant',
+      url: api10('property/vacant'),
+      token: small.token,
+      target: 0.25,
+    },
+    {
+      label: 'GET property/listed',
+      url: api10('property/listed'),
+      token: small.token,
+      target: 0.25,
+    },
+    {
+      label: 'GET leases/as_landlord',
+      url: api10(`leases/as_landlord?end_date=${leaseFilter}`),
+      token: small.token,
+      target: 0.25,
+    },
+    {
+      label: 'GET viewings_as_landlord (soon)',
+      url: api10(
+        `viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1&min_date=${queryDate(2)}`,
+      ),
+      token: small.token,
+      target: 0.25,
+    },
+    { label: 'GET /l/{alias}', url: `${ormly.url}/l/${small.alias}`, target: 0.25 },
+  ];
+
+  const warmUp = Math.min(2, SECONDS);
+  await load(`${bare.url}/`, undefined, warmUp);
+  for (const call of calls) await load(call.url, call.token, warmUp); // JIT, caches
+  const bareRuns: Load[] = [];
+  const runs = new Map(calls.map((call) => [call.label, [] as (Load & { ratio: number })[]]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const reference = await load(`${bare.url}/`);
+    bareRuns.push(reference);
+    for (const call of calls) {
+      const measured = await load(call.url, call.token);
+      runs.get(call.label)!.push({ ...measured, ratio: measured.perSecond / reference.perSecond });
+    }
+  }
+  const vacantTimes = [
+    { label: '1,000 properties', token: middle.token, runs: 15, target: 15 },
+    { label: '20,000 properties', token: large.token, runs: 5, target: 250 },
+  ];
+  const times: number[] = [];
+  for (const entry of vacantTimes) {
+    times.push(await serverTime(api10('property/vacant'), entry.token, entry.runs));
+  }
+
+  const row = (label: string, figures: Load[], ratio: string, verdict: string) => {
+    const failed = figures.reduce((sum, f) => sum + f.failed, 0);
+    console.log(
+      `  ${label.padEnd(34)} ${median(figures.map((f) => f.perSecond))
+        .toFixed(0)
+        .padStart(7)} req/s` +
+        `  p50 ${median(figures.map((f) => f.p50))
+          .toFixed(0)
+          .padStart(3)} ms` +
+        `  p99 ${median(figures.map((f) => f.p99))
+          .toFixed(0)
+          .padStart(3)} ms` +
+        `  ${ratio.padEnd(14)} ${verdict}${failed ? `  (${failed} failed)` : ''}`,
+    );
+  };
+  console.log(
+    `Server hot path: autocannon, ${CONNECTIONS} connections, ${SECONDS} s, ${ROUNDS} rounds alternating with a bare node:http server (medians)`,
+  );
+  row('bare node:http {"status":"ok"}', bareRuns, '', '');
+  for (const call of calls) {
+    const figures = runs.get(call.label)!;
+    const ratio = median(figures.map((f) => f.ratio));
+    const p99 = median(figures.map((f) => f.p99));
+    const checks = [];
+    if (call.target)
+      checks.push(`ratio ≥ ${call.target.toFixed(2)} ${ratio >= call.target ? 'met' : 'MISSED'}`);
+    if (call.token) checks.push(`p99 < 20 ms ${p99 < 20 ? 'met' : 'MISSED'}`);
+    row(call.label, figures, `${ratio.toFixed(3)} × bare`, checks.join(', '));
+  }
+  console.log('Server time of property/vacant, one call at a time, uncompressed (median)');
+  vacantTimes.forEach((entry, n) => {
+    const verdict = times[n]! <= entry.target ? 'met' : 'MISSED';
+    console.log(
+      `  ${entry.label.padEnd(34)} ${times[n]!.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}`,
+    );
+  });
+} finally {
+  await Promise.all([bare.stop(), ormly.stop()]);
+}

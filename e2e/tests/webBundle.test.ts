@@ -1,0 +1,70 @@
+// What the web bundle is made of, read from the source map of a fresh export: the modules that
+// reach the page, whether or not anything calls them.
+import { before, after, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const appDir = path.resolve(import.meta.dirname, '../../app');
+let outDir: string;
+let sources: string[];
+
+before(() => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-web-map-'));
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir], {
+    cwd: appDir,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  sources = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js.map'))
+    .flatMap((name) => JSON.parse(fs.readFileSync(path.join(jsDir, name), 'utf8')).sources);
+});
+after(() => fs.rmSync(outDir, { recursive: true, force: true }));
+
+/** The icon families the app's own sources import, each from its own module. */
+function familiesImported(dir: string): Set<string> {
+  const families = new Set<string>();
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!['node_modules', 'dist', '__tests__'].includes(entry.name)) {
+        for (const family of familiesImported(file)) families.add(family);
+      }
+    } else if (/\.tsx?$/.test(entry.name)) {
+      const text = fs.readFileSync(file, 'utf8');
+      for (const match of text.matchAll(/from '@expo\/vector-icons\/(\w+)'/g))
+        families.add(match[1]!);
+    }
+  }
+  return families;
+}
+
+describe('web bundle contents', () => {
+  test("the map is the app's: its own store and zod, which parses the replies, are in it", () => {
+    assert.ok(sources.some((source) => source.endsWith('/app/store/index.ts')));
+    assert.ok(sources.some((source) => /\/zod\/v4\/classic\//.test(source)));
+  });
+
+  test("zod's messages come in English only", () => {
+    const locales = sources.filter((source) => /\/zod\/.*\/locales\//.test(source));
+    assert.deepEqual(
+      locales.map((source) => path.basename(source)),
+      ['en.js'],
+    );
+  });
+
+  test('only the icon families the app imports are bundled', () => {
+    const bundled = sources
+      .map((source) => /\/glyphmaps\/(\w+)\.json$/.exec(source)?.[1])
+      .filter((family) => family !== undefined)
+      .sort();
+    const imported = [...familiesImported(appDir)].sort();
+    assert.ok(imported.length > 0, 'the app imports no icon family from its own module');
+    assert.deepEqual(bundled, imported);
+  });
+});
