@@ -1,7 +1,15 @@
-import type { Passport, Session, User } from '@ormly/contract';
+import {
+  type Passport,
+  PassportReply,
+  RefreshReply,
+  type Session,
+  type User,
+  UserReply,
+} from '@ormly/contract';
 
-import { ApiClient, type ApiReply } from '../core/api';
+import type { ApiReply } from '../core/api';
 import { action, type Action, type AnyAction, setter, type Thunk } from './action';
+import { callFor, callReadingOk } from './call';
 import { readUser, writeUser } from './persisted';
 
 export const SET_AUTH = 'SET_AUTH';
@@ -83,9 +91,12 @@ export const logoutUser = (): Thunk<Action> => (dispatch) => dispatch(action(AUT
 
 /** A refused renewal completes with { status: "fail", token: null, user: null }. */
 export const refreshToken =
-  (session: SessionRecord): Thunk<Promise<ApiReply | undefined>> =>
+  (session: SessionRecord): Thunk<Promise<RefreshReply | ApiReply | undefined>> =>
   () =>
-    ApiClient.make({ method: 'POST', uri: 'auth/refresh', token: session.token, body: {} });
+    callReadingOk(
+      { method: 'POST', uri: 'auth/refresh', token: session.token, body: {} },
+      RefreshReply,
+    );
 
 export const getUserData = (): Thunk<Promise<Action>> => async (dispatch) =>
   dispatch(action(AUTH_DATA, await readUser()));
@@ -101,33 +112,36 @@ export const fetchMyPassport =
   (token: string): Thunk<Promise<void>> =>
   async (dispatch) => {
     try {
-      const reply = await ApiClient.make({ method: 'GET', uri: 'passport', token });
-      if (reply?.status === 'ok') dispatch(action(FETCH_MY_PASSPORT, reply.passport));
+      const { passport } = await callFor({ method: 'GET', uri: 'passport', token }, PassportReply);
+      dispatch(action(FETCH_MY_PASSPORT, passport));
     } catch {
       // Nothing to store.
     }
   };
 
 export const fetchMe =
-  (token: string): Thunk<Promise<ApiReply | undefined>> =>
+  (token: string): Thunk<Promise<UserReply | ApiReply | undefined>> =>
   () =>
-    ApiClient.make({ method: 'GET', uri: 'auth/me', token });
+    callReadingOk({ method: 'GET', uri: 'auth/me', token }, UserReply);
 
 export const uploadProfilePhoto =
   (
     user: { id: number | string },
     photo: PickedPhoto,
     token: string,
-  ): Thunk<Promise<ApiReply | undefined>> =>
+  ): Thunk<Promise<UserReply | ApiReply | undefined>> =>
   () =>
-    ApiClient.make({
-      method: 'POST',
-      uri: 'user/profilepicture',
-      token,
-      multipart: true,
-      body: {
-        id: String(user.id),
-        mime: photo.mime,
-        photo: { uri: photo.path, type: photo.mime, name: `default_${user.id}` },
+    callReadingOk(
+      {
+        method: 'POST',
+        uri: 'user/profilepicture',
+        token,
+        multipart: true,
+        body: {
+          id: String(user.id),
+          mime: photo.mime,
+          photo: { uri: photo.path, type: photo.mime, name: `default_${user.id}` },
+        },
       },
-    });
+      UserReply,
+    );

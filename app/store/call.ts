@@ -62,15 +62,32 @@ export async function callFor<Reply>(
   return readReply(await callOk(request), schema, `${request.method} ${request.uri}`);
 }
 
-/** A load that stores one field of an "ok" reply (or what `pick` makes of it) under `type`. */
-export function loader(
+/**
+ * The completion of the call as the API client gives it (a refusal it turns into a record, or no
+ * reply at all, reaches the caller unchanged), except that an "ok" reply must read as `schema`.
+ */
+export async function callReadingOk<Reply>(
+  request: ApiRequest,
+  schema: ReplySchema<Reply>,
+): Promise<Reply | ApiReply | undefined> {
+  const reply = await ApiClient.make(request);
+  if (reply?.status !== 'ok') return reply;
+  return readReply(reply, schema, `${request.method} ${request.uri}`);
+}
+
+/**
+ * A load that stores one field of an "ok" reply that `schema` reads (or what `pick` makes of the
+ * reply) under `type`; a reply that does not read stores nothing and fails the load.
+ */
+export function loader<Reply>(
   type: string,
   request: ApiRequest,
-  pick: string | ((reply: ApiReply) => unknown),
-): Thunk<Promise<ApiReply>> {
+  schema: ReplySchema<Reply>,
+  pick: keyof Reply | ((reply: Reply) => unknown),
+): Thunk<Promise<Reply>> {
   return async (dispatch) => {
-    const reply = await callOk(request);
-    dispatch(action(type, typeof pick === 'string' ? reply[pick] : pick(reply)));
+    const reply = await callFor(request, schema);
+    dispatch(action(type, typeof pick === 'function' ? pick(reply) : reply[pick]));
     return reply;
   };
 }

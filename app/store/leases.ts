@@ -1,3 +1,5 @@
+import { LeaseReply, LeasesReply, LeaseTenantsReply } from '@ormly/contract';
+
 import type { ApiReply } from '../core/api';
 import { action, type Action, type AnyAction, setter, type Thunk } from './action';
 import { AUTH_LOGOUT } from './auth';
@@ -52,13 +54,18 @@ export const setCurrentLeases = setter<Lease[]>(SET_CURRENT_LEASES);
 export const setArchiveLeases = setter<Lease[]>(SET_ARCHIVE_LEASES);
 
 export const fetchTenants = (leaseId: number | string, token: string): Thunk<Promise<ApiReply>> =>
-  loader(FETCH_TENANTS, { method: 'GET', uri: `leases/tenants/${leaseId}`, token }, 'tenants');
+  loader(
+    FETCH_TENANTS,
+    { method: 'GET', uri: `leases/tenants/${leaseId}`, token },
+    LeaseTenantsReply,
+    'tenants',
+  );
 
 export const fetchLeasesFromListingId = (
   id: number | string,
   token: string,
 ): Thunk<Promise<ApiReply>> =>
-  loader(SET_LEASE, { method: 'GET', uri: `leases/${id}`, token }, 'lease');
+  loader(SET_LEASE, { method: 'GET', uri: `leases/${id}`, token }, LeaseReply, 'lease');
 
 /** A property's leases that have not ended ("gte" today) or have ended ("lt" today). */
 export const propertyLeasesUri = (propertyId: number | string, operator: 'gte' | 'lt') =>
@@ -71,6 +78,7 @@ export const fetchPropertyCurrentLeases = (
   loader(
     SET_CURRENT_LEASES,
     { method: 'GET', uri: propertyLeasesUri(propertyId, 'gte'), token },
+    LeasesReply,
     'leases',
   );
 
@@ -81,6 +89,7 @@ export const fetchPropertyArchiveLeases = (
   loader(
     SET_ARCHIVE_LEASES,
     { method: 'GET', uri: propertyLeasesUri(propertyId, 'lt'), token },
+    LeasesReply,
     'leases',
   );
 

@@ -1,7 +1,22 @@
+import {
+  AmenityTypesReply,
+  ApplicantFormReply,
+  ApplicationsReply,
+  CountriesReply,
+  LeaseReply,
+  LeasesReply,
+  ListingReply,
+  ListingsReply,
+  PropertiesReply,
+  PropertyReply,
+  ViewersReply,
+  ViewingsReply,
+} from '@ormly/contract';
+
 import type { ApiReply } from '../core/api';
 import { type AnyAction, setter, type Thunk } from './action';
 import { SET_ERROR } from './auth';
-import { changeThenReload, loader } from './call';
+import { changeThenReload, loader, type ReplySchema } from './call';
 import { propertyLeasesUri, SET_LEASE } from './leases';
 import { daysFromToday, endDateBound } from './queryDates';
 import type {
@@ -180,38 +195,62 @@ export const setListingApplicationsScreenComponentId = setter<string | null>(
 );
 
 type Id = number | string;
-type Load = Thunk<Promise<ApiReply>>;
+type Load<Reply = ApiReply> = Thunk<Promise<Reply>>;
 
-const get = (type: string, uri: string, token: string | undefined, field: string): Load =>
-  loader(type, { method: 'GET', uri, token }, field);
+/** A GET whose reply `schema` reads, storing its `field` under `type`. */
+const get = <Reply>(
+  type: string,
+  uri: string,
+  token: string | undefined,
+  schema: ReplySchema<Reply>,
+  field: keyof Reply,
+): Load<Reply> => loader(type, { method: 'GET', uri, token }, schema, field);
 
 export const fetchMyProperties = (token: string): Load =>
-  get(FETCH_MY_PROPERTIES, 'property', token, 'properties');
+  get(FETCH_MY_PROPERTIES, 'property', token, PropertiesReply, 'properties');
 
 export const fetchVacantProperties = (token: string): Load =>
-  get(FETCH_VACANT_PROPERTIES, 'property/vacant', token, 'properties');
+  get(FETCH_VACANT_PROPERTIES, 'property/vacant', token, PropertiesReply, 'properties');
 
 export const fetchListedProperties = (token: string): Load =>
-  get(FETCH_LISTED_PROPERTIES, 'property/listed', token, 'listings');
+  get(FETCH_LISTED_PROPERTIES, 'property/listed', token, ListingsReply, 'listings');
 
 export const fetchOpenApplications = (token: string): Load =>
-  get(FETCH_OPEN_APPLICATIONS, 'property/listed?status=active', token, 'listings');
+  get(FETCH_OPEN_APPLICATIONS, 'property/listed?status=active', token, ListingsReply, 'listings');
 
 export const fetchClosedApplications = (token: string): Load =>
-  get(FETCH_CLOSED_APPLICATIONS, 'property/listed?status=inactive', token, 'listings');
+  get(
+    FETCH_CLOSED_APPLICATIONS,
+    'property/listed?status=inactive',
+    token,
+    ListingsReply,
+    'listings',
+  );
 
 export const fetchProperty = (propertyId: Id, token: string): Load =>
-  get(SET_PROPERTY, `property/${propertyId}`, token, 'property');
+  get(SET_PROPERTY, `property/${propertyId}`, token, PropertyReply, 'property');
 
 export const fetchPropertyListings = (propertyId: Id, token: string): Load =>
-  get(FETCH_PROPERTY_LISTINGS, `property/${propertyId}/listings?status=active`, token, 'listings');
+  get(
+    FETCH_PROPERTY_LISTINGS,
+    `property/${propertyId}/listings?status=active`,
+    token,
+    ListingsReply,
+    'listings',
+  );
 
 /** Without a token the listing is asked for without authorisation. */
 export const fetchListing = (listingId: Id, token?: string): Load =>
-  get(SET_LISTING, `listings/${listingId}`, token, 'listing');
+  get(SET_LISTING, `listings/${listingId}`, token, ListingReply, 'listing');
 
 export const fetchListingApplications = (listingId: Id, token: string): Load =>
-  get(FETCH_LISTING_APPLICATIONS, `listings/${listingId}/applications`, token, 'applications');
+  get(
+    FETCH_LISTING_APPLICATIONS,
+    `listings/${listingId}/applications`,
+    token,
+    ApplicationsReply,
+    'applications',
+  );
 
 export const fetchPropertyApplication = (
   applicationId: Id,
@@ -222,6 +261,7 @@ export const fetchPropertyApplication = (
     SET_APPLICATION_USER,
     `applications/${applicationId}/application_users/${applicationUserId}`,
     token,
+    ApplicantFormReply,
     'application_user',
   );
 
@@ -230,6 +270,7 @@ export const fetchPropertyViewings = (listingId: Id, token: string): Load =>
     FETCH_PROPERTY_VIEWINGS,
     `viewings_as_landlord?active=1&listing_id=${listingId}`,
     token,
+    ViewingsReply,
     'viewings',
   );
 
@@ -241,6 +282,7 @@ export const fetchLandlordTodayViewings = (token: string): Load =>
     FETCH_LANDLORD_TODAY_VIEWINGS,
     `${ADVERTISED_VIEWINGS}&min_date=${daysFromToday(0)}&max_date=${daysFromToday(1)}`,
     token,
+    ViewingsReply,
     'viewings',
   );
 
@@ -249,6 +291,7 @@ export const fetchLandlordTomorrowViewings = (token: string): Load =>
     FETCH_LANDLORD_TOMORROW_VIEWINGS,
     `${ADVERTISED_VIEWINGS}&max_date=${daysFromToday(2)}&min_date=${daysFromToday(1)}`,
     token,
+    ViewingsReply,
     'viewings',
   );
 
@@ -257,6 +300,7 @@ export const fetchLandlordSoonViewings = (token: string): Load =>
     FETCH_LANDLORD_SOON_VIEWINGS,
     `${ADVERTISED_VIEWINGS}&min_date=${daysFromToday(2)}`,
     token,
+    ViewingsReply,
     'viewings',
   );
 
@@ -265,6 +309,7 @@ export const fetchLandlordInactiveViewings = (token: string): Load =>
     FETCH_LANDLORD_INACTIVE_VIEWINGS,
     `viewings_as_landlord?active=1&max_date=${daysFromToday(0)}`,
     token,
+    ViewingsReply,
     'viewings',
   );
 
@@ -273,17 +318,18 @@ export const fetchLeasesAsLandlord = (token: string): Load =>
     FETCH_LEASES_AS_LANDLORD,
     `leases/as_landlord?end_date=${endDateBound('gte')}`,
     token,
+    LeasesReply,
     'leases',
   );
 
 export const fetchPropertyLeases = (propertyId: Id, token: string): Load =>
-  get(FETCH_PROPERTY_LEASES, propertyLeasesUri(propertyId, 'gte'), token, 'leases');
+  get(FETCH_PROPERTY_LEASES, propertyLeasesUri(propertyId, 'gte'), token, LeasesReply, 'leases');
 
 export const fetchViewers = (viewingId: Id, token: string): Load =>
-  get(FETCH_VIEWERS, `viewing/users/${viewingId}`, token, 'users');
+  get(FETCH_VIEWERS, `viewing/users/${viewingId}`, token, ViewersReply, 'users');
 
 export const fetchCountries = (token: string): Load =>
-  get(FETCH_COUNTRIES, 'countries', token, 'countries');
+  get(FETCH_COUNTRIES, 'countries', token, CountriesReply, 'countries');
 
 /**
  * Amenity types become the pickers' option lists per type and one id → title map. A type that
@@ -305,8 +351,8 @@ export function amenityMaps(
 }
 
 export const fetchFeatures = (token: string): Load =>
-  loader(FETCH_FEATURES, { method: 'GET', uri: 'amenitytype', token }, (reply) =>
-    amenityMaps(reply.amenities as AmenityType[]),
+  loader(FETCH_FEATURES, { method: 'GET', uri: 'amenitytype', token }, AmenityTypesReply, (reply) =>
+    amenityMaps(reply.amenities),
   );
 
 export const toggleShortlistApplication = (listingId: Id, applicationId: Id, token: string): Load =>
@@ -337,5 +383,6 @@ export const updateExistingLease = (leaseId: Id, lease: object, token: string): 
   loader(
     SET_LEASE,
     { method: 'PUT', uri: `leases/existing/${leaseId}`, token, body: lease },
+    LeaseReply,
     'lease',
   );

@@ -1,6 +1,8 @@
+import { OrderReply, OrdersReply, ProductsReply } from '@ormly/contract';
+
 import type { ApiReply } from '../core/api';
 import { action, type Action, type AnyAction, type Dispatch, setter, type Thunk } from './action';
-import { callOk, changeThenReload, loader } from './call';
+import { callFor, changeThenReload, loader } from './call';
 import type { Empty, Order, OrderEntry, Product, ShopOrder } from './records';
 
 export const SET_PRODUCTS = 'SET_PRODUCTS';
@@ -79,6 +81,7 @@ export const fetchShopProducts = (token: string, filters?: ProductFilter[]): Cal
   return loader(
     SET_PRODUCTS,
     { method: 'GET', uri: query ? `shop/products?${query}` : 'shop/products', token },
+    ProductsReply,
     'products',
   );
 };
@@ -86,8 +89,11 @@ export const fetchShopProducts = (token: string, filters?: ProductFilter[]): Cal
 export const fetchShopListingOrders =
   (token: string, listingId: Id): Call =>
   async (dispatch) => {
-    const reply = await callOk({ method: 'GET', uri: `shop/orders/listing/${listingId}`, token });
-    const orders = reply.orders as OrderEntry[];
+    const reply = await callFor(
+      { method: 'GET', uri: `shop/orders/listing/${listingId}`, token },
+      OrdersReply,
+    );
+    const { orders } = reply;
     dispatch(
       action(
         FETCH_LISTING_ORDERS,
@@ -100,10 +106,15 @@ export const fetchShopListingOrders =
 
 export const fetchShopOrders = fetchShopListingOrders;
 
-const orderOf = (reply: ApiReply) => ({ order: reply.order, shop_order: reply.shop_order });
+const orderOf = ({ order, shop_order }: OrderReply) => ({ order, shop_order });
 
 export const createShopOrder = (_unused: unknown, order: object, token: string): Call =>
-  loader(SET_ORDER, { method: 'POST', uri: 'shop/orders', token, body: order }, orderOf);
+  loader(
+    SET_ORDER,
+    { method: 'POST', uri: 'shop/orders', token, body: order },
+    OrderReply,
+    orderOf,
+  );
 
 export const updateShopOrder = (
   orderId: Id,
@@ -111,7 +122,12 @@ export const updateShopOrder = (
   order: object,
   token: string,
 ): Call =>
-  loader(SET_ORDER, { method: 'PUT', uri: `shop/orders/${orderId}`, token, body: order }, orderOf);
+  loader(
+    SET_ORDER,
+    { method: 'PUT', uri: `shop/orders/${orderId}`, token, body: order },
+    OrderReply,
+    orderOf,
+  );
 
 /** A payment or cancellation completes once the listing's orders are back in the store. */
 const reloadOrders = (token: string, listingId: Id) => (dispatch: Dispatch) => [

@@ -180,5 +180,6 @@ export type OrderEntry = z.infer<typeof OrderEntry>;
 
 export const ProductsReply = okReply({ products: z.array(Product) });
 export const OrderReply = okReply({ order: Order, shop_order: ShopOrder });
+export type OrderReply = z.infer<typeof OrderReply>;
 export const OrdersReply = okReply({ orders: z.array(OrderEntry) });
 export const PaymentReply = okReply({ order: Order, shop_order: ShopOrder });

@@ -27,6 +27,7 @@ import {
   writeHeadless,
   writeSession,
 } from '../persisted';
+import { passportRecord } from './records';
 
 const kv = keyValueStore as unknown as MemoryStore;
 const secure = secureStore as unknown as MemoryStore;
@@ -199,30 +200,32 @@ describe('auth slice', () => {
 
   test('fetchMyPassport stores the passport on "ok" only, and never fails', async () => {
     const store = makeStore();
-    backend.answer('GET', 'passport', {
-      status: 'ok',
-      passport: { user_id: 1, date_of_birth: null },
-    });
+    const passport = passportRecord({ user_id: 1, date_of_birth: null });
+    backend.answer('GET', 'passport', { status: 'ok', passport });
     await store.dispatch(fetchMyPassport('t'));
-    expect(store.getState().auth.passport).toEqual({ user_id: 1, date_of_birth: null });
+    expect(store.getState().auth.passport).toEqual(passport);
 
     for (const reply of [{ error: { message: 'Nope' } }, { status: 'error' }]) {
       backend.answer('GET', 'passport', reply);
       await expect(store.dispatch(fetchMyPassport('t'))).resolves.toBeUndefined();
-      expect(store.getState().auth.passport).toEqual({ user_id: 1, date_of_birth: null });
+      expect(store.getState().auth.passport).toEqual(passport);
     }
   });
 
   test('fetchMe hands back the call, failures included', async () => {
     const store = makeStore();
-    backend.answer('GET', 'auth/me', { status: 'ok', user: { id: 1 } });
-    await expect(store.dispatch(fetchMe('t'))).resolves.toEqual({ status: 'ok', user: { id: 1 } });
+    const user = { id: 1, email: 'ann@example.com' };
+    backend.answer('GET', 'auth/me', { status: 'ok', user });
+    await expect(store.dispatch(fetchMe('t'))).resolves.toEqual({ status: 'ok', user });
     backend.answer('GET', 'auth/me', { error: { message: 'Nope' } });
     await expect(store.dispatch(fetchMe('t'))).rejects.toThrow('Nope');
   });
 
   test('uploadProfilePhoto sends id, mime and the photo part as a form', async () => {
-    backend.answer('POST', 'user/profilepicture', { status: 'ok' });
+    backend.answer('POST', 'user/profilepicture', {
+      status: 'ok',
+      user: { id: 8, email: 'ann@example.com', profile_picture: 'users/8.jpg' },
+    });
     await makeStore().dispatch(
       uploadProfilePhoto({ id: 8 }, { path: 'file:///pic.jpg', mime: 'image/jpeg' }, 't'),
     );

@@ -3,6 +3,7 @@ import { makeStore, type AppStore } from '..';
 import { UNREADABLE_REPLY } from '../call';
 import { deleteLease, editLease, recordExistingLease, sendNewLease } from '../leaseChanges';
 import { clockFixedForEachTest } from './clock';
+import { leaseRecord } from './records';
 
 const T = 'tok';
 const CURRENT = 'leases/7/as_landlord?end_date=%7B%22gte%22%3A%222019-3-5%22%7D';
@@ -17,25 +18,16 @@ beforeEach(() => {
 });
 clockFixedForEachTest(new Date(2019, 2, 5, 9, 0));
 
-const LEASE = {
+const LEASE = leaseRecord({
   id: 3,
-  property_id: 7,
-  application_id: null,
   lease_type: 'periodic',
   start_date: '2019-03-01',
   end_date: null,
   bond_amount: '0.00',
   rent: '450.00',
-  rent_per_unit: 'week',
-  rent_frequency: 'weekly',
-  paid_in_advance: null,
-  subletting: null,
   lease_rents: [{ id: 1, rent: '450.00', unit: 'week', frequency: 'weekly', currency: 'NZD' }],
-  property: { id: 7 },
-  property_photos: [],
   created_at: '2019-03-05 09:00:00',
-  updated_at: null,
-};
+});
 const EXISTING = {
   start_date: '01/03/2019',
   end_date: null,

@@ -5,6 +5,7 @@ import { NO_REPLY } from '../call';
 import * as leases from '../leases';
 import type { Lease } from '../records';
 import { fixClock } from './clock';
+import { leaseRecord, leaseTenantRecord } from './records';
 
 const T = 'tok';
 
@@ -21,13 +22,21 @@ const slice = () => store.getState().leases;
 
 describe('loaders', () => {
   test.each([
-    ['fetchTenants', () => leases.fetchTenants(4, T), 'leases/tenants/4', 'tenants', 'tenants'],
+    [
+      'fetchTenants',
+      () => leases.fetchTenants(4, T),
+      'leases/tenants/4',
+      'tenants',
+      'tenants',
+      [leaseTenantRecord({ id: 1 })],
+    ],
     [
       'fetchLeasesFromListingId',
       () => leases.fetchLeasesFromListingId(3, T),
       'leases/3',
       'lease',
       'lease',
+      leaseRecord({ id: 1 }),
     ],
     [
       'fetchPropertyCurrentLeases',
@@ -35,6 +44,7 @@ describe('loaders', () => {
       'leases/12/as_landlord?end_date=%7B%22gte%22%3A%222019-3-5%22%7D',
       'leases',
       'current',
+      [leaseRecord({ id: 1, end_date: '2019-03-05' })],
     ],
     [
       'fetchPropertyArchiveLeases',
@@ -42,12 +52,12 @@ describe('loaders', () => {
       'leases/12/as_landlord?end_date=%7B%22lt%22%3A%222019-3-5%22%7D',
       'leases',
       'archive',
+      [leaseRecord({ id: 1, end_date: '2019-03-04' })],
     ],
-  ] as const)('%s', async (_name, load, uri, replyField, field) => {
+  ] as const)('%s', async (_name, load, uri, replyField, field, payload) => {
     // Redux tells subscribers of every dispatch, so this counts them.
     let dispatches = 0;
     store.subscribe(() => dispatches++);
-    const payload = [{ id: 1, uri }];
     backend.answer('GET', uri, { status: 'ok', [replyField]: payload });
     await store.dispatch(load());
     expect(backend.calls).toEqual([`GET ${uri}`]);

@@ -6,6 +6,16 @@ import { logoutUser } from '../auth';
 import { NO_REPLY } from '../call';
 import * as property from '../property';
 import type { Lease } from '../records';
+import {
+  applicantFormRecord,
+  applicationRecord,
+  countryRecord,
+  leaseRecord,
+  listingRecord,
+  propertyRecord,
+  viewerRecord,
+  viewingRecord,
+} from './records';
 
 const T = 'tok';
 const lowerBound = '%7B%22gte%22%3A%222019-3-5%22%7D';
@@ -136,9 +146,23 @@ const loaders: Row[] = [
   ['fetchCountries', () => property.fetchCountries(T), 'countries', 'countries', 'countries'],
 ];
 
+/** A reply field's value as the backend sends it. */
+const payloadOf: Record<string, unknown> = {
+  properties: [propertyRecord({ id: 1 }), propertyRecord({ id: 2 })],
+  property: propertyRecord({ id: 12 }),
+  listings: [listingRecord({ id: 1 })],
+  listing: listingRecord({ id: 3 }),
+  applications: [applicationRecord(9, 'applied', ['Mere'])],
+  application_user: applicantFormRecord(9),
+  viewings: [viewingRecord({ id: 1 })],
+  leases: [leaseRecord({ id: 1 })],
+  users: [viewerRecord({ id: 1 })],
+  countries: [countryRecord({ id: 1 })],
+};
+
 describe('loaders', () => {
   test.each(loaders)('%s stores its reply field', async (_name, load, uri, replyField, field) => {
-    const payload = [{ id: 1, marker: uri }];
+    const payload = payloadOf[replyField];
     backend.answer('GET', uri, { status: 'ok', [replyField]: payload });
     const reply = await store.dispatch(load());
     expect(reply).toEqual({ status: 'ok', [replyField]: payload });
@@ -151,7 +175,8 @@ describe('loaders', () => {
   test.each(loaders)(
     '%s stores nothing on a failed or reply-less call',
     async (_name, load, uri, replyField, field) => {
-      backend.answer('GET', uri, { status: 'ok', [replyField]: ['first'] });
+      const first = payloadOf[replyField];
+      backend.answer('GET', uri, { status: 'ok', [replyField]: first });
       await store.dispatch(load());
       const before = slice();
       backend.answer('GET', uri, { status: 'error', error: { message: 'Listing not found' } }, 404);
@@ -159,12 +184,12 @@ describe('loaders', () => {
       backend.answer('GET', uri, { status: 'error' });
       await expect(store.dispatch(load())).rejects.toThrow(NO_REPLY);
       expect(slice()).toBe(before);
-      expect(slice()[field]).toEqual(['first']);
+      expect(slice()[field]).toEqual(first);
     },
   );
 
   test('fetchListing without a token asks without authorisation', async () => {
-    backend.answer('GET', 'listings/3', { status: 'ok', listing: { id: 3 } });
+    backend.answer('GET', 'listings/3', { status: 'ok', listing: listingRecord({ id: 3 }) });
     await store.dispatch(property.fetchListing(3));
     expect(backend.requests[0].headers.authorization).toBeUndefined();
   });
@@ -336,10 +361,8 @@ test('fetchFeatures builds both maps, duplicates included', async () => {
 describe('changers', () => {
   test('toggleShortlistApplication reloads the same listing once the toggle succeeded', async () => {
     backend.answer('PUT', 'listings/3/applications/9/toggle_shortlist', { status: 'ok' });
-    backend.answer('GET', 'listings/3/applications', {
-      status: 'ok',
-      applications: [{ id: 9, status: 'shortlisted' }],
-    });
+    const shortlisted = applicationRecord(9, 'shortlisted', ['Mere']);
+    backend.answer('GET', 'listings/3/applications', { status: 'ok', applications: [shortlisted] });
     await expect(store.dispatch(property.toggleShortlistApplication(3, 9, T))).resolves.toEqual({
       status: 'ok',
     });
@@ -348,7 +371,7 @@ describe('changers', () => {
       'GET listings/3/applications',
     ]);
     expect(backend.requests[0].body).toBe('');
-    expect(slice().listing_applications).toEqual([{ id: 9, status: 'shortlisted' }]);
+    expect(slice().listing_applications).toEqual([shortlisted]);
   });
 
   test.each([
@@ -379,8 +402,9 @@ describe('changers', () => {
         'viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1&min_date=2019-3-7',
       past_viewings: 'viewings_as_landlord?active=1&max_date=2019-3-5',
     };
+    const stored = (field: string) => viewingRecord({ id: Object.keys(windows).indexOf(field) });
     for (const [field, uri] of Object.entries(windows)) {
-      backend.answer('GET', uri, { status: 'ok', viewings: [{ id: field }] });
+      backend.answer('GET', uri, { status: 'ok', viewings: [stored(field)] });
     }
     await store.dispatch(property.deletePropertyViewing(7, T));
     expect(backend.calls[0]).toBe('DELETE viewing/7');
@@ -391,7 +415,7 @@ describe('changers', () => {
         .sort(),
     );
     for (const field of Object.keys(windows)) {
-      expect(slice()[field as keyof typeof windows]).toEqual([{ id: field }]);
+      expect(slice()[field as keyof typeof windows]).toEqual([stored(field)]);
     }
   });
 
@@ -400,16 +424,17 @@ describe('changers', () => {
     const soon =
       'viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1&min_date=2019-3-7';
     const past = 'viewings_as_landlord?active=1&max_date=2019-3-5';
-    backend.answer('GET', soon, { status: 'ok', viewings: [{ id: 'soon' }] });
-    backend.answer('GET', past, { status: 'ok', viewings: [{ id: 'past' }] });
+    const [soonViewing, pastViewing] = [viewingRecord({ id: 3 }), viewingRecord({ id: 4 })];
+    backend.answer('GET', soon, { status: 'ok', viewings: [soonViewing] });
+    backend.answer('GET', past, { status: 'ok', viewings: [pastViewing] });
     // Today's and tomorrow's windows have no fixture, so their reloads fail.
     await expect(store.dispatch(property.deletePropertyViewing(7, T))).resolves.toEqual({
       status: 'ok',
     });
     expect(backend.calls).toHaveLength(5);
     expect(slice()).toMatchObject({
-      soon_viewings: [{ id: 'soon' }],
-      past_viewings: [{ id: 'past' }],
+      soon_viewings: [soonViewing],
+      past_viewings: [pastViewing],
       viewings: [],
       tomorrow_viewings: [],
     });
@@ -417,17 +442,19 @@ describe('changers', () => {
 
   test('deleteProperty reloads all properties', async () => {
     backend.answer('DELETE', 'property/12', { status: 'ok' });
-    backend.answer('GET', 'property', { status: 'ok', properties: [{ id: 13 }] });
+    const left = propertyRecord({ id: 13 });
+    backend.answer('GET', 'property', { status: 'ok', properties: [left] });
     await store.dispatch(property.deleteProperty(T, 12));
     expect(backend.calls).toEqual(['DELETE property/12', 'GET property']);
-    expect(slice().properties).toEqual([{ id: 13 }]);
+    expect(slice().properties).toEqual([left]);
   });
 
   test('updateExistingLease sends the body unchanged and puts the reply lease in focus', async () => {
     const body = { start_date: '05/03/2019', end_date: null, rent: '450', bond_amount: 0 };
-    backend.answer('PUT', 'leases/existing/4', { status: 'ok', lease: { id: 4, rent: '450.00' } });
+    const lease = leaseRecord({ id: 4, rent: '450.00' });
+    backend.answer('PUT', 'leases/existing/4', { status: 'ok', lease });
     await store.dispatch(property.updateExistingLease(4, body, T));
     expect(JSON.parse(backend.requests[0].body)).toEqual(body);
-    expect(store.getState().leases.lease).toEqual({ id: 4, rent: '450.00' });
+    expect(store.getState().leases.lease).toEqual(lease);
   });
 });

@@ -4,6 +4,7 @@ import { logoutUser } from '../auth';
 import { NO_REPLY } from '../call';
 import type { Order, Product, ShopOrder } from '../records';
 import * as shop from '../shop';
+import { orderEntry, orderRecord, productRecord, shopOrderRecord } from './records';
 
 const T = 'tok';
 
@@ -16,15 +17,11 @@ beforeEach(() => {
 
 const slice = () => store.getState().shop;
 
-const entry = (id: number, status: string) => ({
-  order: { id, order_products: [{ type_id: `TM${id}` }] },
-  shop_order: { status, line_items: [], total: '69.00', total_tax: '9.00' },
-});
 const orders = [
-  entry(1, 'pending'),
-  entry(2, 'completed'),
-  entry(3, 'Completed'),
-  entry(4, 'completed'),
+  orderEntry(1, 'pending'),
+  orderEntry(2, 'completed'),
+  orderEntry(3, 'processing'),
+  orderEntry(4, 'completed'),
 ];
 
 describe('products', () => {
@@ -42,7 +39,10 @@ describe('products', () => {
     ],
   ])('%s', async (_case, filters, uri) => {
     store.dispatch(shop.setError('earlier'));
-    backend.answer('GET', uri, { status: 'ok', products: [{ id: 1, name: 'Trade Me' }] });
+    backend.answer('GET', uri, {
+      status: 'ok',
+      products: [productRecord({ id: 1, name: 'Trade Me' })],
+    });
     await store.dispatch(shop.fetchShopProducts(T, filters));
     expect(backend.calls).toEqual([`GET ${uri}`]);
     expect(slice()).toMatchObject({ products: [{ id: 1, name: 'Trade Me' }], error: null });
@@ -62,8 +62,8 @@ test('a listing\'s orders: only "completed" ones are bought, all are kept', asyn
 describe('orders', () => {
   const reply = {
     status: 'ok',
-    order: { id: 8 },
-    shop_order: { status: 'pending', total: '69.00' },
+    order: orderRecord({ id: 8 }),
+    shop_order: shopOrderRecord({ id: 508, status: 'pending', total: '69.00' }),
   };
 
   test.each([

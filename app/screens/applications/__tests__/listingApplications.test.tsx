@@ -18,6 +18,7 @@ import {
   startApp,
   until,
 } from '../../__tests__/screens';
+import { propertyRecord } from '../../properties/__tests__/propertyRecord';
 import { applicationRecord, GREY_LYNN, LANDLORD, listingRecord } from './records';
 
 jest.mock('../../../platform/share', () => jest.requireActual('../../../platform/share/testing'));
@@ -47,11 +48,17 @@ async function showTab(options: { signedIn?: boolean } = {}) {
   await run(() => switchTab(1));
 }
 
+/** The listing's property as `property/{id}` sends it. */
+const GREY_LYNN_RECORD = propertyRecord({
+  ...GREY_LYNN,
+  currency: { currency: 'NZD', product_tag: 'nz' },
+});
+
 /** The tab over one listing, then that listing's applications screen. */
 async function showApplications(applications: Application[], listing = listingRecord()) {
   answerLists([listing]);
   backend
-    .answer('GET', `property/${GREY_LYNN.id}`, { status: 'ok', property: GREY_LYNN })
+    .answer('GET', `property/${GREY_LYNN.id}`, { status: 'ok', property: GREY_LYNN_RECORD })
     .answer('GET', `listings/${listing.id}/applications`, { status: 'ok', applications });
   await showTab();
   await until(() => expect(screen.getByText('12 Main Street, Grey Lynn')).toBeOnTheScreen());
@@ -136,7 +143,7 @@ describe("a listing's applications", () => {
     // Two addresses and the empty piece after the last semicolon.
     expect(screen.getByText('Tia Ngata (+3)')).toBeOnTheScreen();
     expect(backend.calls).toContain(`GET property/${GREY_LYNN.id}`);
-    expect(store.getState().property.property).toEqual(GREY_LYNN);
+    expect(store.getState().property.property).toEqual(GREY_LYNN_RECORD);
   });
 
   test('no application with a form: the empty panel, whose link shares the application form', async () => {

@@ -1,5 +1,7 @@
 import type { Listing, Property, PropertyPhoto } from '@ormly/contract';
 
+import { leaseRecord, orderRecord, shopOrderRecord } from '../../../store/__tests__/records';
+
 export const photo = (id: number, featured = false): PropertyPhoto => ({
   id,
   property_id: 7,
@@ -64,19 +66,36 @@ export function listing(id: number, overrides: Partial<Listing> = {}): Listing {
   };
 }
 
-export const lease = (id: number, rents: { rent: string; unit: string }[], bond = '0.00') => ({
-  id,
-  property_id: 7,
-  bond_amount: bond,
-  lease_rents: rents.map((rent, index) => ({
-    id: index + 1,
-    frequency: 'weekly',
-    currency: 'NZD',
-    ...rent,
-  })),
-});
+export const lease = (id: number, rents: { rent: string; unit: string }[], bond = '0.00') =>
+  leaseRecord({
+    id,
+    property_id: 7,
+    bond_amount: bond,
+    lease_rents: rents.map((rent, index) => ({
+      id: index + 1,
+      frequency: 'weekly',
+      currency: 'NZD',
+      ...rent,
+    })),
+  });
 
+/** A paid order for the Trade Me listing `typeId`. */
 export const completedOrder = (typeId: string) => ({
-  order: { id: 40, order_products: [{ type_id: typeId }] },
-  shop_order: { status: 'completed' },
+  order: orderRecord({
+    id: 40,
+    status: 'completed',
+    order_products: [
+      {
+        id: 1,
+        product_id: 3,
+        type: 'trademe',
+        name: 'Trade Me listing',
+        quantity: 1,
+        price: '99.00',
+        total: '99.00',
+        type_id: typeId,
+      },
+    ],
+  }),
+  shop_order: shopOrderRecord({ id: 540, status: 'completed' }),
 });

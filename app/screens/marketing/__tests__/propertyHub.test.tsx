@@ -27,6 +27,11 @@ import {
 } from '../../__tests__/screens';
 import { openOnPropertyTab } from '../../__tests__/propertyTab';
 import { leaseLine } from '../PropertyHub/hubRules';
+import {
+  applicationRecord,
+  shopOrderRecord,
+  viewingRecord,
+} from '../../../store/__tests__/records';
 import { ADDRESS, completedOrder, lease, listing, photo, property } from './fixtures';
 
 jest.mock('../../../platform/dialogs', () =>
@@ -153,7 +158,7 @@ describe('the page', () => {
   });
 
   test('Edit opens the property editor; leaving the hub empties its property and listings', async () => {
-    await openHub({ listings: [listing(31)], applications: [{ id: 1 }] });
+    await openHub({ listings: [listing(31)], applications: [applicationRecord(1, 'applied', [])] });
     await pressTopBar('more_button');
     expect(dialogs.current).toEqual(
       expect.objectContaining({ kind: 'actionSheet', options: ['Cancel', 'Edit', 'Delete'] }),
@@ -247,8 +252,8 @@ describe('advertise section', () => {
   test('with two listings, only the first is managed, shared and counted', async () => {
     await openHub({
       listings: [listing(31), listing(32)],
-      applications: [{ id: 1 }, { id: 2 }],
-      viewings: [{ id: 9, datetime: '2027-01-20 17:30:00' }],
+      applications: [applicationRecord(1, 'applied', []), applicationRecord(2, 'applied', [])],
+      viewings: [viewingRecord({ id: 9, datetime: '2027-01-20 17:30:00' })],
     });
     expect(backend.calls).not.toContain('GET listings/32/applications');
     expect(screen.getByRole('header', { name: 'Viewings' })).toBeTruthy();
@@ -292,7 +297,9 @@ describe('advertise section', () => {
   test('New Zealand without a completed order: "List with Trade Me" remembers the hub and opens the offer', async () => {
     await openHub({
       listings: [listing(31)],
-      orders: [{ ...completedOrder('1'), shop_order: { status: 'pending' } }],
+      orders: [
+        { ...completedOrder('1'), shop_order: shopOrderRecord({ id: 541, status: 'pending' }) },
+      ],
     });
     await press('List with Trade Me');
     expect(latestProbe('ormly.Property.Add.TradeMe').inputs).toEqual({ property: property() });
@@ -324,8 +331,8 @@ describe('viewings section', () => {
     await openHub({
       listings: [listing(31)],
       viewings: [
-        { id: 9, datetime: '2027-01-20 17:30:00' },
-        { id: 8, datetime: '2027-01-18 09:00:00' },
+        viewingRecord({ id: 9, datetime: '2027-01-20 17:30:00' }),
+        viewingRecord({ id: 8, datetime: '2027-01-18 09:00:00' }),
       ],
     });
     await until(() => expect(screen.getByText('5:30pm Wednesday, January 20 2027')).toBeTruthy());

@@ -7,6 +7,7 @@ import { COLUMN_MAX_WIDTH } from '../../../core/theme';
 import { setProperty, type AppStore } from '../../../store';
 import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
 import { pageAfterDelete, slideSize } from '../PropertyCarousel';
+import { propertyRecord } from './propertyRecord';
 
 jest.mock('../../../core/navigation/registry', () =>
   jest
@@ -86,7 +87,7 @@ describe('carousel screen', () => {
     backend.answer('PUT', 'property/photos/1', { status: 'ok' });
     backend.answer('GET', 'property/7', {
       status: 'ok',
-      property: { id: 7, property_photos: [photo(1, true), photo(2)] },
+      property: propertyRecord({ id: 7, property_photos: [photo(1, true), photo(2)] }),
     });
     await run(() => fireEvent.press(screen.getByLabelText('Make cover photo')));
     await until(() => expect(backend.calls).toEqual(['PUT property/photos/1', 'GET property/7']));
@@ -96,7 +97,10 @@ describe('carousel screen', () => {
   test('deleting the only photo closes the carousel and reloads the property', async () => {
     await openCarousel([photo(5)]);
     backend.answer('DELETE', 'property/photos/5', { status: 'ok' });
-    backend.answer('GET', 'property/7', { status: 'ok', property: { id: 7, property_photos: [] } });
+    backend.answer('GET', 'property/7', {
+      status: 'ok',
+      property: propertyRecord({ id: 7, property_photos: [] }),
+    });
     await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(currentRoute()).toBe('ormly.Property'));
     await until(() =>
@@ -120,7 +124,7 @@ describe('carousel screen', () => {
     backend.answer('DELETE', 'property/photos/3', { status: 'ok' });
     backend.answer('GET', 'property/7', {
       status: 'ok',
-      property: { id: 7, property_photos: [photo(1), photo(2)] },
+      property: propertyRecord({ id: 7, property_photos: [photo(1), photo(2)] }),
     });
     await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(screen.getAllByTestId(/^dot/)).toHaveLength(2));

@@ -59,7 +59,7 @@ const photo = (id: number, featured = false) => ({
   is_featured: featured,
 });
 
-const STUDIO = {
+const STUDIO = propertyRecord({
   id: 7,
   apartment: '2',
   address_line_1: '1',
@@ -77,7 +77,7 @@ const STUDIO = {
   bedrooms: 0,
   bathrooms: 1,
   property_photos: [photo(1, true), photo(2)],
-};
+});
 
 /** The details editor for the studio, pushed from the Property tab as the overview does. */
 async function openEditor(property: object = STUDIO) {
@@ -290,7 +290,7 @@ describe('photo gallery', () => {
     backend.answer('DELETE', 'property/photos/2', { status: 'ok' });
     backend.answer('GET', 'property/7', {
       status: 'ok',
-      property: { ...STUDIO, property_photos: [photo(1, true)] },
+      property: propertyRecord({ ...STUDIO, property_photos: [photo(1, true)] }),
     });
     await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(screen.queryByTestId('photo-2')).toBeNull());

@@ -10,6 +10,8 @@ import { messaging as realMessaging } from '../../../platform/messaging';
 import type { RecordingMessaging } from '../../../platform/messaging/recording';
 import type { AppStore } from '../../../store';
 import { endDateBound } from '../../../store/queryDates';
+import type { Property } from '../../../store/records';
+import { leaseRecord, listingRecord } from '../../../store/__tests__/records';
 import {
   currentRoute,
   latestProbe,
@@ -19,6 +21,7 @@ import {
   startApp,
   until,
 } from '../../__tests__/screens';
+import { propertyRecord } from './propertyRecord';
 
 jest.mock('../../../core/navigation/registry', () =>
   jest
@@ -38,16 +41,15 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const address = (id: number, street: string, extra: object = {}) => ({
-  id,
-  apartment: null,
-  address_line_1: String(id),
-  address_line_2: street,
-  suburb: 'Te Aro',
-  city: 'Wellington',
-  property_photos: [],
-  ...extra,
-});
+const address = (id: number, street: string, extra: Partial<Property> = {}) =>
+  propertyRecord({
+    id,
+    address_line_1: String(id),
+    address_line_2: street,
+    suburb: 'Te Aro',
+    city: 'Wellington',
+    ...extra,
+  });
 
 const leasesUri = () => `leases/as_landlord?end_date=${endDateBound('gte')}`;
 
@@ -127,21 +129,19 @@ describe('sections', () => {
     const cuba = address(1, 'Cuba Street');
     await showList({
       leases: [
-        {
+        leaseRecord({
           id: 10,
           property: cuba,
-          property_photos: [],
-          lease_rents: [{ currency: 'NZD', rent: '450.00', unit: 'week' }],
-        },
-        {
+          lease_rents: [{ id: 1, currency: 'NZD', rent: '450.00', unit: 'week', frequency: '' }],
+        }),
+        leaseRecord({
           id: 11,
           property: address(3, 'Queen Street'),
-          property_photos: [],
-          lease_rents: [{ currency: 'XXX', rent: 412.5, unit: 'month' }],
-        },
-        { id: 12, property: address(4, 'George Street'), property_photos: [] },
+          lease_rents: [{ id: 2, currency: 'XXX', rent: '412.5', unit: 'month', frequency: '' }],
+        }),
+        leaseRecord({ id: 12, property: address(4, 'George Street'), lease_rents: [] }),
       ],
-      listings: [{ id: 20, property: address(5, 'Colombo Street'), property_photos: [] }],
+      listings: [listingRecord({ id: 20, property: address(5, 'Colombo Street') })],
       vacant: [cuba],
     });
     const headers = ['Rented', 'Advertised', 'Vacant'].map((title) => screen.getByText(title));
@@ -156,7 +156,7 @@ describe('sections', () => {
 
   test('a row puts its property in focus and opens the overview once for a double tap', async () => {
     const colombo = address(5, 'Colombo Street');
-    await showList({ listings: [{ id: 20, property: colombo, property_photos: [] }] });
+    await showList({ listings: [listingRecord({ id: 20, property: colombo })] });
     const row = screen.getByLabelText('5 Colombo Street, Te Aro');
     await run(() => {
       fireEvent.press(row);

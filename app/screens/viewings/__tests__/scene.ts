@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { setRootToPropertyScreen, switchTab } from '../../../core/navigation';
 import type { AppStore } from '../../../store';
+import { listingRecord } from '../../applications/__tests__/records';
 import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
 
 export const ADDRESS = {
@@ -21,15 +22,13 @@ export const ADDRESS = {
 };
 
 /** A listing of the landlord's as `property/listed` gives it. */
-export const listing = (id: number, property: Record<string, unknown> = ADDRESS) => ({
-  id,
-  property_id: id * 10,
-  alias: `listing-${id}`,
-  status: 'active',
-  is_advertised: true,
-  property: { id: id * 10, ...property },
-  property_photos: [],
-});
+export const listing = (id: number, property: Record<string, unknown> = ADDRESS) =>
+  listingRecord({
+    id,
+    property_id: id * 10,
+    alias: `listing-${id}`,
+    property: { id: id * 10, ...property },
+  });
 
 /** A viewing as `viewings_as_landlord` gives it. */
 export const viewing = (id: number, datetime: string, address = ADDRESS.formatted_address) => ({

@@ -23,6 +23,7 @@ import {
   viewing,
   waitForRoute,
 } from './scene';
+import { propertyRecord } from '../../properties/__tests__/propertyRecord';
 
 jest.mock('../../../core/navigation/registry', () =>
   jest
@@ -62,10 +63,7 @@ async function openOverTab(
   backend.answer('GET', 'property/listed', { status: 'ok', listings: listed });
   backend.answer('GET', 'property/vacant', {
     status: 'ok',
-    properties: [
-      { id: 3, ...ADDRESS },
-      { id: 4, ...OTHER_STREET },
-    ],
+    properties: [propertyRecord({ id: 3, ...ADDRESS }), propertyRecord({ id: 4, ...OTHER_STREET })],
   });
   const store = await openViewingsTab();
   await run(() => store.dispatch(fetchListedProperties('tok')));
@@ -279,7 +277,7 @@ describe('choose a property to market', () => {
     expect(screen.queryByText('Please select a property to market.')).toBeNull();
     await pressTopBar('ormly.Viewings.ChooseProperty', 'next');
     expect(currentRoute()).toBe('ormly.Property.Add.Listing');
-    const chosen = { id: 4, ...OTHER_STREET };
+    const chosen = propertyRecord({ id: 4, ...OTHER_STREET });
     expect(store.getState().property.property).toEqual(chosen);
     expect(latestProbe('ormly.Property.Add.Listing').inputs).toEqual({ property: chosen });
   });

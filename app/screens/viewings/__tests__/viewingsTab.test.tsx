@@ -10,6 +10,7 @@ import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import { currentRoute, latestProbe, press, run, until } from '../../__tests__/screens';
 import { ViewingRow } from '../ViewingRow';
 import { ADDRESS, drawnTexts, listing, openViewingsTab, pressTopBar, viewing } from './scene';
+import { propertyRecord } from '../../properties/__tests__/propertyRecord';
 
 jest.mock('../../../core/navigation/registry', () =>
   jest
@@ -166,7 +167,7 @@ describe('empty schedule and the way to a first viewing', () => {
     {
       situation: 'only vacant ones',
       listed: [],
-      vacant: [{ id: 3, ...ADDRESS }],
+      vacant: [propertyRecord({ id: 3, ...ADDRESS })],
       button: 'Market your property',
       opens: 'ormly.Viewings.ChooseProperty',
     },
