@@ -20,7 +20,15 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, PORT: '0', ORMLY_DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      ORMLY_DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      // Journeys check every reply against the contract; the bench measures without the check.
+      ORMLY_CHECK_REPLIES: process.env.ORMLY_CHECK_REPLIES ?? 'true',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
