@@ -6,10 +6,17 @@ import { once } from 'node:events';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
-// The server as `npm start` runs it, on a port the system picks.
+// The server as `npm start` runs it, on a port the system picks, on SQLite in a folder of its own
+// (never a database the suite is given, whose accounts outlive the run).
 test('on port 0 the addresses the server hands out name the port it took', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-main-'));
-  const { PUBLIC_URL: _ignored, ...env } = process.env;
+  const {
+    PUBLIC_URL: _publicUrl,
+    DATABASE_URL: _databaseUrl,
+    REDIS_URL: _redisUrl,
+    S3_BUCKET: _bucket,
+    ...env
+  } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: { ...env, PORT: '0', ORMLY_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
