@@ -3,14 +3,17 @@ import {
   RefreshControl,
   SectionList,
   StyleSheet,
-  Text,
-  View,
+  type SectionListData,
   type SectionListRenderItem,
 } from 'react-native';
 
-import { colors, styles as theme, variables } from '../core/theme';
+import { colors } from '../core/theme';
+import { RowLine, SectionHeader, SectionLine } from './ListSeparators';
 
-export interface TabSectionListProps<Item, Section extends { title: string; data: Item[] }> {
+export interface TabSectionListProps<
+  Item,
+  Section extends { title: string; data: readonly Item[] },
+> {
   sections: Section[];
   renderItem: SectionListRenderItem<Item, Section>;
   keyExtractor: (item: Item, index: number) => string;
@@ -24,7 +27,7 @@ export interface TabSectionListProps<Item, Section extends { title: string; data
  * A tab's list in sections: grey sticky headers, thin lines between rows (inset) and between
  * sections, and pull to refresh.
  */
-export function TabSectionList<Item, Section extends { title: string; data: Item[] }>({
+export function TabSectionList<Item, Section extends { title: string; data: readonly Item[] }>({
   sections,
   renderItem,
   keyExtractor,
@@ -36,15 +39,13 @@ export function TabSectionList<Item, Section extends { title: string; data: Item
     <SectionList<Item, Section>
       style={styles.page}
       contentContainerStyle={sections.length === 0 ? styles.emptyPage : undefined}
-      sections={sections}
+      sections={sections as SectionListData<Item, Section>[]}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
-      renderSectionHeader={({ section }) => (
-        <Text style={[theme.label_s, styles.header]}>{section.title}</Text>
-      )}
+      renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
       stickySectionHeadersEnabled
-      ItemSeparatorComponent={() => <View style={styles.rowLine} />}
-      SectionSeparatorComponent={() => <View style={styles.sectionLine} />}
+      ItemSeparatorComponent={RowLine}
+      SectionSeparatorComponent={SectionLine}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       ListEmptyComponent={empty}
     />
@@ -54,11 +55,4 @@ export function TabSectionList<Item, Section extends { title: string; data: Item
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   emptyPage: { flexGrow: 1 },
-  header: {
-    paddingHorizontal: variables.containerPadding,
-    paddingVertical: variables.containerPadding / 4,
-    backgroundColor: colors.grey,
-  },
-  rowLine: { height: 0.5, marginLeft: variables.containerPadding, backgroundColor: colors.border },
-  sectionLine: { height: 0.5, backgroundColor: colors.border },
 });

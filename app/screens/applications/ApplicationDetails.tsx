@@ -16,7 +16,7 @@ import { titledOptions } from '../screenOptions';
 import { applicantName } from './applicantName';
 import { applicantSections, type FormRow, type FormSectionRows } from './applicantSections';
 import { KeyValueRow } from './KeyValueRow';
-import { RowLine, SectionHeader } from './ListSeparators';
+import { RowLine, SectionHeader } from '../ListSeparators';
 
 /** More rows than any applicant's form has, headers included. */
 const FORM_ROWS = 40;

@@ -15,7 +15,7 @@ import { titledOptions } from '../screenOptions';
 import { applicantName } from './applicantName';
 import { invitees } from './applicationGroups';
 import { KeyValueRow } from './KeyValueRow';
-import { RowLine, SectionHeader } from './ListSeparators';
+import { RowLine, SectionHeader } from '../ListSeparators';
 
 export interface ApplicationOverviewInputs {
   id?: number;

@@ -22,7 +22,7 @@ import { EmptyState } from '../../widgets';
 import { PropertyRow } from '../properties/PropertyRow';
 import { titledOptions } from '../screenOptions';
 import { listingAddress } from './listingAddress';
-import { GroupedList } from './GroupedList';
+import { TabSectionList } from '../TabSectionList';
 
 interface Section {
   key: 'open' | 'closed';
@@ -66,9 +66,9 @@ export default function Applications({ componentId }: ScreenProps) {
   };
 
   return (
-    <GroupedList<Listing, Section>
+    <TabSectionList<Listing, Section>
       sections={sections}
-      keyOf={(listing, index) => `${listing.id}-${index}`}
+      keyExtractor={(listing, index) => `${listing.id}-${index}`}
       renderItem={({ item, section }) => (
         <PropertyRow
           property={listingAddress(item.property)}

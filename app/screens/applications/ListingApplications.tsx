@@ -26,7 +26,7 @@ import { groupApplications, type ApplicationSection } from './applicationGroups'
 import { shareApplicationForm } from '../marketing/share';
 import { titledOptions } from '../screenOptions';
 import { listingAddress } from './listingAddress';
-import { GroupedList } from './GroupedList';
+import { TabSectionList } from '../TabSectionList';
 import { openApplication } from './openApplication';
 
 /** Whether a listing is in focus at all. */
@@ -94,9 +94,9 @@ export default function ListingApplications({ componentId }: ScreenProps) {
 
   const sections = groupApplications(applications);
   return (
-    <GroupedList<Application, ApplicationSection>
+    <TabSectionList<Application, ApplicationSection>
       sections={sections}
-      keyOf={(application) => String(application.id)}
+      keyExtractor={(application) => String(application.id)}
       renderItem={({ item, section }) => (
         <ApplicationRow
           application={item}

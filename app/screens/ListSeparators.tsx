@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, styles as theme, variables } from '../core/theme';
 
 /** The pinned grey header of a list section. */
 export function SectionHeader({ title }: { title: string }) {
