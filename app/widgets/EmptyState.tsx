@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { colors, deviceHeight, deviceWidth, styles as theme } from '../core/theme';
+import { Button } from './Button';
 
 export interface EmptyStateProps {
   title: string;
@@ -16,6 +17,20 @@ const IMAGE_WIDTH = deviceWidth * 0.3;
 export function imageHeight(image: ImageSourcePropType, width: number): number {
   const source = Image.resolveAssetSource?.(image);
   return source?.width && source.height ? (width * source.height) / source.width : width;
+}
+
+/** The large link an empty state offers as its way on. */
+export function EmptyStateLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      size="large"
+      mode="link"
+      labelColor={colors.link}
+      link
+      label={label}
+      onPress={onPress}
+    />
+  );
 }
 
 export function EmptyState({ title, subtitle, image, buttonContainer }: EmptyStateProps) {

@@ -1,6 +1,6 @@
 export { Button } from './Button';
 export { DateField } from './DateField';
-export { EmptyState } from './EmptyState';
+export { EmptyState, EmptyStateLink } from './EmptyState';
 export { FloatingLabelField } from './FloatingLabelField';
 export { IconBadge } from './IconBadge';
 export { IconButton } from './IconButton';

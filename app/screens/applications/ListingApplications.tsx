@@ -9,7 +9,6 @@ import {
   useTopBarButtonPressed,
   type ScreenProps,
 } from '../../core/navigation';
-import { colors } from '../../core/theme';
 import { images } from '../../img';
 import {
   fetchListingApplications,
@@ -19,7 +18,7 @@ import {
   useAppSelector,
 } from '../../store';
 import type { Empty } from '../../store/records';
-import { Button, EmptyState } from '../../widgets';
+import { EmptyState, EmptyStateLink } from '../../widgets';
 import { useSuppressedPress } from '../../widgets/Button';
 import { ApplicationRow } from './ApplicationRow';
 import { groupApplications, type ApplicationSection } from './applicationGroups';
@@ -116,14 +115,7 @@ export default function ListingApplications({ componentId }: ScreenProps) {
           title={translate('screen.property.listing_applications_empty_title')}
           subtitle={translate('screen.property.listing_applications_empty_subtitle')}
           buttonContainer={() => (
-            <Button
-              size="large"
-              mode="link"
-              labelColor={colors.link}
-              link
-              label={translate('labels.share_application_form')}
-              onPress={share}
-            />
+            <EmptyStateLink label={translate('labels.share_application_form')} onPress={share} />
           )}
         />
       }

@@ -5,7 +5,7 @@ import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../.
 import { colors } from '../../core/theme';
 import { images } from '../../img';
 import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
-import { Button, EmptyState } from '../../widgets';
+import { Button, EmptyState, EmptyStateLink } from '../../widgets';
 import { formStyles } from './formStyles';
 import { barButton, leaseOptions } from './leaseOptions';
 import { tenantsOf, withTenants } from './newLease';
@@ -41,14 +41,7 @@ export default function Tenants({ componentId }: ScreenProps) {
         title={translate('screen.lease.add_tenant_empty_title')}
         subtitle={translate('screen.lease.add_tenant_empty_subtitle')}
         buttonContainer={() => (
-          <Button
-            size="large"
-            mode="link"
-            link
-            labelColor={colors.link}
-            label={translate('labels.add_a_tenant')}
-            onPress={add}
-          />
+          <EmptyStateLink label={translate('labels.add_a_tenant')} onPress={add} />
         )}
       />
     );

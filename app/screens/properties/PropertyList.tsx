@@ -23,7 +23,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { Button, EmptyState } from '../../widgets';
+import { EmptyState, EmptyStateLink } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
 import { LeaseList } from './LeaseList';
@@ -158,14 +158,7 @@ export default function PropertyList({ componentId }: ScreenProps) {
           title={translate('screen.property.add_a_property_title')}
           subtitle={translate('screen.property.add_a_property_subtitle')}
           buttonContainer={() => (
-            <Button
-              size="large"
-              mode="link"
-              labelColor={colors.link}
-              link
-              label={translate('labels.add_a_property')}
-              onPress={addProperty}
-            />
+            <EmptyStateLink label={translate('labels.add_a_property')} onPress={addProperty} />
           )}
         />
       }

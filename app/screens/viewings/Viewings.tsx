@@ -11,7 +11,7 @@ import {
 import { colors } from '../../core/theme';
 import { images } from '../../img';
 import { setViewing, useAppDispatch, useAppSelector, reloadViewingWindows } from '../../store';
-import { Button, EmptyState } from '../../widgets';
+import { EmptyState, EmptyStateLink } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
 import { addViewingTarget } from './addTarget';
@@ -101,11 +101,7 @@ export default function Viewings({ componentId }: ScreenProps) {
             target === 'ormly.Property.Add'
               ? undefined
               : () => (
-                  <Button
-                    size="large"
-                    mode="link"
-                    labelColor={colors.link}
-                    link
+                  <EmptyStateLink
                     label={translate(
                       target === 'ormly.Viewings.Add'
                         ? 'labels.add_viewing'
