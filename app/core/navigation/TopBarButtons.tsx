@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { openPopupMenu } from '../../platform/dialogs';
+import { useSuppressedPress } from '../../widgets/Button';
 import { translate } from '../i18n';
 import { colors, TAP_TARGET } from '../theme';
 import { navigationEvents } from './events';
@@ -18,6 +19,33 @@ function Glyph({ icon, size, color }: { icon: TopBarIcon; size: number; color: s
 
 function press(componentId: string, buttonId: string) {
   navigationEvents.buttonPressed.emit({ componentId, buttonId });
+}
+
+/** A top-bar button ignores a second tap within the press suppression, as every button does. */
+function BarButton({
+  componentId,
+  button,
+  label,
+  children,
+}: {
+  componentId: string;
+  button: TopBarButton;
+  label: string | undefined;
+  children: ReactNode;
+}) {
+  const onPress = useSuppressedPress(() => press(componentId, button.id));
+  return (
+    <Pressable
+      testID={`topBar.${button.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={button.accessibilityLabel ?? label}
+      disabled={button.enabled === false}
+      style={styles.button}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 /** The right-hand side of a screen's top bar: its buttons, then the overflow menu if any. */
@@ -40,15 +68,7 @@ export function TopBarButtons({
         const tint = button.color ?? color;
         const label = button.text ?? (button.systemItem === 'save' ? 'Save' : undefined);
         return (
-          <Pressable
-            key={button.id}
-            testID={`topBar.${button.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={button.accessibilityLabel ?? label}
-            disabled={button.enabled === false}
-            style={styles.button}
-            onPress={() => press(componentId, button.id)}
-          >
+          <BarButton key={button.id} componentId={componentId} button={button} label={label}>
             {button.icon ? (
               <Glyph icon={button.icon} size={button.size ?? ICON_SIZE} color={tint} />
             ) : (
@@ -62,7 +82,7 @@ export function TopBarButtons({
                 {label}
               </Text>
             )}
-          </Pressable>
+          </BarButton>
         );
       })}
       {overflow.length > 0 && (

@@ -47,6 +47,13 @@ export async function press(text: string | RegExp) {
   await run(() => new Promise((resolve) => setTimeout(resolve, PRESS_SUPPRESSION_MS)));
 }
 
+/** Presses the last shown button with this spoken name, at a person's pace (as `press`). */
+export async function pressButton(name: string | RegExp) {
+  const found = screen.getAllByRole('button', { name });
+  await run(() => fireEvent.press(found[found.length - 1]));
+  await run(() => new Promise((resolve) => setTimeout(resolve, PRESS_SUPPRESSION_MS)));
+}
+
 /** Waits until the backend's answer has been handled and drawn. */
 export async function until(check: () => unknown, tries = 250) {
   for (let i = 0; ; i += 1) {

@@ -9,7 +9,6 @@ import type { Property } from '@ormly/contract';
 
 import { currencySymbol, setProperty, useAppDispatch, useAppSelector } from '../../../store';
 import type { NewLeaseRecord } from '../../../store/records';
-import { useSuppressedPress } from '../../../widgets/Button';
 import { KeyboardShiftView } from '../../../widgets';
 import { hasMessages, type FieldMessages } from '../../account/credentialRules';
 import { FormSection } from '../../properties/FormSection';
@@ -53,15 +52,15 @@ export default function ReviewFromApplication({
     setErrors((current) => ({ ...current, [field]: undefined }));
   };
 
-  const next = useSuppressedPress(async () => {
+  const next = async () => {
     const messages = leaseFormMessages(form);
     setErrors(messages);
     if (hasMessages(messages) || !hasTenantCount(newLease)) return;
     dispatch(setProperty(property));
     await openReview(dispatch, componentId, newLeaseFrom(form, rentUnit, newLease, property));
-  });
+  };
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') next();
+    if (buttonId === 'save') void next();
   });
 
   return (

@@ -9,7 +9,15 @@ import { dialogs } from '../../../platform/dialogs/testing';
 import { sharing } from '../../../platform/share/testing';
 import { FETCH_VIEWERS, setViewing, type AppStore } from '../../../store';
 import { clockFixedForEachTest } from '../../../store/__tests__/clock';
-import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
+import {
+  currentRoute,
+  currentStack,
+  press,
+  pressButton,
+  run,
+  type,
+  until,
+} from '../../__tests__/screens';
 import { componentOf, openViewingsTab, pressTopBar, viewer, viewing, waitForRoute } from './scene';
 
 jest.mock('../../../platform/dialogs', () =>
@@ -64,7 +72,7 @@ async function openDetails(shown: object, viewers: object[] | null): Promise<App
 async function offeredActions(): Promise<string[]> {
   const more = screen.queryAllByRole('button', { name: 'More options' });
   if (more.length === 0) return [];
-  await run(() => fireEvent.press(more.at(-1)!));
+  await pressButton('More options');
   const sheet = dialogs.current;
   if (sheet?.kind !== 'actionSheet') throw new Error('no action sheet');
   dialogs.dismiss();
@@ -73,7 +81,7 @@ async function offeredActions(): Promise<string[]> {
 }
 
 async function chooseAction(action: string) {
-  await run(() => fireEvent.press(screen.getAllByRole('button', { name: 'More options' }).at(-1)!));
+  await pressButton('More options');
   await run(() => dialogs.choose(action));
 }
 
