@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool, Transaction } from 'kysely';
 import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
-import { propertyRecord, propertyRecords, type Scope } from './properties.ts';
+import { propertyReader, propertyRecord, propertyRecords } from './properties.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
 import { owns } from './ownership.ts';
 import { wallTimeAt } from '../wallclock.ts';
 
@@ -32,9 +33,6 @@ const LISTING_COLUMNS = [
 ] as const;
 
 type ListingFields = Pick<ListingRow, (typeof LISTING_COLUMNS)[number]>;
-
-/** A condition on `property_listings` that picks the listings a list reads. */
-type ListingScope = Scope<'property_listings'>;
 
 function listingRecord(row: ListingFields, property: Property): Listing {
   return {
@@ -79,25 +77,79 @@ export async function listingRecords(
   );
 }
 
+/** A condition of fixed form on `property_listings`; its arguments follow the owner's id. */
+type ListingCondition<Args extends unknown[]> = (
+  eb: ExpressionBuilder<DB, 'property_listings'>,
+  ...args: Args
+) => Expression<SqlBool>;
+
 /**
- * The owner's listings within `scope` with their properties, in id order: three queries, the
- * properties and photos picked by the same condition, whatever the number of listings.
+ * Reads the owner's listings within a condition of fixed form with their properties, in id order:
+ * three queries compiled once, the properties and photos picked by the same condition, whatever
+ * the number of listings. `arity` counts the owner's id and the condition's arguments.
  */
-async function listingList(
-  db: Kysely<DB>,
-  ownerId: number,
-  scope: ListingScope,
+function listingReader<Args extends unknown[]>(
+  condition: ListingCondition<Args>,
   direction: 'asc' | 'desc',
-): Promise<Listing[]> {
-  const owned = db.selectFrom('property_listings').where('owner_id', '=', ownerId).where(scope);
-  const [rows, properties] = await Promise.all([
-    owned.select(LISTING_COLUMNS).orderBy('id', direction).execute(),
-    propertyRecords(db, ownerId, (eb) =>
-      eb('properties.id', 'in', owned.select('property_listings.property_id')),
-    ),
-  ]);
-  return withProperties(rows, properties);
+  arity = condition.length,
+) {
+  const rows = compiledOnce(
+    (db, ownerId: number, ...args: Args) =>
+      db
+        .selectFrom('property_listings')
+        .select(LISTING_COLUMNS)
+        .where('property_listings.owner_id', '=', ownerId)
+        .where((eb) => condition(eb, ...args))
+        .orderBy('property_listings.id', direction),
+    arity,
+  );
+  // The properties' scope names the owner once more, inside its subquery of the listings.
+  const properties = propertyReader(
+    (eb, ownerId: number, ...args: Args) =>
+      eb(
+        'properties.id',
+        'in',
+        eb
+          .selectFrom('property_listings')
+          .select('property_listings.property_id')
+          .where('property_listings.owner_id', '=', ownerId)
+          .where((inner) => condition(inner, ...args)),
+      ),
+    arity + 1,
+  );
+  return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<Listing[]> => {
+    const [found, records] = await Promise.all([
+      rows(db, ownerId, ...args),
+      properties(db, ownerId, ownerId, ...args),
+    ]);
+    return withProperties(found, records);
+  };
 }
+
+const onTheMarket = listingReader(
+  (eb) =>
+    eb.and([
+      eb('property_listings.status', '=', 'active'),
+      eb('property_listings.is_advertised', '=', 1),
+    ]),
+  'asc',
+);
+const listingsWithStatus = listingReader(
+  (eb, status: 'active' | 'inactive') => eb('property_listings.status', '=', status),
+  'asc',
+);
+const propertyListings = listingReader(
+  (eb, propertyId: number) => eb('property_listings.property_id', '=', propertyId),
+  'desc',
+);
+const propertyListingsWithStatus = listingReader(
+  (eb, propertyId: number, status: 'active' | 'inactive') =>
+    eb.and([
+      eb('property_listings.property_id', '=', propertyId),
+      eb('property_listings.status', '=', status),
+    ]),
+  'desc',
+);
 
 // Readable letters only (no 0/o, 1/l), so an alias read aloud or retyped still works.
 const SUFFIX_LETTERS = 'abcdefghijkmnpqrstuvwxyz23456789';
@@ -158,15 +210,7 @@ export function listingsRepository(db: Kysely<DB>) {
      * market now (the property list's "Advertised" section).
      */
     async listed(ownerId: number, status?: 'active' | 'inactive'): Promise<Listing[]> {
-      return listingList(
-        db,
-        ownerId,
-        (eb) =>
-          status
-            ? eb('status', '=', status)
-            : eb.and([eb('status', '=', 'active'), eb('is_advertised', '=', 1)]),
-        'asc',
-      );
+      return status ? listingsWithStatus(db, ownerId, status) : onTheMarket(db, ownerId);
     },
 
     /** The property's listings, newest first; undefined when the property is not the owner's. */
@@ -176,15 +220,9 @@ export function listingsRepository(db: Kysely<DB>) {
       status?: 'active' | 'inactive',
     ): Promise<Listing[] | undefined> {
       if (!(await owns(db, 'properties', ownerId, propertyId))) return undefined;
-      return listingList(
-        db,
-        ownerId,
-        (eb) =>
-          status
-            ? eb.and([eb('property_id', '=', propertyId), eb('status', '=', status)])
-            : eb('property_id', '=', propertyId),
-        'desc',
-      );
+      return status
+        ? propertyListingsWithStatus(db, ownerId, propertyId, status)
+        : propertyListings(db, ownerId, propertyId);
     },
 
     async find(ownerId: number, id: number): Promise<Listing | undefined> {

@@ -118,13 +118,14 @@ function photoRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
 
 /**
  * Reads the owner's property records within a scope of fixed form, compiled once: the scope's
- * arguments follow the owner's id.
+ * arguments follow the owner's id. `arity` counts the owner's id and the scope's arguments; it
+ * must be given when the scope takes its arguments as a rest.
  */
 export function propertyReader<Args extends unknown[]>(
   scope?: (eb: ExpressionBuilder<DB, 'properties'>, ...args: Args) => Expression<SqlBool>,
+  arity = scope ? scope.length : 1,
 ) {
   const within = (args: Args): PropertyScope | undefined => scope && ((eb) => scope(eb, ...args));
-  const arity = scope ? scope.length : 1;
   const rows = compiledOnce(
     (db, ownerId: number, ...args: Args) => propertyRows(db, ownerId, within(args)),
     arity,
