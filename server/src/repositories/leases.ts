@@ -17,7 +17,7 @@ import type {
 import type { DB } from '../db/schema.ts';
 import type { LeaseTenantsTable } from '../db/tables/leases.ts';
 import { nowIso } from '../db/now.ts';
-import { propertyReader } from './properties.ts';
+import { namedPropertyReader } from './properties.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
@@ -134,24 +134,19 @@ function leaseReader<Args extends unknown[]>(
         .orderBy('lease_rents.id'),
     arity,
   );
-  // The properties' scope names the owner once more, inside its subquery of the leases.
-  const properties = propertyReader(
+  const properties = namedPropertyReader(
     (eb, ownerId: number, ...args: Args) =>
-      eb(
-        'properties.id',
-        'in',
-        eb
-          .selectFrom('leases')
-          .select('leases.property_id')
-          .where('leases.owner_id', '=', ownerId)
-          .where((inner) => condition(inner, ...args)),
-      ),
-    arity + 1,
+      eb
+        .selectFrom('leases')
+        .select('leases.property_id')
+        .where('leases.owner_id', '=', ownerId)
+        .where((inner) => condition(inner, ...args)),
+    arity,
   );
   return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<Lease[]> => {
     const [found, records] = await Promise.all([
       rows(db, ownerId, ...args),
-      properties(db, ownerId, ownerId, ...args),
+      properties(db, ownerId, ...args),
     ]);
     const leases: Lease[] = [];
     let lease: Lease | undefined;

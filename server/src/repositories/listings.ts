@@ -11,7 +11,7 @@ import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contr
 import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
-import { propertyReader, propertyRecord, propertyRecords } from './properties.ts';
+import { namedPropertyReader, propertyRecord, propertyRecords } from './properties.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { owns } from './ownership.ts';
 import { wallTimeAt } from '../wallclock.ts';
@@ -110,24 +110,19 @@ function listingReader<Args extends unknown[]>(
         .orderBy('property_listings.id', direction),
     arity,
   );
-  // The properties' scope names the owner once more, inside its subquery of the listings.
-  const properties = propertyReader(
+  const properties = namedPropertyReader(
     (eb, ownerId: number, ...args: Args) =>
-      eb(
-        'properties.id',
-        'in',
-        eb
-          .selectFrom('property_listings')
-          .select('property_listings.property_id')
-          .where('property_listings.owner_id', '=', ownerId)
-          .where((inner) => condition(inner, ...args)),
-      ),
-    arity + 1,
+      eb
+        .selectFrom('property_listings')
+        .select('property_listings.property_id')
+        .where('property_listings.owner_id', '=', ownerId)
+        .where((inner) => condition(inner, ...args)),
+    arity,
   );
   return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<Listing[]> => {
     const [found, records] = await Promise.all([
       rows(db, ownerId, ...args),
-      properties(db, ownerId, ownerId, ...args),
+      properties(db, ownerId, ...args),
     ]);
     return withProperties(found, records);
   };

@@ -1,4 +1,11 @@
-import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool } from 'kysely';
+import type {
+  Expression,
+  ExpressionBuilder,
+  Kysely,
+  Selectable,
+  SelectQueryBuilder,
+  SqlBool,
+} from 'kysely';
 import type {
   AddressFields,
   Currency,
@@ -142,6 +149,27 @@ export function propertyReader<Args extends unknown[]>(
     ]);
     return asRecords(propertyRows, photoRows, currencyOf);
   };
+}
+
+/**
+ * Reads the owner's property records that another table's rows name, compiled once: `named`
+ * builds the subquery of fixed form of their `property_id`s from the owner's id and the
+ * arguments, and `arity` counts them all.
+ */
+export function namedPropertyReader<Args extends unknown[]>(
+  named: (
+    eb: ExpressionBuilder<DB, 'properties'>,
+    ownerId: number,
+    ...args: Args
+  ) => SelectQueryBuilder<DB, keyof DB, { property_id: number }>,
+  arity: number,
+) {
+  // The owner's id comes twice: once for the properties, once inside the subquery.
+  const read = propertyReader(
+    (eb, ownerId: number, ...args: Args) => eb('properties.id', 'in', named(eb, ownerId, ...args)),
+    arity + 1,
+  );
+  return (db: Kysely<DB>, ownerId: number, ...args: Args) => read(db, ownerId, ownerId, ...args);
 }
 
 const allProperties = propertyReader();
