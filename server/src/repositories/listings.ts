@@ -11,7 +11,7 @@ import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contr
 import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
-import { namedPropertyReader, propertyRecord, propertyRecords } from './properties.ts';
+import { currencyIn, namedPropertyReader, propertyRecords } from './properties.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { owns } from './ownership.ts';
 import { wallTimeAt } from '../wallclock.ts';
@@ -151,6 +151,65 @@ const propertyListingsWithStatus = listingReader(
       eb('property_listings.status', '=', status),
     ]),
   'desc',
+);
+
+/** A listing on the market with what the public page shows of its property and its place. */
+const publicListing = (db: Kysely<DB>) =>
+  db
+    .selectFrom('property_listings as l')
+    .innerJoin('properties as p', (join) =>
+      join.onRef('p.id', '=', 'l.property_id').onRef('p.owner_id', '=', 'l.owner_id'),
+    )
+    .select([
+      'l.id',
+      'l.property_id',
+      'l.alias',
+      'l.description',
+      'l.advertised_as',
+      'l.rent_per_week',
+      'l.rent_per_unit',
+      'l.availability_date',
+      'p.suburb',
+      'p.city',
+      'p.state',
+      'p.country',
+      'p.lng',
+      'p.property_type',
+      'p.bedrooms',
+      'p.bathrooms',
+    ])
+    .where('l.status', '=', 'active')
+    .where('l.is_advertised', '=', 1);
+const publicByAlias = compiledOnce((db, alias: string) =>
+  publicListing(db).where('l.alias', '=', alias),
+);
+const publicById = compiledOnce((db, id: number) => publicListing(db).where('l.id', '=', id));
+// The cover photo leads, as it does in the app; the others follow in the order they came.
+const publicPhotos = compiledOnce((db, propertyId: number) =>
+  db
+    .selectFrom('property_photos')
+    .select(['path', 'width', 'height'])
+    .where('property_id', '=', propertyId)
+    .orderBy('is_featured', 'desc')
+    .orderBy('id'),
+);
+const listingAmenities = compiledOnce((db, propertyId: number) =>
+  db
+    .selectFrom('property_amenities')
+    .innerJoin('amenities', 'amenities.id', 'property_amenities.amenity_id')
+    .select(['amenities.amenity_type_id', 'amenities.title'])
+    .where('property_amenities.property_id', '=', propertyId)
+    .orderBy('property_amenities.position'),
+);
+/** The listing's viewings still on from `wallTime` (at the property) on, in time order. */
+const viewingsFrom = compiledOnce((db, listingId: number, wallTime: string) =>
+  db
+    .selectFrom('viewings')
+    .select(['id', 'datetime'])
+    .where('property_listing_id', '=', listingId)
+    .where('status', '=', 'active')
+    .where('datetime', '>=', wallTime)
+    .orderBy('datetime'),
 );
 
 // Readable letters only (no 0/o, 1/l), so an alias read aloud or retyped still works.
@@ -375,33 +434,14 @@ export function listingsRepository(db: Kysely<DB>) {
 
     /** The listing on the market under this alias (or id), as anyone may see it. */
     async findPublic(key: { alias: string } | { id: number }): Promise<PublicListing | undefined> {
-      let query = db
-        .selectFrom('property_listings')
-        .selectAll()
-        .where('status', '=', 'active')
-        .where('is_advertised', '=', 1);
-      query =
-        'alias' in key ? query.where('alias', '=', key.alias) : query.where('id', '=', key.id);
-      const row = await query.executeTakeFirst();
+      const [row] =
+        'alias' in key ? await publicByAlias(db, key.alias) : await publicById(db, key.id);
       if (!row) return undefined;
-      const property = await propertyRecord(db, row.owner_id, row.property_id);
-      if (!property) return undefined;
-      const [amenities, viewings] = await Promise.all([
-        db
-          .selectFrom('property_amenities')
-          .innerJoin('amenities', 'amenities.id', 'property_amenities.amenity_id')
-          .select(['amenities.amenity_type_id', 'amenities.title'])
-          .where('property_amenities.property_id', '=', row.property_id)
-          .orderBy('property_amenities.position')
-          .execute(),
-        db
-          .selectFrom('viewings')
-          .select(['id', 'datetime'])
-          .where('property_listing_id', '=', row.id)
-          .where('status', '=', 'active')
-          .where('datetime', '>=', wallTimeAt(property))
-          .orderBy('datetime')
-          .execute(),
+      const [photos, amenities, viewings, currency] = await Promise.all([
+        publicPhotos(db, row.property_id),
+        listingAmenities(db, row.property_id),
+        viewingsFrom(db, row.id, wallTimeAt(row)),
+        currencyIn(db, row.country),
       ]);
       return {
         id: row.id,
@@ -416,18 +456,15 @@ export function listingsRepository(db: Kysely<DB>) {
         availability_date: row.availability_date,
         amenities,
         property: {
-          suburb: property.suburb,
-          city: property.city,
-          country: property.country,
-          property_type: property.property_type,
-          bedrooms: property.bedrooms,
-          bathrooms: property.bathrooms,
-          currency: property.currency,
+          suburb: row.suburb,
+          city: row.city,
+          country: row.country,
+          property_type: row.property_type,
+          bedrooms: row.bedrooms,
+          bathrooms: row.bathrooms,
+          currency,
         },
-        // The cover photo leads, as it does in the app.
-        property_photos: [...property.property_photos]
-          .sort((a, b) => Number(b.is_featured) - Number(a.is_featured))
-          .map((p) => ({ path: p.path, width: p.width, height: p.height })),
+        property_photos: photos,
         viewings,
       };
     },

@@ -102,6 +102,11 @@ function currencies(db: Kysely<DB>): Promise<Map<string, Currency>> {
   return table;
 }
 
+/** The currency of properties in `country`, null for a country we do not know. */
+export async function currencyIn(db: Kysely<DB>, country: string): Promise<Currency | null> {
+  return (await currencies(db)).get(country) ?? null;
+}
+
 function scopedProperties(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
   const scoped = db.selectFrom('properties').where('properties.owner_id', '=', ownerId);
   return scope ? scoped.where(scope) : scoped;
