@@ -6,6 +6,7 @@ import type {
   SelectQueryBuilder,
   SqlBool,
 } from 'kysely';
+import { sql } from 'kysely';
 import type {
   AddressFields,
   Currency,
@@ -18,6 +19,7 @@ import type { PropertiesTable, PropertyPhotosTable } from '../db/tables/properti
 import { nowIso } from '../db/now.ts';
 import { owns } from './ownership.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
+import { isPostgres } from '../db/columns.ts';
 
 const PHOTO_COLUMNS = [
   'id',
@@ -112,20 +114,30 @@ function scopedProperties(db: Kysely<DB>, ownerId: number, scope?: PropertyScope
   return scope ? scoped.where(scope) : scoped;
 }
 
-function propertyRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
-  return scopedProperties(db, ownerId, scope).select(PROPERTY_COLUMNS).orderBy('properties.id');
+// A photo as its record has it, built by the database: `'id', ph.id, 'property_id', …`.
+const PHOTO_FIELDS = sql.raw(PHOTO_COLUMNS.map((column) => `'${column}', ph.${column}`).join(', '));
+
+/**
+ * Each property's photos in id order as one JSON array, so the photos come in the property's
+ * own row: no second query of the scope, and one value per property instead of eight per photo.
+ */
+function photosOf(db: Kysely<DB>) {
+  const photos = isPostgres(db)
+    ? sql<string>`coalesce(json_agg(json_build_object(${PHOTO_FIELDS}) order by ph.id), '[]'::json)`
+    : sql<string>`json_group_array(json_object(${PHOTO_FIELDS}) order by ph.id)`;
+  return (eb: ExpressionBuilder<DB, 'properties'>) =>
+    eb
+      .selectFrom('property_photos as ph')
+      .select(photos.as('photos'))
+      .whereRef('ph.property_id', '=', 'properties.id')
+      .as('property_photos');
 }
 
-function photoRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
-  return (
-    db
-      .selectFrom('property_photos')
-      .select(PHOTO_COLUMNS)
-      .where('property_id', 'in', scopedProperties(db, ownerId, scope).select('properties.id'))
-      // Each property's photos in id order, as its index holds them: no sort of the whole list.
-      .orderBy('property_id')
-      .orderBy('id')
-  );
+function propertyRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
+  return scopedProperties(db, ownerId, scope)
+    .select(PROPERTY_COLUMNS)
+    .select(photosOf(db))
+    .orderBy('properties.id');
 }
 
 /**
@@ -142,17 +154,12 @@ export function propertyReader<Args extends unknown[]>(
     (db, ownerId: number, ...args: Args) => propertyRows(db, ownerId, within(args)),
     arity,
   );
-  const photos = compiledOnce(
-    (db, ownerId: number, ...args: Args) => photoRows(db, ownerId, within(args)),
-    arity,
-  );
   return async (db: Kysely<DB>, ownerId: number, ...args: Args) => {
-    const [propertyRows, photoRows, currencyOf] = await Promise.all([
+    const [propertyRows, currencyOf] = await Promise.all([
       rows(db, ownerId, ...args),
-      photos(db, ownerId, ...args),
       currencies(db),
     ]);
-    return asRecords(propertyRows, photoRows, currencyOf);
+    return asRecords(propertyRows, currencyOf);
   };
 }
 
@@ -181,7 +188,6 @@ const allProperties = propertyReader();
 const oneProperty = propertyReader((eb, id: number) => eb('properties.id', '=', id));
 
 type PropertyRow = Awaited<ReturnType<ReturnType<typeof propertyRows>['execute']>>[number];
-type PhotoRow = Awaited<ReturnType<ReturnType<typeof photoRows>['execute']>>[number];
 
 /**
  * Full property records (with `property_photos` and the country's `currency`) of the owner's
@@ -194,31 +200,27 @@ export async function propertyRecords(
   scope?: PropertyScope,
 ): Promise<Map<number, Property>> {
   if (!scope) return allProperties(db, ownerId);
-  const [rows, photos, currencyOf] = await Promise.all([
+  const [rows, currencyOf] = await Promise.all([
     propertyRows(db, ownerId, scope).execute(),
-    photoRows(db, ownerId, scope).execute(),
     currencies(db),
   ]);
-  return asRecords(rows, photos, currencyOf);
+  return asRecords(rows, currencyOf);
 }
 
-function asRecords(
-  rows: PropertyRow[],
-  photos: PhotoRow[],
-  currencyOf: Map<string, Currency>,
-): Map<number, Property> {
+function asRecords(rows: PropertyRow[], currencyOf: Map<string, Currency>): Map<number, Property> {
   // The rows become the records: a list of thousands is not copied once more.
   const records = new Map<number, Property>();
   for (const row of rows) {
-    const record = row as Property;
-    record.property_photos = [];
+    const record = row as unknown as Property;
+    // SQLite hands the photos over as JSON text, PostgreSQL's driver as the array it reads.
+    const photos: PropertyPhoto[] =
+      typeof row.property_photos === 'string'
+        ? JSON.parse(row.property_photos)
+        : (row.property_photos as unknown as PropertyPhoto[]);
+    for (const photo of photos) photo.is_featured = (photo.is_featured as unknown) === 1;
+    record.property_photos = photos;
     record.currency = currencyOf.get(row.country) ?? null;
     records.set(row.id, record);
-  }
-  for (const photo of photos) {
-    const record = photo as unknown as PropertyPhoto;
-    record.is_featured = photo.is_featured === 1;
-    records.get(photo.property_id)?.property_photos.push(record);
   }
   return records;
 }
