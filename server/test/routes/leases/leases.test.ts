@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { landlordWithProperty, listingBody } from '../../helpers/marketing.ts';
 import { signUp } from '../../helpers/accounts.ts';
-import { addProperty } from '../../helpers/properties.ts';
+import { addProperty, assertWithProperties, type WithProperty } from '../../helpers/properties.ts';
 
 /** The filter query the app builds: {"gte": day} or {"lt": day}, day without leading zeros. */
 const filter = (op: 'gte' | 'lt', day: string) =>
@@ -266,22 +266,12 @@ describe('leases', () => {
     for (const [uri, expected] of cases) {
       const reply = await server.call('GET', uri, { token: fresh.token });
       assert.equal(reply.status, 200, uri);
-      const leases = reply.body.leases as {
-        id: number;
-        property_id: number;
+      const leases = reply.body.leases as (WithProperty & {
         rent: string;
         lease_rents: { rent: string }[];
-        property: { id: number; property_photos: unknown[] };
-        property_photos: unknown[];
-      }[];
-      assert.deepEqual(
-        leases.map((lease) => lease.id),
-        expected,
-        uri,
-      );
+      })[];
+      assertWithProperties(leases, expected, uri);
       for (const lease of leases) {
-        assert.equal(lease.property.id, lease.property_id, uri);
-        assert.deepEqual(lease.property_photos, lease.property.property_photos, uri);
         assert.equal(lease.rent, lease.lease_rents[0]?.rent ?? '0.00', uri);
         rents.set(
           lease.id,

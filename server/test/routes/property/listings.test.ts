@@ -12,7 +12,7 @@ import {
   outboxPushes,
   viewingTime,
 } from '../../helpers/marketing.ts';
-import { addProperty } from '../../helpers/properties.ts';
+import { addProperty, assertWithProperties, type WithProperty } from '../../helpers/properties.ts';
 
 describe('listings', () => {
   let server: TestServer;
@@ -93,12 +93,6 @@ describe('listings', () => {
     const current = (await list(pictured.id)).body.propertyListing;
 
     type Photo = { path: string; is_featured: boolean; property_id: number };
-    type Record = {
-      id: number;
-      property_id: number;
-      property: { id: number; property_photos: Photo[] };
-      property_photos: Photo[];
-    };
     const photosOf = { [bare.id]: [] as string[], [pictured.id]: paths };
     const cases: [string, number[]][] = [
       ['property/listed', [bareListing.id, current.id]],
@@ -107,15 +101,10 @@ describe('listings', () => {
       [`property/${bare.id}/listings?status=active`, [bareListing.id]],
     ];
     for (const [uri, expected] of cases) {
-      const listings: Record[] = (await server.call('GET', uri, { token })).body.listings;
-      assert.deepEqual(
-        listings.map((l) => l.id),
-        expected,
-        uri,
-      );
+      const listings: WithProperty<Photo>[] = (await server.call('GET', uri, { token })).body
+        .listings;
+      assertWithProperties(listings, expected, uri);
       for (const listing of listings) {
-        assert.equal(listing.property.id, listing.property_id, uri);
-        assert.deepEqual(listing.property_photos, listing.property.property_photos, uri);
         assert.deepEqual(
           listing.property_photos.map((p) => p.path),
           photosOf[listing.property_id],
