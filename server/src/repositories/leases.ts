@@ -1,11 +1,4 @@
-import type {
-  Expression,
-  ExpressionBuilder,
-  Kysely,
-  Selectable,
-  SqlBool,
-  Transaction,
-} from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable, Transaction } from 'kysely';
 import type {
   ExistingLeaseFields,
   Lease,
@@ -17,8 +10,7 @@ import type {
 import type { DB } from '../db/schema.ts';
 import type { LeaseTenantsTable } from '../db/tables/leases.ts';
 import { nowIso } from '../db/now.ts';
-import { namedPropertyReader } from './properties.ts';
-import { compiledOnce } from '../db/compiledOnce.ts';
+import { rowsWithProperties, type RowCondition } from './properties.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -97,27 +89,21 @@ function tenantRecord(row: Selectable<LeaseTenantsTable>): LeaseTenant {
 export const isCurrent = (endDate: string | null, today: string) =>
   endDate === null || endDate >= today;
 
-/** A condition of fixed form on `leases`; its arguments follow the owner's id. */
-type LeaseCondition<Args extends unknown[]> = (
-  eb: ExpressionBuilder<DB, 'leases'>,
-  ...args: Args
-) => Expression<SqlBool>;
-
 /**
  * Reads the owner's leases within a condition of fixed form, newest start first, with their rents
- * and properties: three queries compiled once (the leases with their rents joined, the
- * properties, their photos), each picked by the same condition, whatever the number of leases.
- * `arity` counts the owner's id and the condition's arguments.
+ * (joined into the lease rows) and properties. `arity` counts the owner's id and the condition's
+ * arguments.
  */
 function leaseReader<Args extends unknown[]>(
-  condition: LeaseCondition<Args>,
+  condition: RowCondition<'leases', Args>,
   arity = condition.length,
 ) {
   // One row per rent entry, in entry order; a lease without any comes once, its rent columns null.
-  const rows = compiledOnce(
-    (db, ownerId: number, ...args: Args) =>
-      db
-        .selectFrom('leases')
+  const read = rowsWithProperties(
+    'leases',
+    condition,
+    (owned) =>
+      owned
         .leftJoin('lease_rents', 'lease_rents.lease_id', 'leases.id')
         .select(LEASE_COLUMNS.map((column) => `leases.${column}` as const))
         .select([
@@ -127,27 +113,13 @@ function leaseReader<Args extends unknown[]>(
           'lease_rents.frequency',
           'lease_rents.currency',
         ])
-        .where('leases.owner_id', '=', ownerId)
-        .where((eb) => condition(eb, ...args))
         .orderBy('leases.start_date', 'desc')
         .orderBy('leases.id', 'desc')
         .orderBy('lease_rents.id'),
     arity,
   );
-  const properties = namedPropertyReader(
-    (eb, ownerId: number, ...args: Args) =>
-      eb
-        .selectFrom('leases')
-        .select('leases.property_id')
-        .where('leases.owner_id', '=', ownerId)
-        .where((inner) => condition(inner, ...args)),
-    arity,
-  );
   return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<Lease[]> => {
-    const [found, records] = await Promise.all([
-      rows(db, ownerId, ...args),
-      properties(db, ownerId, ...args),
-    ]);
+    const [found, records] = await read(db, ownerId, ...args);
     const leases: Lease[] = [];
     let lease: Lease | undefined;
     let leaseId: number | undefined;

@@ -1,17 +1,15 @@
 import crypto from 'node:crypto';
-import type {
-  Expression,
-  ExpressionBuilder,
-  Kysely,
-  Selectable,
-  SqlBool,
-  Transaction,
-} from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
-import { currencyIn, namedPropertyReader, propertyRecords } from './properties.ts';
+import {
+  currencyIn,
+  propertyRecords,
+  rowsWithProperties,
+  type RowCondition,
+} from './properties.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
 import { owns } from './ownership.ts';
 import { wallTimeAt } from '../wallclock.ts';
@@ -84,46 +82,23 @@ export async function listingRecords(
   );
 }
 
-/** A condition of fixed form on `property_listings`; its arguments follow the owner's id. */
-type ListingCondition<Args extends unknown[]> = (
-  eb: ExpressionBuilder<DB, 'property_listings'>,
-  ...args: Args
-) => Expression<SqlBool>;
-
 /**
- * Reads the owner's listings within a condition of fixed form with their properties, in id order:
- * three queries compiled once, the properties and photos picked by the same condition, whatever
- * the number of listings. `arity` counts the owner's id and the condition's arguments.
+ * Reads the owner's listings within a condition of fixed form with their properties, in id order
+ * (`direction`). `arity` counts the owner's id and the condition's arguments.
  */
 function listingReader<Args extends unknown[]>(
-  condition: ListingCondition<Args>,
+  condition: RowCondition<'property_listings', Args>,
   direction: 'asc' | 'desc',
   arity = condition.length,
 ) {
-  const rows = compiledOnce(
-    (db, ownerId: number, ...args: Args) =>
-      db
-        .selectFrom('property_listings')
-        .select(LISTING_COLUMNS)
-        .where('property_listings.owner_id', '=', ownerId)
-        .where((eb) => condition(eb, ...args))
-        .orderBy('property_listings.id', direction),
-    arity,
-  );
-  const properties = namedPropertyReader(
-    (eb, ownerId: number, ...args: Args) =>
-      eb
-        .selectFrom('property_listings')
-        .select('property_listings.property_id')
-        .where('property_listings.owner_id', '=', ownerId)
-        .where((inner) => condition(inner, ...args)),
+  const read = rowsWithProperties(
+    'property_listings',
+    condition,
+    (owned) => owned.select(LISTING_COLUMNS).orderBy('property_listings.id', direction),
     arity,
   );
   return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<Listing[]> => {
-    const [found, records] = await Promise.all([
-      rows(db, ownerId, ...args),
-      properties(db, ownerId, ...args),
-    ]);
+    const [found, records] = await read(db, ownerId, ...args);
     return withProperties(found, records);
   };
 }

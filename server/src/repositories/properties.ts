@@ -1,4 +1,5 @@
 import type {
+  Compilable,
   Expression,
   ExpressionBuilder,
   Kysely,
@@ -163,25 +164,56 @@ export function propertyReader<Args extends unknown[]>(
   };
 }
 
+/** Tables whose rows belong to an owner and each name one of the owner's properties. */
+type PropertyRowsTable = 'leases' | 'property_listings';
+
+/** A condition of fixed form on the rows of `T`; its arguments follow the owner's id. */
+export type RowCondition<T extends PropertyRowsTable, Args extends unknown[]> = (
+  eb: ExpressionBuilder<DB, T>,
+  ...args: Args
+) => Expression<SqlBool>;
+
 /**
- * Reads the owner's property records that another table's rows name, compiled once: `named`
- * builds the subquery of fixed form of their `property_id`s from the owner's id and the
- * arguments, and `arity` counts them all.
+ * Reads the owner's rows of `table` within a condition of fixed form, with the property records
+ * they name: two queries compiled once, whatever the number of rows; `rows` completes the query of the rows (columns, order) from the
+ * owner's rows within the condition; the properties and photos are picked by the same
+ * condition. `arity` counts the owner's id and the condition's arguments.
  */
-export function namedPropertyReader<Args extends unknown[]>(
-  named: (
-    eb: ExpressionBuilder<DB, 'properties'>,
-    ownerId: number,
-    ...args: Args
-  ) => SelectQueryBuilder<DB, keyof DB, { property_id: number }>,
-  arity: number,
+export function rowsWithProperties<T extends PropertyRowsTable, Args extends unknown[], Row>(
+  table: T,
+  condition: RowCondition<T, Args>,
+  rows: (owned: SelectQueryBuilder<DB, T, object>) => Compilable<Row>,
+  arity = condition.length,
 ) {
-  // The owner's id comes twice: once for the properties, once inside the subquery.
-  const read = propertyReader(
-    (eb, ownerId: number, ...args: Args) => eb('properties.id', 'in', named(eb, ownerId, ...args)),
+  // The table's own columns, named in full: the rows' query may join others, and the subquery
+  // of the properties sits inside a query of `properties`, which has an owner too.
+  const ownerColumn = sql.ref(`${table}.owner_id`);
+  const within = (eb: ExpressionBuilder<DB, never>, args: Args) =>
+    condition(eb as unknown as ExpressionBuilder<DB, T>, ...args);
+  const readRows = compiledOnce(
+    (db, ownerId: number, ...args: Args) =>
+      rows(
+        (db.selectFrom(table) as unknown as SelectQueryBuilder<DB, T, object>)
+          .where(ownerColumn, '=', ownerId)
+          .where((eb) => within(eb as ExpressionBuilder<DB, never>, args)),
+      ),
+    arity,
+  );
+  // The owner's id comes twice: once for the properties, once inside their subquery.
+  const properties = propertyReader(
+    (eb, ownerId: number, ...args: Args) =>
+      eb(
+        'properties.id',
+        'in',
+        (eb.selectFrom(table) as unknown as SelectQueryBuilder<DB, T, object>)
+          .select(sql.ref<number>(`${table}.property_id`).as('property_id'))
+          .where(ownerColumn, '=', ownerId)
+          .where((inner) => within(inner as ExpressionBuilder<DB, never>, args)),
+      ),
     arity + 1,
   );
-  return (db: Kysely<DB>, ownerId: number, ...args: Args) => read(db, ownerId, ownerId, ...args);
+  return (db: Kysely<DB>, ownerId: number, ...args: Args) =>
+    Promise.all([readRows(db, ownerId, ...args), properties(db, ownerId, ownerId, ...args)]);
 }
 
 const allProperties = propertyReader();
