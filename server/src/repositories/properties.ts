@@ -174,10 +174,10 @@ export type RowCondition<T extends PropertyRowsTable, Args extends unknown[]> = 
 ) => Expression<SqlBool>;
 
 /**
- * Reads the owner's rows of `table` within a condition of fixed form, with the property records
- * they name: two queries compiled once, whatever the number of rows; `rows` completes the query of the rows (columns, order) from the
- * owner's rows within the condition; the properties and photos are picked by the same
- * condition. `arity` counts the owner's id and the condition's arguments.
+ * Reads the owner's rows of `table` within a condition of fixed form with the property records
+ * they name: two queries compiled once, whatever the number of rows. `rows` completes the query
+ * of the owner's rows within the condition (columns, joins, order); the properties are picked by
+ * the same condition. `arity` counts the owner's id and the condition's arguments.
  */
 export function rowsWithProperties<T extends PropertyRowsTable, Args extends unknown[], Row>(
   table: T,
@@ -223,8 +223,8 @@ type PropertyRow = Awaited<ReturnType<ReturnType<typeof propertyRows>['execute']
 
 /**
  * Full property records (with `property_photos` and the country's `currency`) of the owner's
- * properties within `scope` (all of them without one), keyed by property id in id order: two
- * queries (and the countries, once), whatever the number of properties.
+ * properties within `scope` (all of them without one), keyed by property id in id order: one
+ * query (and the countries, once), whatever the number of properties.
  */
 export async function propertyRecords(
   db: Kysely<DB>,
