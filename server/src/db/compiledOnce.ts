@@ -1,5 +1,6 @@
 import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import type { DB } from './schema.ts';
+import { sqliteFileOf } from './connect.ts';
 
 /** Stands for the `index`th argument while a query is compiled. */
 class Slot {
@@ -12,6 +13,11 @@ class Slot {
  * their places (`arity` of them, when `build` takes them as a rest). Arguments are single values
  * compared or bound as they are; a list (`in`) changes the SQL's form and cannot be one. Building
  * and compiling costs more than running most of our small queries.
+ *
+ * On SQLite the compiled statement runs on the file at once, without Kysely's executor, which
+ * queues every query for the one connection and costs several times the read itself. A read runs
+ * synchronously, so it sees exactly what is committed; while a transaction is open on the file it
+ * takes the queue like any query, so it never sees that transaction's uncommitted rows.
  */
 export function compiledOnce<Args extends unknown[], Row>(
   build: (db: Kysely<DB>, ...args: Args) => Compilable<Row>,
@@ -28,6 +34,8 @@ export function compiledOnce<Args extends unknown[], Row>(
     const parameters = query.parameters.map((value) =>
       value instanceof Slot ? args[value.index] : value,
     );
+    const file = sqliteFileOf(db);
+    if (file && !file.inTransaction) return file.prepare(query.sql).all(parameters) as Row[];
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }
