@@ -2,20 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DB } from './schema.ts';
 import { cachingStatements } from './statementCache.ts';
 
 /** How SQLite waits for the disk at a commit; FULL unless the operator trades safety for speed. */
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
-const sqliteFiles = new WeakMap<Kysely<DB>, SqliteDatabase>();
+const sqliteFiles = new WeakMap<Kysely<DB>, Database.Database>();
 
 /**
- * The SQLite file behind `db` (its statements cached), for reads that run a compiled query on it
- * directly; undefined for PostgreSQL and for a transaction's own handle.
+ * The SQLite file behind `db`, for reads that run a compiled query on it directly; undefined for
+ * PostgreSQL and for a transaction's own handle.
  */
-export function sqliteFileOf(db: Kysely<DB>): SqliteDatabase | undefined {
+export function sqliteFileOf(db: Kysely<DB>): Database.Database | undefined {
   return sqliteFiles.get(db);
 }
 
@@ -40,8 +40,7 @@ export function connect(options: {
   file.pragma(`synchronous = ${options.sqliteSynchronous ?? 'FULL'}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const statements = cachingStatements(file);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
-  sqliteFiles.set(db, statements);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
+  sqliteFiles.set(db, file);
   return db;
 }

@@ -90,3 +90,32 @@ test('a compiled read never sees the rows of a transaction still open, which may
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('compiled rows are the rows Kysely gives: every column, aliases, nulls and numbers', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-compiled-'));
+  const db = connect({ dataDir });
+  try {
+    await migrateToLatest(db);
+    await db
+      .insertInto('users')
+      .values([
+        { email: 'ann@example.com', password_hash: 'x', first_name: 'Ann', last_name: null },
+        { email: 'bob@example.com', password_hash: 'y', first_name: null, last_name: 'Öz "B"' },
+      ])
+      .execute();
+    const build = (db: Parameters<Parameters<typeof compiledOnce>[0]>[0], from: string) =>
+      db
+        .selectFrom('users')
+        .select(['id', 'email as address', 'first_name', 'last_name', 'created_at'])
+        .select((eb) => eb.val(1.5).as('constant'))
+        .where('email', '>=', from)
+        .orderBy('id');
+    const compiled = compiledOnce(build);
+    for (const from of ['a', 'b', 'z']) {
+      assert.deepEqual(await compiled(db, from), await build(db, from).execute(), from);
+    }
+  } finally {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
