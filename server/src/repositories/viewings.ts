@@ -95,7 +95,7 @@ const FILTERS: {
 ];
 
 type ListForm = (db: Kysely<DB>, ownerId: number, ...values: unknown[]) => Promise<Row[]>;
-// One compiled query per set of filters given and order: a few dozen forms at the most.
+// One compiled query per set of filters given and order: at most 2⁶ × 3 of them.
 const listForms = new Map<string, ListForm>();
 
 /** The compiled query of the list's form, and the values it binds after the owner's id. */
