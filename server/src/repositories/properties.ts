@@ -20,7 +20,6 @@ import type { PropertiesTable, PropertyPhotosTable } from '../db/tables/properti
 import { nowIso } from '../db/now.ts';
 import { owns } from './ownership.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
-import { isPostgres } from '../db/columns.ts';
 
 const PHOTO_COLUMNS = [
   'id',
@@ -115,30 +114,20 @@ function scopedProperties(db: Kysely<DB>, ownerId: number, scope?: PropertyScope
   return scope ? scoped.where(scope) : scoped;
 }
 
-// A photo as its record has it, built by the database: `'id', ph.id, 'property_id', …`.
-const PHOTO_FIELDS = sql.raw(PHOTO_COLUMNS.map((column) => `'${column}', ph.${column}`).join(', '));
-
-/**
- * Each property's photos in id order as one JSON array, so the photos come in the property's
- * own row: no second query of the scope, and one value per property instead of eight per photo.
- */
-function photosOf(db: Kysely<DB>) {
-  const photos = isPostgres(db)
-    ? sql<string>`coalesce(json_agg(json_build_object(${PHOTO_FIELDS}) order by ph.id), '[]'::json)`
-    : sql<string>`json_group_array(json_object(${PHOTO_FIELDS}) order by ph.id)`;
-  return (eb: ExpressionBuilder<DB, 'properties'>) =>
-    eb
-      .selectFrom('property_photos as ph')
-      .select(photos.as('photos'))
-      .whereRef('ph.property_id', '=', 'properties.id')
-      .as('property_photos');
+function propertyRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
+  return scopedProperties(db, ownerId, scope).select(PROPERTY_COLUMNS).orderBy('properties.id');
 }
 
-function propertyRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
-  return scopedProperties(db, ownerId, scope)
-    .select(PROPERTY_COLUMNS)
-    .select(photosOf(db))
-    .orderBy('properties.id');
+function photoRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
+  return (
+    db
+      .selectFrom('property_photos')
+      .select(PHOTO_COLUMNS)
+      .where('property_id', 'in', scopedProperties(db, ownerId, scope).select('properties.id'))
+      // Each property's photos in id order, as its index holds them: no sort of the whole list.
+      .orderBy('property_id')
+      .orderBy('id')
+  );
 }
 
 /**
@@ -155,12 +144,17 @@ export function propertyReader<Args extends unknown[]>(
     (db, ownerId: number, ...args: Args) => propertyRows(db, ownerId, within(args)),
     arity,
   );
+  const photos = compiledOnce(
+    (db, ownerId: number, ...args: Args) => photoRows(db, ownerId, within(args)),
+    arity,
+  );
   return async (db: Kysely<DB>, ownerId: number, ...args: Args) => {
-    const [propertyRows, currencyOf] = await Promise.all([
+    const [propertyRows, photoRows, currencyOf] = await Promise.all([
       rows(db, ownerId, ...args),
+      photos(db, ownerId, ...args),
       currencies(db),
     ]);
-    return asRecords(propertyRows, currencyOf);
+    return asRecords(propertyRows, photoRows, currencyOf);
   };
 }
 
@@ -175,9 +169,10 @@ export type RowCondition<T extends PropertyRowsTable, Args extends unknown[]> = 
 
 /**
  * Reads the owner's rows of `table` within a condition of fixed form with the property records
- * they name: two queries compiled once, whatever the number of rows. `rows` completes the query
- * of the owner's rows within the condition (columns, joins, order); the properties are picked by
- * the same condition. `arity` counts the owner's id and the condition's arguments.
+ * they name: three queries compiled once (the rows, the properties, their photos), whatever the
+ * number of rows. `rows` completes the query of the owner's rows within the condition (columns,
+ * joins, order); the properties are picked by the same condition. `arity` counts the owner's id
+ * and the condition's arguments.
  */
 export function rowsWithProperties<T extends PropertyRowsTable, Args extends unknown[], Row>(
   table: T,
@@ -220,11 +215,12 @@ const allProperties = propertyReader();
 const oneProperty = propertyReader((eb, id: number) => eb('properties.id', '=', id));
 
 type PropertyRow = Awaited<ReturnType<ReturnType<typeof propertyRows>['execute']>>[number];
+type PhotoRow = Awaited<ReturnType<ReturnType<typeof photoRows>['execute']>>[number];
 
 /**
  * Full property records (with `property_photos` and the country's `currency`) of the owner's
- * properties within `scope` (all of them without one), keyed by property id in id order: one
- * query (and the countries, once), whatever the number of properties.
+ * properties within `scope` (all of them without one), keyed by property id in id order: two
+ * queries (and the countries, once), whatever the number of properties.
  */
 export async function propertyRecords(
   db: Kysely<DB>,
@@ -232,27 +228,31 @@ export async function propertyRecords(
   scope?: PropertyScope,
 ): Promise<Map<number, Property>> {
   if (!scope) return allProperties(db, ownerId);
-  const [rows, currencyOf] = await Promise.all([
+  const [rows, photos, currencyOf] = await Promise.all([
     propertyRows(db, ownerId, scope).execute(),
+    photoRows(db, ownerId, scope).execute(),
     currencies(db),
   ]);
-  return asRecords(rows, currencyOf);
+  return asRecords(rows, photos, currencyOf);
 }
 
-function asRecords(rows: PropertyRow[], currencyOf: Map<string, Currency>): Map<number, Property> {
+function asRecords(
+  rows: PropertyRow[],
+  photos: PhotoRow[],
+  currencyOf: Map<string, Currency>,
+): Map<number, Property> {
   // The rows become the records: a list of thousands is not copied once more.
   const records = new Map<number, Property>();
   for (const row of rows) {
-    const record = row as unknown as Property;
-    // SQLite hands the photos over as JSON text, PostgreSQL's driver as the array it reads.
-    const photos: PropertyPhoto[] =
-      typeof row.property_photos === 'string'
-        ? JSON.parse(row.property_photos)
-        : (row.property_photos as unknown as PropertyPhoto[]);
-    for (const photo of photos) photo.is_featured = (photo.is_featured as unknown) === 1;
-    record.property_photos = photos;
+    const record = row as Property;
+    record.property_photos = [];
     record.currency = currencyOf.get(row.country) ?? null;
     records.set(row.id, record);
+  }
+  for (const photo of photos) {
+    const record = photo as unknown as PropertyPhoto;
+    record.is_featured = photo.is_featured === 1;
+    records.get(photo.property_id)?.property_photos.push(record);
   }
   return records;
 }
