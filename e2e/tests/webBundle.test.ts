@@ -58,6 +58,26 @@ describe('web bundle contents', () => {
     );
   });
 
+  test("zod's schema compiler and JSON Schema conversion, which the app never calls, are not", () => {
+    const unused =
+      /\/zod\/v4\/(core\/(compile|to-json-schema|json-schema-processors|json-schema-generator)|classic\/from-json-schema)\.c?js$/;
+    assert.ok(sources.some((source) => /\/zod\/v4\/core\/schemas\.js$/.test(source)));
+    assert.deepEqual(
+      sources.filter((source) => unused.test(source)),
+      [],
+    );
+  });
+
+  test('react-native-web comes as the components the app uses, not its barrel of every one', () => {
+    assert.ok(
+      sources.some((source) => source.endsWith('/react-native-web/dist/exports/View/index.js')),
+    );
+    assert.deepEqual(
+      sources.filter((source) => /\/react-native-web\/dist\/(cjs\/)?index\.js$/.test(source)),
+      [],
+    );
+  });
+
   test('only the icon families the app imports are bundled', () => {
     const bundled = sources
       .map((source) => /\/glyphmaps\/(\w+)\.json$/.exec(source)?.[1])
@@ -66,5 +86,11 @@ describe('web bundle contents', () => {
     const imported = [...familiesImported(appDir)].sort();
     assert.ok(imported.length > 0, 'the app imports no icon family from its own module');
     assert.deepEqual(bundled, imported);
+  });
+
+  test("each family's glyph map is the app's own, of the glyphs it draws", () => {
+    const maps = sources.filter((source) => /\/glyphmaps\/\w+\.json$/.test(source));
+    assert.ok(maps.length > 0);
+    for (const map of maps) assert.match(map, /\/app\/core\/standIns\/glyphmaps\//);
   });
 });
