@@ -1,6 +1,7 @@
-// Metro settings of the app: Expo's defaults (its production exports drop what nothing imports,
-// switched on in `.env`), with the stand-ins of `core/standIns` for a few modules of its
-// dependencies.
+// Metro settings of the app: Expo's defaults, with the stand-ins of `core/standIns` for a few
+// modules of its dependencies. (Expo's experimental tree shaking stays off: it misreads the
+// `sideEffects` paths of expo-modules-core and expo-notifications and drops those modules, which
+// leaves the web app without its `expo` global and the phones without push token registration.)
 const { getDefaultConfig } = require('expo/metro-config');
 const { standInFor } = require('./core/standIns');
 
