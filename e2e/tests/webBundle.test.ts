@@ -10,6 +10,8 @@ import path from 'node:path';
 const appDir = path.resolve(import.meta.dirname, '../../app');
 let outDir: string;
 let sources: string[];
+/** The sources of each bundle, by the bundle's name without its hash. */
+let bundles: Map<string, string[]>;
 
 before(() => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-web-map-'));
@@ -19,10 +21,16 @@ before(() => {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  sources = fs
-    .readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js.map'))
-    .flatMap((name) => JSON.parse(fs.readFileSync(path.join(jsDir, name), 'utf8')).sources);
+  bundles = new Map(
+    fs
+      .readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js.map'))
+      .map((name) => [
+        name.replace(/-[0-9a-f]+\.js\.map$/, ''),
+        JSON.parse(fs.readFileSync(path.join(jsDir, name), 'utf8')).sources as string[],
+      ]),
+  );
+  sources = [...bundles.values()].flat();
 });
 after(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
@@ -48,6 +56,19 @@ describe('web bundle contents', () => {
   test("the map is the app's: its own store and zod, which parses the replies, are in it", () => {
     assert.ok(sources.some((source) => source.endsWith('/app/store/index.ts')));
     assert.ok(sources.some((source) => /\/zod\/v4\/classic\//.test(source)));
+  });
+
+  test("the first bundle holds the welcome screen's modules, the signed-in screens' come apart", () => {
+    const has = (bundle: string, file: string) =>
+      (bundles.get(bundle) ?? []).some((source) => source.endsWith(file));
+    assert.deepEqual([...bundles.keys()].sort(), ['index', 'signedInScreens']);
+    for (const screen of ['account/Auth.tsx', 'account/Signin.tsx', 'account/CreateAccount.tsx']) {
+      assert.ok(has('index', `/app/screens/${screen}`), screen);
+    }
+    for (const screen of ['properties/PropertyList.tsx', 'leases/Review.tsx', 'shop/Cart.tsx']) {
+      assert.ok(has('signedInScreens', `/app/screens/${screen}`), screen);
+      assert.ok(!has('index', `/app/screens/${screen}`), screen);
+    }
   });
 
   test("zod's messages come in English only", () => {
