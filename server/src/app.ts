@@ -37,10 +37,14 @@ export async function buildApp(
     logger: {
       level: config.logLevel,
       stream: logDestination,
-      redact: ['req.headers.authorization'],
-      // Query strings can hold single-use invitation tokens; the log keeps only the path.
+      // Should a request ever be logged (Fastify's own warnings), only its path goes in the line:
+      // query strings can hold single-use invitation tokens, and headers hold sessions.
       serializers: {
-        req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+        req: (req) => ({
+          method: req.method,
+          url: req.url.split('?', 1)[0],
+          remoteAddress: req.ip,
+        }),
       },
     },
     bodyLimit: 2 * 1024 * 1024,
@@ -50,11 +54,20 @@ export async function buildApp(
     // One line per request, written once it is answered, instead of one on arrival and one after.
     logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<ZodTypeProvider>();
-  app.addHook('onResponse', async (request, reply) => {
+  // Flat fields of plain values, the cheapest line pino writes, and like the serializer above
+  // only the path of the address.
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
-      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
+      {
+        method: request.method,
+        url: request.url.split('?', 1)[0],
+        remoteAddress: request.ip,
+        statusCode: reply.statusCode,
+        responseTime: reply.elapsedTime,
+      },
       'request completed',
     );
+    done();
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(replySerializer(config.checkReplies));

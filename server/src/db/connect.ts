@@ -9,6 +9,16 @@ import { cachingStatements } from './statementCache.ts';
 /** How SQLite waits for the disk at a commit; FULL unless the operator trades safety for speed. */
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
+const sqliteFiles = new WeakMap<Kysely<DB>, Database.Database>();
+
+/**
+ * The SQLite file behind `db`, for reads that run a compiled query on it directly; undefined for
+ * PostgreSQL and for a transaction's own handle.
+ */
+export function sqliteFileOf(db: Kysely<DB>): Database.Database | undefined {
+  return sqliteFiles.get(db);
+}
+
 /** Opens the configured database: PostgreSQL when a URL is given, else one SQLite file in the data folder. */
 export function connect(options: {
   dataDir: string;
@@ -30,5 +40,7 @@ export function connect(options: {
   file.pragma(`synchronous = ${options.sqliteSynchronous ?? 'FULL'}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
+  sqliteFiles.set(db, file);
+  return db;
 }

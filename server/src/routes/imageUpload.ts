@@ -1,5 +1,6 @@
 import type { z } from 'zod';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
 import { badRequest, HttpError } from '../errors.ts';
 import { imageKind, MAX_IMAGE_BYTES, type ImageKind } from '../plugins/app/storage.ts';
 
@@ -8,6 +9,19 @@ export interface ImageUpload {
   fields: Record<string, string>;
   bytes: Buffer;
   kind: ImageKind;
+}
+
+/**
+ * Registers the routes `add` declares in a scope of their own that reads multipart forms. The
+ * form parser hooks into every request of its scope, so no other route carries it.
+ */
+export function withImageUploads(app: FastifyInstance, add: (scope: FastifyInstance) => void) {
+  return app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20 },
+    });
+    add(scope);
+  });
 }
 
 /**

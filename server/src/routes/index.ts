@@ -32,8 +32,9 @@ const routes: FastifyPluginAsync = async (app) => {
       requireSignIn(api);
       requireReplySchema(api);
       // Replies hold sessions and landlords' records: no browser or proxy may keep a copy.
-      api.addHook('onSend', async (_request, reply) => {
-        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+      api.addHook('onRequest', (_request, reply, done) => {
+        reply.header('cache-control', 'no-store');
+        done();
       });
       await api.register(health);
       await api.register(auth, { prefix: '/auth' });

@@ -75,6 +75,13 @@ export function appPagePolicy(
  * without a restart; paths that are no file get index.html so that the app opens there.
  */
 const web: FastifyPluginAsync = async (app) => {
+  // Text files go out as their .br or .gz copy when the browser takes one, so a cache must keep
+  // each encoding apart.
+  app.addHook('onRequest', (_request, reply, done) => {
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    done();
+  });
   const root = app.config.webDir;
   const indexFile = path.join(root, 'index.html');
   // The policy follows the page's inline styles; read again when the export changes.

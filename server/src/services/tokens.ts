@@ -4,4 +4,4 @@ import crypto from 'node:crypto';
 export const newToken = () => crypto.randomBytes(32).toString('base64url');
 
 /** Tokens are stored only as their SHA-256, so a copy of the database opens nothing. */
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => crypto.hash('sha256', token, 'hex');

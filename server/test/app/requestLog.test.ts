@@ -22,13 +22,10 @@ test('each request leaves one log line, with its path but never its query or tok
     await app.inject({ url: '/api/property', headers: { authorization: 'Bearer abc' } });
     const requests = lines.filter((line) => line.msg === 'request completed');
     assert.deepEqual(
-      requests.map((line) => [
-        (line.req as { url: string }).url,
-        (line.res as { statusCode: number }).statusCode,
-      ]),
+      requests.map((line) => [line.method, line.url, line.statusCode]),
       [
-        ['/api/health', 200],
-        ['/api/property', 401],
+        ['GET', '/api/health', 200],
+        ['GET', '/api/property', 401],
       ],
     );
     assert.doesNotMatch(JSON.stringify(lines), /secret-token|Bearer abc/);

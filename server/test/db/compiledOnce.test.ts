@@ -53,3 +53,69 @@ test('a query compiled once answers each call with its own arguments, in each da
     for (const dataDir of dirs) fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('a compiled read never sees the rows of a transaction still open, which may yet roll back', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-compiled-'));
+  const db = connect({ dataDir });
+  try {
+    await migrateToLatest(db);
+    const emails = compiledOnce((db) => db.selectFrom('users').select('email').orderBy('email'));
+    await db.insertInto('users').values({ email: 'ann@example.com', password_hash: 'x' }).execute();
+    let readDuring: Promise<{ email: string }[]> | undefined;
+    const rolledBack = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .insertInto('users')
+          .values({ email: 'dan@example.com', password_hash: 'x' })
+          .execute();
+        readDuring = emails(db);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('changed our mind');
+      })
+      .catch((err: Error) => err.message);
+    assert.equal(await rolledBack, 'changed our mind');
+    assert.deepEqual(
+      (await readDuring!).map((row) => row.email),
+      ['ann@example.com'],
+    );
+    // Once the file is free again the read takes the direct way and sees what was committed.
+    await db.insertInto('users').values({ email: 'bob@example.com', password_hash: 'x' }).execute();
+    assert.deepEqual(
+      (await emails(db)).map((row) => row.email),
+      ['ann@example.com', 'bob@example.com'],
+    );
+  } finally {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('compiled rows are the rows Kysely gives: every column, aliases, nulls and numbers', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-compiled-'));
+  const db = connect({ dataDir });
+  try {
+    await migrateToLatest(db);
+    await db
+      .insertInto('users')
+      .values([
+        { email: 'ann@example.com', password_hash: 'x', first_name: 'Ann', last_name: null },
+        { email: 'bob@example.com', password_hash: 'y', first_name: null, last_name: 'Öz "B"' },
+      ])
+      .execute();
+    const build = (db: Parameters<Parameters<typeof compiledOnce>[0]>[0], from: string) =>
+      db
+        .selectFrom('users')
+        .select(['id', 'email as address', 'first_name', 'last_name', 'created_at'])
+        .select((eb) => eb.val(1.5).as('constant'))
+        .where('email', '>=', from)
+        .orderBy('id');
+    const compiled = compiledOnce(build);
+    for (const from of ['a', 'b', 'z']) {
+      assert.deepEqual(await compiled(db, from), await build(db, from).execute(), from);
+    }
+  } finally {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

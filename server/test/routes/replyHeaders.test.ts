@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../helpers/server.ts';
 import { signUp } from '../helpers/accounts.ts';
+import { SECURITY_HEADERS } from '../../src/plugins/external/securityHeaders.ts';
 
 let server: TestServer;
 before(async () => {
@@ -58,7 +59,53 @@ describe('CORS answers only the origins allowed', () => {
       await preflight.arrayBuffer();
       for (const res of [simple, preflight]) {
         assert.equal(res.headers.get('access-control-allow-origin'), allowed ? from : null);
+        assert.match(res.headers.get('vary') ?? '', /Origin/);
       }
+      assert.equal(preflight.status, allowed ? 204 : 404);
     });
   }
+
+  test('a page of an allowed origin may change and delete, with the headers it asks for', async () => {
+    for (const method of ['PUT', 'DELETE', 'POST']) {
+      const preflight = await fetch(`${server.url}/api/property/1`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://b.example',
+          'Access-Control-Request-Method': method,
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      await preflight.arrayBuffer();
+      assert.equal(preflight.status, 204, method);
+      assert.ok(
+        preflight.headers.get('access-control-allow-methods')?.split(',').includes(method),
+        method,
+      );
+      assert.equal(
+        preflight.headers.get('access-control-allow-headers'),
+        'authorization,content-type',
+      );
+    }
+  });
+});
+
+describe('every reply carries the security headers', () => {
+  test('API replies, refusals, pages, photos and unknown addresses alike', async () => {
+    // The listing site's pages keep the referrer within the site, for their own links.
+    const cases: [string, Record<string, string>][] = [
+      ['/api/health', {}],
+      ['/api/property', {}],
+      ['/', {}],
+      ['/l/no-such-listing', { 'referrer-policy': 'same-origin' }],
+      ['/blob/x.jpg', {}],
+      ['/nowhere.txt', {}],
+    ];
+    for (const [path, own] of cases) {
+      const res = await fetch(`${server.url}${path}`);
+      await res.arrayBuffer();
+      for (const [name, value] of Object.entries({ ...SECURITY_HEADERS, ...own })) {
+        assert.equal(res.headers.get(name), value, `${path}: ${name}`);
+      }
+    }
+  });
 });

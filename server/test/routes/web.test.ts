@@ -63,11 +63,14 @@ describe('web app beside the API', () => {
     assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.equal(bundle.headers.get('content-encoding'), 'br');
     assert.equal(await bundle.text(), source); // fetch decodes it
+    // A shared cache must not hand the compressed copy to a browser that did not ask for it.
+    assert.match(bundle.headers.get('vary') ?? '', /(^|, )Accept-Encoding$/);
 
     for (const pathname of ['/', '/index.html', '/property/12']) {
       const page = await fetch(`${server.url}${pathname}`);
       assert.equal(page.status, 200, pathname);
       assert.equal(page.headers.get('cache-control'), 'no-cache', pathname);
+      assert.match(page.headers.get('vary') ?? '', /Accept-Encoding/, pathname);
     }
   });
 

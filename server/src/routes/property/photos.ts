@@ -9,31 +9,33 @@ import {
 import { notFound } from '../../errors.ts';
 import { photosRepository } from '../../repositories/photos.ts';
 import { propertiesRepository } from '../../repositories/properties.ts';
-import { parseFormFields, readImageUpload } from '../imageUpload.ts';
+import { parseFormFields, readImageUpload, withImageUploads } from '../imageUpload.ts';
 
 /** `property/photos…`: uploads, the cover photo and removal. */
 const photoRoutes: FastifyPluginAsyncZod = async (app) => {
   const properties = propertiesRepository(app.db);
   const photos = photosRepository(app.db);
 
-  app.post('/', { schema: { response: { 200: PhotoReply } } }, async (request) => {
-    const upload = await readImageUpload(request);
-    const fields = parseFormFields(PhotoUploadFields, upload.fields);
-    if (!(await properties.owns(request.userId, fields.id))) throw notFound('Property');
-    const path = await app.storage.save(`properties/${fields.id}`, upload.bytes, upload.kind.ext);
-    const photo = await photos.add(request.userId, fields.id, {
-      path,
-      mime: upload.kind.mime,
-      size: upload.bytes.length,
-      width: fields.width ?? null,
-      height: fields.height ?? null,
+  await withImageUploads(app, (forms) => {
+    forms.post('/', { schema: { response: { 200: PhotoReply } } }, async (request) => {
+      const upload = await readImageUpload(request);
+      const fields = parseFormFields(PhotoUploadFields, upload.fields);
+      if (!(await properties.owns(request.userId, fields.id))) throw notFound('Property');
+      const path = await app.storage.save(`properties/${fields.id}`, upload.bytes, upload.kind.ext);
+      const photo = await photos.add(request.userId, fields.id, {
+        path,
+        mime: upload.kind.mime,
+        size: upload.bytes.length,
+        width: fields.width ?? null,
+        height: fields.height ?? null,
+      });
+      if (!photo) {
+        // The property went away while the file was written.
+        await app.storage.remove([path]);
+        throw notFound('Property');
+      }
+      return { status: 'ok' as const, photo };
     });
-    if (!photo) {
-      // The property went away while the file was written.
-      await app.storage.remove([path]);
-      throw notFound('Property');
-    }
-    return { status: 'ok' as const, photo };
   });
 
   app.put(
