@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { setI18nConfig } from './core/i18n';
 import {
+  loadSignedInScreens,
   NavigationRoot,
   onAppLaunched,
   setFocusSources,
@@ -17,6 +18,9 @@ import { fetchListing, fetchProperty, restoreViewing, store } from './store';
 // the screens are registered with the navigation module; every launch shows the welcome root.
 setI18nConfig();
 onAppLaunched(setRootToAuthScreen);
+// The signed-in screens' modules load once the welcome screen is up and the page is idle, ahead of
+// a sign-in (which waits for them if they are not there yet).
+onAppLaunched(() => whenIdle(() => loadSignedInScreens().catch(() => undefined)));
 // A refused token sends the user back to the welcome screen.
 onSessionExpired(setRootToAuthScreen);
 // Addresses name the property, listing or viewing in focus; one opened afresh loads it again.
@@ -38,6 +42,11 @@ setFocusSources({
     },
   },
 });
+
+function whenIdle(task: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 0);
+}
 
 export default function App() {
   return (

@@ -1,21 +1,17 @@
-// Metro settings of the app: Expo's defaults, except that zod's `locales` namespace (every
-// translation of its messages, some 60 files) is English only. The app parses replies with zod
-// but shows its own texts, so no other language is ever read.
-const path = require('node:path');
+// Metro settings of the app: Expo's defaults, with the stand-ins of `core/standIns` for a few
+// modules of its dependencies. (Expo's experimental tree shaking stays off: it misreads the
+// `sideEffects` paths of expo-modules-core and expo-notifications and drops those modules, which
+// leaves the web app without its `expo` global and the phones without push token registration.)
 const { getDefaultConfig } = require('expo/metro-config');
+const { standInFor } = require('./core/standIns');
 
 const config = getDefaultConfig(__dirname);
-const zodFolder = path.dirname(require.resolve('zod/package.json')) + path.sep;
-const englishOnly = path.join(__dirname, 'core', 'zodLocales.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    context.originModulePath.startsWith(zodFolder) &&
-    /(^|\/)locales\/index\.c?js$/.test(moduleName)
-  ) {
-    return { type: 'sourceFile', filePath: englishOnly };
-  }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const standIn =
+    resolution.type === 'sourceFile' && standInFor(resolution.filePath, context.originModulePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 module.exports = config;

@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
 import {
@@ -8,6 +7,7 @@ import {
   type Catalogue,
   type LanguageTag,
 } from '../catalogue';
+import { deviceLanguages } from './deviceLanguages';
 
 export type TranslateParams = Record<string, string | number>;
 
@@ -52,7 +52,7 @@ export interface LanguageMatch {
 
 /** The first of the device's preferred languages that has a catalogue, or English. */
 export function bestLanguage(): LanguageMatch {
-  for (const locale of getLocales()) {
+  for (const locale of deviceLanguages()) {
     const tag = [locale.languageTag, locale.languageCode].find(
       (candidate): candidate is LanguageTag =>
         !!candidate && (languageTags as string[]).includes(candidate),

@@ -10,6 +10,8 @@ import path from 'node:path';
 const appDir = path.resolve(import.meta.dirname, '../../app');
 let outDir: string;
 let sources: string[];
+/** The sources of each bundle, by the bundle's name without its hash. */
+let bundles: Map<string, string[]>;
 
 before(() => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-web-map-'));
@@ -19,10 +21,16 @@ before(() => {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  sources = fs
-    .readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js.map'))
-    .flatMap((name) => JSON.parse(fs.readFileSync(path.join(jsDir, name), 'utf8')).sources);
+  bundles = new Map(
+    fs
+      .readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js.map'))
+      .map((name) => [
+        name.replace(/-[0-9a-f]+\.js\.map$/, ''),
+        JSON.parse(fs.readFileSync(path.join(jsDir, name), 'utf8')).sources as string[],
+      ]),
+  );
+  sources = [...bundles.values()].flat();
 });
 after(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
@@ -50,11 +58,44 @@ describe('web bundle contents', () => {
     assert.ok(sources.some((source) => /\/zod\/v4\/classic\//.test(source)));
   });
 
+  test("the first bundle holds the welcome screen's modules, the signed-in screens' come apart", () => {
+    const has = (bundle: string, file: string) =>
+      (bundles.get(bundle) ?? []).some((source) => source.endsWith(file));
+    assert.deepEqual([...bundles.keys()].sort(), ['index', 'signedInScreens']);
+    for (const screen of ['account/Auth.tsx', 'account/Signin.tsx', 'account/CreateAccount.tsx']) {
+      assert.ok(has('index', `/app/screens/${screen}`), screen);
+    }
+    for (const screen of ['properties/PropertyList.tsx', 'leases/Review.tsx', 'shop/Cart.tsx']) {
+      assert.ok(has('signedInScreens', `/app/screens/${screen}`), screen);
+      assert.ok(!has('index', `/app/screens/${screen}`), screen);
+    }
+  });
+
   test("zod's messages come in English only", () => {
     const locales = sources.filter((source) => /\/zod\/.*\/locales\//.test(source));
     assert.deepEqual(
       locales.map((source) => path.basename(source)),
       ['en.js'],
+    );
+  });
+
+  test("zod's schema compiler and JSON Schema conversion, which the app never calls, are not", () => {
+    const unused =
+      /\/zod\/v4\/(core\/(compile|to-json-schema|json-schema-processors|json-schema-generator)|classic\/from-json-schema)\.c?js$/;
+    assert.ok(sources.some((source) => /\/zod\/v4\/core\/schemas\.js$/.test(source)));
+    assert.deepEqual(
+      sources.filter((source) => unused.test(source)),
+      [],
+    );
+  });
+
+  test('react-native-web comes as the components the app uses, not its barrel of every one', () => {
+    assert.ok(
+      sources.some((source) => source.endsWith('/react-native-web/dist/exports/View/index.js')),
+    );
+    assert.deepEqual(
+      sources.filter((source) => /\/react-native-web\/dist\/(cjs\/)?index\.js$/.test(source)),
+      [],
     );
   });
 
@@ -66,5 +107,11 @@ describe('web bundle contents', () => {
     const imported = [...familiesImported(appDir)].sort();
     assert.ok(imported.length > 0, 'the app imports no icon family from its own module');
     assert.deepEqual(bundled, imported);
+  });
+
+  test("each family's glyph map is the app's own, of the glyphs it draws", () => {
+    const maps = sources.filter((source) => /\/glyphmaps\/\w+\.json$/.test(source));
+    assert.ok(maps.length > 0);
+    for (const map of maps) assert.match(map, /\/app\/core\/standIns\/glyphmaps\//);
   });
 });

@@ -3,6 +3,7 @@ import { StackActions, type NavigationProp, type RouteProp } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
+import { log } from '../config';
 import { colors } from '../theme';
 import { navigationEvents } from './events';
 import { useFocusRestored } from './focus';
@@ -12,11 +13,13 @@ import { combineOptions, type ScreenOptions } from './options';
 import { pathParams, screenPath } from './paths';
 import {
   SCREEN_IDS,
+  screenLoaded,
   screenRegistry,
   type ScreenComponent,
   type ScreenId,
   type ScreenProps,
 } from './registry';
+import { loadSignedInScreens, useSignedInScreensLoaded } from './signedIn';
 
 const Stack = createNativeStackNavigator();
 
@@ -40,8 +43,12 @@ function propsOf(route: AnyRoute): ScreenProps {
   return { componentId: route.key, inputs: (route.params ?? {}) as Record<string, unknown> };
 }
 
-/** The options of a screen instance: its stack's defaults beneath the screen's own. */
+/**
+ * The options of a screen instance: its stack's defaults beneath the screen's own. Until the
+ * screen's module is loaded they are the defaults alone, and the stack asks again once it is.
+ */
 function optionsOf(screenId: ScreenId, route: AnyRoute, defaults: ScreenOptions): ScreenOptions {
+  if (!screenLoaded(screenId)) return combineOptions(defaults);
   let options = instanceOptions.get(route.key);
   if (!options) {
     const own = loadScreen(screenId).options;
@@ -71,13 +78,26 @@ function ScreenHost({ screenId, route, navigation }: HostProps & { screenId: Scr
     };
   }, [componentId, screenId, navigation]);
 
+  // A signed-in screen shown before its module is loaded (opened by its address, say) is blank
+  // until it is.
+  const moduleLoaded = useSignedInScreensLoaded() || screenLoaded(screenId);
+  useEffect(() => {
+    if (!moduleLoaded) {
+      loadSignedInScreens().catch((error: unknown) =>
+        log({ navigation: `${screenId} could not be loaded`, error: String(error) }, 'warn'),
+      );
+    }
+  }, [moduleLoaded, screenId]);
+
   // A screen opened by its address waits for the records it names; one that cannot be loaded
   // (gone, or not the landlord's) leaves the stack at its root.
   const focus = useFocusRestored(focusOf(screenId, route));
   useEffect(() => {
     if (focus === 'failed') navigation.dispatch(StackActions.popToTop());
   }, [focus, navigation]);
-  if (focus !== 'ready') return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+  if (focus !== 'ready' || !moduleLoaded) {
+    return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+  }
 
   const Screen = loadScreen(screenId) as ComponentType<ScreenProps>;
   return <Screen {...propsOf(route)} />;
@@ -116,6 +136,8 @@ export function ScreenStack({
   rootInputs?: object;
   defaults?: ScreenOptions;
 }) {
+  // Drawn again once the signed-in screens' modules are loaded, for their options.
+  useSignedInScreensLoaded();
   return (
     <Stack.Navigator initialRouteName={root}>
       {SCREEN_IDS.map((screenId) => (

@@ -16,6 +16,7 @@ import { combineOptions, type ScreenOptions } from './options';
 import { pathParams, screenPath } from './paths';
 import type { ScreenId } from './registry';
 import { ROOTS } from './roots';
+import { loadSignedInScreens } from './signedIn';
 import { prepareTabIcons, TABS } from './tabs';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -75,7 +76,8 @@ export function setRootToNameScreen(): void {
 }
 
 export async function setRootToPropertyScreen(): Promise<void> {
-  await prepareTabIcons();
+  // A failed load leaves each screen to load its module again when it is shown.
+  await Promise.all([prepareTabIcons(), loadSignedInScreens().catch(() => undefined)]);
   recordScreen('ormly.Property');
   replaceRoot(ROOTS.tabs);
 }

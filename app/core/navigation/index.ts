@@ -31,6 +31,7 @@ export type { ScreenOptions, TopBarButton, TopBarIcon } from './options';
 export { presets } from './presets';
 export type { PresetName } from './presets';
 export { SCREEN_IDS } from './registry';
+export { loadSignedInScreens } from './signedIn';
 export type { ScreenId, ScreenProps, ScreenComponent } from './registry';
 export { TABS } from './tabs';
 

@@ -123,6 +123,9 @@ export const linking: LinkingOptions<ParamListBase> = {
   // opens once the root it belongs to is shown. Back and Forward to an address not in this
   // page's memory (from before a reload) open it at once while signed in.
   getStateFromPath(path) {
+    // The welcome screen's own address, opened at start, holds nothing back: the launch shows
+    // that screen anyway, so the addresses of every screen need not be worked out before it.
+    if (!navigationRef.isReady() && (path === '/' || path === '')) return undefined;
     const state = stateOfPath(path);
     if (!state) return undefined;
     if (!navigationRef.isReady() || (state.routes[0]?.name === ROOTS.tabs && !isSignedIn())) {

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenOptions } from './options';
+import { signedInScreen, signedInScreensLoaded, type SignedInScreenId } from './signedIn';
 
 /** What the navigator hands every screen: its component id (the route key) and its inputs. */
 export interface ScreenProps<Inputs extends object = Record<string, unknown>> {
@@ -19,66 +20,76 @@ export type ScreenComponent = ComponentType<ScreenProps<never>> & {
 
 type Loader = () => ScreenComponent;
 
+const signedInIds = new Set<string>();
+
+/** The loader of a screen shown only when signed in, whose module comes with the others'. */
+function signedIn(screenId: SignedInScreenId): Loader {
+  signedInIds.add(screenId);
+  return () => signedInScreen(screenId);
+}
+
 /**
  * Every screen of the app under its identifier, in registration order. A screen's module is
- * required only when the navigator first shows it, which keeps start-up to the welcome screen.
+ * required only when the navigator first shows it, which keeps start-up to the welcome screen;
+ * the signed-in screens' modules are loaded apart (`loadSignedInScreens`), so the welcome screen
+ * does not wait for them.
  */
 export const screenRegistry = {
-  'ormly.Applications': () => require('../../screens/applications/Applications').default,
+  'ormly.Applications': signedIn('ormly.Applications'),
   'ormly.Auth': () => require('../../screens/account/Auth').default,
   'ormly.Signin': () => require('../../screens/account/Signin').default,
   'ormly.ForgotPassword': () => require('../../screens/account/ForgotPassword').default,
   'ormly.CreateAccount': () => require('../../screens/account/CreateAccount').default,
   'ormly.CreateAccount.Name': () => require('../../screens/account/Name').default,
-  'ormly.User': () => require('../../screens/account/User').default,
-  'ormly.User.ChangePassword': () => require('../../screens/account/ChangePassword').default,
-  'ormly.Property': () => require('../../screens/properties/PropertyList').default,
-  'ormly.Property.PropertyCarousel': () =>
-    require('../../screens/properties/PropertyCarousel').default,
-  'ormly.Property.Add': () => require('../../screens/properties/AddProperty').default,
-  'ormly.Property.Add.Details': () => require('../../screens/properties/PropertyDetails').default,
-  'ormly.Property.Add.Listing': () => require('../../screens/marketing/AddListing').default,
-  'ormly.Property.Add.Market': () => require('../../screens/marketing/MarketProperty').default,
-  'ormly.Property.Add.Viewings': () => require('../../screens/marketing/AddViewings').default,
-  'ormly.Property.Add.Viewings.Add': () =>
-    require('../../screens/marketing/ViewingTimeForm').default,
-  'ormly.Property.Add.Thanks': () => require('../../screens/marketing/MarketingThanks').default,
-  'ormly.Property.Add.TradeMe': () => require('../../screens/marketing/TradeMeOffer').default,
-  'ormly.Property.Property': () => require('../../screens/marketing/PropertyHub').default,
-  'ormly.Shop': () => require('../../screens/shop/Shop').default,
-  'ormly.Shop.Cart': () => require('../../screens/shop/Cart').default,
-  'ormly.Shop.Thanks': () => require('../../screens/shop/Thanks').default,
-  'ormly.Leases.ExistingLease': () => require('../../screens/leases/ExistingLease').default,
-  'ormly.Leases': () => require('../../screens/leases/Leases').default,
-  'ormly.Leases.View': () => require('../../screens/leases/LeaseView').default,
-  'ormly.Leases.Edit': () => require('../../screens/leases/LeaseEdit').default,
-  'ormly.Leases.AddNew': () => require('../../screens/leases/AddNew').default,
-  'ormly.Leases.AddNew.Tenants': () => require('../../screens/leases/Tenants').default,
-  'ormly.Leases.AddNew.AddTenant': () => require('../../screens/leases/AddTenant').default,
-  'ormly.Leases.AddNew.Lease': () => require('../../screens/leases/LeaseTerms').default,
-  'ormly.Leases.AddNew.Review': () => require('../../screens/leases/Review').default,
-  'ormly.Leases.AddNew.Thanks': () => require('../../screens/leases/Thanks').default,
-  'ormly.Leases.AddNew.ReviewFromApplication': () =>
-    require('../../screens/leases/fromApplication').default,
-  'ormly.Property.Edit': () => require('../../screens/properties/EditProperty').default,
-  'ormly.Property.Edit.Details': () =>
-    require('../../screens/properties/EditPropertyDetails').default,
-  'ormly.Property.Edit.Listing': () => require('../../screens/marketing/EditListing').default,
-  'ormly.Applications.ListingApplications': () =>
-    require('../../screens/applications/ListingApplications').default,
-  'ormly.Applications.ApplicationDetails': () =>
-    require('../../screens/applications/ApplicationDetails').default,
-  'ormly.Applications.ApplicationOverview': () =>
-    require('../../screens/applications/ApplicationOverview').default,
-  'ormly.Viewings': () => require('../../screens/viewings/Viewings').default,
-  'ormly.Viewings.Add': () => require('../../screens/viewings/AddViewing').default,
-  'ormly.Viewings.Edit': () => require('../../screens/viewings/EditViewing').default,
-  'ormly.Viewings.View': () => require('../../screens/viewings/ViewingDetails').default,
-  'ormly.Viewings.Message': () => require('../../screens/viewings/MessageAttendees').default,
-  'ormly.Viewings.ChooseProperty': () => require('../../screens/viewings/ChooseProperty').default,
-  'ormly.Rent': () => require('../../screens/shop/Rent').default,
+  'ormly.User': signedIn('ormly.User'),
+  'ormly.User.ChangePassword': signedIn('ormly.User.ChangePassword'),
+  'ormly.Property': signedIn('ormly.Property'),
+  'ormly.Property.PropertyCarousel': signedIn('ormly.Property.PropertyCarousel'),
+  'ormly.Property.Add': signedIn('ormly.Property.Add'),
+  'ormly.Property.Add.Details': signedIn('ormly.Property.Add.Details'),
+  'ormly.Property.Add.Listing': signedIn('ormly.Property.Add.Listing'),
+  'ormly.Property.Add.Market': signedIn('ormly.Property.Add.Market'),
+  'ormly.Property.Add.Viewings': signedIn('ormly.Property.Add.Viewings'),
+  'ormly.Property.Add.Viewings.Add': signedIn('ormly.Property.Add.Viewings.Add'),
+  'ormly.Property.Add.Thanks': signedIn('ormly.Property.Add.Thanks'),
+  'ormly.Property.Add.TradeMe': signedIn('ormly.Property.Add.TradeMe'),
+  'ormly.Property.Property': signedIn('ormly.Property.Property'),
+  'ormly.Shop': signedIn('ormly.Shop'),
+  'ormly.Shop.Cart': signedIn('ormly.Shop.Cart'),
+  'ormly.Shop.Thanks': signedIn('ormly.Shop.Thanks'),
+  'ormly.Leases.ExistingLease': signedIn('ormly.Leases.ExistingLease'),
+  'ormly.Leases': signedIn('ormly.Leases'),
+  'ormly.Leases.View': signedIn('ormly.Leases.View'),
+  'ormly.Leases.Edit': signedIn('ormly.Leases.Edit'),
+  'ormly.Leases.AddNew': signedIn('ormly.Leases.AddNew'),
+  'ormly.Leases.AddNew.Tenants': signedIn('ormly.Leases.AddNew.Tenants'),
+  'ormly.Leases.AddNew.AddTenant': signedIn('ormly.Leases.AddNew.AddTenant'),
+  'ormly.Leases.AddNew.Lease': signedIn('ormly.Leases.AddNew.Lease'),
+  'ormly.Leases.AddNew.Review': signedIn('ormly.Leases.AddNew.Review'),
+  'ormly.Leases.AddNew.Thanks': signedIn('ormly.Leases.AddNew.Thanks'),
+  'ormly.Leases.AddNew.ReviewFromApplication': signedIn(
+    'ormly.Leases.AddNew.ReviewFromApplication',
+  ),
+  'ormly.Property.Edit': signedIn('ormly.Property.Edit'),
+  'ormly.Property.Edit.Details': signedIn('ormly.Property.Edit.Details'),
+  'ormly.Property.Edit.Listing': signedIn('ormly.Property.Edit.Listing'),
+  'ormly.Applications.ListingApplications': signedIn('ormly.Applications.ListingApplications'),
+  'ormly.Applications.ApplicationDetails': signedIn('ormly.Applications.ApplicationDetails'),
+  'ormly.Applications.ApplicationOverview': signedIn('ormly.Applications.ApplicationOverview'),
+  'ormly.Viewings': signedIn('ormly.Viewings'),
+  'ormly.Viewings.Add': signedIn('ormly.Viewings.Add'),
+  'ormly.Viewings.Edit': signedIn('ormly.Viewings.Edit'),
+  'ormly.Viewings.View': signedIn('ormly.Viewings.View'),
+  'ormly.Viewings.Message': signedIn('ormly.Viewings.Message'),
+  'ormly.Viewings.ChooseProperty': signedIn('ormly.Viewings.ChooseProperty'),
+  'ormly.Rent': signedIn('ormly.Rent'),
 } satisfies Record<string, Loader>;
 
 export type ScreenId = keyof typeof screenRegistry;
 
 export const SCREEN_IDS = Object.keys(screenRegistry) as ScreenId[];
+
+/** Whether a screen's module can be required now: every signed-out screen's can. */
+export function screenLoaded(screenId: ScreenId): boolean {
+  return !signedInIds.has(screenId) || signedInScreensLoaded();
+}

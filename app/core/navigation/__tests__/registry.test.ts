@@ -1,4 +1,5 @@
 import { SCREEN_IDS, screenRegistry } from '../registry';
+import { loadSignedInScreens } from '../signedIn';
 
 // Loading every screen module reaches the device services; these are their doubles.
 import { presets } from '../presets';
@@ -54,7 +55,8 @@ const ORDER = [
   'ormly.Rent',
 ];
 
-test('the registry holds the 46 screens in registration order, each loading a component', () => {
+test('the registry holds the 46 screens in registration order, each loading a component', async () => {
+  await loadSignedInScreens();
   expect(SCREEN_IDS).toEqual(ORDER);
   for (const id of SCREEN_IDS) {
     expect(id).toMatch(/^ormly\.[A-Za-z]+(\.[A-Za-z]+){0,3}$/);
