@@ -1,9 +1,8 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable, Transaction } from 'kysely';
 import type {
   ExistingLeaseFields,
   Lease,
   LeaseEditFields,
-  LeaseRent,
   LeaseListFilter,
   LeaseTenant,
   NewLeaseFields,
@@ -11,12 +10,9 @@ import type {
 import type { DB } from '../db/schema.ts';
 import type { LeaseTenantsTable } from '../db/tables/leases.ts';
 import { nowIso } from '../db/now.ts';
-import { propertyRecords, type Scope } from './properties.ts';
+import { rowsWithProperties, type RowCondition } from './properties.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
-
-/** A condition on `leases` that picks the leases a list reads. */
-type LeaseScope = Scope<'leases'>;
 
 /** The columns a lease record carries; the owner and the agreement's landlord details stay here. */
 const LEASE_COLUMNS = [
@@ -93,50 +89,105 @@ function tenantRecord(row: Selectable<LeaseTenantsTable>): LeaseTenant {
 export const isCurrent = (endDate: string | null, today: string) =>
   endDate === null || endDate >= today;
 
-export function leasesRepository(db: Kysely<DB>) {
-  /**
-   * The owner's leases within `scope`, newest start first, with their rents and properties:
-   * four queries, each picked by the same condition, whatever the number of leases.
-   */
-  async function records(ownerId: number, scope: LeaseScope): Promise<Lease[]> {
-    const owned = db.selectFrom('leases').where('owner_id', '=', ownerId).where(scope);
-    const [rows, rents, properties] = await Promise.all([
-      owned.select(LEASE_COLUMNS).orderBy('start_date', 'desc').orderBy('id', 'desc').execute(),
-      db
-        .selectFrom('lease_rents')
-        .select(['id', 'lease_id', 'rent', 'unit', 'frequency', 'currency'])
-        .where('lease_id', 'in', owned.select('leases.id'))
-        .orderBy('id')
-        .execute(),
-      propertyRecords(db, ownerId, (eb) =>
-        eb('properties.id', 'in', owned.select('leases.property_id')),
-      ),
-    ]);
-    const rentsOf = new Map<number, LeaseRent[]>();
-    for (const { lease_id, ...rent } of rents) {
-      const list = rentsOf.get(lease_id);
-      if (list) list.push(rent);
-      else rentsOf.set(lease_id, [rent]);
-    }
-    return rows.flatMap((row) => {
-      const property = properties.get(row.property_id);
-      if (!property) return [];
-      const leaseRents = rentsOf.get(row.id) ?? [];
-      const first = leaseRents[0];
-      return [
-        {
-          ...row,
-          rent: first?.rent ?? '0.00',
-          rent_per_unit: first?.unit ?? '',
-          rent_frequency: first?.frequency ?? '',
-          lease_rents: leaseRents,
+/**
+ * Reads the owner's leases within a condition of fixed form, newest start first, with their rents
+ * (joined into the lease rows) and properties. `arity` counts the owner's id and the condition's
+ * arguments.
+ */
+function leaseReader<Args extends unknown[]>(
+  condition: RowCondition<'leases', Args>,
+  arity = condition.length,
+) {
+  // One row per rent entry, in entry order; a lease without any comes once, its rent columns null.
+  const read = rowsWithProperties(
+    'leases',
+    condition,
+    (owned) =>
+      owned
+        .leftJoin('lease_rents', 'lease_rents.lease_id', 'leases.id')
+        .select(LEASE_COLUMNS.map((column) => `leases.${column}` as const))
+        .select([
+          'lease_rents.id as rent_id',
+          'lease_rents.rent',
+          'lease_rents.unit',
+          'lease_rents.frequency',
+          'lease_rents.currency',
+        ])
+        .orderBy('leases.start_date', 'desc')
+        .orderBy('leases.id', 'desc')
+        .orderBy('lease_rents.id'),
+    arity,
+  );
+  return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<Lease[]> => {
+    const [found, records] = await read(db, ownerId, ...args);
+    const leases: Lease[] = [];
+    let lease: Lease | undefined;
+    let leaseId: number | undefined;
+    for (const row of found) {
+      if (row.id !== leaseId) {
+        leaseId = row.id;
+        const property = records.get(row.property_id);
+        lease = property && {
+          id: row.id,
+          property_id: row.property_id,
+          application_id: row.application_id,
+          lease_type: row.lease_type,
+          start_date: row.start_date,
+          end_date: row.end_date,
+          bond_amount: row.bond_amount,
+          paid_in_advance: row.paid_in_advance,
+          subletting: row.subletting,
+          created_at: row.created_at,
+          updated_at: row.updated_at,
+          // The first rent entry is the rent in force.
+          rent: row.rent ?? '0.00',
+          rent_per_unit: row.unit ?? '',
+          rent_frequency: row.frequency ?? '',
+          lease_rents: [],
           property,
           property_photos: property.property_photos,
-        },
-      ];
-    });
-  }
+        };
+        if (lease) leases.push(lease);
+      }
+      if (lease && row.rent_id !== null) {
+        lease.lease_rents.push({
+          id: row.rent_id,
+          rent: row.rent!,
+          unit: row.unit!,
+          frequency: row.frequency!,
+          currency: row.currency,
+        });
+      }
+    }
+    return leases;
+  };
+}
 
+// A lease without an end date runs on, so it is current and never archived.
+const runsOn = (eb: ExpressionBuilder<DB, 'leases'>, date: string) =>
+  eb.or([eb('leases.end_date', 'is', null), eb('leases.end_date', '>=', date)]);
+const endedBefore = (eb: ExpressionBuilder<DB, 'leases'>, date: string) =>
+  eb.and([eb('leases.end_date', 'is not', null), eb('leases.end_date', '<', date)]);
+
+const oneLease = leaseReader((eb, id: number) => eb('leases.id', '=', id));
+/** The owner's leases, by the end-date filter's operator (none: every lease). */
+const ownerLeases = {
+  all: leaseReader((eb) => eb.and([])),
+  gte: leaseReader(runsOn),
+  lt: leaseReader(endedBefore),
+};
+/** One property's leases, by the end-date filter's operator. */
+const propertyLeases = {
+  all: leaseReader((eb, propertyId: number) => eb('leases.property_id', '=', propertyId)),
+  gte: leaseReader((eb, propertyId: number, date: string) =>
+    eb.and([eb('leases.property_id', '=', propertyId), runsOn(eb, date)]),
+  ),
+  lt: leaseReader((eb, propertyId: number, date: string) =>
+    eb.and([eb('leases.property_id', '=', propertyId), endedBefore(eb, date)]),
+  ),
+};
+
+export function leasesRepository(db: Kysely<DB>) {
   const ownedRow = (q: Db, ownerId: number, id: number) =>
     q
       .selectFrom('leases')
@@ -146,7 +197,7 @@ export function leasesRepository(db: Kysely<DB>) {
       .executeTakeFirst();
 
   async function one(ownerId: number, id: number): Promise<Lease | undefined> {
-    return (await records(ownerId, (eb) => eb('id', '=', id)))[0];
+    return (await oneLease(db, ownerId, id))[0];
   }
 
   async function currencyOf(q: Db, propertyId: number): Promise<string | null> {
@@ -166,17 +217,14 @@ export function leasesRepository(db: Kysely<DB>) {
       filter: LeaseListFilter | undefined,
       propertyId?: number,
     ): Promise<Lease[]> {
-      return records(ownerId, (eb) => {
-        const conditions = [];
-        if (propertyId !== undefined) conditions.push(eb('property_id', '=', propertyId));
-        // A lease without an end date runs on, so it is current and never archived.
-        if (filter?.op === 'gte') {
-          conditions.push(eb.or([eb('end_date', 'is', null), eb('end_date', '>=', filter.date)]));
-        } else if (filter?.op === 'lt') {
-          conditions.push(eb('end_date', 'is not', null), eb('end_date', '<', filter.date));
-        }
-        return eb.and(conditions);
-      });
+      if (propertyId === undefined) {
+        return filter
+          ? ownerLeases[filter.op](db, ownerId, filter.date)
+          : ownerLeases.all(db, ownerId);
+      }
+      return filter
+        ? propertyLeases[filter.op](db, ownerId, propertyId, filter.date)
+        : propertyLeases.all(db, ownerId, propertyId);
     },
 
     find: one,

@@ -4,7 +4,13 @@ import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contr
 import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
-import { propertyRecord, propertyRecords, type Scope } from './properties.ts';
+import {
+  currencyIn,
+  propertyRecords,
+  rowsWithProperties,
+  type RowCondition,
+} from './properties.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
 import { owns } from './ownership.ts';
 import { wallTimeAt } from '../wallclock.ts';
 
@@ -32,9 +38,6 @@ const LISTING_COLUMNS = [
 ] as const;
 
 type ListingFields = Pick<ListingRow, (typeof LISTING_COLUMNS)[number]>;
-
-/** A condition on `property_listings` that picks the listings a list reads. */
-type ListingScope = Scope<'property_listings'>;
 
 function listingRecord(row: ListingFields, property: Property): Listing {
   return {
@@ -80,24 +83,109 @@ export async function listingRecords(
 }
 
 /**
- * The owner's listings within `scope` with their properties, in id order: three queries, the
- * properties and photos picked by the same condition, whatever the number of listings.
+ * Reads the owner's listings within a condition of fixed form with their properties, in id order
+ * (`direction`). `arity` counts the owner's id and the condition's arguments.
  */
-async function listingList(
-  db: Kysely<DB>,
-  ownerId: number,
-  scope: ListingScope,
+function listingReader<Args extends unknown[]>(
+  condition: RowCondition<'property_listings', Args>,
   direction: 'asc' | 'desc',
-): Promise<Listing[]> {
-  const owned = db.selectFrom('property_listings').where('owner_id', '=', ownerId).where(scope);
-  const [rows, properties] = await Promise.all([
-    owned.select(LISTING_COLUMNS).orderBy('id', direction).execute(),
-    propertyRecords(db, ownerId, (eb) =>
-      eb('properties.id', 'in', owned.select('property_listings.property_id')),
-    ),
-  ]);
-  return withProperties(rows, properties);
+  arity = condition.length,
+) {
+  const read = rowsWithProperties(
+    'property_listings',
+    condition,
+    (owned) => owned.select(LISTING_COLUMNS).orderBy('property_listings.id', direction),
+    arity,
+  );
+  return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<Listing[]> => {
+    const [found, records] = await read(db, ownerId, ...args);
+    return withProperties(found, records);
+  };
 }
+
+const onTheMarket = listingReader(
+  (eb) =>
+    eb.and([
+      eb('property_listings.status', '=', 'active'),
+      eb('property_listings.is_advertised', '=', 1),
+    ]),
+  'asc',
+);
+const listingsWithStatus = listingReader(
+  (eb, status: 'active' | 'inactive') => eb('property_listings.status', '=', status),
+  'asc',
+);
+const propertyListings = listingReader(
+  (eb, propertyId: number) => eb('property_listings.property_id', '=', propertyId),
+  'desc',
+);
+const propertyListingsWithStatus = listingReader(
+  (eb, propertyId: number, status: 'active' | 'inactive') =>
+    eb.and([
+      eb('property_listings.property_id', '=', propertyId),
+      eb('property_listings.status', '=', status),
+    ]),
+  'desc',
+);
+
+/** A listing on the market with what the public page shows of its property and its place. */
+const publicListing = (db: Kysely<DB>) =>
+  db
+    .selectFrom('property_listings as l')
+    .innerJoin('properties as p', (join) =>
+      join.onRef('p.id', '=', 'l.property_id').onRef('p.owner_id', '=', 'l.owner_id'),
+    )
+    .select([
+      'l.id',
+      'l.property_id',
+      'l.alias',
+      'l.description',
+      'l.advertised_as',
+      'l.rent_per_week',
+      'l.rent_per_unit',
+      'l.availability_date',
+      'p.suburb',
+      'p.city',
+      'p.state',
+      'p.country',
+      'p.lng',
+      'p.property_type',
+      'p.bedrooms',
+      'p.bathrooms',
+    ])
+    .where('l.status', '=', 'active')
+    .where('l.is_advertised', '=', 1);
+const publicByAlias = compiledOnce((db, alias: string) =>
+  publicListing(db).where('l.alias', '=', alias),
+);
+const publicById = compiledOnce((db, id: number) => publicListing(db).where('l.id', '=', id));
+// The cover photo leads, as it does in the app; the others follow in the order they came.
+const publicPhotos = compiledOnce((db, propertyId: number) =>
+  db
+    .selectFrom('property_photos')
+    .select(['path', 'width', 'height'])
+    .where('property_id', '=', propertyId)
+    .orderBy('is_featured', 'desc')
+    .orderBy('id'),
+);
+const listingAmenities = compiledOnce((db, propertyId: number) =>
+  db
+    .selectFrom('property_amenities')
+    .innerJoin('amenities', 'amenities.id', 'property_amenities.amenity_id')
+    .select(['amenities.amenity_type_id', 'amenities.title'])
+    .where('property_amenities.property_id', '=', propertyId)
+    .orderBy('property_amenities.position'),
+);
+/** The listing's viewings still on from `wallTime` (at the property) on, in time order. */
+const viewingsFrom = compiledOnce((db, listingId: number, wallTime: string) =>
+  db
+    .selectFrom('viewings')
+    .select(['id', 'datetime'])
+    .where('property_listing_id', '=', listingId)
+    .where('status', '=', 'active')
+    .where('datetime', '>=', wallTime)
+    .orderBy('datetime'),
+);
 
 // Readable letters only (no 0/o, 1/l), so an alias read aloud or retyped still works.
 const SUFFIX_LETTERS = 'abcdefghijkmnpqrstuvwxyz23456789';
@@ -158,15 +246,7 @@ export function listingsRepository(db: Kysely<DB>) {
      * market now (the property list's "Advertised" section).
      */
     async listed(ownerId: number, status?: 'active' | 'inactive'): Promise<Listing[]> {
-      return listingList(
-        db,
-        ownerId,
-        (eb) =>
-          status
-            ? eb('status', '=', status)
-            : eb.and([eb('status', '=', 'active'), eb('is_advertised', '=', 1)]),
-        'asc',
-      );
+      return status ? listingsWithStatus(db, ownerId, status) : onTheMarket(db, ownerId);
     },
 
     /** The property's listings, newest first; undefined when the property is not the owner's. */
@@ -176,15 +256,9 @@ export function listingsRepository(db: Kysely<DB>) {
       status?: 'active' | 'inactive',
     ): Promise<Listing[] | undefined> {
       if (!(await owns(db, 'properties', ownerId, propertyId))) return undefined;
-      return listingList(
-        db,
-        ownerId,
-        (eb) =>
-          status
-            ? eb.and([eb('property_id', '=', propertyId), eb('status', '=', status)])
-            : eb('property_id', '=', propertyId),
-        'desc',
-      );
+      return status
+        ? propertyListingsWithStatus(db, ownerId, propertyId, status)
+        : propertyListings(db, ownerId, propertyId);
     },
 
     async find(ownerId: number, id: number): Promise<Listing | undefined> {
@@ -335,33 +409,14 @@ export function listingsRepository(db: Kysely<DB>) {
 
     /** The listing on the market under this alias (or id), as anyone may see it. */
     async findPublic(key: { alias: string } | { id: number }): Promise<PublicListing | undefined> {
-      let query = db
-        .selectFrom('property_listings')
-        .selectAll()
-        .where('status', '=', 'active')
-        .where('is_advertised', '=', 1);
-      query =
-        'alias' in key ? query.where('alias', '=', key.alias) : query.where('id', '=', key.id);
-      const row = await query.executeTakeFirst();
+      const [row] =
+        'alias' in key ? await publicByAlias(db, key.alias) : await publicById(db, key.id);
       if (!row) return undefined;
-      const property = await propertyRecord(db, row.owner_id, row.property_id);
-      if (!property) return undefined;
-      const [amenities, viewings] = await Promise.all([
-        db
-          .selectFrom('property_amenities')
-          .innerJoin('amenities', 'amenities.id', 'property_amenities.amenity_id')
-          .select(['amenities.amenity_type_id', 'amenities.title'])
-          .where('property_amenities.property_id', '=', row.property_id)
-          .orderBy('property_amenities.position')
-          .execute(),
-        db
-          .selectFrom('viewings')
-          .select(['id', 'datetime'])
-          .where('property_listing_id', '=', row.id)
-          .where('status', '=', 'active')
-          .where('datetime', '>=', wallTimeAt(property))
-          .orderBy('datetime')
-          .execute(),
+      const [photos, amenities, viewings, currency] = await Promise.all([
+        publicPhotos(db, row.property_id),
+        listingAmenities(db, row.property_id),
+        viewingsFrom(db, row.id, wallTimeAt(row)),
+        currencyIn(db, row.country),
       ]);
       return {
         id: row.id,
@@ -376,18 +431,15 @@ export function listingsRepository(db: Kysely<DB>) {
         availability_date: row.availability_date,
         amenities,
         property: {
-          suburb: property.suburb,
-          city: property.city,
-          country: property.country,
-          property_type: property.property_type,
-          bedrooms: property.bedrooms,
-          bathrooms: property.bathrooms,
-          currency: property.currency,
+          suburb: row.suburb,
+          city: row.city,
+          country: row.country,
+          property_type: row.property_type,
+          bedrooms: row.bedrooms,
+          bathrooms: row.bathrooms,
+          currency,
         },
-        // The cover photo leads, as it does in the app.
-        property_photos: [...property.property_photos]
-          .sort((a, b) => Number(b.is_featured) - Number(a.is_featured))
-          .map((p) => ({ path: p.path, width: p.width, height: p.height })),
+        property_photos: photos,
         viewings,
       };
     },

@@ -1,4 +1,13 @@
-import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool } from 'kysely';
+import type {
+  Compilable,
+  Expression,
+  ExpressionBuilder,
+  Kysely,
+  Selectable,
+  SelectQueryBuilder,
+  SqlBool,
+} from 'kysely';
+import { sql } from 'kysely';
 import type {
   AddressFields,
   Currency,
@@ -95,6 +104,11 @@ function currencies(db: Kysely<DB>): Promise<Map<string, Currency>> {
   return table;
 }
 
+/** The currency of properties in `country`, null for a country we do not know. */
+export async function currencyIn(db: Kysely<DB>, country: string): Promise<Currency | null> {
+  return (await currencies(db)).get(country) ?? null;
+}
+
 function scopedProperties(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
   const scoped = db.selectFrom('properties').where('properties.owner_id', '=', ownerId);
   return scope ? scoped.where(scope) : scoped;
@@ -118,13 +132,14 @@ function photoRows(db: Kysely<DB>, ownerId: number, scope?: PropertyScope) {
 
 /**
  * Reads the owner's property records within a scope of fixed form, compiled once: the scope's
- * arguments follow the owner's id.
+ * arguments follow the owner's id. `arity` counts the owner's id and the scope's arguments; it
+ * must be given when the scope takes its arguments as a rest.
  */
 export function propertyReader<Args extends unknown[]>(
   scope?: (eb: ExpressionBuilder<DB, 'properties'>, ...args: Args) => Expression<SqlBool>,
+  arity = scope ? scope.length : 1,
 ) {
   const within = (args: Args): PropertyScope | undefined => scope && ((eb) => scope(eb, ...args));
-  const arity = scope ? scope.length : 1;
   const rows = compiledOnce(
     (db, ownerId: number, ...args: Args) => propertyRows(db, ownerId, within(args)),
     arity,
@@ -141,6 +156,59 @@ export function propertyReader<Args extends unknown[]>(
     ]);
     return asRecords(propertyRows, photoRows, currencyOf);
   };
+}
+
+/** Tables whose rows belong to an owner and each name one of the owner's properties. */
+type PropertyRowsTable = 'leases' | 'property_listings';
+
+/** A condition of fixed form on the rows of `T`; its arguments follow the owner's id. */
+export type RowCondition<T extends PropertyRowsTable, Args extends unknown[]> = (
+  eb: ExpressionBuilder<DB, T>,
+  ...args: Args
+) => Expression<SqlBool>;
+
+/**
+ * Reads the owner's rows of `table` within a condition of fixed form with the property records
+ * they name: three queries compiled once (the rows, the properties, their photos), whatever the
+ * number of rows. `rows` completes the query of the owner's rows within the condition (columns,
+ * joins, order); the properties are picked by the same condition. `arity` counts the owner's id
+ * and the condition's arguments.
+ */
+export function rowsWithProperties<T extends PropertyRowsTable, Args extends unknown[], Row>(
+  table: T,
+  condition: RowCondition<T, Args>,
+  rows: (owned: SelectQueryBuilder<DB, T, object>) => Compilable<Row>,
+  arity = condition.length,
+) {
+  // The table's own columns, named in full: the rows' query may join others, and the subquery
+  // of the properties sits inside a query of `properties`, which has an owner too.
+  const ownerColumn = sql.ref(`${table}.owner_id`);
+  const within = (eb: ExpressionBuilder<DB, never>, args: Args) =>
+    condition(eb as unknown as ExpressionBuilder<DB, T>, ...args);
+  const readRows = compiledOnce(
+    (db, ownerId: number, ...args: Args) =>
+      rows(
+        (db.selectFrom(table) as unknown as SelectQueryBuilder<DB, T, object>)
+          .where(ownerColumn, '=', ownerId)
+          .where((eb) => within(eb as ExpressionBuilder<DB, never>, args)),
+      ),
+    arity,
+  );
+  // The owner's id comes twice: once for the properties, once inside their subquery.
+  const properties = propertyReader(
+    (eb, ownerId: number, ...args: Args) =>
+      eb(
+        'properties.id',
+        'in',
+        (eb.selectFrom(table) as unknown as SelectQueryBuilder<DB, T, object>)
+          .select(sql.ref<number>(`${table}.property_id`).as('property_id'))
+          .where(ownerColumn, '=', ownerId)
+          .where((inner) => within(inner as ExpressionBuilder<DB, never>, args)),
+      ),
+    arity + 1,
+  );
+  return (db: Kysely<DB>, ownerId: number, ...args: Args) =>
+    Promise.all([readRows(db, ownerId, ...args), properties(db, ownerId, ownerId, ...args)]);
 }
 
 const allProperties = propertyReader();

@@ -4,6 +4,7 @@ import type { DB } from '../db/schema.ts';
 import { nowIso } from '../db/now.ts';
 import { wallTimeAt } from '../wallclock.ts';
 import { owns } from './ownership.ts';
+import { compiledOnce } from '../db/compiledOnce.ts';
 
 /** A viewing with who booked it, for the notices after a change. */
 export interface ViewingWithAttendees {
@@ -13,38 +14,113 @@ export interface ViewingWithAttendees {
   wasUpcoming: boolean;
 }
 
-export function viewingsRepository(db: Kysely<DB>) {
-  const base = (ownerId: number) =>
-    db
-      .selectFrom('viewings as v')
-      .innerJoin('property_listings as l', 'l.id', 'v.property_listing_id')
-      .innerJoin('properties as p', 'p.id', 'l.property_id')
-      .select([
-        'v.id',
-        'v.datetime',
-        'v.status',
-        'v.property_listing_id',
-        'v.created_at',
-        'v.updated_at',
-        'l.alias',
-        'l.status as listing_status',
-        'l.is_advertised',
-        'l.property_id',
-        'p.formatted_address',
-        'p.country',
-        'p.state',
-        'p.lng',
-        // Counted with each row rather than by a second query naming every viewing.
-        (eb) =>
-          eb
-            .selectFrom('viewing_attendees as a')
-            .select((counter) => counter.fn.countAll<number>().as('n'))
-            .whereRef('a.viewing_id', '=', 'v.id')
-            .as('attendees_count'),
-      ])
-      .where('l.owner_id', '=', ownerId);
-  type Row = Awaited<ReturnType<ReturnType<typeof base>['execute']>>[number];
+/** The owner's viewings with their listings and places, before any filter. */
+function viewingRows(db: Kysely<DB>, ownerId: number) {
+  return db
+    .selectFrom('viewings as v')
+    .innerJoin('property_listings as l', 'l.id', 'v.property_listing_id')
+    .innerJoin('properties as p', 'p.id', 'l.property_id')
+    .select([
+      'v.id',
+      'v.datetime',
+      'v.status',
+      'v.property_listing_id',
+      'v.created_at',
+      'v.updated_at',
+      'l.alias',
+      'l.status as listing_status',
+      'l.is_advertised',
+      'l.property_id',
+      'p.formatted_address',
+      'p.country',
+      'p.state',
+      'p.lng',
+      // Counted with each row rather than by a second query naming every viewing.
+      (eb) =>
+        eb
+          .selectFrom('viewing_attendees as a')
+          .select((counter) => counter.fn.countAll<number>().as('n'))
+          .whereRef('a.viewing_id', '=', 'v.id')
+          .as('attendees_count'),
+    ])
+    .where('l.owner_id', '=', ownerId);
+}
+type ViewingQuery = ReturnType<typeof viewingRows>;
+type Row = Awaited<ReturnType<ViewingQuery['execute']>>[number];
 
+const oneViewing = compiledOnce((db, ownerId: number, id: number) =>
+  viewingRows(db, ownerId).where('v.id', '=', id),
+);
+
+/**
+ * The filters of a viewing list, in the order their values are bound: whether the query gives
+ * one, the value bound, and the condition it adds.
+ */
+const FILTERS: {
+  given: (query: ViewingsQuery) => boolean;
+  value: (query: ViewingsQuery) => unknown;
+  where: (rows: ViewingQuery, value: never) => ViewingQuery;
+}[] = [
+  {
+    given: (query) => Boolean(query.status),
+    value: (query) => query.status,
+    where: (rows, status: 'active' | 'inactive') => rows.where('l.status', '=', status),
+  },
+  {
+    given: (query) => query.is_advertised !== undefined,
+    value: (query) => (query.is_advertised ? 1 : 0),
+    where: (rows, advertised: number) => rows.where('l.is_advertised', '=', advertised),
+  },
+  {
+    given: (query) => query.active !== undefined,
+    value: (query) => (query.active ? 'active' : 'cancelled'),
+    where: (rows, status: 'active' | 'cancelled') => rows.where('v.status', '=', status),
+  },
+  {
+    given: (query) => Boolean(query.listing_id),
+    value: (query) => query.listing_id,
+    where: (rows, listingId: number) => rows.where('v.property_listing_id', '=', listingId),
+  },
+  {
+    given: (query) => Boolean(query.min_date),
+    value: (query) => query.min_date,
+    where: (rows, from: string) => rows.where('v.datetime', '>=', from),
+  },
+  {
+    // A bare date sorts before every time of that day, so this leaves the whole day out.
+    given: (query) => Boolean(query.max_date),
+    value: (query) => query.max_date,
+    where: (rows, before: string) => rows.where('v.datetime', '<', before),
+  },
+];
+
+type ListForm = (db: Kysely<DB>, ownerId: number, ...values: unknown[]) => Promise<Row[]>;
+// One compiled query per set of filters given and order: at most 2⁶ × 3 of them.
+const listForms = new Map<string, ListForm>();
+
+/** The compiled query of the list's form, and the values it binds after the owner's id. */
+function listForm(query: ViewingsQuery): { form: ListForm; values: unknown[] } {
+  const filters = FILTERS.filter((filter) => filter.given(query));
+  const key = `${filters.map((filter) => FILTERS.indexOf(filter)).join()}:${query.order_by ?? ''}`;
+  let form = listForms.get(key);
+  if (!form) {
+    form = compiledOnce(
+      (db, ownerId: number, ...values: unknown[]) =>
+        filters
+          .reduce(
+            (rows, filter, n) => filter.where(rows, values[n] as never),
+            viewingRows(db, ownerId),
+          )
+          .orderBy('v.datetime', query.order_by ?? 'asc')
+          .orderBy('v.id'),
+      1 + filters.length,
+    );
+    listForms.set(key, form);
+  }
+  return { form, values: filters.map((filter) => filter.value(query)) };
+}
+
+export function viewingsRepository(db: Kysely<DB>) {
   function records(rows: Row[]): Viewing[] {
     return rows.map((r) => ({
       id: r.id,
@@ -81,7 +157,7 @@ export function viewingsRepository(db: Kysely<DB>) {
   }
 
   async function findWithPlace(ownerId: number, id: number) {
-    const row = await base(ownerId).where('v.id', '=', id).executeTakeFirst();
+    const [row] = await oneViewing(db, ownerId, id);
     if (!row) return undefined;
     const [viewing] = records([row]);
     return { viewing, upcoming: row.status === 'active' && row.datetime >= wallTimeAt(row) };
@@ -95,20 +171,8 @@ export function viewingsRepository(db: Kysely<DB>) {
      * past ones follow, latest first, so the first entry is always the next viewing.
      */
     async list(ownerId: number, query: ViewingsQuery): Promise<Viewing[]> {
-      let q = base(ownerId);
-      if (query.status) q = q.where('l.status', '=', query.status);
-      if (query.is_advertised !== undefined)
-        q = q.where('l.is_advertised', '=', query.is_advertised ? 1 : 0);
-      if (query.active !== undefined)
-        q = q.where('v.status', '=', query.active ? 'active' : 'cancelled');
-      if (query.listing_id) q = q.where('v.property_listing_id', '=', query.listing_id);
-      if (query.min_date) q = q.where('v.datetime', '>=', query.min_date);
-      // A bare date sorts before every time of that day, so this leaves the whole day out.
-      if (query.max_date) q = q.where('v.datetime', '<', query.max_date);
-      const rows = await q
-        .orderBy('v.datetime', query.order_by ?? 'asc')
-        .orderBy('v.id')
-        .execute();
+      const { form, values } = listForm(query);
+      const rows = await form(db, ownerId, ...values);
       if (!query.order_by) {
         const upcoming = (r: Row) => r.datetime >= wallTimeAt(r);
         const ahead = rows.filter(upcoming);
@@ -138,7 +202,7 @@ export function viewingsRepository(db: Kysely<DB>) {
         .returning('id')
         .execute();
       return records(
-        await base(ownerId)
+        await viewingRows(db, ownerId)
           .where(
             'v.id',
             'in',

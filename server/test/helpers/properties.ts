@@ -27,3 +27,24 @@ export async function addProperty(
   assert.equal(reply.body.status, 'ok', JSON.stringify(reply.body));
   return reply.body.property;
 }
+
+/** A listing or lease as the lists send it: its own property, with that property's photos twice. */
+export interface WithProperty<Photo = unknown> {
+  id: number;
+  property_id: number;
+  property: { id: number; property_photos: Photo[] };
+  property_photos: Photo[];
+}
+
+/** The records are those of `ids`, in that order, each carrying its own property and photos. */
+export function assertWithProperties(records: WithProperty[], ids: number[], label: string) {
+  assert.deepEqual(
+    records.map((record) => record.id),
+    ids,
+    label,
+  );
+  for (const record of records) {
+    assert.equal(record.property.id, record.property_id, label);
+    assert.deepEqual(record.property_photos, record.property.property_photos, label);
+  }
+}

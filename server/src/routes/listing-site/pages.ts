@@ -47,23 +47,28 @@ fieldset{border:0;padding:0;margin:0}
 legend{font-size:1.2rem;font-weight:700;margin:1.5rem 0 .25rem}
 footer{color:#5b6475;font-size:.85rem;text-align:center;padding:2rem 1rem}`;
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
+// Every page is this frame around its title and body, joined once rather than on every request.
+const PAGE_HEAD = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${esc(title)}</title>
+<title>`;
+const PAGE_STYLE = `</title>
 <style>${STYLE}</style>
 </head>
 <body>
 <main>
-${body}
+`;
+const PAGE_FOOT = `
 </main>
 <footer>Listed with Ormly</footer>
 </body>
 </html>`;
+
+function page(title: string, body: string): string {
+  return PAGE_HEAD + esc(title) + PAGE_STYLE + body + PAGE_FOOT;
 }
 
 const PROPERTY_TYPES: Record<string, string> = {
@@ -194,6 +199,43 @@ function problemBox(errors: Errors): string {
     : '';
 }
 
+/** The booking form's fields for one viewing, their ids under `prefix`. */
+function bookingFields(prefix: string, values: Values, errors: Errors): string {
+  return (
+    field('first_name', 'First name', values, errors, {
+      required: true,
+      autocomplete: 'given-name',
+      idPrefix: prefix,
+      max: 100,
+    }) +
+    field('last_name', 'Last name', values, errors, {
+      required: true,
+      autocomplete: 'family-name',
+      idPrefix: prefix,
+      max: 100,
+    }) +
+    field('email', 'E-mail', values, errors, {
+      type: 'email',
+      required: true,
+      autocomplete: 'email',
+      idPrefix: prefix,
+      max: 254,
+    }) +
+    field('mobile', 'Mobile', values, errors, {
+      type: 'tel',
+      required: true,
+      autocomplete: 'tel',
+      idPrefix: prefix,
+      max: 20,
+    })
+  );
+}
+
+// The fields as a visitor first sees them differ only in their ids' prefix: built once, around it.
+const PREFIX_MARK = '\u0000';
+const BLANK_BOOKING_FIELDS = bookingFields(PREFIX_MARK, {}, {}).split(PREFIX_MARK);
+const blankBookingFields = (prefix: string) => BLANK_BOOKING_FIELDS.join(prefix);
+
 export interface ListingPageState {
   csrf: string;
   /** The viewing whose form was sent, to reopen it with what was typed. */
@@ -237,42 +279,18 @@ export function listingPage(listing: PublicListing, state: ListingPageState): st
   const viewings = listing.viewings.length
     ? listing.viewings
         .map((v) => {
+          // Only the form that was sent shows what was typed and what failed.
           const mine = state.viewingId === v.id;
-          const values = mine ? (state.values ?? {}) : {};
-          const shown = mine ? errors : {};
           const prefix = `v${v.id}-`;
+          const fields = mine
+            ? problemBox(errors) + bookingFields(prefix, state.values ?? {}, errors)
+            : blankBookingFields(prefix);
           return (
             `<details${mine ? ' open' : ''}><summary>${esc(spokenDateTime(v.datetime))}</summary>` +
             `<form method="post" action="/l/${esc(listing.alias)}/book" novalidate>` +
             guardFields(state.csrf, prefix) +
             `<input type="hidden" name="viewing_id" value="${v.id}">` +
-            (mine ? problemBox(shown) : '') +
-            field('first_name', 'First name', values, shown, {
-              required: true,
-              autocomplete: 'given-name',
-              idPrefix: prefix,
-              max: 100,
-            }) +
-            field('last_name', 'Last name', values, shown, {
-              required: true,
-              autocomplete: 'family-name',
-              idPrefix: prefix,
-              max: 100,
-            }) +
-            field('email', 'E-mail', values, shown, {
-              type: 'email',
-              required: true,
-              autocomplete: 'email',
-              idPrefix: prefix,
-              max: 254,
-            }) +
-            field('mobile', 'Mobile', values, shown, {
-              type: 'tel',
-              required: true,
-              autocomplete: 'tel',
-              idPrefix: prefix,
-              max: 20,
-            }) +
+            fields +
             `<button type="submit">Book ${esc(spokenTime(v.datetime))}</button></form></details>`
           );
         })

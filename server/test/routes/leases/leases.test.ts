@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { landlordWithProperty, listingBody } from '../../helpers/marketing.ts';
 import { signUp } from '../../helpers/accounts.ts';
+import { addProperty, assertWithProperties, type WithProperty } from '../../helpers/properties.ts';
 
 /** The filter query the app builds: {"gte": day} or {"lt": day}, day without leading zeros. */
 const filter = (op: 'gte' | 'lt', day: string) =>
@@ -209,6 +210,77 @@ describe('leases', () => {
       body: listingBody(fresh.property.id),
     });
     assert.deepEqual(await vacant(), []);
+  });
+
+  test('every list form gives its leases newest start first, each with all its rent entries', async () => {
+    const fresh = await landlordWithProperty(server);
+    const second = await addProperty(server, fresh.token);
+    const post = async (propertyId: number, changes: Record<string, unknown>) =>
+      (
+        await server.call('POST', 'leases/existing', {
+          token: fresh.token,
+          body: existing(propertyId, changes),
+        })
+      ).body.lease.id as number;
+    const p = fresh.property.id;
+    const endsOnDay = await post(p, { start_date: '01/03/2018', end_date: '05/03/2019' });
+    // The same start: the later lease comes first.
+    const endedBefore = await post(p, { start_date: '01/03/2018', end_date: '04/03/2019' });
+    const open = await post(second.id, {
+      start_date: '01/03/2017',
+      lease_type: 'periodic',
+      end_date: null,
+    });
+    const later = await post(second.id, { start_date: '01/01/2020', end_date: '01/01/2021' });
+    // A rent raise adds an entry after the first; a lease may also have lost its only one.
+    await server.app.db
+      .insertInto('lease_rents')
+      .values({
+        lease_id: endsOnDay,
+        rent: '700.00',
+        unit: 'week',
+        frequency: 'weekly',
+        currency: 'NZD',
+      })
+      .execute();
+    await server.app.db.deleteFrom('lease_rents').where('lease_id', '=', later).execute();
+    // Another landlord's lease stays out of every list.
+    const other = await landlordWithProperty(server);
+    await server.call('POST', 'leases/existing', {
+      token: other.token,
+      body: existing(other.property.id, { start_date: '01/06/2019' }),
+    });
+
+    const day = '2019-3-5';
+    const cases: [string, number[]][] = [
+      ['leases/as_landlord', [later, endedBefore, endsOnDay, open]],
+      [`leases/as_landlord?${filter('gte', day)}`, [later, endsOnDay, open]],
+      [`leases/as_landlord?${filter('lt', day)}`, [endedBefore]],
+      [`leases/${p}/as_landlord`, [endedBefore, endsOnDay]],
+      [`leases/${p}/as_landlord?${filter('gte', day)}`, [endsOnDay]],
+      [`leases/${p}/as_landlord?${filter('lt', day)}`, [endedBefore]],
+      [`leases/${second.id}/as_landlord?${filter('gte', day)}`, [later, open]],
+      [`leases/${second.id}/as_landlord?${filter('lt', day)}`, []],
+    ];
+    const rents = new Map<number, string[]>();
+    for (const [uri, expected] of cases) {
+      const reply = await server.call('GET', uri, { token: fresh.token });
+      assert.equal(reply.status, 200, uri);
+      const leases = reply.body.leases as (WithProperty & {
+        rent: string;
+        lease_rents: { rent: string }[];
+      })[];
+      assertWithProperties(leases, expected, uri);
+      for (const lease of leases) {
+        assert.equal(lease.rent, lease.lease_rents[0]?.rent ?? '0.00', uri);
+        rents.set(
+          lease.id,
+          lease.lease_rents.map((rent) => rent.rent),
+        );
+      }
+    }
+    assert.deepEqual(rents.get(endsOnDay), ['650.00', '700.00']);
+    assert.deepEqual(rents.get(later), []);
   });
 
   test("another landlord can neither see nor change a landlord's leases", async () => {

@@ -12,6 +12,7 @@ import {
   outboxPushes,
   viewingTime,
 } from '../../helpers/marketing.ts';
+import { addProperty, assertWithProperties, type WithProperty } from '../../helpers/properties.ts';
 
 describe('listings', () => {
   let server: TestServer;
@@ -58,6 +59,83 @@ describe('listings', () => {
     assert.equal(after.body.listings.length, 1);
     assert.equal(after.body.listings[0].rent_per_week, '700.50');
     assert.equal(after.body.listings[0].property.description, 'Now with a heat pump.');
+  });
+
+  test('every listing carries its property with its photos, none when it has none', async () => {
+    const { token, property: bare } = await landlordWithProperty(server);
+    const pictured = await addProperty(server, token);
+    // Photos in the order they came; the second is the cover.
+    const paths = ['first', 'cover', 'third'].map(
+      (name) => `photos/test/${pictured.id}-${name}.jpg`,
+    );
+    for (const [n, path] of paths.entries()) {
+      await server.app.db
+        .insertInto('property_photos')
+        .values({
+          property_id: pictured.id,
+          path,
+          mime: 'image/jpeg',
+          size: 10,
+          width: null,
+          height: null,
+          is_featured: n === 1 ? 1 : 0,
+        })
+        .execute();
+    }
+    const list = (propertyId: number) =>
+      server.call('POST', 'property/listings', { token, body: listingBody(propertyId) });
+    const bareListing = (await list(bare.id)).body.propertyListing;
+    const withdrawn = (await list(pictured.id)).body.propertyListing;
+    await server.call('PUT', `property/listings/${withdrawn.id}/toggle`, {
+      token,
+      body: { is_advertised: 0 },
+    });
+    const current = (await list(pictured.id)).body.propertyListing;
+
+    type Photo = { path: string; is_featured: boolean; property_id: number };
+    const photosOf = { [bare.id]: [] as string[], [pictured.id]: paths };
+    const cases: [string, number[]][] = [
+      ['property/listed', [bareListing.id, current.id]],
+      ['property/listed?status=inactive', [withdrawn.id]],
+      [`property/${pictured.id}/listings`, [current.id, withdrawn.id]],
+      [`property/${bare.id}/listings?status=active`, [bareListing.id]],
+    ];
+    for (const [uri, expected] of cases) {
+      const listings: WithProperty<Photo>[] = (await server.call('GET', uri, { token })).body
+        .listings;
+      assertWithProperties(listings, expected, uri);
+      for (const listing of listings) {
+        assert.deepEqual(
+          listing.property_photos.map((p) => p.path),
+          photosOf[listing.property_id],
+          uri,
+        );
+        assert.deepEqual(
+          listing.property_photos.map((p) => [p.property_id, p.is_featured]),
+          photosOf[listing.property_id].map((_, n) => [listing.property_id, n === 1]),
+          uri,
+        );
+      }
+    }
+    // The public record (as another landlord reads it) and the page lead with the cover.
+    const visitor = await landlordWithProperty(server);
+    const coverFirst = [paths[1], paths[0], paths[2]];
+    for (const [listing, expected] of [
+      [current, coverFirst],
+      [bareListing, []],
+    ] as const) {
+      const reply = await server.call('GET', `listings/${listing.id}`, { token: visitor.token });
+      assert.deepEqual(
+        reply.body.listing.property_photos.map((p: Photo) => p.path),
+        expected,
+      );
+      const html = await (await fetch(`${server.url}/l/${listing.alias}`)).text();
+      assert.deepEqual(
+        [...html.matchAll(/<img src="\/blob\/([^"]+)"/g)].map((m) => m[1]),
+        expected,
+      );
+      assert.equal(html.includes('class="photos"'), expected.length > 0);
+    }
   });
 
   test('aliases are unique even for the same suburb', async () => {

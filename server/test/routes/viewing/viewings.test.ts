@@ -9,6 +9,8 @@ import {
 } from '../../helpers/marketing.ts';
 import { tenantAccount } from '../../../src/repositories/tenants.ts';
 import { viewingsRepository } from '../../../src/repositories/viewings.ts';
+import { signUp } from '../../helpers/accounts.ts';
+import { seedPortfolio } from '../../helpers/portfolio.ts';
 
 describe('viewings', () => {
   let server: TestServer;
@@ -259,5 +261,98 @@ describe('viewings', () => {
       mails.filter((m) => m.to === 'guest@example.com' && m.text.includes(text)).length,
       1,
     );
+  });
+});
+
+describe("the landlord's viewing list, filter by filter", () => {
+  let server: TestServer;
+  let token: string;
+  const labels = new Map<number, string>();
+  let listingA: number;
+  let listingB: number;
+  let theirListing: number;
+
+  before(async () => {
+    server = await startTestServer();
+    const db = server.app.db;
+    const landlord = await signUp(server);
+    token = landlord.token;
+    // A is on the market; B was withdrawn, with one past viewing still standing.
+    [listingA, listingB] = (
+      await seedPortfolio(db, landlord.user.id, {
+        properties: 2,
+        listed: 2,
+        let: 0,
+        photosPerProperty: 0,
+      })
+    ).listingIds;
+    await db
+      .updateTable('property_listings')
+      .set({ status: 'inactive', is_advertised: 0 })
+      .where('id', '=', listingB)
+      .execute();
+    const other = await signUp(server);
+    [theirListing] = (
+      await seedPortfolio(db, other.user.id, {
+        properties: 1,
+        listed: 1,
+        let: 0,
+        photosPerProperty: 0,
+      })
+    ).listingIds;
+    const rows: [string, number, number, string, 'active' | 'cancelled'][] = [
+      ['a1', landlord.user.id, listingA, '2030-01-10 10:00:00', 'active'],
+      ['a2', landlord.user.id, listingA, '2030-01-11 09:00:00', 'cancelled'],
+      ['a3', landlord.user.id, listingA, '2030-01-12 00:00:00', 'active'],
+      ['b1', landlord.user.id, listingB, '2030-01-10 12:00:00', 'active'],
+      ['b2', landlord.user.id, listingB, '2030-01-12 08:00:00', 'cancelled'],
+      ['theirs', other.user.id, theirListing, '2030-01-10 10:00:00', 'active'],
+    ];
+    for (const [label, owner_id, property_listing_id, datetime, status] of rows) {
+      const { id } = await db
+        .insertInto('viewings')
+        .values({ owner_id, property_listing_id, datetime, status })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      labels.set(id, label);
+    }
+  });
+  after(() => server.close());
+
+  test('each filter, alone and with others, picks its viewings and keeps its order', async () => {
+    // Forms repeat with other values, so a value bound into the wrong place shows.
+    const cases: [string, string[]][] = [
+      ['order_by=asc', ['a1', 'b1', 'a2', 'a3', 'b2']],
+      ['status=active&order_by=asc', ['a1', 'a2', 'a3']],
+      ['status=inactive&order_by=asc', ['b1', 'b2']],
+      ['is_advertised=1&order_by=asc', ['a1', 'a2', 'a3']],
+      ['is_advertised=0&order_by=asc', ['b1', 'b2']],
+      ['active=1&order_by=asc', ['a1', 'b1', 'a3']],
+      ['active=0&order_by=asc', ['a2', 'b2']],
+      [`listing_id=${listingA}&order_by=asc`, ['a1', 'a2', 'a3']],
+      [`listing_id=${listingB}&order_by=desc`, ['b2', 'b1']],
+      // A window's first day holds its midnight; its end day is left out whole.
+      ['min_date=2030-1-12&order_by=asc', ['a3', 'b2']],
+      ['max_date=2030-1-12&order_by=asc', ['a1', 'b1', 'a2']],
+      ['min_date=2030-1-11&max_date=2030-1-13&active=0', ['a2', 'b2']],
+      [
+        'status=active&is_advertised=1&active=1&min_date=2030-1-10&max_date=2030-1-11&order_by=asc',
+        ['a1'],
+      ],
+      [
+        'status=inactive&is_advertised=0&active=1&min_date=2030-1-10&max_date=2030-1-11&order_by=asc',
+        ['b1'],
+      ],
+      [`listing_id=${theirListing}`, []],
+    ];
+    for (const [query, expected] of cases) {
+      const reply = await server.call('GET', `viewings_as_landlord?${query}`, { token });
+      assert.equal(reply.status, 200, query);
+      assert.deepEqual(
+        reply.body.viewings.map((v: { id: number }) => labels.get(v.id)),
+        expected,
+        query,
+      );
+    }
   });
 });
