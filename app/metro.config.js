@@ -14,4 +14,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
+// A module is evaluated when one of its bindings is first used, not when a module importing it
+// is: the welcome screen no longer waits for the store's contract schemas or the modules only a
+// later step needs. Imports made for their effects alone are still evaluated in place.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;

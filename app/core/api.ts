@@ -1,4 +1,4 @@
-import { TOKEN_EXPIRED } from '@ormly/contract';
+import { TOKEN_EXPIRED } from '@ormly/contract/constants';
 
 import { emptySession } from '../store/persisted';
 import { AppConfig, log } from './config';

@@ -1,4 +1,4 @@
-import { APP_EMAIL_PATTERN } from '@ormly/contract';
+import { APP_EMAIL_PATTERN } from '@ormly/contract/constants';
 import { Platform } from 'react-native';
 
 export type LogLevel = 'info' | 'warn' | 'error' | 'log' | (string & {});

@@ -14,7 +14,7 @@ export const ErrorReply = z.object({
 });
 export type ErrorReply = z.infer<typeof ErrorReply>;
 
-export const TOKEN_EXPIRED = 'Token has expired';
+export { TOKEN_EXPIRED } from './constants.ts';
 
 /** A successful reply: `status` "ok" beside the payload fields of the call. */
 export function okReply<Shape extends z.ZodRawShape>(payload: Shape) {

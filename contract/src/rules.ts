@@ -1,12 +1,13 @@
 import { z } from 'zod';
+import { APP_EMAIL_PATTERN, NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './constants.ts';
+
+export { APP_EMAIL_PATTERN, NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH };
 
 /*
  * The rules a form on the phone or on the listing site and the backend both apply, so what one
  * side accepts the other accepts too.
  */
 
-/** No account has a shorter password; the app checks it before sending. */
-export const PASSWORD_MIN_LENGTH = 8;
 /** A new password may be a long pass phrase, but not a document to hash. */
 export const PASSWORD_MAX_LENGTH = 200;
 export const PASSWORD_TOO_SHORT = `Password cannot be less than ${PASSWORD_MIN_LENGTH} characters.`;
@@ -19,12 +20,6 @@ export const PASSWORD_TOO_LONG = `Password cannot be more than ${PASSWORD_MAX_LE
  * could apply can always be named on a lease.
  */
 export const EMAIL_PATTERN = /^[^\s@,;<>]+@[^\s@,;<>]+\.[^\s@,;<>]+$/;
-/**
- * What the app's e-mail fields accept (its configured `emailRegEx`): word characters in runs
- * joined by single points or hyphens, "@", a domain of the same shape ending in labels of two or
- * three characters. Stricter than `EMAIL_PATTERN`, which accepts all of it.
- */
-export const APP_EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
 /** The longest address mail can be delivered to. */
 export const EMAIL_MAX_LENGTH = 254;
 
@@ -68,9 +63,6 @@ export const newPassword = z
   .string({ error: PASSWORD_TOO_SHORT })
   .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
   .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG);
-
-/** The longest first, middle or last name a user record holds. */
-export const NAME_MAX_LENGTH = 100;
 
 /** Money as typed: whole units of up to seven digits and at most two decimals ("450", "450.5"). */
 export const AMOUNT_PATTERN = /^\d{1,7}(\.\d{1,2})?$/;

@@ -1,4 +1,4 @@
-import { NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@ormly/contract';
+import { NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@ormly/contract/constants';
 
 import { AppConfig } from '../../core/config';
 import { translate } from '../../core/i18n';
