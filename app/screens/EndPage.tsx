@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { combineOptions, presets } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, variables } from '../core/theme';
 import { EmptyState } from '../widgets';
 
 /** The last page of a flow: its picture, title and text, and the buttons that lead away. */
@@ -32,4 +32,13 @@ export const endOfFlowOptions = () =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+});
+
+/** The buttons of an end page: as wide as its text, one below the other. */
+export const endPageStyles = StyleSheet.create({
+  action: {
+    alignSelf: 'stretch',
+    marginHorizontal: variables.containerPadding,
+    marginTop: variables.containerPadding / 2,
+  },
 });

@@ -1,5 +1,4 @@
 import {
-  OkReply,
   OrderReply,
   type Listing,
   type OrderBody,
@@ -137,12 +136,12 @@ export const payOrder =
     payment: ReturnType<typeof paymentBody>,
   ): Thunk<Promise<void>> =>
   async (dispatch) => {
-    readReply(await dispatch(processStripeToken(payment, token, listing.id)), OkReply, 'payment');
+    await dispatch(processStripeToken(payment, token, listing.id));
   };
 
 /** Cancels the order in progress; completes once the listing's orders are reloaded. */
 export const cancelOrder =
   (token: string, listing: Listing, order: { id: Id }): Thunk<Promise<void>> =>
   async (dispatch) => {
-    readReply(await dispatch(deleteOrder(token, order.id, listing.id)), OkReply, 'cancellation');
+    await dispatch(deleteOrder(token, order.id, listing.id));
   };

@@ -1,12 +1,9 @@
-import { StyleSheet } from 'react-native';
-
 import { translate } from '../../core/i18n';
 import { popTo, popToRoot, type ScreenProps } from '../../core/navigation';
-import { variables } from '../../core/theme';
 import { images } from '../../img';
 import type { NewLeaseStatus } from '../../store/leaseChanges';
 import { Button } from '../../widgets';
-import { endOfFlowOptions, EndPage } from '../EndPage';
+import { endOfFlowOptions, EndPage, endPageStyles } from '../EndPage';
 
 export interface ThanksInputs {
   listingApplicationsScreenComponentId?: string | null;
@@ -39,7 +36,7 @@ export default function Thanks({ componentId, inputs }: ScreenProps<ThanksInputs
           mode="link"
           label={translate('labels.ok')}
           onPress={done}
-          style={styles.action}
+          style={endPageStyles.action}
         />
       }
     />
@@ -47,7 +44,3 @@ export default function Thanks({ componentId, inputs }: ScreenProps<ThanksInputs
 }
 
 Thanks.options = endOfFlowOptions;
-
-const styles = StyleSheet.create({
-  action: { alignSelf: 'stretch', margin: variables.containerPadding },
-});

@@ -1,11 +1,9 @@
-import { StyleSheet } from 'react-native';
-
 import { translate } from '../../core/i18n';
 import { popToRoot, type ScreenProps } from '../../core/navigation';
-import { colors, variables } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { images } from '../../img';
 import { Button } from '../../widgets';
-import { endOfFlowOptions, EndPage } from '../EndPage';
+import { endOfFlowOptions, EndPage, endPageStyles } from '../EndPage';
 
 /** The end of marketing outside New Zealand. */
 export default function MarketingThanks({ componentId }: ScreenProps) {
@@ -21,7 +19,7 @@ export default function MarketingThanks({ componentId }: ScreenProps) {
           labelColor={colors.link}
           label={translate('labels.ok')}
           onPress={() => popToRoot(componentId)}
-          style={endStyles.action}
+          style={endPageStyles.action}
         />
       }
     />
@@ -29,11 +27,3 @@ export default function MarketingThanks({ componentId }: ScreenProps) {
 }
 
 MarketingThanks.options = endOfFlowOptions;
-
-export const endStyles = StyleSheet.create({
-  action: {
-    alignSelf: 'stretch',
-    marginHorizontal: variables.containerPadding,
-    marginTop: variables.containerPadding / 2,
-  },
-});

@@ -5,8 +5,7 @@ import { navigateToScreen, popToRoot, type ScreenProps } from '../../core/naviga
 import { colors } from '../../core/theme';
 import { images } from '../../img';
 import { Button } from '../../widgets';
-import { endOfFlowOptions, EndPage } from '../EndPage';
-import { endStyles } from './MarketingThanks';
+import { endOfFlowOptions, EndPage, endPageStyles } from '../EndPage';
 
 export interface TradeMeOfferInputs {
   property: Property;
@@ -26,14 +25,14 @@ export default function TradeMeOffer({ componentId }: ScreenProps<TradeMeOfferIn
             labelColor={colors.white}
             label={translate('button.list_with_trademe')}
             onPress={() => navigateToScreen(componentId, 'ormly.Shop')}
-            style={endStyles.action}
+            style={endPageStyles.action}
           />
           <Button
             link
             labelColor={colors.disabled}
             label={translate('button.no_thanks')}
             onPress={() => popToRoot(componentId)}
-            style={endStyles.action}
+            style={endPageStyles.action}
           />
         </>
       }

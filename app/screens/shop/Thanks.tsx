@@ -1,11 +1,8 @@
-import { StyleSheet } from 'react-native';
-
 import { translate } from '../../core/i18n';
 import { popTo, popToRoot, type ScreenProps } from '../../core/navigation';
-import { variables } from '../../core/theme';
 import { images } from '../../img';
 import { Button } from '../../widgets';
-import { endOfFlowOptions, EndPage } from '../EndPage';
+import { endOfFlowOptions, EndPage, endPageStyles } from '../EndPage';
 
 /** The purchase is done: back to where it began, or to the root of the stack. */
 export default function Thanks({
@@ -28,7 +25,7 @@ export default function Thanks({
           size="large"
           mode="link"
           label={translate('labels.ok')}
-          style={styles.button}
+          style={endPageStyles.action}
           onPress={done}
         />
       }
@@ -37,11 +34,3 @@ export default function Thanks({
 }
 
 Thanks.options = endOfFlowOptions;
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    marginHorizontal: variables.containerPadding,
-    marginTop: variables.containerPadding,
-  },
-});
