@@ -391,8 +391,11 @@ describe('deleting the property', () => {
         ]),
       ),
     );
-    const afterDelete = backend.calls.slice(backend.calls.indexOf('DELETE property/7'));
-    expect(afterDelete.filter((c) => c.startsWith('GET viewings_as_landlord'))).toHaveLength(5);
+    // The viewings tab reloads each of its windows: wait for all five, not just the two above.
+    await until(() => {
+      const afterDelete = backend.calls.slice(backend.calls.indexOf('DELETE property/7'));
+      expect(afterDelete.filter((c) => c.startsWith('GET viewings_as_landlord'))).toHaveLength(5);
+    });
   });
 });
 
