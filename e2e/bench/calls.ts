@@ -15,6 +15,7 @@ import { startSystem, type RunningSystem } from '../lib/system.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = 100;
+const WARM_UP_CALLS = 3;
 
 /** The bare server, in a process of its own as Ormly is, so both share the machine alike. */
 async function startBare() {
@@ -103,7 +104,11 @@ async function load(url: string, token?: string, seconds = SECONDS): Promise<Loa
   };
 }
 
-/** Milliseconds from request to the last byte of the reply, uncompressed, median of `runs`. */
+/**
+ * Milliseconds from request to the last byte of the reply, uncompressed: the first call, and the
+ * median of `runs` once V8 has optimised the path (the first few calls of a large list run up to
+ * twice as long while it does, and while the heap grows to hold the reply).
+ */
 async function serverTime(url: string, token: string, runs: number) {
   const once = () =>
     new Promise<number>((resolve, reject) => {
@@ -116,10 +121,11 @@ async function serverTime(url: string, token: string, runs: number) {
         })
         .on('error', reject);
     });
-  await once(); // warm-up
+  const first = await once();
+  for (let n = 0; n < WARM_UP_CALLS; n++) await once();
   const times: number[] = [];
   for (let n = 0; n < runs; n++) times.push(await once());
-  return median(times);
+  return { first, steady: median(times) };
 }
 
 function median(values: number[]) {
@@ -207,7 +213,7 @@ try {
     { label: '1,000 properties', token: middle.token, runs: 15, target: 15 },
     { label: '20,000 properties', token: large.token, runs: 5, target: 250 },
   ];
-  const times: number[] = [];
+  const times: { first: number; steady: number }[] = [];
   for (const entry of vacantTimes) {
     times.push(await serverTime(api10('property/vacant'), entry.token, entry.runs));
   }
@@ -241,11 +247,15 @@ try {
     if (call.token) checks.push(`p99 < 20 ms ${p99 < 20 ? 'met' : 'MISSED'}`);
     row(call.label, figures, `${ratio.toFixed(3)} × bare`, checks.join(', '));
   }
-  console.log('Server time of property/vacant, one call at a time, uncompressed (median)');
+  console.log(
+    `Server time of property/vacant, one call at a time, uncompressed (median after ${WARM_UP_CALLS} warm-up calls)`,
+  );
   vacantTimes.forEach((entry, n) => {
-    const verdict = times[n]! <= entry.target ? 'met' : 'MISSED';
+    const { first, steady } = times[n]!;
+    const verdict = steady <= entry.target ? 'met' : 'MISSED';
     console.log(
-      `  ${entry.label.padEnd(34)} ${times[n]!.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}`,
+      `  ${entry.label.padEnd(34)} ${steady.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}` +
+        `  (first call ${first.toFixed(1)} ms)`,
     );
   });
 } finally {

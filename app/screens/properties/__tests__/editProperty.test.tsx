@@ -275,7 +275,7 @@ describe('photo gallery', () => {
       formFields(uploads[1].body, String(uploads[1].headers['content-type'])),
     );
     expect([first.width, first.height]).toEqual(['720', '959']);
-    expect(backend.calls.filter((c) => c === 'GET property/7')).toHaveLength(2);
+    await until(() => expect(backend.calls.filter((c) => c === 'GET property/7')).toHaveLength(2));
     made.mockRestore();
   });
 

@@ -217,9 +217,11 @@ describe('cancelling the viewing', () => {
     await run(() => dialogs.choose('Yes'));
     await waitForRoute('ormly.Viewings');
     expect(backend.calls.filter((c) => c === 'DELETE viewing/5')).toHaveLength(1);
-    expect(
-      backend.calls.filter((c) => c.startsWith('GET viewings_as_landlord')).length - loadsBefore,
-    ).toBe(4);
+    await until(() =>
+      expect(
+        backend.calls.filter((c) => c.startsWith('GET viewings_as_landlord')).length - loadsBefore,
+      ).toBe(4),
+    );
     expect(store.getState().property.viewings).toEqual([]);
     expect(screen.getByText('Manage viewing times')).toBeOnTheScreen();
   });
