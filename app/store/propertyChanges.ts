@@ -7,7 +7,7 @@ import {
 } from '@ormly/contract';
 
 import type { Thunk } from './action';
-import { callFor } from './call';
+import { callFor, once } from './call';
 import {
   fetchLeasesAsLandlord,
   fetchListedProperties,
@@ -66,8 +66,13 @@ function addressBody(address: PropertyAddressBody): PropertyAddressBody {
   return body;
 }
 
-/** The reply of the address form: only the saved property's id is read. */
-const SavedAddressReply = OkReply.extend({ property: PropertyRecord.pick({ id: true }) });
+/**
+ * The reply of the address form: only the saved property's id is read. Made on the first save: a
+ * schema made as this module loads would evaluate the whole contract before the welcome screen.
+ */
+const savedAddressReply = once(() =>
+  OkReply.extend({ property: PropertyRecord.pick({ id: true }) }),
+);
 
 /**
  * The property list does not reload when shown again, so every change that moves a property
@@ -103,7 +108,7 @@ export const saveAddress =
   async (dispatch) => {
     const { property } = await callFor(
       { method: 'PUT', uri: `property/${propertyId}`, token, body: addressBody(address) },
-      SavedAddressReply,
+      savedAddressReply(),
     );
     dispatch(fetchProperty(property.id, token)).catch(() => undefined);
     dispatch(reloadPropertyLists(token));
