@@ -15,7 +15,8 @@ import { startSystem, type RunningSystem } from '../lib/system.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = 100;
-const WARM_UP_CALLS = 3;
+/** Calls of `serverTime` before the timed ones, the first of them printed apart. */
+const WARM_UP_CALLS = 4;
 
 /** The bare server, in a process of its own as Ormly is, so both share the machine alike. */
 async function startBare() {
@@ -122,7 +123,7 @@ async function serverTime(url: string, token: string, runs: number) {
         .on('error', reject);
     });
   const first = await once();
-  for (let n = 0; n < WARM_UP_CALLS; n++) await once();
+  for (let n = 1; n < WARM_UP_CALLS; n++) await once();
   const times: number[] = [];
   for (let n = 0; n < runs; n++) times.push(await once());
   return { first, steady: median(times) };
