@@ -5,6 +5,9 @@
 // properties are written straight into its SQLite database. BENCH_SECONDS and BENCH_ROUNDS
 // shorten a trial run.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import http from 'node:http';
 import autocannon from 'autocannon';
 import { api } from './api.ts';
@@ -18,9 +21,12 @@ const CONNECTIONS = 100;
 /** Calls of `serverTime` before the timed ones, the first of them printed apart. */
 const WARM_UP_CALLS = 4;
 
-/** The bare server, in a process of its own as Ormly is, so both share the machine alike. */
-async function startBare() {
-  const child = spawn(process.execPath, ['-e', BARE_SERVER], {
+/**
+ * A bare server (`code`, run with `args`), in a process of its own as Ormly is, so both share the
+ * machine alike. It prints its address once it listens.
+ */
+async function startBare(code: string, args: string[] = []) {
+  const child = spawn(process.execPath, ['-e', code, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -39,6 +45,12 @@ async function startBare() {
   };
 }
 
+const LISTEN = `
+  .listen(0, '127.0.0.1', function () {
+    console.log('running at http://127.0.0.1:' + this.address().port);
+  });
+`;
+
 const BARE_SERVER = `
 const http = require('node:http');
 const body = JSON.stringify({ status: 'ok' });
@@ -46,11 +58,22 @@ http
   .createServer((request, response) => {
     response.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
     response.end(body);
-  })
-  .listen(0, '127.0.0.1', function () {
-    console.log('running at http://127.0.0.1:' + this.address().port);
-  });
-`;
+  })${LISTEN}`;
+
+// The least any server does for a list call: write the reply's records (read from the file named
+// by its argument) as JSON on each request.
+const BARE_REPLY_SERVER = `
+const http = require('node:http');
+const records = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
+http
+  .createServer((request, response) => {
+    const body = JSON.stringify(records);
+    response.writeHead(200, {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+    });
+    response.end(body);
+  })${LISTEN}`;
 
 /** Signs a landlord up through the API and writes their portfolio into the database. */
 async function landlord(server: RunningSystem, name: string, shape: PortfolioShape) {
@@ -106,27 +129,56 @@ async function load(url: string, token?: string, seconds = SECONDS): Promise<Loa
 }
 
 /**
- * Milliseconds from request to the last byte of the reply, uncompressed: the first call, and the
- * median of `runs` once V8 has optimised the path (the first few calls of a large list run up to
- * twice as long while it does, and while the heap grows to hold the reply).
+ * Milliseconds from request to the last byte of the reply (uncompressed); with `keep`, the reply's
+ * text as well (kept only then, so the timed calls cost the client nothing but reading).
  */
-async function serverTime(url: string, token: string, runs: number) {
-  const once = () =>
-    new Promise<number>((resolve, reject) => {
-      const started = performance.now();
-      http
-        .get(url, { headers: { authorization: `Bearer ${token}` } }, (res) => {
-          if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
-          res.on('data', () => {});
-          res.on('end', () => resolve(performance.now() - started));
-        })
-        .on('error', reject);
-    });
-  const first = await once();
-  for (let n = 1; n < WARM_UP_CALLS; n++) await once();
-  const times: number[] = [];
-  for (let n = 0; n < runs; n++) times.push(await once());
-  return { first, steady: median(times) };
+function timedCall(url: string, token?: string, keep = false) {
+  return new Promise<{ ms: number; text: string }>((resolve, reject) => {
+    const started = performance.now();
+    http
+      .get(url, { headers: token ? { authorization: `Bearer ${token}` } : {} }, (res) => {
+        if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => {
+          if (keep) chunks.push(chunk);
+        });
+        res.on('end', () => {
+          const ms = performance.now() - started;
+          resolve({ ms, text: Buffer.concat(chunks).toString() });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+/**
+ * Ormly's time for one list call, one call at a time: the first call, and the median of `runs`
+ * after `WARM_UP_CALLS` (the first few calls of a large list run up to twice as long while V8
+ * optimises the path and the heap grows to hold the reply). Each timed call alternates with one
+ * to a bare server writing the same reply, the reference of the same moment: this machine's
+ * speed moves by up to twice between minutes.
+ */
+async function serverTimes(url: string, token: string, runs: number) {
+  const { ms: first, text } = await timedCall(url, token, true);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-bench-')), 'reply.json');
+  fs.writeFileSync(file, text);
+  const reference = await startBare(BARE_REPLY_SERVER, [file]);
+  try {
+    for (let n = 1; n < WARM_UP_CALLS; n++) {
+      await timedCall(url, token);
+      await timedCall(reference.url);
+    }
+    const ormly: number[] = [];
+    const bare: number[] = [];
+    for (let n = 0; n < runs; n++) {
+      ormly.push((await timedCall(url, token)).ms);
+      bare.push((await timedCall(reference.url)).ms);
+    }
+    return { first, steady: median(ormly), bare: median(bare) };
+  } finally {
+    await reference.stop();
+    fs.rmSync(path.dirname(file), { recursive: true });
+  }
 }
 
 function median(values: number[]) {
@@ -135,7 +187,7 @@ function median(values: number[]) {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const bare = await startBare();
+const bare = await startBare(BARE_SERVER);
 const ormly = await startSystem({ LOG_LEVEL: 'info', DATABASE_URL: '', REDIS_URL: '' });
 try {
   const small = await landlord(ormly, 'ten', {
@@ -214,9 +266,9 @@ try {
     { label: '1,000 properties', token: middle.token, runs: 15, target: 15 },
     { label: '20,000 properties', token: large.token, runs: 5, target: 250 },
   ];
-  const times: { first: number; steady: number }[] = [];
+  const times: Awaited<ReturnType<typeof serverTimes>>[] = [];
   for (const entry of vacantTimes) {
-    times.push(await serverTime(api10('property/vacant'), entry.token, entry.runs));
+    times.push(await serverTimes(api10('property/vacant'), entry.token, entry.runs));
   }
 
   const row = (label: string, figures: Load[], ratio: string, verdict: string) => {
@@ -249,14 +301,15 @@ try {
     row(call.label, figures, `${ratio.toFixed(3)} × bare`, checks.join(', '));
   }
   console.log(
-    `Server time of property/vacant, one call at a time, uncompressed (median after ${WARM_UP_CALLS} warm-up calls)`,
+    `Server time of property/vacant, one call at a time, uncompressed (median after ${WARM_UP_CALLS} warm-up calls),` +
+      ' against a bare server writing the same reply',
   );
   vacantTimes.forEach((entry, n) => {
-    const { first, steady } = times[n]!;
+    const { first, steady, bare } = times[n]!;
     const verdict = steady <= entry.target ? 'met' : 'MISSED';
     console.log(
-      `  ${entry.label.padEnd(34)} ${steady.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}` +
-        `  (first call ${first.toFixed(1)} ms)`,
+      `  ${entry.label.padEnd(20)} ${steady.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}` +
+        `  (first call ${first.toFixed(1)} ms; bare ${bare.toFixed(1)} ms, ${(steady / bare).toFixed(2)} × bare)`,
     );
   });
 } finally {
