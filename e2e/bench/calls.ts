@@ -18,7 +18,7 @@ import { startSystem, type RunningSystem } from '../lib/system.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = 100;
-/** Calls of `serverTime` before the timed ones, the first of them printed apart. */
+/** Calls of `serverTimes` before the timed ones, the first of them printed apart. */
 const WARM_UP_CALLS = 4;
 
 /**
@@ -156,7 +156,7 @@ function timedCall(url: string, token?: string, keep = false) {
  * after `WARM_UP_CALLS` (the first few calls of a large list run up to twice as long while V8
  * optimises the path and the heap grows to hold the reply). Each timed call alternates with one
  * to a bare server writing the same reply, the reference of the same moment: this machine's
- * speed moves by up to twice between minutes.
+ * speed changes by up to a factor of two from one minute to the next.
  */
 async function serverTimes(url: string, token: string, runs: number) {
   const { ms: first, text } = await timedCall(url, token, true);
