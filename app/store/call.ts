@@ -108,12 +108,3 @@ export function changeThenReload(
     return reply;
   };
 }
-
-/**
- * A value made on first use and kept: for a schema a module derives from the contract's, which
- * would otherwise evaluate every contract module when the store loads at start-up.
- */
-export function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}

@@ -7,7 +7,7 @@ import {
 } from '@ormly/contract';
 
 import type { Thunk } from './action';
-import { callFor, once } from './call';
+import { callFor } from './call';
 import {
   fetchLeasesAsLandlord,
   fetchListedProperties,
@@ -67,14 +67,6 @@ function addressBody(address: PropertyAddressBody): PropertyAddressBody {
 }
 
 /**
- * The reply of the address form: only the saved property's id is read. Made on the first save: a
- * schema made as this module loads would evaluate the whole contract before the welcome screen.
- */
-const savedAddressReply = once(() =>
-  OkReply.extend({ property: PropertyRecord.pick({ id: true }) }),
-);
-
-/**
  * The property list does not reload when shown again, so every change that moves a property
  * between its sections (or changes its address) reloads the three lists; nothing waits for them.
  */
@@ -108,7 +100,9 @@ export const saveAddress =
   async (dispatch) => {
     const { property } = await callFor(
       { method: 'PUT', uri: `property/${propertyId}`, token, body: addressBody(address) },
-      savedAddressReply(),
+      // Only the saved property's id is read. The schema is made here, not as the module loads,
+      // which would evaluate the whole contract before the welcome screen.
+      OkReply.extend({ property: PropertyRecord.pick({ id: true }) }),
     );
     dispatch(fetchProperty(property.id, token)).catch(() => undefined);
     dispatch(reloadPropertyLists(token));
