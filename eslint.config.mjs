@@ -45,6 +45,27 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's schemas (and zod) load apart from the welcome screen, through
+    // app/core/contract.ts; a value imported from the contract would bring them into its bundle.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/__tests__/**', 'app/core/contractSchemas.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ormly/contract',
+              allowTypeImports: true,
+              message:
+                'Reach the schemas through app/core/contract.ts (`(contract) => contract.X` for a reply); import types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens reach the backend only through the store's typed functions, which read every
     // reply through the contract; a screen that builds its own request bypasses that.
     files: ['app/screens/**/*.{ts,tsx}'],

@@ -1,8 +1,13 @@
 import { configure } from '@testing-library/react-native';
 
+import { loadContract } from './core/contract';
+
 // A cold transform cache on a busy CI machine makes first renders slow; waiting longer costs a
 // passing test nothing.
 configure({ asyncUtilTimeout: 10000 });
+
+// The app loads the contract's schemas before any signed-in screen; tests render those at once.
+beforeAll(() => loadContract());
 
 // Native modules do not load under jest: every test gets the in-memory device store and the
 // recording analytics, messaging and card tokeniser. A test reaches a real layer with

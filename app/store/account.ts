@@ -1,4 +1,4 @@
-import { OkReply, SessionReply, UserReply, type User } from '@ormly/contract';
+import type { SessionReply, User } from '@ormly/contract';
 
 import type { Action, Dispatch, Thunk } from './action';
 import {
@@ -48,7 +48,10 @@ export const signIn =
   ({ email, password }: Credentials): Thunk<Promise<User>> =>
   async (dispatch) =>
     signedIn(
-      await callFor({ method: 'POST', uri: 'auth/login', body: { email, password } }, SessionReply),
+      await callFor(
+        { method: 'POST', uri: 'auth/login', body: { email, password } },
+        (contract) => contract.SessionReply,
+      ),
       dispatch,
     );
 
@@ -59,14 +62,17 @@ export const signUp =
     signedUp(
       await callFor(
         { method: 'POST', uri: 'auth/signup', body: { email, password } },
-        SessionReply,
+        (contract) => contract.SessionReply,
       ),
       dispatch,
     );
 
 /** POST `auth/recovery`; the backend answers alike whether or not the address has an account. */
 export async function recoverPassword(email: string): Promise<void> {
-  await callFor({ method: 'POST', uri: 'auth/recovery', body: { email } }, OkReply);
+  await callFor(
+    { method: 'POST', uri: 'auth/recovery', body: { email } },
+    (contract) => contract.OkReply,
+  );
 }
 
 /**
@@ -78,9 +84,10 @@ export async function recoverPassword(email: string): Promise<void> {
 export const signOut =
   (token: string | undefined): Thunk<Promise<void>> =>
   async (dispatch) => {
-    await callFor({ method: 'POST', uri: 'auth/logout', token, body: {} }, OkReply).catch(
-      () => undefined,
-    );
+    await callFor(
+      { method: 'POST', uri: 'auth/logout', token, body: {} },
+      (contract) => contract.OkReply,
+    ).catch(() => undefined);
     dispatch(logoutUser());
     await removeSession();
     await removeUser();
@@ -96,7 +103,7 @@ export const updateName =
   async (dispatch) => {
     const { user } = await callFor(
       { method: 'PUT', uri: `user/${userId}`, token, body: { first_name: name } },
-      UserReply,
+      (contract) => contract.UserReply,
     );
     dispatch(setUser(user));
     await writeUser(user);
@@ -122,7 +129,7 @@ export const changePassword =
         token,
         body: { password: change.current_password, new_password: change.new_password },
       },
-      SessionReply,
+      (contract) => contract.SessionReply,
     );
     const session = sessionFrom(reply);
     dispatch(setAuth(session));

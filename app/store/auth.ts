@@ -1,11 +1,4 @@
-import {
-  type Passport,
-  PassportReply,
-  RefreshReply,
-  type Session,
-  type User,
-  UserReply,
-} from '@ormly/contract';
+import type { Passport, RefreshReply, Session, User, UserReply } from '@ormly/contract';
 
 import type { ApiReply } from '../core/api';
 import { action, type Action, type AnyAction, setter, type Thunk } from './action';
@@ -95,7 +88,7 @@ export const refreshToken =
   () =>
     callReadingOk(
       { method: 'POST', uri: 'auth/refresh', token: session.token, body: {} },
-      RefreshReply,
+      (contract) => contract.RefreshReply,
     );
 
 export const getUserData = (): Thunk<Promise<Action>> => async (dispatch) =>
@@ -112,7 +105,10 @@ export const fetchMyPassport =
   (token: string): Thunk<Promise<void>> =>
   async (dispatch) => {
     try {
-      const { passport } = await callFor({ method: 'GET', uri: 'passport', token }, PassportReply);
+      const { passport } = await callFor(
+        { method: 'GET', uri: 'passport', token },
+        (contract) => contract.PassportReply,
+      );
       dispatch(action(FETCH_MY_PASSPORT, passport));
     } catch {
       // Nothing to store.
@@ -122,7 +118,7 @@ export const fetchMyPassport =
 export const fetchMe =
   (token: string): Thunk<Promise<UserReply | ApiReply | undefined>> =>
   () =>
-    callReadingOk({ method: 'GET', uri: 'auth/me', token }, UserReply);
+    callReadingOk({ method: 'GET', uri: 'auth/me', token }, (contract) => contract.UserReply);
 
 export const uploadProfilePhoto =
   (
@@ -143,5 +139,5 @@ export const uploadProfilePhoto =
           photo: { uri: photo.path, type: photo.mime, name: `default_${user.id}` },
         },
       },
-      UserReply,
+      (contract) => contract.UserReply,
     );

@@ -1,5 +1,6 @@
 import { ApiClient, ApiError, type ApiReply, type ApiRequest, type FieldErrors } from '../core/api';
 import { log } from '../core/config';
+import { loadContract, type Contract } from '../core/contract';
 import { action, type Dispatch, type Thunk } from './action';
 
 /** What a caller's failure path shows when the backend answered neither "ok" nor an error. */
@@ -31,7 +32,7 @@ export async function callOk(request: ApiRequest): Promise<ApiReply> {
 }
 
 /** What `callFor` needs of a contract reply schema. */
-export interface ReplySchema<Reply> {
+interface ReplySchema<Reply> {
   safeParse(
     value: unknown,
   ):
@@ -40,12 +41,35 @@ export interface ReplySchema<Reply> {
 }
 
 /**
+ * The contract's schema a call's reply reads as, named from the contract once it is loaded, for
+ * example `(contract) => contract.UserReply`.
+ */
+export type ReplyOf<Reply> = (contract: Contract) => ReplySchema<Reply>;
+
+/**
+ * The contract's schemas. A call loads them before it is sent, so that no change is made whose
+ * reply the app could not read; when they cannot be fetched (on the web, their bundle comes from
+ * the server), the call fails as one the server did not answer.
+ */
+async function schemas(): Promise<Contract> {
+  try {
+    return await loadContract();
+  } catch {
+    throw new NoReplyError();
+  }
+}
+
+/**
  * The typed record `schema` reads from a reply of `call` (its method and uri). A reply that does
  * not read is a failure like any other, and the log names the fields that were wrong (never
  * their values, which can be credentials).
  */
-export function readReply<Reply>(reply: unknown, schema: ReplySchema<Reply>, call: string): Reply {
-  const result = schema.safeParse(reply);
+export async function readReply<Reply>(
+  reply: unknown,
+  schema: ReplyOf<Reply>,
+  call: string,
+): Promise<Reply> {
+  const result = schema(await schemas()).safeParse(reply);
   if (result.success) return result.data;
   const fields = result.error.issues.map(
     (issue) => `${issue.path.map(String).join('.') || '(reply)'}: ${issue.message}`,
@@ -55,10 +79,8 @@ export function readReply<Reply>(reply: unknown, schema: ReplySchema<Reply>, cal
 }
 
 /** The call, completed only by an "ok" reply that `schema` reads; the caller gets the record. */
-export async function callFor<Reply>(
-  request: ApiRequest,
-  schema: ReplySchema<Reply>,
-): Promise<Reply> {
+export async function callFor<Reply>(request: ApiRequest, schema: ReplyOf<Reply>): Promise<Reply> {
+  await schemas();
   return readReply(await callOk(request), schema, `${request.method} ${request.uri}`);
 }
 
@@ -68,8 +90,9 @@ export async function callFor<Reply>(
  */
 export async function callReadingOk<Reply>(
   request: ApiRequest,
-  schema: ReplySchema<Reply>,
+  schema: ReplyOf<Reply>,
 ): Promise<Reply | ApiReply | undefined> {
+  await schemas();
   const reply = await ApiClient.make(request);
   if (reply?.status !== 'ok') return reply;
   return readReply(reply, schema, `${request.method} ${request.uri}`);
@@ -82,7 +105,7 @@ export async function callReadingOk<Reply>(
 export function loader<Reply>(
   type: string,
   request: ApiRequest,
-  schema: ReplySchema<Reply>,
+  schema: ReplyOf<Reply>,
   pick: keyof Reply | ((reply: Reply) => unknown),
 ): Thunk<Promise<Reply>> {
   return async (dispatch) => {

@@ -1,11 +1,4 @@
-import {
-  OrderReply,
-  type Listing,
-  type OrderBody,
-  type OrderEntry,
-  type Product,
-  type Property,
-} from '@ormly/contract';
+import type { Listing, OrderBody, OrderEntry, Product, Property } from '@ormly/contract';
 
 import { ApiError } from '../core/api';
 import type { CardFormRequest, CardToken } from '../platform/cardTokeniser';
@@ -64,7 +57,11 @@ export const placeOrder =
         ? updateShopOrder(inProgress.id, listing.id, { coupon_lines: [] }, token)
         : createShopOrder(null, orderBody(listing, user, product), token),
     );
-    const { order, shop_order } = readReply(reply, OrderReply, 'order');
+    const { order, shop_order } = await readReply(
+      reply,
+      (contract) => contract.OrderReply,
+      'order',
+    );
     return { order, shop_order };
   };
 

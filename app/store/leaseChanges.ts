@@ -1,14 +1,8 @@
-import {
-  LeaseReply,
-  NewLeaseReply,
-  OkReply,
-  type ExistingLeaseBody,
-  type LeaseEditBody,
-} from '@ormly/contract';
+import type { LeaseReply, ExistingLeaseBody, LeaseEditBody } from '@ormly/contract';
 
 import type { ApiRequest } from '../core/api';
 import type { Dispatch, Thunk } from './action';
-import { callFor, type ReplySchema } from './call';
+import { callFor, type ReplyOf } from './call';
 import { fetchPropertyArchiveLeases, fetchPropertyCurrentLeases, setLease } from './leases';
 import {
   fetchClosedApplications,
@@ -35,7 +29,7 @@ export type NewLeaseStatus = 'processing' | 'accepted';
  */
 function change<Reply>(
   request: ApiRequest,
-  schema: ReplySchema<Reply>,
+  schema: ReplyOf<Reply>,
   reloads: Reload[],
 ): Thunk<Promise<Reply>> {
   return async (dispatch) => {
@@ -62,11 +56,11 @@ const vacantProperties =
 
 /** Records a lease that already runs; the property's lease lists and the Property tab reload. */
 export const recordExistingLease = (body: ExistingLeaseBody & OfProperty, token: string) =>
-  change({ method: 'POST', uri: 'leases/existing', token, body }, LeaseReply, [
-    ...propertyLeases(body.property_id, token),
-    landlordLeases(token),
-    vacantProperties(token),
-  ]);
+  change(
+    { method: 'POST', uri: 'leases/existing', token, body },
+    (contract) => contract.LeaseReply,
+    [...propertyLeases(body.property_id, token), landlordLeases(token), vacantProperties(token)],
+  );
 
 /**
  * Changes a lease's dates, rent and bond. The saved lease becomes the lease in focus, so the
@@ -77,11 +71,15 @@ export const editLease =
   (leaseId: Id, body: LeaseEditBody & OfProperty, token: string): Thunk<Promise<LeaseReply>> =>
   async (dispatch) => {
     const reply = await dispatch(
-      change({ method: 'PUT', uri: `leases/${leaseId}`, token, body }, LeaseReply, [
-        ...propertyLeases(body.property_id, token),
-        landlordLeases(token),
-        (next) => next(fetchPropertyLeases(body.property_id, token)),
-      ]),
+      change(
+        { method: 'PUT', uri: `leases/${leaseId}`, token, body },
+        (contract) => contract.LeaseReply,
+        [
+          ...propertyLeases(body.property_id, token),
+          landlordLeases(token),
+          (next) => next(fetchPropertyLeases(body.property_id, token)),
+        ],
+      ),
     );
     dispatch(setLease(reply.lease));
     return reply;
@@ -89,7 +87,7 @@ export const editLease =
 
 /** Deletes a lease of `propertyId`; without it the property may be vacant again. */
 export const deleteLease = (leaseId: Id, propertyId: Id, token: string) =>
-  change({ method: 'DELETE', uri: `leases/${leaseId}`, token }, OkReply, [
+  change({ method: 'DELETE', uri: `leases/${leaseId}`, token }, (contract) => contract.OkReply, [
     ...propertyLeases(propertyId, token),
     landlordLeases(token),
     vacantProperties(token),
@@ -107,7 +105,7 @@ export const sendNewLease = (lease: NewLeaseRecord, status: NewLeaseStatus, toke
       token,
       body: { ...lease, application_status: status },
     },
-    NewLeaseReply,
+    (contract) => contract.NewLeaseReply,
     [
       fetchClosedApplications,
       fetchOpenApplications,

@@ -1,5 +1,3 @@
-import { LeaseReply, LeasesReply, LeaseTenantsReply } from '@ormly/contract';
-
 import type { ApiReply } from '../core/api';
 import { action, type Action, type AnyAction, setter, type Thunk } from './action';
 import { AUTH_LOGOUT } from './auth';
@@ -57,7 +55,7 @@ export const fetchTenants = (leaseId: number | string, token: string): Thunk<Pro
   loader(
     FETCH_TENANTS,
     { method: 'GET', uri: `leases/tenants/${leaseId}`, token },
-    LeaseTenantsReply,
+    (contract) => contract.LeaseTenantsReply,
     'tenants',
   );
 
@@ -65,7 +63,12 @@ export const fetchLeasesFromListingId = (
   id: number | string,
   token: string,
 ): Thunk<Promise<ApiReply>> =>
-  loader(SET_LEASE, { method: 'GET', uri: `leases/${id}`, token }, LeaseReply, 'lease');
+  loader(
+    SET_LEASE,
+    { method: 'GET', uri: `leases/${id}`, token },
+    (contract) => contract.LeaseReply,
+    'lease',
+  );
 
 /** A property's leases that have not ended ("gte" today) or have ended ("lt" today). */
 export const propertyLeasesUri = (propertyId: number | string, operator: 'gte' | 'lt') =>
@@ -78,7 +81,7 @@ export const fetchPropertyCurrentLeases = (
   loader(
     SET_CURRENT_LEASES,
     { method: 'GET', uri: propertyLeasesUri(propertyId, 'gte'), token },
-    LeasesReply,
+    (contract) => contract.LeasesReply,
     'leases',
   );
 
@@ -89,7 +92,7 @@ export const fetchPropertyArchiveLeases = (
   loader(
     SET_ARCHIVE_LEASES,
     { method: 'GET', uri: propertyLeasesUri(propertyId, 'lt'), token },
-    LeasesReply,
+    (contract) => contract.LeasesReply,
     'leases',
   );
 

@@ -1,14 +1,4 @@
-import {
-  ListingsReply,
-  OkReply,
-  PropertyAmenitiesReply,
-  PropertyListingReply,
-  ViewingsReply,
-  type Listing,
-  type Property,
-  type PropertyAmenity,
-  type Viewing,
-} from '@ormly/contract';
+import type { Listing, Property, PropertyAmenity, Viewing } from '@ormly/contract';
 
 import type { Thunk } from './action';
 import { callFor } from './call';
@@ -23,7 +13,7 @@ export const loadActiveListings =
   async (dispatch) => {
     const { listings } = await callFor(
       { method: 'GET', uri: `property/${propertyId}/listings?status=active`, token },
-      ListingsReply,
+      (contract) => contract.ListingsReply,
     );
     dispatch(setPropertyListings(listings));
     return listings;
@@ -40,7 +30,10 @@ export const loadFocusedProperty =
 
 /** Deletes the property with everything on it; the caller reloads the lists it shows. */
 export async function removeProperty(propertyId: Id, token: string): Promise<void> {
-  await callFor({ method: 'DELETE', uri: `property/${propertyId}`, token }, OkReply);
+  await callFor(
+    { method: 'DELETE', uri: `property/${propertyId}`, token },
+    (contract) => contract.OkReply,
+  );
 }
 
 /** Replaces the property's amenities with `features` (amenity ids, in the order given). */
@@ -56,7 +49,7 @@ export async function saveAmenities(
       token,
       body: { features, property_id: propertyId },
     },
-    OkReply,
+    (contract) => contract.OkReply,
   );
 }
 
@@ -67,7 +60,7 @@ export async function loadPropertyAmenities(
 ): Promise<PropertyAmenity[]> {
   const { amenities } = await callFor(
     { method: 'GET', uri: `property/amenity/${propertyId}`, token },
-    PropertyAmenitiesReply,
+    (contract) => contract.PropertyAmenitiesReply,
   );
   return amenities;
 }
@@ -97,7 +90,7 @@ const listingBody = (terms: ListingTerms) => ({
 export async function createListing(terms: ListingTerms, token: string): Promise<Listing> {
   const { propertyListing } = await callFor(
     { method: 'POST', uri: 'property/listings', token, body: listingBody(terms) },
-    PropertyListingReply,
+    (contract) => contract.PropertyListingReply,
   );
   return propertyListing;
 }
@@ -110,7 +103,7 @@ export async function updateListing(
 ): Promise<Listing> {
   const { propertyListing } = await callFor(
     { method: 'PUT', uri: `property/listings/${listingId}`, token, body: listingBody(terms) },
-    PropertyListingReply,
+    (contract) => contract.PropertyListingReply,
   );
   return propertyListing;
 }
@@ -124,7 +117,7 @@ export async function withdrawListing(listingId: Id, token: string): Promise<voi
       token,
       body: { is_advertised: 0 },
     },
-    OkReply,
+    (contract) => contract.OkReply,
   );
 }
 
@@ -141,7 +134,7 @@ export async function publishViewingTimes(
       token,
       body: times.map((datetime) => ({ property_listing_id: listingId, datetime })),
     },
-    ViewingsReply,
+    (contract) => contract.ViewingsReply,
   );
   return viewings;
 }

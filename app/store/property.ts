@@ -1,22 +1,7 @@
-import {
-  AmenityTypesReply,
-  ApplicantFormReply,
-  ApplicationsReply,
-  CountriesReply,
-  LeaseReply,
-  LeasesReply,
-  ListingReply,
-  ListingsReply,
-  PropertiesReply,
-  PropertyReply,
-  ViewersReply,
-  ViewingsReply,
-} from '@ormly/contract';
-
 import type { ApiReply } from '../core/api';
 import { type AnyAction, setter, type Thunk } from './action';
 import { SET_ERROR } from './auth';
-import { changeThenReload, loader, type ReplySchema } from './call';
+import { changeThenReload, loader, type ReplyOf } from './call';
 import { propertyLeasesUri, SET_LEASE } from './leases';
 import { daysFromToday, endDateBound } from './queryDates';
 import type {
@@ -202,53 +187,77 @@ const get = <Reply>(
   type: string,
   uri: string,
   token: string | undefined,
-  schema: ReplySchema<Reply>,
+  schema: ReplyOf<Reply>,
   field: keyof Reply,
 ): Load<Reply> => loader(type, { method: 'GET', uri, token }, schema, field);
 
 export const fetchMyProperties = (token: string): Load =>
-  get(FETCH_MY_PROPERTIES, 'property', token, PropertiesReply, 'properties');
+  get(FETCH_MY_PROPERTIES, 'property', token, (contract) => contract.PropertiesReply, 'properties');
 
 export const fetchVacantProperties = (token: string): Load =>
-  get(FETCH_VACANT_PROPERTIES, 'property/vacant', token, PropertiesReply, 'properties');
+  get(
+    FETCH_VACANT_PROPERTIES,
+    'property/vacant',
+    token,
+    (contract) => contract.PropertiesReply,
+    'properties',
+  );
 
 export const fetchListedProperties = (token: string): Load =>
-  get(FETCH_LISTED_PROPERTIES, 'property/listed', token, ListingsReply, 'listings');
+  get(
+    FETCH_LISTED_PROPERTIES,
+    'property/listed',
+    token,
+    (contract) => contract.ListingsReply,
+    'listings',
+  );
 
 export const fetchOpenApplications = (token: string): Load =>
-  get(FETCH_OPEN_APPLICATIONS, 'property/listed?status=active', token, ListingsReply, 'listings');
+  get(
+    FETCH_OPEN_APPLICATIONS,
+    'property/listed?status=active',
+    token,
+    (contract) => contract.ListingsReply,
+    'listings',
+  );
 
 export const fetchClosedApplications = (token: string): Load =>
   get(
     FETCH_CLOSED_APPLICATIONS,
     'property/listed?status=inactive',
     token,
-    ListingsReply,
+    (contract) => contract.ListingsReply,
     'listings',
   );
 
 export const fetchProperty = (propertyId: Id, token: string): Load =>
-  get(SET_PROPERTY, `property/${propertyId}`, token, PropertyReply, 'property');
+  get(
+    SET_PROPERTY,
+    `property/${propertyId}`,
+    token,
+    (contract) => contract.PropertyReply,
+    'property',
+  );
 
 export const fetchPropertyListings = (propertyId: Id, token: string): Load =>
   get(
     FETCH_PROPERTY_LISTINGS,
     `property/${propertyId}/listings?status=active`,
     token,
-    ListingsReply,
+    (contract) => contract.ListingsReply,
     'listings',
   );
 
 /** Without a token the listing is asked for without authorisation. */
 export const fetchListing = (listingId: Id, token?: string): Load =>
-  get(SET_LISTING, `listings/${listingId}`, token, ListingReply, 'listing');
+  get(SET_LISTING, `listings/${listingId}`, token, (contract) => contract.ListingReply, 'listing');
 
 export const fetchListingApplications = (listingId: Id, token: string): Load =>
   get(
     FETCH_LISTING_APPLICATIONS,
     `listings/${listingId}/applications`,
     token,
-    ApplicationsReply,
+    (contract) => contract.ApplicationsReply,
     'applications',
   );
 
@@ -261,7 +270,7 @@ export const fetchPropertyApplication = (
     SET_APPLICATION_USER,
     `applications/${applicationId}/application_users/${applicationUserId}`,
     token,
-    ApplicantFormReply,
+    (contract) => contract.ApplicantFormReply,
     'application_user',
   );
 
@@ -270,7 +279,7 @@ export const fetchPropertyViewings = (listingId: Id, token: string): Load =>
     FETCH_PROPERTY_VIEWINGS,
     `viewings_as_landlord?active=1&listing_id=${listingId}`,
     token,
-    ViewingsReply,
+    (contract) => contract.ViewingsReply,
     'viewings',
   );
 
@@ -282,7 +291,7 @@ export const fetchLandlordTodayViewings = (token: string): Load =>
     FETCH_LANDLORD_TODAY_VIEWINGS,
     `${ADVERTISED_VIEWINGS}&min_date=${daysFromToday(0)}&max_date=${daysFromToday(1)}`,
     token,
-    ViewingsReply,
+    (contract) => contract.ViewingsReply,
     'viewings',
   );
 
@@ -291,7 +300,7 @@ export const fetchLandlordTomorrowViewings = (token: string): Load =>
     FETCH_LANDLORD_TOMORROW_VIEWINGS,
     `${ADVERTISED_VIEWINGS}&max_date=${daysFromToday(2)}&min_date=${daysFromToday(1)}`,
     token,
-    ViewingsReply,
+    (contract) => contract.ViewingsReply,
     'viewings',
   );
 
@@ -300,7 +309,7 @@ export const fetchLandlordSoonViewings = (token: string): Load =>
     FETCH_LANDLORD_SOON_VIEWINGS,
     `${ADVERTISED_VIEWINGS}&min_date=${daysFromToday(2)}`,
     token,
-    ViewingsReply,
+    (contract) => contract.ViewingsReply,
     'viewings',
   );
 
@@ -309,7 +318,7 @@ export const fetchLandlordInactiveViewings = (token: string): Load =>
     FETCH_LANDLORD_INACTIVE_VIEWINGS,
     `viewings_as_landlord?active=1&max_date=${daysFromToday(0)}`,
     token,
-    ViewingsReply,
+    (contract) => contract.ViewingsReply,
     'viewings',
   );
 
@@ -318,18 +327,30 @@ export const fetchLeasesAsLandlord = (token: string): Load =>
     FETCH_LEASES_AS_LANDLORD,
     `leases/as_landlord?end_date=${endDateBound('gte')}`,
     token,
-    LeasesReply,
+    (contract) => contract.LeasesReply,
     'leases',
   );
 
 export const fetchPropertyLeases = (propertyId: Id, token: string): Load =>
-  get(FETCH_PROPERTY_LEASES, propertyLeasesUri(propertyId, 'gte'), token, LeasesReply, 'leases');
+  get(
+    FETCH_PROPERTY_LEASES,
+    propertyLeasesUri(propertyId, 'gte'),
+    token,
+    (contract) => contract.LeasesReply,
+    'leases',
+  );
 
 export const fetchViewers = (viewingId: Id, token: string): Load =>
-  get(FETCH_VIEWERS, `viewing/users/${viewingId}`, token, ViewersReply, 'users');
+  get(
+    FETCH_VIEWERS,
+    `viewing/users/${viewingId}`,
+    token,
+    (contract) => contract.ViewersReply,
+    'users',
+  );
 
 export const fetchCountries = (token: string): Load =>
-  get(FETCH_COUNTRIES, 'countries', token, CountriesReply, 'countries');
+  get(FETCH_COUNTRIES, 'countries', token, (contract) => contract.CountriesReply, 'countries');
 
 /**
  * Amenity types become the pickers' option lists per type and one id → title map. A type that
@@ -351,8 +372,11 @@ export function amenityMaps(
 }
 
 export const fetchFeatures = (token: string): Load =>
-  loader(FETCH_FEATURES, { method: 'GET', uri: 'amenitytype', token }, AmenityTypesReply, (reply) =>
-    amenityMaps(reply.amenities),
+  loader(
+    FETCH_FEATURES,
+    { method: 'GET', uri: 'amenitytype', token },
+    (contract) => contract.AmenityTypesReply,
+    (reply) => amenityMaps(reply.amenities),
   );
 
 export const toggleShortlistApplication = (listingId: Id, applicationId: Id, token: string): Load =>
@@ -383,6 +407,6 @@ export const updateExistingLease = (leaseId: Id, lease: object, token: string): 
   loader(
     SET_LEASE,
     { method: 'PUT', uri: `leases/existing/${leaseId}`, token, body: lease },
-    LeaseReply,
+    (contract) => contract.LeaseReply,
     'lease',
   );

@@ -1,12 +1,7 @@
-import {
-  OkReply,
-  Property as PropertyRecord,
-  PropertyReply,
-  type AddressBody,
-  type Property,
-} from '@ormly/contract';
+import type { AddressBody, Property } from '@ormly/contract';
 
 import type { Thunk } from './action';
+import type { Contract } from '../core/contract';
 import { callFor } from './call';
 import {
   fetchLeasesAsLandlord,
@@ -66,6 +61,10 @@ function addressBody(address: PropertyAddressBody): PropertyAddressBody {
   return body;
 }
 
+/** The reply of the address form: only the saved property's id is read. */
+const savedAddressReply = (contract: Contract) =>
+  contract.OkReply.extend({ property: contract.Property.pick({ id: true }) });
+
 /**
  * The property list does not reload when shown again, so every change that moves a property
  * between its sections (or changes its address) reloads the three lists; nothing waits for them.
@@ -87,7 +86,7 @@ export const createProperty =
   async (dispatch) => {
     const { property } = await callFor(
       { method: 'POST', uri: 'property', token, body: addressBody(address) },
-      PropertyReply,
+      (contract) => contract.PropertyReply,
     );
     dispatch(setProperty(property));
     if (token) dispatch(reloadPropertyLists(token));
@@ -100,9 +99,7 @@ export const saveAddress =
   async (dispatch) => {
     const { property } = await callFor(
       { method: 'PUT', uri: `property/${propertyId}`, token, body: addressBody(address) },
-      // Only the saved property's id is read. The schema is made here, not as the module loads,
-      // which would evaluate the whole contract before the welcome screen.
-      OkReply.extend({ property: PropertyRecord.pick({ id: true }) }),
+      savedAddressReply,
     );
     dispatch(fetchProperty(property.id, token)).catch(() => undefined);
     dispatch(reloadPropertyLists(token));
@@ -121,7 +118,7 @@ export async function saveDetails(
       token,
       body: { property_type, bedrooms, bathrooms },
     },
-    PropertyReply,
+    (contract) => contract.PropertyReply,
   );
   return property;
 }
@@ -130,7 +127,7 @@ export async function saveDetails(
 export async function readProperty(propertyId: Id, token: Token): Promise<Property> {
   const { property } = await callFor(
     { method: 'GET', uri: `property/${propertyId}`, token },
-    PropertyReply,
+    (contract) => contract.PropertyReply,
   );
   return property;
 }
@@ -163,7 +160,7 @@ export async function recordLease(
       token,
       body: existingLeaseBody(lease, propertyId, rentPerUnit),
     },
-    OkReply,
+    (contract) => contract.OkReply,
   );
 }
 
@@ -197,7 +194,7 @@ export async function uploadPhoto(
         height: reported.height,
       },
     },
-    OkReply,
+    (contract) => contract.OkReply,
   );
 }
 
@@ -209,11 +206,14 @@ export async function setCoverPhoto(
 ): Promise<void> {
   await callFor(
     { method: 'PUT', uri: `property/photos/${photoId}`, token, body: { property_id: propertyId } },
-    OkReply,
+    (contract) => contract.OkReply,
   );
 }
 
 /** DELETE `property/photos/{id}`, without asking. */
 export async function deletePhoto(photoId: Id, token: Token): Promise<void> {
-  await callFor({ method: 'DELETE', uri: `property/photos/${photoId}`, token }, OkReply);
+  await callFor(
+    { method: 'DELETE', uri: `property/photos/${photoId}`, token },
+    (contract) => contract.OkReply,
+  );
 }

@@ -1,4 +1,4 @@
-import { OrderReply, OrdersReply, ProductsReply } from '@ormly/contract';
+import type { OrderReply } from '@ormly/contract';
 
 import type { ApiReply } from '../core/api';
 import { action, type Action, type AnyAction, type Dispatch, setter, type Thunk } from './action';
@@ -81,7 +81,7 @@ export const fetchShopProducts = (token: string, filters?: ProductFilter[]): Cal
   return loader(
     SET_PRODUCTS,
     { method: 'GET', uri: query ? `shop/products?${query}` : 'shop/products', token },
-    ProductsReply,
+    (contract) => contract.ProductsReply,
     'products',
   );
 };
@@ -91,7 +91,7 @@ export const fetchShopListingOrders =
   async (dispatch) => {
     const reply = await callFor(
       { method: 'GET', uri: `shop/orders/listing/${listingId}`, token },
-      OrdersReply,
+      (contract) => contract.OrdersReply,
     );
     const { orders } = reply;
     dispatch(
@@ -112,7 +112,7 @@ export const createShopOrder = (_unused: unknown, order: object, token: string):
   loader(
     SET_ORDER,
     { method: 'POST', uri: 'shop/orders', token, body: order },
-    OrderReply,
+    (contract) => contract.OrderReply,
     orderOf,
   );
 
@@ -125,7 +125,7 @@ export const updateShopOrder = (
   loader(
     SET_ORDER,
     { method: 'PUT', uri: `shop/orders/${orderId}`, token, body: order },
-    OrderReply,
+    (contract) => contract.OrderReply,
     orderOf,
   );
 

@@ -1,4 +1,4 @@
-import { OkReply, ViewingReply, type Viewer, type Viewing } from '@ormly/contract';
+import type { Viewer, Viewing } from '@ormly/contract';
 import type { Dispatch, Thunk } from './action';
 import { callFor } from './call';
 import { fetchPropertyViewings, setViewing } from './property';
@@ -51,7 +51,7 @@ export const createViewing =
         token,
         body,
       },
-      ViewingReply,
+      (contract) => contract.ViewingReply,
     );
     if (token) {
       reloadViewingWindows(dispatch, token);
@@ -76,7 +76,7 @@ export const changeViewing =
         token,
         body,
       },
-      ViewingReply,
+      (contract) => contract.ViewingReply,
     );
     const changed = { ...viewing, ...reply.viewing };
     dispatch(setViewing(changed));
@@ -95,6 +95,6 @@ export const messageAttendees =
         token,
         body: { message, users: viewers.map((viewer) => viewer.user) },
       },
-      OkReply,
+      (contract) => contract.OkReply,
     );
   };

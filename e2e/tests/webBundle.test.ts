@@ -58,10 +58,18 @@ describe('web bundle contents', () => {
     assert.ok(sources.some((source) => /\/zod\/v4\/classic\//.test(source)));
   });
 
-  test("the first bundle holds the welcome screen's modules, the signed-in screens' come apart", () => {
-    const has = (bundle: string, file: string) =>
-      (bundles.get(bundle) ?? []).some((source) => source.endsWith(file));
-    assert.deepEqual([...bundles.keys()].sort(), ['index', 'signedInScreens']);
+  test("the first bundle holds the welcome screen's modules, the signed-in screens' and the contract's come apart", () => {
+    const has = (bundle: string, file: string | RegExp) =>
+      (bundles.get(bundle) ?? []).some((source) =>
+        typeof file === 'string' ? source.endsWith(file) : file.test(source),
+      );
+    assert.deepEqual([...bundles.keys()].sort(), ['contractSchemas', 'index', 'signedInScreens']);
+    // The welcome screen reads no reply: zod and the schemas wait in a bundle of their own.
+    for (const schemas of [/\/zod\/v4\//, /\/contract\/src\/property\.ts$/]) {
+      assert.ok(has('contractSchemas', schemas), String(schemas));
+      assert.ok(!has('index', schemas), String(schemas));
+      assert.ok(!has('signedInScreens', schemas), String(schemas));
+    }
     for (const screen of ['account/Auth.tsx', 'account/Signin.tsx', 'account/CreateAccount.tsx']) {
       assert.ok(has('index', `/app/screens/${screen}`), screen);
     }

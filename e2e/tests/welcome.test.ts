@@ -1,6 +1,5 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -66,9 +65,6 @@ test('a first visit shows the welcome screen with its walkthrough and a quiet co
   assert.equal(new URL(terms.url()).pathname, '/l/privacy');
   await terms.close();
 
-  // The welcome screen and the signed-in screens fetched meanwhile never read a reply, so the
-  // contract's schemas (and zod, which marks the page when it loads) wait for the first call.
-  assert.equal(await zodLoaded(page), false);
   assert.deepEqual(complaints, []);
   await page.close();
 });
@@ -103,15 +99,6 @@ test('a stored session with a first name goes straight to the main tabs', async 
     'true',
   );
   assert.equal(await page.getByRole('button', { name: 'Create account' }).count(), 0);
-  // The Property tab's lists are read through the contract.
-  await page.waitForFunction((mark) => mark in globalThis, ZOD_MARK);
   assert.deepEqual(crashes, []);
   await page.close();
 });
-
-/** What zod sets on the page's global object when its first module is evaluated. */
-const ZOD_MARK = '__zod_globalConfig';
-
-function zodLoaded(page: Page) {
-  return page.evaluate((mark) => mark in globalThis, ZOD_MARK);
-}

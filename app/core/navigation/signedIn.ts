@@ -1,20 +1,22 @@
 import { useSyncExternalStore } from 'react';
 
+import { loadContract } from '../contract';
 import type { ScreenComponent } from './registry';
 import type { signedInScreens } from './signedInScreens';
 
 export type SignedInScreenId = keyof typeof signedInScreens;
 
 // The modules of the screens shown only when signed in load apart from the welcome screen's: on
-// the web they are a bundle of their own, fetched while the welcome screen is already shown.
+// the web they are a bundle of their own, fetched while the welcome screen is already shown. The
+// contract's schemas, which their forms check with, come with them.
 let loaded: typeof signedInScreens | undefined;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
 /** Loads the signed-in screens' modules once; a failed load (no network) is tried again. */
 export function loadSignedInScreens(): Promise<void> {
-  loading ??= import('./signedInScreens').then(
-    (module) => {
+  loading ??= Promise.all([import('./signedInScreens'), loadContract()]).then(
+    ([module]) => {
       loaded = module.signedInScreens;
       for (const listener of listeners) listener();
     },

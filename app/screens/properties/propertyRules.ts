@@ -1,5 +1,4 @@
-import { AddressBody, DetailsBody, ExistingLeaseBody } from '@ormly/contract';
-
+import { loadedContract } from '../../core/contract';
 import { translate } from '../../core/i18n';
 import {
   existingLeaseBody,
@@ -39,7 +38,7 @@ const ADDRESS_MESSAGE: Record<AddressField, string> = {
  * and state may stay empty; the other four may not be blank.
  */
 export function addressMessages(address: PropertyAddress): FieldMessages<AddressField> {
-  const refused = refusedBy(AddressBody, address);
+  const refused = refusedBy(loadedContract().AddressBody, address);
   const messages: FieldMessages<AddressField> = {};
   for (const [field, key] of Object.entries(ADDRESS_MESSAGE) as [AddressField, string][]) {
     if (field in refused) messages[field] = translate(key);
@@ -71,7 +70,7 @@ const noCount = (value: HeldValue) =>
 
 /** The backend's details rule (a known type, counts in range), with the catalogue's messages. */
 export function detailsMessages(details: PropertyDetails): FieldMessages<DetailsField> {
-  const refused = refusedBy(DetailsBody, details);
+  const refused = refusedBy(loadedContract().DetailsBody, details);
   const message = (field: DetailsField, failed: boolean) =>
     failed || field in refused ? translate(`validation.${field}`) : undefined;
   return {
@@ -147,7 +146,10 @@ export function currentLeaseMessages(
 ): FieldMessages<DetailsScreenField> {
   const own = leaseMessages(lease);
   const messages = screenMessages(
-    refusedBy(ExistingLeaseBody, existingLeaseBody(lease, propertyId, rentPerUnit)),
+    refusedBy(
+      loadedContract().ExistingLeaseBody,
+      existingLeaseBody(lease, propertyId, rentPerUnit),
+    ),
   );
   for (const [field, message] of Object.entries(own)) {
     if (message) messages[field as LeaseField] = message;

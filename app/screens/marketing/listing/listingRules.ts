@@ -1,5 +1,4 @@
-import { RentAmount } from '@ormly/contract';
-
+import { loadedContract } from '../../../core/contract';
 import { translate } from '../../../core/i18n';
 import type { ListingTerms } from '../../../store/marketing';
 import type { PickerOption } from '../../../widgets';
@@ -27,7 +26,7 @@ export type ListingField =
 /** A rent the backend would refuse gets its own message here, before anything is sent. */
 function rentMessage(rent: string): string | undefined {
   if (rent === '') return translate('validation.rent');
-  const checked = RentAmount.safeParse(rent);
+  const checked = loadedContract().RentAmount.safeParse(rent);
   return checked.success ? undefined : checked.error.issues[0]?.message;
 }
 
