@@ -1,7 +1,7 @@
 import { translate } from '../../core/i18n';
 import { push, presets, type ScreenProps } from '../../core/navigation';
 import { signUp, useAppDispatch } from '../../store';
-import { Button } from '../../widgets';
+import { Button } from '../../widgets/Button';
 import { failure, useScreenToast } from '../useScreenToast';
 import { CredentialFields, useCredentialForm } from './CredentialFields';
 import { formStyles, SignedOutPage } from './SignedOutPage';

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { FloatingLabelField, submitOnEnter } from '../../widgets';
+import { FloatingLabelField } from '../../widgets/FloatingLabelField';
+import { submitOnEnter } from '../../widgets/submitOnEnter';
 import { credentialMessages, hasMessages, type FieldMessages } from './credentialRules';
 
 export interface Credentials {

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, styles as theme, variables } from '../../core/theme';
-import { KeyboardShiftView, ScreenContainer, type ToastMessage } from '../../widgets';
+import { KeyboardShiftView } from '../../widgets/KeyboardShiftView';
+import { ScreenContainer } from '../../widgets/ScreenContainer';
+import type { ToastMessage } from '../../widgets/StatusToast';
 
 const Container = ScreenContainer(KeyboardShiftView);
 

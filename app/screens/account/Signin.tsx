@@ -10,7 +10,7 @@ import {
 } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import { signIn, useAppDispatch } from '../../store';
-import { Button } from '../../widgets';
+import { Button } from '../../widgets/Button';
 import { failure, useScreenToast } from '../useScreenToast';
 import { CredentialFields, useCredentialForm } from './CredentialFields';
 import { formStyles, SignedOutPage } from './SignedOutPage';
