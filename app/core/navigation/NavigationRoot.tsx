@@ -20,7 +20,7 @@ import { presets } from './presets';
 import type { ScreenId } from './registry';
 import { ScreenStack } from './ScreenStack';
 import { ROOTS } from './roots';
-import { MainTabs } from './tabs';
+import { signedInTabs, useSignedInModules } from './signedIn';
 
 export { ROOTS };
 
@@ -60,6 +60,13 @@ function NameRoot() {
   return <ScreenStack root="ormly.CreateAccount.Name" />;
 }
 
+// The main tabs come with the signed-in screens' modules; blank until they are loaded.
+function TabsRoot() {
+  if (!useSignedInModules(true, 'the main tabs')) return <Launch />;
+  const MainTabs = signedInTabs();
+  return <MainTabs />;
+}
+
 function ModalRoot({ route }: { route: RouteProp<ParamListBase> }) {
   const params = route.params as ModalParams;
   return <ScreenStack root={params.screen} rootInputs={params.inputs} defaults={params.options} />;
@@ -95,7 +102,7 @@ export function NavigationRoot() {
         <Root.Screen name={ROOTS.launch} component={Launch} />
         <Root.Screen name={ROOTS.welcome} component={WelcomeRoot} />
         <Root.Screen name={ROOTS.name} component={NameRoot} />
-        <Root.Screen name={ROOTS.tabs} component={MainTabs} />
+        <Root.Screen name={ROOTS.tabs} component={TabsRoot} />
         <Root.Screen
           name={ROOTS.modal}
           component={ModalRoot}

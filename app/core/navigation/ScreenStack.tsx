@@ -3,7 +3,6 @@ import { StackActions, type NavigationProp, type RouteProp } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
-import { log } from '../config';
 import { colors } from '../theme';
 import { navigationEvents } from './events';
 import { useFocusRestored } from './focus';
@@ -19,7 +18,7 @@ import {
   type ScreenId,
   type ScreenProps,
 } from './registry';
-import { loadSignedInScreens, useSignedInScreensLoaded } from './signedIn';
+import { useSignedInModules, useSignedInScreensLoaded } from './signedIn';
 
 const Stack = createNativeStackNavigator();
 
@@ -78,16 +77,9 @@ function ScreenHost({ screenId, route, navigation }: HostProps & { screenId: Scr
     };
   }, [componentId, screenId, navigation]);
 
-  // A signed-in screen shown before its module is loaded (opened by its address, say) is blank
-  // until it is.
-  const moduleLoaded = useSignedInScreensLoaded() || screenLoaded(screenId);
-  useEffect(() => {
-    if (!moduleLoaded) {
-      loadSignedInScreens().catch((error: unknown) =>
-        log({ navigation: `${screenId} could not be loaded`, error: String(error) }, 'warn'),
-      );
-    }
-  }, [moduleLoaded, screenId]);
+  // A signed-in screen shown before its module is loaded is blank until it is.
+  const ownModule = screenLoaded(screenId);
+  const moduleLoaded = useSignedInModules(!ownModule, screenId) || ownModule;
 
   // A screen opened by its address waits for the records it names; one that cannot be loaded
   // (gone, or not the landlord's) leaves the stack at its root.

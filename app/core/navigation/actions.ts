@@ -17,7 +17,7 @@ import { pathParams, screenPath } from './paths';
 import type { ScreenId } from './registry';
 import { ROOTS } from './roots';
 import { loadSignedInScreens } from './signedIn';
-import { prepareTabIcons, TABS } from './tabs';
+import { prepareTabIcons, TABS } from './tabList';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -33,6 +33,6 @@ export type { PresetName } from './presets';
 export { SCREEN_IDS } from './registry';
 export { loadSignedInScreens } from './signedIn';
 export type { ScreenId, ScreenProps, ScreenComponent } from './registry';
-export { TABS } from './tabs';
+export { TABS } from './tabList';
 
 export default presets;

@@ -13,7 +13,7 @@ import { navigationRef } from './instances';
 import { isServerPath, pathInTab, pathParams, screenPath, SIGNED_OUT_SCREENS } from './paths';
 import { SCREEN_IDS, screenRegistry, type ScreenId } from './registry';
 import { ROOTS } from './roots';
-import { TABS } from './tabs';
+import { TABS } from './tabList';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;

@@ -1,15 +1,16 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
+import { log } from '../config';
 import { loadContract } from '../contract';
 import type { ScreenComponent } from './registry';
-import type { signedInScreens } from './signedInScreens';
 
-export type SignedInScreenId = keyof typeof signedInScreens;
+type SignedInModule = typeof import('./signedInScreens');
+export type SignedInScreenId = keyof SignedInModule['signedInScreens'];
 
 // The modules of the screens shown only when signed in load apart from the welcome screen's: on
 // the web they are a bundle of their own, fetched while the welcome screen is already shown. The
-// contract's schemas, which their forms check with, come with them.
-let loaded: typeof signedInScreens | undefined;
+// contract's schemas, which their forms check with, and the main tabs come with them.
+let loaded: SignedInModule | undefined;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
@@ -17,7 +18,7 @@ const listeners = new Set<() => void>();
 export function loadSignedInScreens(): Promise<void> {
   loading ??= Promise.all([import('./signedInScreens'), loadContract()]).then(
     ([module]) => {
-      loaded = module.signedInScreens;
+      loaded = module;
       for (const listener of listeners) listener();
     },
     (error: unknown) => {
@@ -35,7 +36,13 @@ export function signedInScreensLoaded(): boolean {
 /** A signed-in screen's component; its module must have been loaded. */
 export function signedInScreen(screenId: SignedInScreenId): ScreenComponent {
   if (!loaded) throw new Error(`${screenId} is shown before the signed-in screens are loaded`);
-  return loaded[screenId]();
+  return loaded.signedInScreens[screenId]();
+}
+
+/** The main tabs' navigator; the signed-in modules must have been loaded. */
+export function signedInTabs(): ComponentType {
+  if (!loaded) throw new Error('the main tabs are shown before the signed-in screens are loaded');
+  return loaded.MainTabs;
 }
 
 function subscribe(listener: () => void) {
@@ -48,4 +55,21 @@ function subscribe(listener: () => void) {
 /** Whether the signed-in screens' modules are loaded; draws the component again once they are. */
 export function useSignedInScreensLoaded(): boolean {
   return useSyncExternalStore(subscribe, signedInScreensLoaded, signedInScreensLoaded);
+}
+
+/**
+ * For a view that cannot be drawn without the signed-in modules (`what` names it in the log):
+ * whether they are loaded, loading them meanwhile. A view shown before they are (opened by its
+ * address, say) is drawn once they are; a failed load is tried again when it is shown again.
+ */
+export function useSignedInModules(needed: boolean, what: string): boolean {
+  const isLoaded = useSignedInScreensLoaded();
+  useEffect(() => {
+    if (needed && !isLoaded) {
+      loadSignedInScreens().catch((error: unknown) =>
+        log({ navigation: `${what} could not be loaded`, error: String(error) }, 'warn'),
+      );
+    }
+  }, [needed, isLoaded, what]);
+  return isLoaded;
 }

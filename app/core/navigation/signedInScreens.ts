@@ -55,3 +55,6 @@ export const signedInScreens = {
   'ormly.Viewings.ChooseProperty': () => require('../../screens/viewings/ChooseProperty').default,
   'ormly.Rent': () => require('../../screens/shop/Rent').default,
 } satisfies Record<string, () => ScreenComponent>;
+
+/** The main tabs, which only a signed-in user sees, come with the screens. */
+export { MainTabs } from './tabs';

@@ -8,7 +8,7 @@ import { linking, linkingConfig, stateOfPath, takePendingState } from '../linkin
 import { SERVER_PREFIXES, SIGNED_OUT_SCREENS } from '../paths';
 import { SCREEN_IDS } from '../registry';
 import { ROOTS } from '../roots';
-import { TABS } from '../tabs';
+import { TABS } from '../tabList';
 
 type State = PartialState<NavigationState>;
 type Route = { name: string; params?: object; state?: State };
