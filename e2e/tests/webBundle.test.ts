@@ -58,25 +58,33 @@ describe('web bundle contents', () => {
     assert.ok(sources.some((source) => /\/zod\/v4\/classic\//.test(source)));
   });
 
-  test("the first bundle holds the welcome screen's modules, the signed-in screens' and the contract's come apart", () => {
-    const has = (bundle: string, file: string | RegExp) =>
-      (bundles.get(bundle) ?? []).some((source) =>
-        typeof file === 'string' ? source.endsWith(file) : file.test(source),
-      );
-    assert.deepEqual([...bundles.keys()].sort(), ['contractSchemas', 'index', 'signedInScreens']);
-    // The welcome screen reads no reply: zod and the schemas wait in a bundle of their own.
-    for (const schemas of [/\/zod\/v4\//, /\/contract\/src\/property\.ts$/]) {
-      assert.ok(has('contractSchemas', schemas), String(schemas));
-      assert.ok(!has('index', schemas), String(schemas));
-      assert.ok(!has('signedInScreens', schemas), String(schemas));
-    }
+  test("the first bundle holds the welcome screen's modules; what only a signed-in user needs comes apart", () => {
+    const holding = (file: string | RegExp) =>
+      [...bundles]
+        .filter(([, inBundle]) =>
+          inBundle.some((source) =>
+            typeof file === 'string' ? source.endsWith(file) : file.test(source),
+          ),
+        )
+        .map(([name]) => name);
     for (const screen of ['account/Auth.tsx', 'account/Signin.tsx', 'account/CreateAccount.tsx']) {
-      assert.ok(has('index', `/app/screens/${screen}`), screen);
+      assert.deepEqual(holding(`/app/screens/${screen}`), ['index'], screen);
     }
-    for (const screen of ['properties/PropertyList.tsx', 'leases/Review.tsx', 'shop/Cart.tsx']) {
-      assert.ok(has('signedInScreens', `/app/screens/${screen}`), screen);
-      assert.ok(!has('index', `/app/screens/${screen}`), screen);
-    }
+    const apart: [string | RegExp, string][] = [
+      // The welcome screen reads no reply: zod and the schemas wait in a bundle of their own.
+      [/\/zod\/v4\/classic\/schemas\.js$/, 'contractSchemas'],
+      ['/contract/src/property.ts', 'contractSchemas'],
+      ['/app/screens/properties/PropertyList.tsx', 'signedInScreens'],
+      ['/app/screens/leases/Review.tsx', 'signedInScreens'],
+      ['/app/screens/shop/Cart.tsx', 'signedInScreens'],
+      // The main tabs, the signed-in screens' form widgets and their dates.
+      [/\/@react-navigation\/bottom-tabs\//, 'signedInScreens'],
+      ['/app/widgets/OptionPicker.tsx', 'signedInScreens'],
+      [/\/dayjs\//, 'signedInScreens'],
+      // The action sheet's library comes with the first sheet.
+      [/\/@expo\/react-native-action-sheet\//, 'ActionSheetHost'],
+    ];
+    for (const [file, bundle] of apart) assert.deepEqual(holding(file), [bundle], String(file));
   });
 
   test("zod's messages come in English only", () => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, Text } from 'react-native';
 
 import { PlatformHost } from '../PlatformHost';
 import { showActionSheet } from '../dialogs/actionSheet';
+import { ActionSheetHost } from '../dialogs/ActionSheetHost';
 import { showAlert as showSystemAlert } from '../dialogs/alert';
 import { showAlert } from '../dialogs/alert.web';
 import { openPopupMenu } from '../dialogs/popupMenu';
@@ -83,7 +84,7 @@ describe('system alert', () => {
 });
 
 describe('action sheet', () => {
-  it('hands the options to the iOS sheet and reports the chosen index', () => {
+  it('hands the options to the iOS sheet and reports the chosen index', async () => {
     host();
     // The system sheet itself cannot open under test; it answers as if "Delete" was tapped.
     const system = jest
@@ -94,11 +95,15 @@ describe('action sheet', () => {
       { options: ['Cancel', 'Edit', 'Delete'], cancelButtonIndex: 0, destructiveButtonIndex: 2 },
       onSelect,
     );
+    // The sheet's library loads with the first sheet.
+    await waitFor(() => expect(onSelect).toHaveBeenCalledWith(2));
+    expect(system).toHaveBeenCalledTimes(1);
+    // Its overlay is gone with it: nothing is left over the screen.
+    expect(screen.UNSAFE_queryAllByType(ActionSheetHost)).toHaveLength(0);
     expect(system.mock.calls[0][0]).toMatchObject({
       options: ['Cancel', 'Edit', 'Delete'],
       cancelButtonIndex: 0,
       destructiveButtonIndex: 2,
     });
-    expect(onSelect).toHaveBeenCalledWith(2);
   });
 });
