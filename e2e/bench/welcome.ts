@@ -14,7 +14,9 @@ import { blankExport } from './blank.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dist = path.join(root, 'app', 'dist');
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+// Each run takes well under a second; this machine's speed moves from one minute to the next, and
+// a median of 15 alternating runs moves far less than one of 7.
+const RUNS = Number(process.env.BENCH_RUNS || 15);
 
 function kib(bytes: number) {
   return `${(bytes / 1024).toFixed(1)} KiB`;

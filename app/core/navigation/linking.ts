@@ -140,6 +140,9 @@ export const linking: LinkingOptions<ParamListBase> = {
     const routes = state.routes.filter((route) => route.name !== ROOTS.modal);
     const top = routes[routes.length - 1];
     if (!top || top.name === ROOTS.launch) return pending ?? currentAddress();
+    // The welcome screen alone is at '/': its address, asked for at every start, needs no table
+    // of every screen's.
+    if (top.name === ROOTS.welcome && !top.state?.index) return '/';
     return pathFromState(
       addressable({ ...state, routes, index: routes.length - 1 } as State),
       options,

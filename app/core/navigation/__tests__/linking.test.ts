@@ -117,6 +117,23 @@ describe('addresses of the screens', () => {
     expect(path).toBe('/property/5/details?status=vacant');
   });
 
+  test.each([
+    ['the welcome root before its stack is drawn', { name: ROOTS.welcome }],
+    ['the welcome screen', { name: ROOTS.welcome, state: { routes: [{ name: 'ormly.Auth' }] } }],
+    [
+      'a screen above it',
+      {
+        name: ROOTS.welcome,
+        state: { routes: [{ name: 'ormly.Auth' }, { name: 'ormly.Signin' }], index: 1 },
+      },
+    ],
+  ])('%s has the address the table of every screen gives it', (_, root) => {
+    const state = { routes: [root] } as State;
+    expect(linking.getPathFromState!(state, linkingConfig)).toBe(
+      getPathFromState(state, linkingConfig),
+    );
+  });
+
   test('a screen opened with nothing in focus shares the address of the screen beneath it', () => {
     const path = linking.getPathFromState!(
       inTab('PropertyTab', [{ name: 'ormly.Property' }, { name: 'ormly.Property.Add.Details' }]),
