@@ -47,8 +47,8 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => options?.title || 'Ormly',
 };
 
-// Blank until the app-launched event sets the first root.
-function Launch() {
+// What a root shows while the modules it draws are still loading.
+function Blank() {
   return <View style={{ flex: 1, backgroundColor: colors.white }} />;
 }
 
@@ -62,7 +62,7 @@ function NameRoot() {
 
 // The main tabs come with the signed-in screens' modules; blank until they are loaded.
 function TabsRoot() {
-  if (!useSignedInModules(true, 'the main tabs')) return <Launch />;
+  if (!useSignedInModules(true, 'the main tabs')) return <Blank />;
   const MainTabs = signedInTabs();
   return <MainTabs />;
 }
@@ -96,10 +96,9 @@ export function NavigationRoot() {
       onStateChange={keepSignedOutOfTabs}
     >
       <Root.Navigator
-        initialRouteName={ROOTS.launch}
+        initialRouteName={ROOTS.welcome}
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
-        <Root.Screen name={ROOTS.launch} component={Launch} />
         <Root.Screen name={ROOTS.welcome} component={WelcomeRoot} />
         <Root.Screen name={ROOTS.name} component={NameRoot} />
         <Root.Screen name={ROOTS.tabs} component={TabsRoot} />

@@ -39,10 +39,22 @@ function actingStack(componentId: string, action: string) {
   return { navigation, state, index: state.routes.findIndex((r) => r.key === componentId) };
 }
 
+/** Whether the navigator shows the root `name` as it was first drawn: its stack at its root. */
+function untouchedRoot(name: string): boolean {
+  const routes = navigationRef.getRootState()?.routes;
+  const stack = routes?.[0]?.state;
+  return routes?.length === 1 && routes[0]!.name === name && (stack?.routes.length ?? 1) === 1;
+}
+
 function replaceRoot(name: string) {
   // Each root is a new route with a new key, so every screen of the old root is discarded. The
-  // address the app was opened at opens its screen once the root it belongs to is shown.
-  whenReady(() => navigationRef.reset(takePendingState(name) ?? { index: 0, routes: [{ name }] }));
+  // address the app was opened at opens its screen once the root it belongs to is shown. The
+  // navigator starts on the welcome root: asked for at launch, that root is kept as drawn.
+  whenReady(() => {
+    const opened = takePendingState(name);
+    if (!opened && untouchedRoot(name)) return;
+    navigationRef.reset(opened ?? { index: 0, routes: [{ name }] });
+  });
 }
 
 /**

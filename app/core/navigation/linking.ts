@@ -134,12 +134,11 @@ export const linking: LinkingOptions<ParamListBase> = {
     }
     return state as PartialState<NavigationState>;
   },
-  // The launch placeholder keeps the address it was opened at; a modal shares the address of
-  // the screen beneath it.
+  // A modal shares the address of the screen beneath it.
   getPathFromState(state, options) {
     const routes = state.routes.filter((route) => route.name !== ROOTS.modal);
     const top = routes[routes.length - 1];
-    if (!top || top.name === ROOTS.launch) return pending ?? currentAddress();
+    if (!top) return currentAddress();
     // The welcome screen alone is at '/': its address, asked for at every start, needs no table
     // of every screen's.
     if (top.name === ROOTS.welcome && !top.state?.index) return '/';

@@ -1,8 +1,7 @@
 import { TABS_ID } from './tabIds';
 
-/** The routes of the root navigator: each but the launch placeholder is a whole root or a modal. */
+/** The routes of the root navigator: each is a whole root or a modal. It starts on the welcome root. */
 export const ROOTS = {
-  launch: 'ormly.root.Launch',
   welcome: 'ormly.root.Welcome',
   name: 'ormly.root.Name',
   tabs: TABS_ID,

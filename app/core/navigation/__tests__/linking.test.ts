@@ -147,9 +147,6 @@ describe('an address opened before the session is known', () => {
   test('is held back until the root it belongs to is shown, then opens once', () => {
     // The container is not ready: this is the address the page was opened at.
     expect(linking.getStateFromPath!('/property/12/details', linkingConfig)).toBeUndefined();
-    expect(
-      linking.getPathFromState!({ routes: [{ name: ROOTS.launch }] } as State, linkingConfig),
-    ).toBe('/property/12/details');
     // The welcome root does not take a signed-in address: it waits for the sign-in.
     expect(takePendingState(ROOTS.welcome)).toBeUndefined();
     expect(stackOf(takePendingState(ROOTS.tabs)).stack.map((r) => r.name)).toEqual([

@@ -60,6 +60,8 @@ describe('roots', () => {
     expect(launches).toBe(1);
     expect(currentRoute()).toBe('ormly.Auth');
     expect(recorded.screens).toEqual(['ormly.Auth']);
+    // The navigator starts on the welcome root, which the launch keeps: one welcome screen drawn.
+    expect(probesShown.filter((shown) => shown.screenId === 'ormly.Auth')).toHaveLength(1);
     const welcome = latest('ormly.Auth').componentId;
 
     await run(() => setRootToNameScreen());
