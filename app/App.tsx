@@ -13,10 +13,13 @@ import { onSessionExpired } from './core/sessionExpiry';
 import { COLUMN_MAX_WIDTH, colors } from './core/theme';
 import { PlatformHost } from './platform/PlatformHost';
 import { fetchListing, fetchProperty, restoreViewing, store } from './store';
+import { readAtLaunch } from './store/persisted';
 
 // Start-up, once per process: the store exists once `./store` is loaded; then the language;
 // the screens are registered with the navigation module; every launch shows the welcome root.
 setI18nConfig();
+// The device's session is read at once, while the screens load.
+readAtLaunch();
 onAppLaunched(setRootToAuthScreen);
 // The signed-in screens' modules load once the welcome screen is up and the page is idle, ahead of
 // a sign-in (which waits for them if they are not there yet).

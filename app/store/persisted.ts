@@ -34,6 +34,47 @@ export async function readUser(): Promise<PersistedRecord | null> {
   return parseRecord(await userStore.getItem(USER_KEY));
 }
 
+/** The session and user records, read together. */
+export interface StoredRecords {
+  session: PersistedRecord | null;
+  user: PersistedRecord | null;
+}
+
+export async function readStoredRecords(): Promise<StoredRecords> {
+  const [session, user] = await Promise.all([readSession(), readUser()]);
+  return { session, user };
+}
+
+/** The read made as the app starts, and what it found once it has. */
+export interface LaunchRead {
+  read: Promise<StoredRecords>;
+  found?: StoredRecords;
+}
+
+let launchRead: LaunchRead | undefined;
+
+/**
+ * Reads the records as soon as the app loads, while its screens are still being drawn: the
+ * welcome screen shown at launch then knows at once whether there is a session to check.
+ */
+export function readAtLaunch(): void {
+  const started: LaunchRead = { read: readStoredRecords() };
+  started.read.then(
+    (found) => {
+      started.found = found;
+    },
+    () => undefined,
+  );
+  launchRead = started;
+}
+
+/** The launch's read, handed out once (to the first welcome screen); later ones read afresh. */
+export function takeLaunchRead(): LaunchRead | undefined {
+  const taken = launchRead;
+  launchRead = undefined;
+  return taken;
+}
+
 export function writeSession(session: object): Promise<void> {
   return sessionStore.setItem(SESSION_KEY, JSON.stringify(session));
 }

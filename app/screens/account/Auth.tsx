@@ -33,7 +33,7 @@ import {
   type SessionRecord,
   type UserRecord,
 } from '../../store';
-import { readSession, readUser } from '../../store/persisted';
+import { readStoredRecords, takeLaunchRead } from '../../store/persisted';
 import { Button } from '../../widgets/Button';
 
 // A session is renewed at start-up once it has less than this left to live.
@@ -196,7 +196,12 @@ type StoredUser = NonNullable<UserRecord>;
 
 const Auth: ScreenComponent = ({ componentId }: ScreenProps) => {
   const dispatch = useAppDispatch();
-  const [validatingUser, setValidatingUser] = useState(true);
+  const [launchRead] = useState(takeLaunchRead);
+  // The stored session is checked before anything is shown, unless the read made at launch
+  // has already found none: then the welcome content is drawn at once.
+  const [validatingUser, setValidatingUser] = useState(
+    () => !launchRead?.found || Boolean(launchRead.found.session?.token),
+  );
 
   useEffect(() => {
     // A screen discarded with its root (sign-out, expiry) must not move the new root on.
@@ -215,8 +220,9 @@ const Auth: ScreenComponent = ({ componentId }: ScreenProps) => {
     };
 
     (async () => {
-      const user = ((await readUser()) ?? {}) as StoredUser;
-      const session = ((await readSession()) ?? {}) as SessionRecord;
+      const stored = await (launchRead?.read ?? readStoredRecords());
+      const user = (stored.user ?? {}) as StoredUser;
+      const session = (stored.session ?? {}) as SessionRecord;
       if (!session.token) return;
 
       if (!isRenewalDue(session, Date.now())) {
@@ -245,7 +251,7 @@ const Auth: ScreenComponent = ({ componentId }: ScreenProps) => {
     return () => {
       live = false;
     };
-  }, [componentId, dispatch]);
+  }, [componentId, dispatch, launchRead]);
 
   if (validatingUser) return <View style={styles.screen} />;
 

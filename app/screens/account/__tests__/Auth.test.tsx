@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -14,12 +14,14 @@ import {
 } from '../../../core/navigation/__tests__/harness';
 import { clearProbes, latestProbe } from '../../../core/navigation/__tests__/probeScreens';
 import { navigationRef } from '../../../core/navigation/instances';
+import { NavigationRoot } from '../../../core/navigation/NavigationRoot';
+import { PlatformHost } from '../../../platform/PlatformHost';
 import { analytics } from '../../../platform/analytics';
 import type { RecordingAnalytics } from '../../../platform/analytics/recording';
 import { keyValueStore, secureStore } from '../../../platform/storage';
 import type { MemoryStore } from '../../../platform/storage/memory';
 import { makeStore, type AppStore } from '../../../store';
-import { SESSION_KEY, USER_KEY } from '../../../store/persisted';
+import { readAtLaunch, SESSION_KEY, takeLaunchRead, USER_KEY } from '../../../store/persisted';
 import { fixClock } from '../../../store/__tests__/clock';
 import { isRenewalDue, pageAfterDrag } from '../Auth';
 
@@ -195,6 +197,48 @@ test.each([
   [{ time: 0 }, false],
 ])('renewal due for %j: %s', (session, due) => {
   expect(isRenewalDue(session, +NOW)).toBe(due);
+});
+
+describe('the read made at launch', () => {
+  // What the first render draws: nothing is let settle before the check.
+  function drawNow() {
+    render(
+      <Provider store={store}>
+        <PlatformHost>
+          <NavigationRoot />
+        </PlatformHost>
+      </Provider>,
+    );
+    return welcomeShown();
+  }
+
+  test.each([
+    ['nothing stored: the welcome content in the first render', {}, true, 'ormly.Auth'],
+    [
+      'a stored session: checked before anything is shown',
+      { auth: { token: 'tok-1', expires_in: DAY, time: +NOW }, user: { first_name: 'Ann' } },
+      false,
+      'ormly.Property',
+    ],
+  ])('%s', async (_case, records, atOnce, where) => {
+    stored(records);
+    readAtLaunch();
+    // The read is done long before the screens are drawn, as in the app.
+    await settle();
+    expect(drawNow()).toBe(atOnce);
+    for (let i = 0; i < 5; i += 1) await settle();
+    expect(currentRoute()).toBe(where);
+    expect(backend.calls).toEqual([]);
+  });
+
+  test('is used once: a welcome screen shown later reads the device again', async () => {
+    readAtLaunch();
+    await settle();
+    takeLaunchRead();
+    expect(drawNow()).toBe(false);
+    await settle();
+    expect(welcomeShown()).toBe(true);
+  });
 });
 
 describe('welcome content', () => {
