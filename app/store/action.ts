@@ -1,4 +1,4 @@
-import type { ThunkDispatch } from '@reduxjs/toolkit';
+import type { ThunkDispatch } from 'redux-thunk';
 
 /** Every action carries its value under `data`. */
 export interface Action<Data = unknown> {

@@ -1,5 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
 
 import { appReducer } from './app';
 import { authReducer } from './auth';
@@ -8,17 +9,21 @@ import { propertyReducer } from './property';
 import { shopReducer } from './shop';
 
 /** Each action reaches the slices in this order; a slice that does not know it stays the same. */
-const reducer = {
+const reducer = combineReducers({
   app: appReducer,
   auth: authReducer,
   property: propertyReducer,
   leases: leasesReducer,
   shop: shopReducer,
-};
+});
 
-/** A store with every slice at its initial state; the app makes one, tests as many as they need. */
+/**
+ * A store with every slice at its initial state; the app makes one, tests as many as they need.
+ * Plain Redux with the thunk middleware: the slices are plain reducers, and Redux Toolkit would
+ * bring immer and the rest of its 23 KiB (gzipped) to the welcome bundle for this set-up alone.
+ */
 export function makeStore() {
-  return configureStore({ reducer });
+  return createStore(reducer, applyMiddleware(thunk));
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -87,6 +87,14 @@ describe('web bundle contents', () => {
     for (const [file, bundle] of apart) assert.deepEqual(holding(file), [bundle], String(file));
   });
 
+  test('the store is plain Redux: neither Redux Toolkit nor immer is in any bundle', () => {
+    assert.ok(sources.some((source) => /\/node_modules\/redux\//.test(source)));
+    assert.deepEqual(
+      sources.filter((source) => /\/node_modules\/(@reduxjs\/toolkit|immer)\//.test(source)),
+      [],
+    );
+  });
+
   test("zod's messages come in English only", () => {
     const locales = sources.filter((source) => /\/zod\/.*\/locales\//.test(source));
     assert.deepEqual(
