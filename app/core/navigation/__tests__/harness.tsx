@@ -20,10 +20,16 @@ export async function run(step: () => unknown) {
   await settle();
 }
 
+type Wrap = (root: ReactElement) => ReactElement;
+
 /** Draws the real navigation root, inside `wrap` when given (a store provider, say). */
-export async function renderNavigation(
-  wrap: (root: ReactElement) => ReactElement = (root) => root,
-) {
+export async function renderNavigation(wrap?: Wrap) {
+  drawNavigation(wrap);
+  await settle();
+}
+
+/** The same, without letting anything settle: what the first render draws. */
+export function drawNavigation(wrap: Wrap = (root) => root) {
   render(
     wrap(
       <PlatformHost>
@@ -31,7 +37,6 @@ export async function renderNavigation(
       </PlatformHost>,
     ),
   );
-  await settle();
 }
 
 export function currentRoute(): string | undefined {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -8,14 +8,13 @@ import { onAppLaunched, pop, setRootToAuthScreen } from '../../../core/navigatio
 import {
   currentRoute,
   currentStack,
+  drawNavigation,
   renderNavigation,
   run,
   settle,
 } from '../../../core/navigation/__tests__/harness';
 import { clearProbes, latestProbe } from '../../../core/navigation/__tests__/probeScreens';
 import { navigationRef } from '../../../core/navigation/instances';
-import { NavigationRoot } from '../../../core/navigation/NavigationRoot';
-import { PlatformHost } from '../../../platform/PlatformHost';
 import { analytics } from '../../../platform/analytics';
 import type { RecordingAnalytics } from '../../../platform/analytics/recording';
 import { keyValueStore, secureStore } from '../../../platform/storage';
@@ -202,13 +201,7 @@ test.each([
 describe('the read made at launch', () => {
   // What the first render draws: nothing is let settle before the check.
   function drawNow() {
-    render(
-      <Provider store={store}>
-        <PlatformHost>
-          <NavigationRoot />
-        </PlatformHost>
-      </Provider>,
-    );
+    drawNavigation((root) => <Provider store={store}>{root}</Provider>);
     return welcomeShown();
   }
 
