@@ -1,9 +1,10 @@
 // Metro settings of the app: Expo's defaults, with the stand-ins of `core/standIns` for a few
-// modules of its dependencies. (Expo's experimental tree shaking stays off: it misreads the
-// `sideEffects` paths of expo-modules-core and expo-notifications and drops those modules, which
-// leaves the web app without its `expo` global and the phones without push token registration.)
+// modules of its dependencies, and, in the web export, Expo's removal of unused exports (turned on
+// by the export script: `EXPO_UNSTABLE_TREE_SHAKING`) with the packages' side effects read as
+// bundlers read them (see `core/sideEffects.js`).
 const { getDefaultConfig } = require('expo/metro-config');
 const { standInFor } = require('./core/standIns');
+const { markSideEffects } = require('./core/sideEffects');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,9 +17,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A module is evaluated when one of its bindings is first used, not when a module importing it
 // is: the welcome screen no longer waits for the store's contract schemas or the modules only a
-// later step needs. Imports made for their effects alone are still evaluated in place.
+// later step needs. Imports made for their effects alone are still evaluated in place. Removing
+// unused exports needs Metro's own handling of import and export statements.
+const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: { experimentalImportSupport: treeShaking, inlineRequires: true },
 });
+
+// Expo's serializer, which removes the unused exports, after the files a package names as having
+// side effects are marked so. (`__originalSerializer` is how Expo's serializer finds whether it
+// wraps another one; this wrapper passes on what it had.)
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  (entryPoint, preModules, graph, options) => {
+    markSideEffects(graph.dependencies.values());
+    return expoSerializer(entryPoint, preModules, graph, options);
+  },
+  { __originalSerializer: expoSerializer.__originalSerializer },
+);
 
 module.exports = config;

@@ -17,7 +17,13 @@ before(() => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-web-map-'));
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir], {
     cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    // As the app's export script builds it, unused exports removed.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
@@ -85,6 +91,21 @@ describe('web bundle contents', () => {
       [/\/@expo\/react-native-action-sheet\//, 'ActionSheetHost'],
     ];
     for (const [file, bundle] of apart) assert.deepEqual(holding(file), [bundle], String(file));
+  });
+
+  test('the modules imported only for their effects that the page needs are kept', () => {
+    for (const file of [
+      // the `expo` global of expo's web modules
+      '/expo-modules-core/src/polyfill/index.web.ts',
+      // the loader of the bundles fetched later
+      '/expo/src/async-require/index.ts',
+      '/expo/src/winter/index.ts',
+    ]) {
+      assert.ok(
+        sources.some((source) => source.endsWith(file)),
+        file,
+      );
+    }
   });
 
   test('the store is plain Redux: neither Redux Toolkit nor immer is in any bundle', () => {
