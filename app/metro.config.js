@@ -5,11 +5,18 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { standInFor } = require('./core/standIns');
 const { markSideEffects } = require('./core/sideEffects');
+const { buildContractBundle, contractEntry } = require('./core/contractBundle');
 
 const config = getDefaultConfig(__dirname);
 
+/** The contract's schemas built by esbuild, in the web export (see `core/contractBundle.js`). */
+let contractBundle;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (contractBundle && resolution.type === 'sourceFile' && resolution.filePath === contractEntry) {
+    return { type: 'sourceFile', filePath: contractBundle };
+  }
   const standIn =
     resolution.type === 'sourceFile' && standInFor(resolution.filePath, context.originModulePath);
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
@@ -36,4 +43,7 @@ config.serializer.customSerializer = Object.assign(
   { __originalSerializer: expoSerializer.__originalSerializer },
 );
 
-module.exports = config;
+module.exports = async () => {
+  if (treeShaking) contractBundle = await buildContractBundle();
+  return config;
+};

@@ -4,10 +4,16 @@ import { before, after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
 const appDir = path.resolve(import.meta.dirname, '../../app');
+// The contract's schemas come as one file built apart; the files it was built from stand for it.
+const { contractInputsFile } = createRequire(import.meta.url)(
+  path.join(appDir, 'core/contractBundle.js'),
+) as { contractInputsFile: string };
+const contractBundle = contractInputsFile.replace(/\.inputs\.json$/, '');
 let outDir: string;
 let sources: string[];
 /** The sources of each bundle, by the bundle's name without its hash. */
@@ -27,13 +33,18 @@ before(() => {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const contractInputs = JSON.parse(fs.readFileSync(contractInputsFile, 'utf8')) as string[];
+  const expanded = (source: string) =>
+    path.join(appDir, '..', source) === contractBundle ? [source, ...contractInputs] : [source];
   bundles = new Map(
     fs
       .readdirSync(jsDir)
       .filter((name) => name.endsWith('.js.map'))
       .map((name) => [
         name.replace(/-[0-9a-f]+\.js\.map$/, ''),
-        JSON.parse(fs.readFileSync(path.join(jsDir, name), 'utf8')).sources as string[],
+        (JSON.parse(fs.readFileSync(path.join(jsDir, name), 'utf8')).sources as string[]).flatMap(
+          expanded,
+        ),
       ]),
   );
   sources = [...bundles.values()].flat();
@@ -78,6 +89,7 @@ describe('web bundle contents', () => {
     }
     const apart: [string | RegExp, string][] = [
       // The welcome screen reads no reply: zod and the schemas wait in a bundle of their own.
+      [/\/\.cache\/ormly\/contractSchemas\.js$/, 'contractSchemas'],
       [/\/zod\/v4\/classic\/schemas\.js$/, 'contractSchemas'],
       ['/contract/src/property.ts', 'contractSchemas'],
       ['/app/screens/properties/PropertyList.tsx', 'signedInScreens'],
