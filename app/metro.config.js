@@ -10,7 +10,8 @@ const config = getDefaultConfig(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   const standIn =
-    resolution.type === 'sourceFile' && standInFor(resolution.filePath, context.originModulePath);
+    resolution.type === 'sourceFile' &&
+    standInFor(resolution.filePath, context.originModulePath, platform);
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
