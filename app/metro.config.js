@@ -18,7 +18,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: contractBundle };
   }
   const standIn =
-    resolution.type === 'sourceFile' && standInFor(resolution.filePath, context.originModulePath);
+    resolution.type === 'sourceFile' &&
+    standInFor(resolution.filePath, context.originModulePath, platform);
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 

@@ -166,6 +166,14 @@ describe('web bundle contents', () => {
     assert.deepEqual(bundled, imported);
   });
 
+  test('the icons load their fonts without expo-font and the expo-asset it brings', () => {
+    assert.ok(sources.some((source) => source.endsWith('/app/core/standIns/expoFont.ts')));
+    assert.deepEqual(
+      sources.filter((source) => /\/node_modules\/expo-(font|asset)\//.test(source)),
+      [],
+    );
+  });
+
   test("each family's glyph map is the app's own, of the glyphs it draws", () => {
     const maps = sources.filter((source) => /\/glyphmaps\/\w+\.json$/.test(source));
     assert.ok(maps.length > 0);

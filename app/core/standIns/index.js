@@ -7,7 +7,8 @@ const { FAMILIES } = require('./glyphs');
 
 /**
  * `module`: the replaced file, as its package and path without the extension; `from`: where
- * given, only when imported from a file of that package; `by`: the file that takes its place.
+ * given, only when imported from a file of that package; `platform`: where given, only in that
+ * platform's bundles; `by`: the file that takes its place.
  */
 const STAND_INS = [
   // zod's messages in English only: the app shows its own texts, never zod's.
@@ -31,6 +32,14 @@ const STAND_INS = [
     module: `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${family}.json`,
     by: `glyphmaps/${family}.json`,
   })),
+  // In the browser the icon families load their glyph fonts through the FontFace API, without
+  // expo-font and the expo-asset it brings; the phones keep expo-font, which registers them natively.
+  {
+    module: 'expo-font/build/index',
+    from: '@expo/vector-icons',
+    platform: 'web',
+    by: 'expoFont.ts',
+  },
 ];
 
 /** "package/path/in/it" of a file under node_modules, without the extension; else undefined. */
@@ -44,13 +53,16 @@ function moduleOf(filePath) {
     .replace(/\.(c|m)?js$/, '');
 }
 
-/** The file the bundles hold instead of `filePath` imported by `origin`, or undefined. */
-function standInFor(filePath, origin) {
+/**
+ * The file the `platform` bundle holds instead of `filePath` imported by `origin`, or undefined.
+ */
+function standInFor(filePath, origin, platform) {
   const name = moduleOf(filePath);
   const standIn = STAND_INS.find(
     (entry) =>
       entry.module === name &&
-      (!entry.from || (moduleOf(origin) ?? '').startsWith(`${entry.from}/`)),
+      (!entry.from || (moduleOf(origin) ?? '').startsWith(`${entry.from}/`)) &&
+      (!entry.platform || entry.platform === platform),
   );
   return standIn && path.join(__dirname, standIn.by);
 }

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded by Metro and jest as CommonJS */
-// The tests resolve modules as the bundles do: with the stand-ins of `index.js`. A stand-in that
-// names one of zod's files by its ES module build gets its CommonJS twin, the build jest loads.
+// The tests resolve modules as the bundles do: with the stand-ins of `index.js`, those of the iOS
+// bundle, the platform jest-expo's preset runs the tests as. A stand-in that names one of zod's
+// files by its ES module build gets its CommonJS twin, the build jest loads.
 const fs = require('node:fs');
 const path = require('node:path');
 const { standInFor } = require('./index');
@@ -14,7 +15,7 @@ function commonJsTwin(file) {
 
 module.exports = (request, options) => {
   const resolved = options.defaultResolver(request, options);
-  const standIn = standInFor(resolved, path.join(options.basedir, 'importer'));
+  const standIn = standInFor(resolved, path.join(options.basedir, 'importer'), 'ios');
   if (standIn) return standIn;
   return options.basedir.startsWith(__dirname) ? commonJsTwin(resolved) : resolved;
 };
