@@ -16,7 +16,7 @@ const standIns = {
   name: 'stand-ins',
   setup(build) {
     build.onLoad({ filter: /[\\/]node_modules[\\/]/ }, (args) => {
-      const by = standInFor(args.path, '');
+      const by = standInFor(args.path, '', 'web');
       return (
         by && { contents: fs.readFileSync(by, 'utf8'), loader: 'ts', resolveDir: path.dirname(by) }
       );
@@ -41,7 +41,7 @@ async function buildContractBundle() {
   // A file replaced by its stand-in is listed as the stand-in, as in Metro's source maps.
   const inputs = Object.keys(metafile.inputs).map((input) => {
     const file = path.resolve(__dirname, input);
-    return standInFor(file, '') ?? file;
+    return standInFor(file, '', 'web') ?? file;
   });
   fs.writeFileSync(inputsFile, JSON.stringify(inputs));
   return outFile;
