@@ -63,7 +63,7 @@ function addressBody(address: PropertyAddressBody): PropertyAddressBody {
 
 /** The reply of the address form: only the saved property's id is read. */
 const savedAddressReply = (contract: Contract) =>
-  contract.OkReply.extend({ property: contract.Property.pick({ id: true }) });
+  contract.extend(contract.OkReply, { property: contract.pick(contract.Property, { id: true }) });
 
 /**
  * The property list does not reload when shown again, so every change that moves a property

@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { boundedText, EMAIL_MAX_LENGTH, emailAddress, isEmail } from './rules.ts';
 import { okReply } from './envelope.ts';
+import { refuse } from './zod.ts';
 import { isRealDate, Listing, parseFormDate } from './listing.ts';
 
 export const APPLICATION_STATUSES = [
@@ -18,19 +19,19 @@ export type ApplicationStatus = z.infer<typeof ApplicationStatus>;
 export const ApplicantUser = z.looseObject({
   id: z.number(),
   first_name: z.string(),
-  middle_name: z.string().nullable(),
+  middle_name: z.nullable(z.string()),
   last_name: z.string(),
   email: z.string(),
   mobile: z.string(),
-  mailing_address: z.string().nullable(),
-  about_me: z.string().nullable(),
+  mailing_address: z.nullable(z.string()),
+  about_me: z.nullable(z.string()),
   /** YYYY-MM-DD */
   date_of_birth: z.string(),
   identification_type: z.string(),
   identification_number: z.string(),
   is_tenant_under_18: z.enum(['yes', 'no']),
   /** Preferred lease type, "fixed" or "periodic", when the applicant gave one. */
-  type: z.string().nullable(),
+  type: z.nullable(z.string()),
   /** Wanted move-in date, YYYY-MM-DD. */
   start_date: z.string(),
   user_employment: z.array(z.object({ employer: z.string(), email: z.string() })),
@@ -65,18 +66,18 @@ export type ApplicationUser = z.infer<typeof ApplicationUser>;
 
 /** The lease terms an application may carry once the landlord settles them; null until then. */
 const LeaseTerms = {
-  landlord_name: z.string().nullable(),
-  landlord_phone: z.string().nullable(),
-  landlord_email: z.string().nullable(),
-  address_of_service: z.string().nullable(),
-  subletting: z.string().nullable(),
-  paid_in_advance: z.string().nullable(),
-  lease_type: z.string().nullable(),
-  start_date: z.string().nullable(),
-  end_date: z.string().nullable(),
-  rent_amount: z.string().nullable(),
-  bond_amount: z.string().nullable(),
-  rent_per_unit: z.string().nullable(),
+  landlord_name: z.nullable(z.string()),
+  landlord_phone: z.nullable(z.string()),
+  landlord_email: z.nullable(z.string()),
+  address_of_service: z.nullable(z.string()),
+  subletting: z.nullable(z.string()),
+  paid_in_advance: z.nullable(z.string()),
+  lease_type: z.nullable(z.string()),
+  start_date: z.nullable(z.string()),
+  end_date: z.nullable(z.string()),
+  rent_amount: z.nullable(z.string()),
+  bond_amount: z.nullable(z.string()),
+  rent_per_unit: z.nullable(z.string()),
 };
 
 export const Application = z.looseObject({
@@ -109,7 +110,7 @@ export const ApplicantForm = z.object({
   }),
   /** YYYY-MM-DD */
   start_date: z.string(),
-  additional_notes: z.string().nullable(),
+  additional_notes: z.nullable(z.string()),
 });
 export type ApplicantForm = z.infer<typeof ApplicantForm>;
 export const ApplicantFormReply = okReply({ application_user: ApplicantForm });
@@ -121,12 +122,12 @@ export const ShortlistReply = okReply({
 export type ShortlistReply = z.infer<typeof ShortlistReply>;
 
 export const ApplicationUserParams = z.object({
-  id: z.coerce.number().int().positive(),
-  userId: z.coerce.number().int().positive(),
+  id: z.coerce.number().check(z.int(), z.positive()),
+  userId: z.coerce.number().check(z.int(), z.positive()),
 });
 export const ShortlistParams = z.object({
-  listingId: z.coerce.number().int().positive(),
-  id: z.coerce.number().int().positive(),
+  listingId: z.coerce.number().check(z.int(), z.positive()),
+  id: z.coerce.number().check(z.int(), z.positive()),
 });
 
 /* ---- Forms of the public listing site (every value arrives as text) ---- */
@@ -136,37 +137,40 @@ const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 const required = (message: string, max = 100) =>
   z
     .string({ error: message })
-    .trim()
-    .min(1, message)
-    .max(max, `At most ${max} characters, please.`);
+    .check(
+      z.trim(),
+      z.minLength(1, message),
+      z.maxLength(max, `At most ${max} characters, please.`),
+    );
 const optional = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, `At most ${max} characters, please.`)
-    .optional()
-    .transform((v) => v || null);
+  z.pipe(
+    z.optional(z.string().check(z.trim(), z.maxLength(max, `At most ${max} characters, please.`))),
+    z.transform((v) => v || null),
+  );
 const NOT_AN_EMAIL = 'Please enter an e-mail address such as name@example.com.';
 const email = (message: string) => emailAddress({ empty: message, invalid: NOT_AN_EMAIL });
-const optionalEmail = optional(EMAIL_MAX_LENGTH).refine(
-  (v) => v === null || isEmail(v),
-  NOT_AN_EMAIL,
+const optionalEmail = optional(EMAIL_MAX_LENGTH).check(
+  z.refine((v) => v === null || isEmail(v), NOT_AN_EMAIL),
 );
 const phone = (message: string) =>
-  required(message, 20).refine(
-    (v) => PHONE.test(v),
-    'Please enter a phone number using digits, spaces and an optional +.',
+  required(message, 20).check(
+    z.refine(
+      (v) => PHONE.test(v),
+      'Please enter a phone number using digits, spaces and an optional +.',
+    ),
   );
-const optionalPhone = optional(20).refine(
-  (v) => v === null || PHONE.test(v),
-  'Please enter a phone number using digits, spaces and an optional +.',
+const optionalPhone = optional(20).check(
+  z.refine(
+    (v) => v === null || PHONE.test(v),
+    'Please enter a phone number using digits, spaces and an optional +.',
+  ),
 );
 
 /** A date from a date field (YYYY-MM-DD) or typed as DD/MM/YYYY → "YYYY-MM-DD". */
 const formDate = (message: string) =>
-  boundedText(20, message)
-    .trim()
-    .transform((text, ctx) => {
+  z.pipe(
+    boundedText(20, message).check(z.trim()),
+    z.transform((text, ctx) => {
       const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
       const date = iso
         ? isRealDate(Number(iso[1]), Number(iso[2]), Number(iso[3]))
@@ -174,18 +178,18 @@ const formDate = (message: string) =>
           : undefined
         : parseFormDate(text);
       if (!date) {
-        ctx.addIssue({
-          code: 'custom',
-          message: text ? 'Please enter a real date, e.g. 2025-03-05 or 05/03/2025.' : message,
-        });
+        refuse(ctx, text ? 'Please enter a real date, e.g. 2025-03-05 or 05/03/2025.' : message);
         return z.NEVER;
       }
       return date;
-    });
+    }),
+  );
 
 /** Booking a viewing time on the listing page. */
 export const BookingForm = z.object({
-  viewing_id: z.coerce.number({ error: 'Please choose a viewing time.' }).int().positive(),
+  viewing_id: z.coerce
+    .number({ error: 'Please choose a viewing time.' })
+    .check(z.int(), z.positive()),
   first_name: required('Please enter your first name.'),
   last_name: required('Please enter your last name.'),
   email: email('Please enter your e-mail address.'),
@@ -234,27 +238,29 @@ export const ApplicantFields = z.object({
   reference_mobile: optionalPhone,
   reference_email: optionalEmail,
   start_date: formDate('Please enter the date you would like to move in.'),
-  lease_type: z
-    .enum(['', 'fixed', 'periodic'], { error: 'Please choose a lease type.' })
-    .optional()
-    .transform((v) => v || null),
+  lease_type: z.pipe(
+    z.optional(z.enum(['', 'fixed', 'periodic'], { error: 'Please choose a lease type.' })),
+    z.transform((v) => v || null),
+  ),
   additional_notes: optional(2000),
 });
 export type ApplicantFields = z.infer<typeof ApplicantFields>;
 
 /** The whole form of the main applicant: their own fields and the application's. */
-export const ApplicationForm = ApplicantFields.extend({
-  number_of_tenant: z.preprocess(
-    (v) => (typeof v === 'string' && v.trim() === '' ? undefined : v),
+export const ApplicationForm = z.extend(ApplicantFields, {
+  number_of_tenant: z.pipe(
+    z.transform((v) => (typeof v === 'string' && v.trim() === '' ? undefined : v)),
     z.coerce
       .number({ error: 'Please enter how many people will live here.' })
-      .int('Please enter a whole number of people.')
-      .min(1, 'At least one person will live here.')
-      .max(20, 'At most 20 people, please.'),
+      .check(
+        z.int('Please enter a whole number of people.'),
+        z.gte(1, 'At least one person will live here.'),
+        z.lte(20, 'At most 20 people, please.'),
+      ),
   ),
-  other_tenant_emails: boundedText(2600)
-    .optional()
-    .transform((text, ctx) => {
+  other_tenant_emails: z.pipe(
+    z.optional(boundedText(2600)),
+    z.transform((text, ctx) => {
       const pieces = (text ?? '')
         .split(/[,;\s]+/)
         .map((p) => p.trim().toLowerCase())
@@ -262,14 +268,15 @@ export const ApplicationForm = ApplicantFields.extend({
       const unique = [...new Set(pieces)];
       const bad = unique.find((p) => !isEmail(p));
       if (bad) {
-        ctx.addIssue({ code: 'custom', message: `"${bad}" is not an e-mail address.` });
+        refuse(ctx, `"${bad}" is not an e-mail address.`);
         return z.NEVER;
       }
       if (unique.length > 10) {
-        ctx.addIssue({ code: 'custom', message: 'At most 10 co-tenants can be invited.' });
+        refuse(ctx, 'At most 10 co-tenants can be invited.');
         return z.NEVER;
       }
       return unique;
     }),
+  ),
 });
 export type ApplicationForm = z.infer<typeof ApplicationForm>;

@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { boundedText, DESCRIPTION_MAX_LENGTH, isAmount } from './rules.ts';
 import { okReply } from './envelope.ts';
+import { refuse } from './zod.ts';
 
 /** A record id in a path, query or body; the app sends numbers, forms and paths send digits. */
 export const RecordId = z.coerce
   .number({ error: 'must be a record id' })
-  .int('must be a record id')
-  .positive('must be a record id');
+  .check(z.int('must be a record id'), z.positive('must be a record id'));
 
 /** Path parameters of calls on one record. */
 export const IdParams = z.object({ id: RecordId });
@@ -32,19 +32,17 @@ export function parseFormDate(text: string): string | undefined {
 }
 
 /** Rent as typed: a plain amount with at most two decimals, kept as text "450.00". */
-export const RentAmount = z
-  .union([z.string(), z.number()], { error: 'Please enter rent.' })
-  .transform((value, ctx) => {
+export const RentAmount = z.pipe(
+  z.union([z.string(), z.number()], { error: 'Please enter rent.' }),
+  z.transform((value, ctx) => {
     const text = String(value).trim();
     if (!isAmount(text)) {
-      ctx.addIssue({
-        code: 'custom',
-        message: text ? 'Rent must be an amount such as 450 or 450.50.' : 'Please enter rent.',
-      });
+      refuse(ctx, text ? 'Rent must be an amount such as 450 or 450.50.' : 'Please enter rent.');
       return z.NEVER;
     }
     return Number(text).toFixed(2);
-  });
+  }),
+);
 
 export const RentUnit = z.enum(['week', 'fortnight', 'month'], {
   error: 'Rent unit must be week, fortnight or month.',
@@ -54,28 +52,33 @@ export const RentUnit = z.enum(['week', 'fortnight', 'month'], {
 export const ListingBody = z.object({
   description: z
     .string({ error: 'Please add property description.' })
-    .max(
-      DESCRIPTION_MAX_LENGTH,
-      `The description can hold at most ${DESCRIPTION_MAX_LENGTH} characters.`,
+    .check(
+      z.maxLength(
+        DESCRIPTION_MAX_LENGTH,
+        `The description can hold at most ${DESCRIPTION_MAX_LENGTH} characters.`,
+      ),
     ),
-  advertised_as: boundedText(40).trim().min(1).default('house'),
+  advertised_as: z._default(boundedText(40).check(z.trim(), z.minLength(1)), 'house'),
   rent_per_week: RentAmount,
-  availability_date: boundedText(20, 'Please enter availability date.').transform((text, ctx) => {
-    const date = parseFormDate(text);
-    if (!date) {
-      ctx.addIssue({
-        code: 'custom',
-        message: text.trim()
-          ? 'Availability date must be a real date written DD/MM/YYYY.'
-          : 'Please enter availability date.',
-      });
-      return z.NEVER;
-    }
-    return date;
-  }),
+  availability_date: z.pipe(
+    boundedText(20, 'Please enter availability date.'),
+    z.transform((text, ctx) => {
+      const date = parseFormDate(text);
+      if (!date) {
+        refuse(
+          ctx,
+          text.trim()
+            ? 'Availability date must be a real date written DD/MM/YYYY.'
+            : 'Please enter availability date.',
+        );
+        return z.NEVER;
+      }
+      return date;
+    }),
+  ),
   property_id: RecordId,
-  room_reference: boundedText(200).default(''),
-  bond_details: boundedText(500).default(''),
+  room_reference: z._default(boundedText(200), ''),
+  bond_details: z._default(boundedText(500), ''),
   rent_per_unit: RentUnit,
 });
 export type ListingBody = z.infer<typeof ListingBody>;
@@ -89,9 +92,9 @@ export const ListingToggleBody = z.object({
 
 /** Query of `property/listed` and `property/{id}/listings`. */
 export const ListingStatusQuery = z.object({
-  status: z
-    .enum(['active', 'inactive'], { error: 'status must be active or inactive.' })
-    .optional(),
+  status: z.optional(
+    z.enum(['active', 'inactive'], { error: 'status must be active or inactive.' }),
+  ),
 });
 
 /**
@@ -121,7 +124,7 @@ export const Listing = z.looseObject({
   room_reference: z.string(),
   bond_details: z.string(),
   created_at: z.string(),
-  updated_at: z.string().nullable(),
+  updated_at: z.nullable(z.string()),
   property: z.looseObject({ id: z.number() }),
   property_photos: z.array(z.looseObject({ id: z.number(), path: z.string() })),
 });
@@ -134,16 +137,16 @@ export const PublicListing = z.object({
   is_advertised: z.literal(true),
   amenities: z.array(z.object({ amenity_type_id: z.number(), title: z.string() })),
   property: z.object({
-    suburb: z.string().nullable(),
-    city: z.string().nullable(),
-    country: z.string().nullable(),
-    property_type: z.string().nullable(),
-    bedrooms: z.union([z.number(), z.string()]).nullable(),
-    bathrooms: z.union([z.number(), z.string()]).nullable(),
-    currency: z.object({ currency: z.string(), product_tag: z.string().nullable() }).nullable(),
+    suburb: z.nullable(z.string()),
+    city: z.nullable(z.string()),
+    country: z.nullable(z.string()),
+    property_type: z.nullable(z.string()),
+    bedrooms: z.nullable(z.union([z.number(), z.string()])),
+    bathrooms: z.nullable(z.union([z.number(), z.string()])),
+    currency: z.nullable(z.object({ currency: z.string(), product_tag: z.nullable(z.string()) })),
   }),
   property_photos: z.array(
-    z.object({ path: z.string(), width: z.number().nullable(), height: z.number().nullable() }),
+    z.object({ path: z.string(), width: z.nullable(z.number()), height: z.nullable(z.number()) }),
   ),
   viewings: z.array(z.object({ id: z.number(), datetime: z.string() })),
 });
@@ -155,7 +158,9 @@ export const PropertyListingReply = okReply({ propertyListing: Listing });
 
 /** Body of POST `property/amenity`: the property's whole choice, which replaces what it had. */
 export const PropertyAmenityBody = z.object({
-  features: z.array(RecordId, { error: 'features must be a list of amenity ids.' }).max(200),
+  features: z
+    .array(RecordId, { error: 'features must be a list of amenity ids.' })
+    .check(z.maxLength(200)),
   property_id: RecordId,
 });
 export type PropertyAmenityBody = z.infer<typeof PropertyAmenityBody>;

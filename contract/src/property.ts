@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   BATHROOMS,
   BEDROOMS,
@@ -9,6 +9,7 @@ import {
   PROPERTY_TYPES,
 } from './rules.ts';
 import { okReply } from './envelope.ts';
+import { refuse } from './zod.ts';
 
 /** Country-derived money settings of a property: the currency code and the shop's product tag. */
 export const Currency = z.object({
@@ -24,8 +25,8 @@ export const PropertyPhoto = z.object({
   path: z.string(),
   mime: z.string(),
   size: z.number(),
-  width: z.number().nullable(),
-  height: z.number().nullable(),
+  width: z.nullable(z.number()),
+  height: z.nullable(z.number()),
   is_featured: z.boolean(),
 });
 export type PropertyPhoto = z.infer<typeof PropertyPhoto>;
@@ -36,7 +37,7 @@ export type PropertyPhoto = z.infer<typeof PropertyPhoto>;
  */
 export const Property = z.looseObject({
   id: z.number(),
-  apartment: z.string().nullable(),
+  apartment: z.nullable(z.string()),
   address_line_1: z.string(),
   address_line_2: z.string(),
   suburb: z.string(),
@@ -44,27 +45,32 @@ export const Property = z.looseObject({
   state: z.string(),
   country: z.string(),
   post_code: z.string(),
-  lat: z.number().nullable(),
-  lng: z.number().nullable(),
+  lat: z.nullable(z.number()),
+  lng: z.nullable(z.number()),
   formatted_address: z.string(),
-  place_id: z.string().nullable(),
-  property_type: z.string().nullable(),
-  bedrooms: z.number().nullable(),
-  bathrooms: z.number().nullable(),
+  place_id: z.nullable(z.string()),
+  property_type: z.nullable(z.string()),
+  bedrooms: z.nullable(z.number()),
+  bathrooms: z.nullable(z.number()),
   description: z.string(),
   created_at: z.string(),
   property_photos: z.array(PropertyPhoto),
-  currency: Currency.nullable(),
+  currency: z.nullable(Currency),
 });
 export type Property = z.infer<typeof Property>;
 
 /** Whole numbers arrive as numbers or as the picker's text ("3"). */
 function count(min: number, max: number, message: string) {
-  return z
-    .union([z.number(), z.string().trim().regex(/^\d+$/, message).transform(Number)], {
-      error: message,
-    })
-    .pipe(z.number({ error: message }).int(message).min(min, message).max(max, message));
+  return z.pipe(
+    z.union(
+      [
+        z.number(),
+        z.pipe(z.string().check(z.trim(), z.regex(/^\d+$/, message)), z.transform(Number)),
+      ],
+      { error: message },
+    ),
+    z.number({ error: message }).check(z.int(message), z.gte(min, message), z.lte(max, message)),
+  );
 }
 
 /**
@@ -73,36 +79,47 @@ function count(min: number, max: number, message: string) {
  */
 const coordinate = (limit: number) =>
   z
-    .union([
-      z.number(),
-      z.null(),
-      z
-        .string()
-        .trim()
-        .max(30, 'must be a number')
-        .regex(/^(-?\d+(\.\d+)?)?$/, 'must be a number')
-        .transform((text) => (text === '' ? null : Number(text))),
-    ])
-    .optional()
-    .transform((value) => value ?? null)
-    .refine(
-      (value) => value === null || (value >= -limit && value <= limit),
-      `must be between -${limit} and ${limit} degrees`,
+    .pipe(
+      z.optional(
+        z.union([
+          z.number(),
+          z.null(),
+          z.pipe(
+            z
+              .string()
+              .check(
+                z.trim(),
+                z.maxLength(30, 'must be a number'),
+                z.regex(/^(-?\d+(\.\d+)?)?$/, 'must be a number'),
+              ),
+            z.transform((text) => (text === '' ? null : Number(text))),
+          ),
+        ]),
+      ),
+      z.transform((value) => value ?? null),
+    )
+    .check(
+      z.refine(
+        (value) => value === null || (value >= -limit && value <= limit),
+        `must be between -${limit} and ${limit} degrees`,
+      ),
     );
 
 // Kept as sent (the country text is compared exactly); only a blank value is refused.
 const required = (message: string, max: number) =>
-  boundedText(max, message).refine((text) => text.trim() !== '', message);
+  boundedText(max, message).check(z.refine((text) => text.trim() !== '', message));
 const optionalText = (max: number) =>
-  boundedText(max)
-    .nullish()
-    .transform((value) => value ?? '');
+  z.pipe(
+    z.nullish(boundedText(max)),
+    z.transform((value) => value ?? ''),
+  );
 
 /** Body of POST `property` and the address form of PUT `property/{id}`. */
 export const AddressBody = z.object({
-  apartment: boundedText(50)
-    .nullish()
-    .transform((value) => (value ? value : null)),
+  apartment: z.pipe(
+    z.nullish(boundedText(50)),
+    z.transform((value) => (value ? value : null)),
+  ),
   address_line_1: required('Please enter street name.', 200),
   address_line_2: optionalText(200),
   suburb: optionalText(100),
@@ -113,7 +130,7 @@ export const AddressBody = z.object({
   lat: coordinate(LATITUDE_LIMIT),
   lng: coordinate(LONGITUDE_LIMIT),
   formatted_address: optionalText(500),
-  place_id: boundedText(300).nullish(),
+  place_id: z.nullish(boundedText(300)),
 });
 export type AddressBody = z.input<typeof AddressBody>;
 export type AddressFields = z.output<typeof AddressBody>;
@@ -123,7 +140,7 @@ export const DetailsBody = z.object({
   property_type: z.enum(PROPERTY_TYPES, { error: 'Please select property type.' }),
   bedrooms: count(BEDROOMS.min, BEDROOMS.max, 'Please select number of bedrooms.'),
   bathrooms: count(BATHROOMS.min, BATHROOMS.max, 'Please select number of bathrooms.'),
-  description: boundedText(DESCRIPTION_MAX_LENGTH).optional(),
+  description: z.optional(boundedText(DESCRIPTION_MAX_LENGTH)),
 });
 export type DetailsBody = z.input<typeof DetailsBody>;
 export type DetailsFields = z.output<typeof DetailsBody>;
@@ -134,24 +151,22 @@ const DETAIL_FIELDS = ['property_type', 'bedrooms', 'bathrooms'];
  * PUT `property/{id}` carries either the details form (any of its fields present) or the address
  * form; the form is checked whole and fields of the other form are ignored.
  */
-export const PropertyUpdateBody = z
-  .record(z.string(), z.unknown(), { error: 'Please send the property as a JSON object.' })
-  .transform((body, ctx): AddressFields | DetailsFields => {
+export const PropertyUpdateBody = z.pipe(
+  z.record(z.string(), z.unknown(), { error: 'Please send the property as a JSON object.' }),
+  z.transform((body, ctx): AddressFields | DetailsFields => {
     const form = DETAIL_FIELDS.some((field) => field in body) ? DetailsBody : AddressBody;
     const result = form.safeParse(body);
     if (result.success) return result.data;
-    for (const issue of result.error.issues) {
-      ctx.addIssue({ code: 'custom', message: issue.message, path: issue.path });
-    }
+    for (const issue of result.error.issues) refuse(ctx, issue.message, issue.path);
     return z.NEVER;
-  });
+  }),
+);
 export type PropertyUpdateBody = AddressBody | DetailsBody;
 
 // The listing records build on this module, so it takes nothing from them (not even their id type).
 const photoFormId = z.coerce
   .number({ error: 'must be a record id' })
-  .int('must be a record id')
-  .positive('must be a record id');
+  .check(z.int('must be a record id'), z.positive('must be a record id'));
 
 /** Cover choice, PUT `property/photos/{id}`. */
 export const PhotoFeatureBody = z.object({ property_id: photoFormId });
@@ -159,16 +174,16 @@ export const PhotoFeatureBody = z.object({ property_id: photoFormId });
 /** Text fields of the photo upload form; the size is measured here, the dimensions are reported. */
 export const PhotoUploadFields = z.object({
   id: photoFormId,
-  mime: boundedText(100).optional(),
-  size: z.coerce.number().int().nonnegative().optional(),
-  width: z.coerce.number().int().positive().optional(),
-  height: z.coerce.number().int().positive().optional(),
+  mime: z.optional(boundedText(100)),
+  size: z.optional(z.coerce.number().check(z.int(), z.nonnegative())),
+  width: z.optional(z.coerce.number().check(z.int(), z.positive())),
+  height: z.optional(z.coerce.number().check(z.int(), z.positive())),
 });
 
 /** Text fields of the profile picture form. */
 export const ProfilePictureFields = z.object({
   id: photoFormId,
-  mime: boundedText(100).optional(),
+  mime: z.optional(boundedText(100)),
 });
 
 export const PropertyReply = okReply({ property: Property });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { okReply } from './envelope.ts';
 
 /** A country the backend knows, with the currency and shop tag its properties get. */

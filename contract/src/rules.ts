@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { refuse } from './zod.ts';
 import { APP_EMAIL_PATTERN, NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './constants.ts';
 
 export { APP_EMAIL_PATTERN, NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH };
@@ -31,10 +32,12 @@ export function isEmail(text: string): boolean {
 export function emailAddress(messages: { empty: string; invalid: string }) {
   return z
     .string({ error: messages.empty })
-    .trim()
-    .min(1, messages.empty)
-    .toLowerCase()
-    .refine(isEmail, messages.invalid);
+    .check(
+      z.trim(),
+      z.minLength(1, messages.empty),
+      z.toLowerCase(),
+      z.refine(isEmail, messages.invalid),
+    );
 }
 
 /** What a body says of a text over its limit. */
@@ -42,7 +45,9 @@ export const tooLong = (max: number) => `At most ${max} characters, please.`;
 
 /** A text of at most `max` characters; `error` is the message when it is not a text at all. */
 export function boundedText(max: number, error?: string) {
-  return z.string(error === undefined ? undefined : { error }).max(max, tooLong(max));
+  return z
+    .string(error === undefined ? undefined : { error })
+    .check(z.maxLength(max, tooLong(max)));
 }
 
 /**
@@ -54,15 +59,19 @@ export const SIGN_IN_PASSWORD_MAX_LENGTH = 1024;
 /** A password given to sign in: as long as any account's password is. */
 export const signInPassword = z
   .string({ error: 'Please enter your password.' })
-  .min(1, 'Please enter your password.')
-  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
-  .max(SIGN_IN_PASSWORD_MAX_LENGTH, tooLong(SIGN_IN_PASSWORD_MAX_LENGTH));
+  .check(
+    z.minLength(1, 'Please enter your password.'),
+    z.minLength(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT),
+    z.maxLength(SIGN_IN_PASSWORD_MAX_LENGTH, tooLong(SIGN_IN_PASSWORD_MAX_LENGTH)),
+  );
 
 /** A password being chosen: sign-up, change and reset. */
 export const newPassword = z
   .string({ error: PASSWORD_TOO_SHORT })
-  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
-  .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG);
+  .check(
+    z.minLength(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT),
+    z.maxLength(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG),
+  );
 
 /** Money as typed: whole units of up to seven digits and at most two decimals ("450", "450.5"). */
 export const AMOUNT_PATTERN = /^\d{1,7}(\.\d{1,2})?$/;
@@ -77,25 +86,26 @@ export function isAmount(text: string): boolean {
  */
 export function amount(label: string, blank: { message: string } | { value: string }) {
   const malformed = `${label} must be an amount such as 450 or 450.50.`;
-  return z
-    .union([z.string(), z.number(), z.null(), z.undefined()], { error: malformed })
-    .transform((value, ctx) => {
+  return z.pipe(
+    z.union([z.string(), z.number(), z.null(), z.undefined()], { error: malformed }),
+    z.transform((value, ctx) => {
       const text = value === null || value === undefined ? '' : String(value).trim();
       if (text === '') {
         if ('value' in blank) return blank.value;
-        ctx.addIssue({ code: 'custom', message: blank.message });
+        refuse(ctx, blank.message);
         return z.NEVER;
       }
       if (/^-/.test(text) && Number.isFinite(Number(text))) {
-        ctx.addIssue({ code: 'custom', message: `${label} cannot be negative.` });
+        refuse(ctx, `${label} cannot be negative.`);
         return z.NEVER;
       }
       if (!isAmount(text)) {
-        ctx.addIssue({ code: 'custom', message: malformed });
+        refuse(ctx, malformed);
         return z.NEVER;
       }
       return Number(text).toFixed(2);
-    });
+    }),
+  );
 }
 
 /** What a property's details may hold; the pickers offer exactly these. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   emailAddress,
   NAME_MAX_LENGTH,
@@ -17,13 +17,13 @@ import { OkReply, okReply } from './envelope.ts';
 export const User = z.object({
   id: z.number(),
   email: z.string(),
-  first_name: z.string().nullable().optional(),
-  middle_name: z.string().nullable().optional(),
-  last_name: z.string().nullable().optional(),
-  mobile: z.string().nullable().optional(),
-  is_landlord: z.boolean().optional(),
-  mailing_address: z.string().nullable().optional(),
-  profile_picture: z.string().nullable().optional(),
+  first_name: z.optional(z.nullable(z.string())),
+  middle_name: z.optional(z.nullable(z.string())),
+  last_name: z.optional(z.nullable(z.string())),
+  mobile: z.optional(z.nullable(z.string())),
+  is_landlord: z.optional(z.boolean()),
+  mailing_address: z.optional(z.nullable(z.string())),
+  profile_picture: z.optional(z.nullable(z.string())),
 });
 export type User = z.infer<typeof User>;
 
@@ -66,12 +66,14 @@ export type LogoutReply = OkReply;
 export const UserUpdateBody = z.object({
   first_name: z
     .string({ error: 'Please enter your name.' })
-    .min(1, 'Please enter your name.')
-    .max(NAME_MAX_LENGTH, tooLong(NAME_MAX_LENGTH)),
-  middle_name: boundedText(NAME_MAX_LENGTH).nullish(),
-  last_name: boundedText(NAME_MAX_LENGTH).nullish(),
-  mobile: boundedText(40).nullish(),
-  mailing_address: boundedText(300).nullish(),
+    .check(
+      z.minLength(1, 'Please enter your name.'),
+      z.maxLength(NAME_MAX_LENGTH, tooLong(NAME_MAX_LENGTH)),
+    ),
+  middle_name: z.nullish(boundedText(NAME_MAX_LENGTH)),
+  last_name: z.nullish(boundedText(NAME_MAX_LENGTH)),
+  mobile: z.nullish(boundedText(40)),
+  mailing_address: z.nullish(boundedText(300)),
 });
 export type UserUpdateBody = z.input<typeof UserUpdateBody>;
 
@@ -83,15 +85,17 @@ export type RecoveryBody = z.input<typeof RecoveryBody>;
 export const PasswordChangeBody = z.object({
   password: z
     .string({ error: 'Please enter your current password.' })
-    .min(1, 'Please enter your current password.')
-    .max(SIGN_IN_PASSWORD_MAX_LENGTH, tooLong(SIGN_IN_PASSWORD_MAX_LENGTH)),
+    .check(
+      z.minLength(1, 'Please enter your current password.'),
+      z.maxLength(SIGN_IN_PASSWORD_MAX_LENGTH, tooLong(SIGN_IN_PASSWORD_MAX_LENGTH)),
+    ),
   new_password: newPassword,
 });
 export type PasswordChangeBody = z.input<typeof PasswordChangeBody>;
 
 /** Body of `auth/reset_password`, sent by the page the recovery mail links to. */
 export const PasswordResetBody = z.object({
-  token: z.string().min(1, 'This reset link is not valid.').max(200),
+  token: z.string().check(z.minLength(1, 'This reset link is not valid.'), z.maxLength(200)),
   new_password: newPassword,
 });
 export type PasswordResetBody = z.input<typeof PasswordResetBody>;
@@ -99,9 +103,9 @@ export type PasswordResetBody = z.input<typeof PasswordResetBody>;
 /** The identity-document details of the signed-in user. */
 export const Passport = z.object({
   user_id: z.number(),
-  identification_type: z.string().nullable(),
-  identification_number: z.string().nullable(),
-  date_of_birth: z.string().nullable(),
+  identification_type: z.nullable(z.string()),
+  identification_number: z.nullable(z.string()),
+  date_of_birth: z.nullable(z.string()),
 });
 export type Passport = z.infer<typeof Passport>;
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { boundedText, emailAddress } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { RecordId } from './listing.ts';
@@ -17,46 +17,49 @@ export const Product = z.looseObject({
 });
 export type Product = z.infer<typeof Product>;
 
-export const ProductQuery = z.object({ tag: z.string().trim().max(20).optional() });
-
-const CouponLine = z.object({
-  code: boundedText(60, 'Please enter a coupon code.').trim().min(1),
+export const ProductQuery = z.object({
+  tag: z.optional(z.string().check(z.trim(), z.maxLength(20))),
 });
 
-const CouponLines = z.array(CouponLine).max(5).default([]);
+const CouponLine = z.object({
+  code: boundedText(60, 'Please enter a coupon code.').check(z.trim(), z.minLength(1)),
+});
+
+const CouponLines = z._default(z.array(CouponLine).check(z.maxLength(5)), []);
 
 /** Body of POST `shop/orders`. */
 export const OrderBody = z.object({
   listing_id: RecordId,
   billing: z.object({
-    first_name: boundedText(100).trim().nullish(),
-    last_name: boundedText(100).trim().nullish(),
+    first_name: z.nullish(boundedText(100).check(z.trim())),
+    last_name: z.nullish(boundedText(100).check(z.trim())),
     email: emailAddress({
       empty: 'Please enter your email.',
       invalid: 'Please enter a valid email.',
     }),
-    phone: boundedText(40).trim().nullish(),
+    phone: z.nullish(boundedText(40).check(z.trim())),
   }),
   line_items: z
     .array(
       z.object({
         product_id: RecordId,
-        quantity: z.coerce.number().int().min(1).max(10).default(1),
+        quantity: z._default(z.coerce.number().check(z.int(), z.gte(1), z.lte(10)), 1),
       }),
       { error: 'Please choose a product.' },
     )
-    .min(1, 'Please choose a product.')
-    .max(10),
+    .check(z.minLength(1, 'Please choose a product.'), z.maxLength(10)),
   coupon_lines: CouponLines,
-  meta_data: z
-    .array(
-      z.object({
-        key: boundedText(60),
-        value: z.union([boundedText(200), z.number(), z.boolean(), z.null()]).optional(),
-      }),
-    )
-    .max(20)
-    .default([]),
+  meta_data: z._default(
+    z
+      .array(
+        z.object({
+          key: boundedText(60),
+          value: z.optional(z.union([boundedText(200), z.number(), z.boolean(), z.null()])),
+        }),
+      )
+      .check(z.maxLength(20)),
+    [],
+  ),
 });
 export type OrderBody = z.input<typeof OrderBody>;
 export type OrderFields = z.output<typeof OrderBody>;
@@ -68,19 +71,13 @@ export type OrderUpdateBody = z.input<typeof OrderUpdateBody>;
 /** A whole number sent as a number or as its digits, within `min` to `max`. */
 function wholeNumber(label: string, min: number, max: number) {
   const message = `${label} must be a whole number from ${min} to ${max}.`;
-  return z
-    .union(
-      [
-        z.number(),
-        z
-          .string()
-          .trim()
-          .regex(/^\d{1,6}$/)
-          .transform(Number),
-      ],
+  return z.pipe(
+    z.union(
+      [z.number(), z.pipe(z.string().check(z.trim(), z.regex(/^\d{1,6}$/)), z.transform(Number))],
       { error: message },
-    )
-    .pipe(z.number().int(message).min(min, message).max(max, message));
+    ),
+    z.number().check(z.int(message), z.gte(min, message), z.lte(max, message)),
+  );
 }
 
 /**
@@ -88,25 +85,35 @@ function wholeNumber(label: string, min: number, max: number) {
  * details describe the payment and are read as the types the card form gives them.
  */
 export const PaymentBody = z.looseObject({
-  stripe_token: z.string({ error: 'The card token is missing.' }).trim().min(1).max(200),
+  stripe_token: z
+    .string({ error: 'The card token is missing.' })
+    .check(z.trim(), z.minLength(1), z.maxLength(200)),
   order_id: RecordId,
-  user_id: z.union([z.number(), z.string().max(20)]).nullish(),
-  amount: z.union([z.number(), z.string().max(20)]).nullish(),
-  currency: z.string().max(10).nullish(),
-  mode: z.string().max(20).nullish(),
-  transaction_time: z.union([z.number(), z.string().max(40)]).nullish(),
-  card_id: z.string().max(200).nullish(),
-  card_brand: z.string().max(30, 'The card brand cannot be more than 30 characters.').nullish(),
-  card_last4: z
-    .union([z.string(), z.number().int().nonnegative()], {
-      error: 'The card digits are not valid.',
-    })
-    .transform(String)
-    .pipe(z.string().regex(/^\d{4}$/, 'The card digits must be four digits.'))
-    .nullish(),
-  country: z.string().max(2, 'The card country must be a two-letter code.').nullish(),
-  exp_month: wholeNumber('The expiry month', 1, 12).nullish(),
-  exp_year: wholeNumber('The expiry year', 2000, 9999).nullish(),
+  user_id: z.nullish(z.union([z.number(), z.string().check(z.maxLength(20))])),
+  amount: z.nullish(z.union([z.number(), z.string().check(z.maxLength(20))])),
+  currency: z.nullish(z.string().check(z.maxLength(10))),
+  mode: z.nullish(z.string().check(z.maxLength(20))),
+  transaction_time: z.nullish(z.union([z.number(), z.string().check(z.maxLength(40))])),
+  card_id: z.nullish(z.string().check(z.maxLength(200))),
+  card_brand: z.nullish(
+    z.string().check(z.maxLength(30, 'The card brand cannot be more than 30 characters.')),
+  ),
+  card_last4: z.nullish(
+    z.pipe(
+      z.pipe(
+        z.union([z.string(), z.number().check(z.int(), z.nonnegative())], {
+          error: 'The card digits are not valid.',
+        }),
+        z.transform(String),
+      ),
+      z.string().check(z.regex(/^\d{4}$/, 'The card digits must be four digits.')),
+    ),
+  ),
+  country: z.nullish(
+    z.string().check(z.maxLength(2, 'The card country must be a two-letter code.')),
+  ),
+  exp_month: z.nullish(wholeNumber('The expiry month', 1, 12)),
+  exp_year: z.nullish(wholeNumber('The expiry year', 2000, 9999)),
 });
 export type PaymentBody = z.input<typeof PaymentBody>;
 export type PaymentFields = z.output<typeof PaymentBody>;
@@ -114,7 +121,7 @@ export type PaymentFields = z.output<typeof PaymentBody>;
 /** Body of POST `shop/payments/coupon`: the order, with coupons to apply first if any. */
 export const CouponPaymentBody = z.looseObject({
   order_id: RecordId,
-  coupon_lines: z.array(CouponLine).max(5).optional(),
+  coupon_lines: z.optional(z.array(CouponLine).check(z.maxLength(5))),
 });
 export type CouponPaymentBody = z.input<typeof CouponPaymentBody>;
 
@@ -129,7 +136,7 @@ export const OrderProduct = z.object({
   price: z.string(),
   total: z.string(),
   /** For a completed Trade Me order, the Trade Me listing number. */
-  type_id: z.string().nullable(),
+  type_id: z.nullable(z.string()),
 });
 
 /** The backend's order. */
@@ -142,7 +149,7 @@ export const Order = z.object({
   total_tax: z.string(),
   order_products: z.array(OrderProduct),
   created_at: z.string(),
-  completed_at: z.string().nullable(),
+  completed_at: z.nullable(z.string()),
 });
 export type Order = z.infer<typeof Order>;
 

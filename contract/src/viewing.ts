@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { okReply } from './envelope.ts';
 import { boundedText } from './rules.ts';
+import { refuse } from './zod.ts';
 import { isRealDate, RecordId } from './listing.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -18,18 +19,20 @@ export function parseViewingTime(text: string): string | undefined {
   return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}:00`;
 }
 
-export const ViewingTime = boundedText(30, 'Please select date & time.').transform((text, ctx) => {
-  const datetime = parseViewingTime(text.trim());
-  if (!datetime) {
-    ctx.addIssue({
-      code: 'custom',
-      message:
+export const ViewingTime = z.pipe(
+  boundedText(30, 'Please select date & time.'),
+  z.transform((text, ctx) => {
+    const datetime = parseViewingTime(text.trim());
+    if (!datetime) {
+      refuse(
+        ctx,
         'The time must be a real date and time written DD/MM/YYYY hh:mma, e.g. 05/03/2020 02:30pm.',
-    });
-    return z.NEVER;
-  }
-  return datetime;
-});
+      );
+      return z.NEVER;
+    }
+    return datetime;
+  }),
+);
 
 /** Body of POST `viewing` and PUT `viewing/{id}`; also one entry of POST `viewing/multi`. */
 export const ViewingBody = z.object({
@@ -40,33 +43,41 @@ export type ViewingBody = z.infer<typeof ViewingBody>;
 
 export const ViewingMultiBody = z
   .array(ViewingBody, { error: 'Send a list of viewing times.' })
-  .min(1, 'Add at least one viewing time.')
-  .max(100, 'At most 100 viewing times can be published at once.');
+  .check(
+    z.minLength(1, 'Add at least one viewing time.'),
+    z.maxLength(100, 'At most 100 viewing times can be published at once.'),
+  );
 
 /** A query date as the app writes it, year-month-day without leading zeros → "YYYY-MM-DD". */
-export const QueryDate = boundedText(20).transform((text, ctx) => {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  const [year, month, day] = m ? m.slice(1).map(Number) : [];
-  if (!m || !isRealDate(year, month, day)) {
-    ctx.addIssue({ code: 'custom', message: 'must be a date written year-month-day' });
-    return z.NEVER;
-  }
-  return `${year}-${pad(month)}-${pad(day)}`;
-});
+export const QueryDate = z.pipe(
+  boundedText(20),
+  z.transform((text, ctx) => {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+    const [year, month, day] = m ? m.slice(1).map(Number) : [];
+    if (!m || !isRealDate(year, month, day)) {
+      refuse(ctx, 'must be a date written year-month-day');
+      return z.NEVER;
+    }
+    return `${year}-${pad(month)}-${pad(day)}`;
+  }),
+);
 
-const Flag = z.enum(['0', '1'], { error: 'must be 0 or 1' }).transform((v) => v === '1');
+const Flag = z.pipe(
+  z.enum(['0', '1'], { error: 'must be 0 or 1' }),
+  z.transform((v) => v === '1'),
+);
 
 /** Query of `viewings_as_landlord`: `min_date` is inclusive, `max_date` exclusive. */
 export const ViewingsQuery = z.object({
   /** The listing's status. */
-  status: z.enum(['active', 'inactive']).optional(),
-  is_advertised: Flag.optional(),
-  order_by: z.enum(['asc', 'desc']).optional(),
+  status: z.optional(z.enum(['active', 'inactive'])),
+  is_advertised: z.optional(Flag),
+  order_by: z.optional(z.enum(['asc', 'desc'])),
   /** 1: viewings still on; 0: cancelled ones. */
-  active: Flag.optional(),
-  listing_id: RecordId.optional(),
-  min_date: QueryDate.optional(),
-  max_date: QueryDate.optional(),
+  active: z.optional(Flag),
+  listing_id: z.optional(RecordId),
+  min_date: z.optional(QueryDate),
+  max_date: z.optional(QueryDate),
 });
 export type ViewingsQuery = z.infer<typeof ViewingsQuery>;
 
@@ -108,13 +119,12 @@ export const ViewersReply = okReply({ users: z.array(Viewer) });
 
 /** Body of POST `message`: the recipients are the attendees' user records as received. */
 export const MessageBody = z.object({
-  message: z
-    .string({ error: 'Please write a message.' })
-    .refine((text) => text.length > 20, 'Message length must be greater than 20 characters.')
-    .refine((text) => text.length <= 600, 'The message can hold at most 600 characters.'),
+  message: z.string({ error: 'Please write a message.' }).check(
+    z.refine((text) => text.length > 20, 'Message length must be greater than 20 characters.'),
+    z.refine((text) => text.length <= 600, 'The message can hold at most 600 characters.'),
+  ),
   users: z
     .array(z.looseObject({ id: RecordId }), { error: 'users must be a list of user records.' })
-    .min(1, 'Number of attendees is zero.')
-    .max(500),
+    .check(z.minLength(1, 'Number of attendees is zero.'), z.maxLength(500)),
 });
 export type MessageBody = z.infer<typeof MessageBody>;

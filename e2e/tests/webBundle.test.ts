@@ -72,7 +72,14 @@ function familiesImported(dir: string): Set<string> {
 describe('web bundle contents', () => {
   test("the map is the app's: its own store and zod, which parses the replies, are in it", () => {
     assert.ok(sources.some((source) => source.endsWith('/app/store/index.ts')));
-    assert.ok(sources.some((source) => /\/zod\/v4\/classic\//.test(source)));
+    assert.ok(sources.some((source) => /\/zod\/v4\/mini\//.test(source)));
+  });
+
+  test("zod's classic API, whose schemas carry every method whether called or not, is in no bundle", () => {
+    assert.deepEqual(
+      sources.filter((source) => /\/zod\/v4\/classic\//.test(source)),
+      [],
+    );
   });
 
   test("the first bundle holds the welcome screen's modules; what only a signed-in user needs comes apart", () => {
@@ -90,7 +97,7 @@ describe('web bundle contents', () => {
     const apart: [string | RegExp, string][] = [
       // The welcome screen reads no reply: zod and the schemas wait in a bundle of their own.
       [/\/\.cache\/ormly\/contractSchemas\.js$/, 'contractSchemas'],
-      [/\/zod\/v4\/classic\/schemas\.js$/, 'contractSchemas'],
+      [/\/zod\/v4\/mini\/schemas\.js$/, 'contractSchemas'],
       ['/contract/src/property.ts', 'contractSchemas'],
       ['/app/screens/properties/PropertyList.tsx', 'signedInScreens'],
       ['/app/screens/leases/Review.tsx', 'signedInScreens'],

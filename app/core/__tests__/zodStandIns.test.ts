@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import * as contract from '@ormly/contract';
-import { z } from 'zod';
+import { z as classic } from 'zod';
+import * as z from 'zod/mini';
 
 import { probeContract, type Outcome } from './contractProbes';
 
@@ -12,9 +13,16 @@ describe('zod as the bundles hold it', () => {
   test('the tests run it: what the bundles leave out fails when called', () => {
     const schema = z.object({ name: z.string() });
     expect(() => z.toJSONSchema(schema)).toThrow("zod's JSON Schema conversion is not in");
-    expect(() => schema.toJSONSchema()).toThrow("zod's JSON Schema conversion is not in");
     expect(() => z.compile(schema)).toThrow("zod's z.compile is not in");
-    expect(() => z.fromJSONSchema({ type: 'string' })).toThrow('fromJSONSchema');
+    // The classic API reaches the same modules by ways of its own: its schemas' methods and
+    // the conversion from JSON Schema.
+    const classicSchema = classic.object({ name: classic.string() });
+    expect(() => classic.toJSONSchema(classicSchema)).toThrow(
+      "zod's JSON Schema conversion is not in",
+    );
+    expect(() => classicSchema.toJSONSchema()).toThrow("zod's JSON Schema conversion is not in");
+    expect(() => classic.compile(classicSchema)).toThrow("zod's z.compile is not in");
+    expect(() => classic.fromJSONSchema({ type: 'string' })).toThrow('fromJSONSchema');
   });
 
   test('every schema of the contract reads and refuses as with the whole zod', () => {

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { badRequest, HttpError } from '../errors.ts';
@@ -66,11 +66,11 @@ export async function readImageUpload(request: FastifyRequest): Promise<ImageUpl
 }
 
 /** Checks the form's text fields against the schema; failures name the fields. */
-export function parseFormFields<Schema extends z.ZodType>(
+export function parseFormFields<Schema extends z.core.$ZodType>(
   schema: Schema,
   fields: Record<string, string>,
 ): z.output<Schema> {
-  const result = schema.safeParse(fields);
+  const result = z.safeParse(schema, fields);
   if (result.success) return result.data;
   const errors: Record<string, string> = {};
   for (const issue of result.error.issues) errors[issue.path.join('.') || 'form'] ??= issue.message;

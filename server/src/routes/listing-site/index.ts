@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { ApplicantFields, ApplicationForm, BookingForm, type PublicListing } from '@ormly/contract';
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 import { HttpError } from '../../errors.ts';
 import { listingsRepository } from '../../repositories/listings.ts';
 import { viewingsRepository } from '../../repositories/viewings.ts';
@@ -78,7 +78,7 @@ function formGuard(secret: string, secure: boolean) {
 }
 
 /** Field → first message of a failed form. */
-function fieldErrors(error: z.ZodError): Errors {
+function fieldErrors(error: z.core.$ZodError): Errors {
   const errors: Errors = {};
   for (const issue of error.issues) errors[String(issue.path[0] ?? 'form')] ??= issue.message;
   return errors;
