@@ -1,13 +1,15 @@
 // Metro settings of the app: Expo's defaults, with the stand-ins of `core/standIns` for a few
-// modules of its dependencies, and, in the web export, Expo's removal of unused exports (turned on
-// by the export script: `EXPO_UNSTABLE_TREE_SHAKING`) with the packages' side effects read as
-// bundlers read them (see `core/sideEffects.js`).
+// modules of its dependencies. The web export (the export script turns it on with
+// `EXPO_UNSTABLE_TREE_SHAKING`) also has Expo remove unused exports, with the packages' side
+// effects read as bundlers read them (`core/sideEffects.js`), and takes the contract's schemas
+// built by esbuild (`core/contractBundle.js`).
 const { getDefaultConfig } = require('expo/metro-config');
 const { standInFor } = require('./core/standIns');
 const { markSideEffects } = require('./core/sideEffects');
 const { buildContractBundle, contractEntry } = require('./core/contractBundle');
 
 const config = getDefaultConfig(__dirname);
+const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
 
 /** The contract's schemas built by esbuild, in the web export (see `core/contractBundle.js`). */
 let contractBundle;
@@ -27,7 +29,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // is: the welcome screen no longer waits for the store's contract schemas or the modules only a
 // later step needs. Imports made for their effects alone are still evaluated in place. Removing
 // unused exports needs Metro's own handling of import and export statements.
-const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: treeShaking, inlineRequires: true },
 });
