@@ -47,4 +47,9 @@ async function buildContractBundle() {
   return outFile;
 }
 
-module.exports = { buildContractBundle, contractEntry: entry, contractInputsFile: inputsFile };
+module.exports = {
+  buildContractBundle,
+  contractEntry: entry,
+  contractBundleFile: outFile,
+  contractInputsFile: inputsFile,
+};

@@ -10,10 +10,9 @@ import path from 'node:path';
 
 const appDir = path.resolve(import.meta.dirname, '../../app');
 // The contract's schemas come as one file built apart; the files it was built from stand for it.
-const { contractInputsFile } = createRequire(import.meta.url)(
+const { contractBundleFile, contractInputsFile } = createRequire(import.meta.url)(
   path.join(appDir, 'core/contractBundle.js'),
-) as { contractInputsFile: string };
-const contractBundle = contractInputsFile.replace(/\.inputs\.json$/, '');
+) as { contractBundleFile: string; contractInputsFile: string };
 let outDir: string;
 let sources: string[];
 /** The sources of each bundle, by the bundle's name without its hash. */
@@ -35,7 +34,7 @@ before(() => {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const contractInputs = JSON.parse(fs.readFileSync(contractInputsFile, 'utf8')) as string[];
   const expanded = (source: string) =>
-    path.join(appDir, '..', source) === contractBundle ? [source, ...contractInputs] : [source];
+    path.join(appDir, '..', source) === contractBundleFile ? [source, ...contractInputs] : [source];
   bundles = new Map(
     fs
       .readdirSync(jsDir)
