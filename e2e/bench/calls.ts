@@ -2,8 +2,9 @@
 // one run on this machine: autocannon, 100 connections, rounds that alternate the bare server with
 // a round of Ormly's calls, so every ratio compares figures taken a minute or two apart. Ormly
 // runs as in production (one log line per request, at info). Its landlords of 10, 1,000 and 20,000
-// properties are written straight into its SQLite database. BENCH_SECONDS and BENCH_ROUNDS
-// shorten a trial run.
+// properties are written straight into its SQLite database. Three calls are also answered by a
+// server doing only their reads (readsAlone.ts), the most they can reach while they read the
+// database on each request. BENCH_SECONDS and BENCH_ROUNDS shorten a trial run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,18 +23,18 @@ const CONNECTIONS = 100;
 const WARM_UP_CALLS = 4;
 
 /**
- * A bare server (`code`, run with `args`), in a process of its own as Ormly is, so both share the
- * machine alike. It prints its address once it listens.
+ * A reference server (node run with `args`), in a process of its own as Ormly is, so both share
+ * the machine alike. It prints its address once it listens.
  */
-async function startBare(code: string, args: string[] = []) {
-  const child = spawn(process.execPath, ['-e', code, ...args], {
+async function startReference(args: string[]) {
+  const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout.once('data', (chunk: Buffer) =>
       resolve(chunk.toString().trim().split(' ').at(-1)!),
     );
-    child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`the reference server exited with ${code}`)));
   });
   return {
     url,
@@ -162,7 +163,7 @@ async function serverTimes(url: string, token: string, runs: number) {
   const { ms: first, text } = await timedCall(url, token, true);
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-bench-')), 'reply.json');
   fs.writeFileSync(file, text);
-  const reference = await startBare(BARE_REPLY_SERVER, [file]);
+  const reference = await startReference(['-e', BARE_REPLY_SERVER, file]);
   try {
     for (let n = 1; n < WARM_UP_CALLS; n++) {
       await timedCall(url, token);
@@ -187,9 +188,16 @@ function median(values: number[]) {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const bare = await startBare(BARE_SERVER);
+const bare = await startReference(['-e', BARE_SERVER]);
 const ormly = await startSystem({ LOG_LEVEL: 'info', DATABASE_URL: '', REDIS_URL: '' });
+let alone: Awaited<ReturnType<typeof startReference>> | undefined;
 try {
+  alone = await startReference([
+    '--import',
+    'tsx',
+    path.join(import.meta.dirname, 'readsAlone.ts'),
+    ormly.dataDir,
+  ]);
   const small = await landlord(ormly, 'ten', {
     properties: 10,
     listed: 4,
@@ -211,20 +219,29 @@ try {
   });
   const leaseFilter = encodeURIComponent(JSON.stringify({ gte: queryDate(0) }));
   const api10 = (uri: string) => `${ormly.url}/api/${uri}`;
-  const calls: { label: string; url: string; token?: string; target: number }[] = [
+  // `alone`: the reads-alone server answers the call too (see readsAlone.ts).
+  const calls: { label: string; url: string; token?: string; target: number; alone?: boolean }[] = [
     { label: 'GET /api/health', url: api10('health'), target: 0 },
     {
       label: 'GET property/{id}',
       url: api10(`property/${small.portfolio.propertyIds[0]}`),
       token: small.token,
       target: 0.4,
+      alone: true,
     },
-    { label: 'GET property', url: api10('property'), token: small.token, target: 0.25 },
+    {
+      label: 'GET property',
+      url: api10('property'),
+      token: small.token,
+      target: 0.25,
+      alone: true,
+    },
     {
       label: 'GET property/vacant',
       url: api10('property/vacant'),
       token: small.token,
       target: 0.25,
+      alone: true,
     },
     {
       label: 'GET property/listed',
@@ -249,17 +266,42 @@ try {
     { label: 'GET /l/{alias}', url: `${ormly.url}/l/${small.alias}`, target: 0.25 },
   ];
 
+  const aloneBase = alone.url;
+  const aloneUrl = (url: string) => aloneBase + new URL(url).pathname;
+  for (const call of calls.filter((c) => c.alone)) {
+    const [ours, its] = await Promise.all(
+      [call.url, aloneUrl(call.url)].map((url) =>
+        timedCall(url, call.token, true).then(({ text }) => text),
+      ),
+    );
+    if (ours !== its) throw new Error(`the reads-alone server answers ${call.label} otherwise`);
+  }
+
   const warmUp = Math.min(2, SECONDS);
   await load(`${bare.url}/`, undefined, warmUp);
-  for (const call of calls) await load(call.url, call.token, warmUp); // JIT, caches
+  for (const call of calls) {
+    await load(call.url, call.token, warmUp); // JIT, caches
+    if (call.alone) await load(aloneUrl(call.url), call.token, warmUp);
+  }
   const bareRuns: Load[] = [];
-  const runs = new Map(calls.map((call) => [call.label, [] as (Load & { ratio: number })[]]));
+  type Run = Load & { ratio: number };
+  const runs = new Map(calls.map((call) => [call.label, [] as Run[]]));
+  const aloneRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
   for (let round = 0; round < ROUNDS; round++) {
     const reference = await load(`${bare.url}/`);
     bareRuns.push(reference);
+    const measure = async (
+      into: Map<string, Run[]>,
+      label: string,
+      url: string,
+      token?: string,
+    ) => {
+      const measured = await load(url, token);
+      into.get(label)!.push({ ...measured, ratio: measured.perSecond / reference.perSecond });
+    };
     for (const call of calls) {
-      const measured = await load(call.url, call.token);
-      runs.get(call.label)!.push({ ...measured, ratio: measured.perSecond / reference.perSecond });
+      await measure(runs, call.label, call.url, call.token);
+      if (call.alone) await measure(aloneRuns, call.label, aloneUrl(call.url), call.token);
     }
   }
   const vacantTimes = [
@@ -299,6 +341,11 @@ try {
       checks.push(`ratio ≥ ${call.target.toFixed(2)} ${ratio >= call.target ? 'met' : 'MISSED'}`);
     if (call.token) checks.push(`p99 < 20 ms ${p99 < 20 ? 'met' : 'MISSED'}`);
     row(call.label, figures, `${ratio.toFixed(3)} × bare`, checks.join(', '));
+    const aloneFigures = aloneRuns.get(call.label)!;
+    if (aloneFigures.length) {
+      const aloneRatio = median(aloneFigures.map((f) => f.ratio));
+      row('  its reads alone (readsAlone.ts)', aloneFigures, `${aloneRatio.toFixed(3)} × bare`, '');
+    }
   }
   console.log(
     `Server time of property/vacant, one call at a time, uncompressed (median after ${WARM_UP_CALLS} warm-up calls),` +
@@ -313,5 +360,5 @@ try {
     );
   });
 } finally {
-  await Promise.all([bare.stop(), ormly.stop()]);
+  await Promise.all([bare.stop(), alone?.stop(), ormly.stop()]);
 }
