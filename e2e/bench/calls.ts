@@ -2,9 +2,9 @@
 // one run on this machine: autocannon, 100 connections, rounds that alternate the bare server with
 // a round of Ormly's calls, so every ratio compares figures taken a minute or two apart. Ormly
 // runs as in production (one log line per request, at info). Its landlords of 10, 1,000 and 20,000
-// properties are written straight into its SQLite database. Three calls are also answered by a
-// server doing only their reads (readsAlone.ts), the most they can reach while they read the
-// database on each request. BENCH_SECONDS and BENCH_ROUNDS shorten a trial run.
+// properties are written straight into its SQLite database. The signed-in calls are also
+// answered by a server doing only their reads (readsAlone.ts), the most they can reach while they
+// read the database on each request. BENCH_SECONDS and BENCH_ROUNDS shorten a trial run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -248,12 +248,14 @@ try {
       url: api10('property/listed'),
       token: small.token,
       target: 0.25,
+      alone: true,
     },
     {
       label: 'GET leases/as_landlord',
       url: api10(`leases/as_landlord?end_date=${leaseFilter}`),
       token: small.token,
       target: 0.25,
+      alone: true,
     },
     {
       label: 'GET viewings_as_landlord (soon)',
@@ -262,12 +264,16 @@ try {
       ),
       token: small.token,
       target: 0.25,
+      alone: true,
     },
     { label: 'GET /l/{alias}', url: `${ormly.url}/l/${small.alias}`, target: 0.25 },
   ];
 
   const aloneBase = alone.url;
-  const aloneUrl = (url: string) => aloneBase + new URL(url).pathname;
+  const aloneUrl = (url: string) => {
+    const { pathname, search } = new URL(url);
+    return aloneBase + pathname + search;
+  };
   for (const call of calls.filter((c) => c.alone)) {
     const [ours, its] = await Promise.all(
       [call.url, aloneUrl(call.url)].map((url) =>

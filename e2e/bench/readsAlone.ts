@@ -1,26 +1,54 @@
-// A reference for three signed-in calls: a bare node:http server that does only what the calls'
-// routes must do on every request: check the session and read the records through the same
-// repositories, then write the reply as JSON. No framework, no plugins, no headers of ours, no
-// log line. The bench runs it on Ormly's own SQLite file (a second connection, which WAL mode
-// allows) between Ormly's rounds, so its ratio to the bare server is the most those calls can
-// reach while they read the database on each request, and the gap to Ormly's row is what the
-// framework and plugins cost. Argument: the data folder. It prints its address once it listens.
+// A reference for the signed-in calls the bench measures: a bare node:http server that does only
+// what each call's route must do on every request: check the session, read the query as the
+// contract does and the records through the same repositories, then write the reply as JSON. No
+// framework, no plugins, no headers of ours, no log line. The bench runs it on Ormly's own SQLite
+// file (a second connection, which WAL mode allows) between Ormly's rounds, so its ratio to the
+// bare server is the most a call can reach while it reads the database on each request, and the
+// gap to Ormly's row is what the framework and plugins cost. Argument: the data folder. It prints
+// its address once it listens.
 import http from 'node:http';
+import { LeaseListQuery, ListingStatusQuery, ViewingsQuery } from '@ormly/contract';
 import { connect } from '../../server/src/db/connect.ts';
 import { sessionsRepository } from '../../server/src/repositories/sessions.ts';
 import { propertiesRepository } from '../../server/src/repositories/properties.ts';
 import { vacantProperties } from '../../server/src/repositories/vacancy.ts';
+import { listingsRepository } from '../../server/src/repositories/listings.ts';
+import { leasesRepository } from '../../server/src/repositories/leases.ts';
+import { viewingsRepository } from '../../server/src/repositories/viewings.ts';
 
 const db = connect({ dataDir: process.argv[2]! });
 const sessions = sessionsRepository(db);
 const properties = propertiesRepository(db);
+const listings = listingsRepository(db);
+const leases = leasesRepository(db);
+const viewings = viewingsRepository(db);
 
-/** The reply to `path` (under /api/) for the signed-in `userId`, as the route builds it. */
-async function reply(path: string, userId: number): Promise<object | undefined> {
-  if (path === 'property') return { status: 'ok', properties: await properties.list(userId) };
-  if (path === 'property/vacant') {
-    return { status: 'ok', properties: await vacantProperties(db, userId) };
-  }
+type Query = Record<string, string>;
+
+/** Each call's reply for the signed-in `userId`, as its route builds it, by its path under /api/. */
+const replies: Record<string, (userId: number, query: Query) => Promise<object>> = {
+  property: async (userId) => ({ status: 'ok', properties: await properties.list(userId) }),
+  'property/vacant': async (userId) => ({
+    status: 'ok',
+    properties: await vacantProperties(db, userId),
+  }),
+  'property/listed': async (userId, query) => ({
+    status: 'ok',
+    listings: await listings.listed(userId, ListingStatusQuery.parse(query).status),
+  }),
+  'leases/as_landlord': async (userId, query) => ({
+    status: 'ok',
+    leases: await leases.list(userId, LeaseListQuery.parse(query).end_date),
+  }),
+  viewings_as_landlord: async (userId, query) => ({
+    status: 'ok',
+    viewings: await viewings.list(userId, ViewingsQuery.parse(query)),
+  }),
+};
+
+async function reply(path: string, query: Query, userId: number): Promise<object | undefined> {
+  const call = replies[path];
+  if (call) return call(userId, query);
   const id = /^property\/(\d+)$/.exec(path)?.[1];
   const property = id ? await properties.find(userId, Number(id)) : undefined;
   return property && { status: 'ok', property };
@@ -29,8 +57,9 @@ async function reply(path: string, userId: number): Promise<object | undefined> 
 async function answer(request: http.IncomingMessage, response: http.ServerResponse) {
   const token = request.headers.authorization?.slice('Bearer '.length);
   const userId = token ? await sessions.userIdFor(token) : undefined;
-  const path = request.url!.replace(/^\/api\//, '');
-  const body = userId ? await reply(path, userId) : undefined;
+  const url = new URL(request.url!, 'http://reference');
+  const path = url.pathname.replace(/^\/api\//, '');
+  const body = userId ? await reply(path, Object.fromEntries(url.searchParams), userId) : undefined;
   const text = JSON.stringify(body ?? { status: 'error' });
   response.writeHead(body ? 200 : userId ? 404 : 401, {
     'content-type': 'application/json; charset=utf-8',
