@@ -57,9 +57,9 @@ async function reply(path: string, query: Query, userId: number): Promise<object
 async function answer(request: http.IncomingMessage, response: http.ServerResponse) {
   const token = request.headers.authorization?.slice('Bearer '.length);
   const userId = token ? await sessions.userIdFor(token) : undefined;
-  const url = new URL(request.url!, 'http://reference');
-  const path = url.pathname.replace(/^\/api\//, '');
-  const body = userId ? await reply(path, Object.fromEntries(url.searchParams), userId) : undefined;
+  const [path, search] = request.url!.replace(/^\/api\//, '').split('?', 2);
+  const query = Object.fromEntries(new URLSearchParams(search));
+  const body = userId ? await reply(path!, query, userId) : undefined;
   const text = JSON.stringify(body ?? { status: 'error' });
   response.writeHead(body ? 200 : userId ? 404 : 401, {
     'content-type': 'application/json; charset=utf-8',
