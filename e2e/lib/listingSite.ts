@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
+import { isoDay, MOVE_IN } from './days.ts';
 import { invitationLink } from './outbox.ts';
 import type { RunningSystem } from './system.ts';
 
@@ -27,7 +28,7 @@ export async function fillApplication(page: Page, who: Applicant, household?: { 
   await input('reference_first_name').fill(who.reference_first_name);
   await input('reference_last_name').fill(who.reference_last_name);
   await input('reference_mobile').fill('021 555 0199');
-  await input('start_date').fill('2030-03-05');
+  await input('start_date').fill(isoDay(MOVE_IN));
   if (household) {
     await input('number_of_tenant').fill('2');
     await input('other_tenant_emails').fill(household.invite);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
 import { callApi } from '../lib/api.ts';
+import { formDay, isoDay, MOVE_IN, MOVE_OUT } from '../lib/days.ts';
 import { button, field, pace, select, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
@@ -54,7 +55,7 @@ async function landlordWithListing() {
     description: 'Sunny family home close to the park.',
     advertised_as: 'house',
     rent_per_week: '650',
-    availability_date: '05/03/2030',
+    availability_date: formDay(MOVE_IN),
     property_id: property.id,
     room_reference: '',
     bond_details: '',
@@ -141,7 +142,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   await select(page, 'paid_in_advance').selectOption('yes');
   await select(page, 'subletting').selectOption('not_allowed');
   await field(page, 'Bond amount ($)').fill('2600');
-  await shown(page.getByTestId('date-end_date').locator('input')).fill('2031-03-04');
+  await shown(page.getByTestId('date-end_date').locator('input')).fill(isoDay(MOVE_OUT));
   await pace(page);
   await button(page, 'Next').click();
 

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { isoDay } from '../lib/days.ts';
 import { button, field, select, shown, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
@@ -82,8 +83,9 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   await select(page, 'bedrooms').selectOption('2');
   await select(page, 'bathrooms').selectOption('1');
   await select(page, 'lease_type').selectOption('fixed');
-  await shown(page.getByTestId('date-start_date').locator('input')).fill('2026-02-01');
-  await shown(page.getByTestId('date-end_date').locator('input')).fill('2027-01-31');
+  // A year's lease that began a month ago, so it runs today.
+  await shown(page.getByTestId('date-start_date').locator('input')).fill(isoDay(-30));
+  await shown(page.getByTestId('date-end_date').locator('input')).fill(isoDay(334));
   await field(page, 'Rent amount per week').fill('450');
   await select(page, 'rent_frequency').selectOption('weekly');
   await field(page, 'Bond amount').fill('1800');

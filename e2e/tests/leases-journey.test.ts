@@ -14,6 +14,7 @@ import {
   tap,
   text,
 } from '../lib/page.ts';
+import { formDay, isoDay, MOVE_IN, MOVE_OUT, shownDay } from '../lib/days.ts';
 import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
 import { attachments, mailsTo } from '../lib/outbox.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
@@ -50,33 +51,6 @@ const SECOND = {
 };
 const FIRST_ADDRESS = '1 Lambton Quay, Wellington Central';
 const SECOND_ADDRESS = '25 Ponsonby Road, Ponsonby';
-
-/** A day as the date inputs take it, `days` from today. */
-function isoDay(days: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-/** The same day as the lease screens show it: 5 Mar 2026. */
-function shownDay(iso: string): string {
-  const [year, month, day] = iso.split('-').map(Number);
-  return `${day} ${SHORT_MONTHS[month! - 1]} ${year}`;
-}
 
 const api = (uri: string, body: unknown, token?: string, method = 'POST') =>
   callApi(suite.system.url, method, uri, { token, body });
@@ -151,7 +125,7 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await tap(page, text(page, FIRST_ADDRESS));
   await tap(page, text(page, 'All leases'));
   await text(page, 'Archive').waitFor();
-  await text(page, `${shownDay(isoDay(-730))} - ${shownDay(isoDay(-370))}`).waitFor();
+  await text(page, `${shownDay(-730)} - ${shownDay(-370)}`).waitFor();
   assert.equal(
     await page.getByText('Current', { exact: true }).filter({ visible: true }).count(),
     0,
@@ -160,8 +134,8 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   // The lease that runs now, periodic, recorded as it is.
   await overflow(page, 'Add existing lease');
   await select(page, 'lease_type').selectOption('periodic');
-  const started = isoDay(-14);
-  await date(page, 'start_date').fill(started);
+  const started = -14;
+  await date(page, 'start_date').fill(isoDay(started));
   await field(page, 'Rent amount per week').fill('450');
   await select(page, 'rent_frequency').selectOption('weekly');
   await field(page, 'Bond amount').fill('1800');
@@ -296,7 +270,7 @@ async function landlordWithListing(): Promise<string> {
       description: 'Villa on Ponsonby Road, a short walk to the shops.',
       advertised_as: 'house',
       rent_per_week: '700',
-      availability_date: '05/03/2030',
+      availability_date: formDay(MOVE_IN),
       property_id: property.id,
       room_reference: '',
       bond_details: '',
@@ -339,14 +313,14 @@ test('a landlord makes a lease from a group application, mails the agreement and
   await select(page, 'paid_in_advance').selectOption('yes');
   await select(page, 'subletting').selectOption('not_allowed');
   await field(page, 'Bond amount ($)').fill('2800');
-  await date(page, 'end_date').fill('2031-03-04');
+  await date(page, 'end_date').fill(isoDay(MOVE_OUT));
   await tap(page, button(page, 'Next'));
 
   // Review: both applicants are its tenants; in New Zealand the agreement is generated first.
   await text(page, 'Tenant 2').waitFor();
   await text(page, 'Wiremu Hohaia').waitFor();
   await text(page, WIREMU_EMAIL).waitFor();
-  await text(page, '04/03/2031').waitFor();
+  await text(page, formDay(MOVE_OUT)).waitFor();
   await text(
     page,
     'Hit create below! We will generate and send you a PDF ready for you and your tenant to sign!',

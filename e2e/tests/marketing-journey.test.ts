@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { callApi } from '../lib/api.ts';
+import { formDay, isoDay, localInput, spokenDay } from '../lib/days.ts';
 import { mailsTo } from '../lib/outbox.ts';
 import { button, field, labelled, pace, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
@@ -102,18 +103,18 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   }
   await text(page, 'Heat pump, Furnished').waitFor();
   await field(page, 'Rent per week').fill('520');
-  await labelled(page, 'Available').fill('2030-03-01');
+  await labelled(page, 'Available').fill(isoDay(60));
   await button(page, 'Create viewing times').click();
 
   // Two viewing times: the picker opens at once for the first, the + button for the second.
-  await labelled(page, 'Select date & time').fill('2030-03-05T14:30');
+  await labelled(page, 'Select date & time').fill(localInput(64, 14, 30));
   await button(page, 'Save').click();
-  await text(page, '05/03/2030 02:30pm').waitFor();
+  await text(page, `${formDay(64)} 02:30pm`).waitFor();
   await pace(page);
   await button(page, 'New viewing').click();
-  await labelled(page, 'Select date & time').fill('2030-03-06T09:00');
+  await labelled(page, 'Select date & time').fill(localInput(65, 9));
   await button(page, 'Save').click();
-  await text(page, '06/03/2030 09:00am').waitFor();
+  await text(page, `${formDay(65)} 09:00am`).waitFor();
   await button(page, 'Publish').click();
 
   // A New Zealand property is offered Trade Me; not today.
@@ -136,8 +137,8 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await tenant.goto(link!);
   await tenant.getByText('Sunny flat above the lane, close to cafes.').waitFor();
   await tenant.getByText('Heat pump').waitFor();
-  await tenant.getByText('Wednesday 6 March 2030 at 9:00am').waitFor();
-  await tenant.getByText('Tuesday 5 March 2030 at 2:30pm').click();
+  await tenant.getByText(`${spokenDay(65)} at 9:00am`).waitFor();
+  await tenant.getByText(`${spokenDay(64)} at 2:30pm`).click();
   const booking = tenant.locator('details[open] form');
   await booking.getByLabel('First name').fill('Tess');
   await booking.getByLabel('Last name').fill('Tenant');
@@ -145,7 +146,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await booking.getByLabel('Mobile').fill('021 555 0134');
   await booking.getByRole('button', { name: 'Book 2:30pm' }).click();
   await tenant
-    .getByText("You're booked for Tuesday 5 March 2030 at 2:30pm.", { exact: false })
+    .getByText(`You're booked for ${spokenDay(64)} at 2:30pm.`, { exact: false })
     .waitFor();
   const bookedMails = mailsTo(suite.system.dataDir, TENANT).length;
   assert.ok(bookedMails >= 1, 'the tenant has her confirmation');

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { callApi } from '../lib/api.ts';
+import { formDay } from '../lib/days.ts';
 import { button, labelled, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
@@ -48,7 +49,7 @@ async function landlordWithActiveListing() {
     description: 'Sunny two-bedroom flat above the cafes of Cuba Street.',
     advertised_as: 'apartment',
     rent_per_week: '620',
-    availability_date: '01/03/2030',
+    availability_date: formDay(60),
     property_id: property.id,
     room_reference: '',
     bond_details: '',

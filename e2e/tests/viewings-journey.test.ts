@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { listingBody } from '../../server/test/helpers/marketing.ts';
 import { aucklandAddress } from '../../server/test/helpers/properties.ts';
 import { callApi } from '../lib/api.ts';
+import { localInput } from '../lib/days.ts';
 import { mailArrives } from '../lib/outbox.ts';
 import { button, overflow, pace, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
@@ -18,14 +19,6 @@ const TENANT = {
   mobile: '021 555 0101',
 };
 const MESSAGE = 'Parking is on the street; please ring the bell at the side gate.';
-
-/** `days` from today on this machine's calendar at the given time, as a datetime-local value. */
-function localInput(days: number, hour: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 0);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(hour)}:00`;
-}
 
 /** An earlier afternoon of the landlord's: an account and a listed property, through the API. */
 async function landlordWithListing(base: string) {

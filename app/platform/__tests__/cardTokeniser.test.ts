@@ -16,6 +16,9 @@ const billing = {
 };
 
 describe('card entry', () => {
+  // On 15 March 2027 a card is good until the end of its expiry month.
+  const today = new Date(2027, 2, 15);
+
   it.each([
     [
       ['4242 4242 4242 4242', '12/34', '123'],
@@ -26,7 +29,8 @@ describe('card entry', () => {
       { number: '4242424242424242', expMonth: 1, expYear: 2030, cvc: '1234' },
     ],
   ])('reads %j', (fields, entry) => {
-    expect(readCardEntry(...(fields as [string, string, string]))).toEqual({ entry });
+    const [number, expiry, cvc] = fields as [string, string, string];
+    expect(readCardEntry(number, expiry, cvc, today)).toEqual({ entry });
   });
 
   it.each([
@@ -37,12 +41,10 @@ describe('card entry', () => {
     ['4242424242424241', '12/34', '123', /card number is invalid/],
     ['4000 0000 0000 0001', '12/34', '123', /card number is invalid/],
   ])('refuses %s %s %s', (number, expiry, cvc, message) => {
-    const read = readCardEntry(number, expiry, cvc);
+    const read = readCardEntry(number, expiry, cvc, today);
     expect('error' in read && read.error).toMatch(message);
   });
 
-  // On 15 March 2027 a card is good until the end of its expiry month.
-  const today = new Date(2027, 2, 15);
   it.each([
     ['02/27', false],
     ['2/2027', false],
@@ -59,7 +61,7 @@ describe('card entry', () => {
   it.each(['4242424242424242', '4000000000000002', '5555555555554444', '378282246310005'])(
     "takes Stripe's test card %s",
     (number) => {
-      expect(readCardEntry(number, '12/34', '123')).toHaveProperty('entry.number', number);
+      expect(readCardEntry(number, '12/34', '123', today)).toHaveProperty('entry.number', number);
     },
   );
 });

@@ -10,6 +10,7 @@ import { folderStore } from '../../src/storage/folderStore.ts';
 import type { ObjectStore } from '../../src/storage/objectStore.ts';
 import { s3Store } from '../../src/storage/s3Store.ts';
 import { imageBytes } from '../helpers/accounts.ts';
+import { fileSystemNow } from '../helpers/fileClock.ts';
 import { startLocalS3, type LocalS3 } from '../helpers/s3.ts';
 
 let s3: LocalS3;
@@ -72,7 +73,8 @@ for (const [name, open] of drivers) {
     });
 
     test('lists the keys under a prefix with when they were stored', async () => {
-      const started = Date.now() - 5000;
+      // Stored times come from the store's clock, not the process's.
+      const started = fileSystemNow() - 5000;
       const keys = ['blob/l/1.jpg', 'blob/l/deep/2.png', 'blob/lx/3.jpg'];
       for (const key of keys) await store.put(key, imageBytes.jpeg, 'image/jpeg');
       const listed = async (prefix: string) => {

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../helpers/server.ts';
 import { imageBytes, photoForm, signUp } from '../helpers/accounts.ts';
 import { addProperty } from '../helpers/properties.ts';
 import { startLocalS3, type LocalS3 } from '../helpers/s3.ts';
+import { fileSystemNow } from '../helpers/fileClock.ts';
 import { ORPHAN_MIN_AGE_MS } from '../../src/plugins/app/photoSweep.ts';
 
 let s3: LocalS3;
@@ -22,7 +23,10 @@ for (const [name, env] of setups) {
     let server: TestServer;
     let clockAhead = 0;
     before(async () => {
-      server = await startTestServer(env(), { now: () => Date.now() + clockAhead });
+      // The server's clock starts where the stores' clock is, as on a real machine, and the
+      // test moves it on from there.
+      const storesAhead = fileSystemNow() - Date.now();
+      server = await startTestServer(env(), { now: () => Date.now() + storesAhead + clockAhead });
       await server.app.backgroundSettled();
     });
     after(() => server.close());

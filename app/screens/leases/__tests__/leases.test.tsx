@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { dialogs } from '../../../platform/dialogs/testing';
 import { clearProbes } from '../../../core/navigation/__tests__/probeScreens';
+import { formDay } from '../../__tests__/formDays';
 import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import {
   currentRoute,
@@ -41,14 +42,6 @@ beforeEach(() => {
   dialogs.clear();
   clearProbes();
 });
-
-/** A day as the date fields hold it, `years` from today. */
-function formDay(years: number, days = 0): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear() + years, now.getMonth(), now.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
-}
 
 const lease = (propertyId: number, terms: object) => ({
   rent: '450',

@@ -32,6 +32,7 @@ import {
   shopOrderRecord,
   viewingRecord,
 } from '../../../store/__tests__/records';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 import { ADDRESS, completedOrder, lease, listing, photo, property } from './fixtures';
 
 jest.mock('../../../platform/dialogs', () =>
@@ -327,17 +328,24 @@ describe('viewings section', () => {
     expect(screen.queryByText('Next viewing time')).toBeNull();
   });
 
-  test('with viewing times: the first one is the next, and its row switches to the Viewings tab', async () => {
-    await openHub({
-      listings: [listing(31)],
-      viewings: [
-        viewingRecord({ id: 9, datetime: '2027-01-20 17:30:00' }),
-        viewingRecord({ id: 8, datetime: '2027-01-18 09:00:00' }),
-      ],
+  describe.each([
+    ['in the same year', new Date(2027, 0, 10, 9, 0), '5:30pm Wednesday, January 20'],
+    ['in the year before', new Date(2026, 11, 28, 9, 0), '5:30pm Wednesday, January 20 2027'],
+  ])('shown %s', (_when, today, shown) => {
+    clockFixedForEachTest(today);
+
+    test('with viewing times: the first one is the next, and its row switches to the Viewings tab', async () => {
+      await openHub({
+        listings: [listing(31)],
+        viewings: [
+          viewingRecord({ id: 9, datetime: '2027-01-20 17:30:00' }),
+          viewingRecord({ id: 8, datetime: '2027-01-18 09:00:00' }),
+        ],
+      });
+      await until(() => expect(screen.getByText(shown)).toBeTruthy());
+      await press('Next viewing time');
+      expect(currentStack()).toEqual(['ormly.Viewings']);
     });
-    await until(() => expect(screen.getByText('5:30pm Wednesday, January 20 2027')).toBeTruthy());
-    await press('Next viewing time');
-    expect(currentStack()).toEqual(['ormly.Viewings']);
   });
 });
 

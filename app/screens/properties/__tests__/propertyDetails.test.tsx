@@ -10,6 +10,7 @@ import { endDateBound } from '../../../store/queryDates';
 import { setProperty, type AppStore } from '../../../store';
 import { AppConfig } from '../../../core/config';
 import { DateField, OptionPicker, TextBox } from '../../../widgets';
+import { formDay } from '../../__tests__/formDays';
 import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
 import { propertyRecord } from './propertyRecord';
 import {
@@ -149,10 +150,11 @@ describe('with the real server', () => {
     await pick('bedrooms', '0');
     await pick('bathrooms', '1');
     await pick('lease_type', 'fixed');
-    await pickDate('start_date', '01/02/2026');
+    // A year's lease that began a month ago, so it runs today.
+    await pickDate('start_date', formDay(0, -30));
     await press('Add details');
     expect(screen.getByText('Please select end date.')).toBeOnTheScreen();
-    await pickDate('end_date', '31/01/2027');
+    await pickDate('end_date', formDay(1, -31));
     await type('Rent amount per week', '450');
     await pick('rent_frequency', 'weekly');
     await press('Add details');
@@ -194,8 +196,8 @@ describe('with the real server', () => {
     await pick('bedrooms', '2');
     await pick('bathrooms', '1');
     await enterFixedLease('Rent amount per week', {
-      start: '01/02/2026',
-      end: '31/01/2026',
+      start: formDay(0, -30),
+      end: formDay(0, -31),
       rent: '450',
       frequency: 'weekly',
     });
@@ -212,7 +214,7 @@ describe('with the real server', () => {
     expect(leases.leases).toEqual([]);
 
     // Picking another end date clears the message, and the lease goes through.
-    await pickDate('end_date', '31/01/2027');
+    await pickDate('end_date', formDay(1, -31));
     expect(messageUnder('date-end_date')).toBeUndefined();
     await press('Add details');
     await until(() => expect(currentRoute()).toBe('ormly.Property'));

@@ -8,16 +8,22 @@ import { applicationStatus, landlordWithListing, outboxMails } from '../../helpe
 import { signUp } from '../../helpers/accounts.ts';
 import { newLeaseTerms } from '../../helpers/leases.ts';
 
-/** The text a PDF shows: the strings of its (deflated) content streams, one line per text run. */
+/**
+ * The text a PDF shows: the strings of its (deflated) content streams, one line per text run. Each
+ * stream is read by the length its dictionary gives: its bytes may end in a carriage return or hold
+ * "endstream" themselves, so no pattern can tell where one ends.
+ */
 function pdfText(pdf: Buffer): string {
   const raw = pdf.toString('latin1');
   const lines: string[] = [];
-  for (const match of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+  for (const match of raw.matchAll(/\/Length (\d+)[^>]*>>\s*stream\r?\n/g)) {
+    const start = match.index + match[0].length;
+    const bytes = pdf.subarray(start, start + Number(match[1]));
     let content: string;
     try {
-      content = zlib.inflateSync(Buffer.from(match[1], 'latin1')).toString('latin1');
+      content = zlib.inflateSync(bytes).toString('latin1');
     } catch {
-      content = match[1];
+      content = bytes.toString('latin1');
     }
     for (const run of content.matchAll(/\[((?:<[0-9a-fA-F]*>|[^\]])*)\]\s*TJ/g)) {
       const hex = [...run[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => m[1]).join('');

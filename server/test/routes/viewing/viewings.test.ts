@@ -271,6 +271,8 @@ describe("the landlord's viewing list, filter by filter", () => {
   let listingA: number;
   let listingB: number;
   let theirListing: number;
+  // Every viewing is still to come, whatever the day: the list without an order puts those first.
+  const year = new Date().getFullYear() + 3;
 
   before(async () => {
     server = await startTestServer();
@@ -301,12 +303,12 @@ describe("the landlord's viewing list, filter by filter", () => {
       })
     ).listingIds;
     const rows: [string, number, number, string, 'active' | 'cancelled'][] = [
-      ['a1', landlord.user.id, listingA, '2030-01-10 10:00:00', 'active'],
-      ['a2', landlord.user.id, listingA, '2030-01-11 09:00:00', 'cancelled'],
-      ['a3', landlord.user.id, listingA, '2030-01-12 00:00:00', 'active'],
-      ['b1', landlord.user.id, listingB, '2030-01-10 12:00:00', 'active'],
-      ['b2', landlord.user.id, listingB, '2030-01-12 08:00:00', 'cancelled'],
-      ['theirs', other.user.id, theirListing, '2030-01-10 10:00:00', 'active'],
+      ['a1', landlord.user.id, listingA, `${year}-01-10 10:00:00`, 'active'],
+      ['a2', landlord.user.id, listingA, `${year}-01-11 09:00:00`, 'cancelled'],
+      ['a3', landlord.user.id, listingA, `${year}-01-12 00:00:00`, 'active'],
+      ['b1', landlord.user.id, listingB, `${year}-01-10 12:00:00`, 'active'],
+      ['b2', landlord.user.id, listingB, `${year}-01-12 08:00:00`, 'cancelled'],
+      ['theirs', other.user.id, theirListing, `${year}-01-10 10:00:00`, 'active'],
     ];
     for (const [label, owner_id, property_listing_id, datetime, status] of rows) {
       const { id } = await db
@@ -332,15 +334,15 @@ describe("the landlord's viewing list, filter by filter", () => {
       [`listing_id=${listingA}&order_by=asc`, ['a1', 'a2', 'a3']],
       [`listing_id=${listingB}&order_by=desc`, ['b2', 'b1']],
       // A window's first day holds its midnight; its end day is left out whole.
-      ['min_date=2030-1-12&order_by=asc', ['a3', 'b2']],
-      ['max_date=2030-1-12&order_by=asc', ['a1', 'b1', 'a2']],
-      ['min_date=2030-1-11&max_date=2030-1-13&active=0', ['a2', 'b2']],
+      [`min_date=${year}-1-12&order_by=asc`, ['a3', 'b2']],
+      [`max_date=${year}-1-12&order_by=asc`, ['a1', 'b1', 'a2']],
+      [`min_date=${year}-1-11&max_date=${year}-1-13&active=0`, ['a2', 'b2']],
       [
-        'status=active&is_advertised=1&active=1&min_date=2030-1-10&max_date=2030-1-11&order_by=asc',
+        `status=active&is_advertised=1&active=1&min_date=${year}-1-10&max_date=${year}-1-11&order_by=asc`,
         ['a1'],
       ],
       [
-        'status=inactive&is_advertised=0&active=1&min_date=2030-1-10&max_date=2030-1-11&order_by=asc',
+        `status=inactive&is_advertised=0&active=1&min_date=${year}-1-10&max_date=${year}-1-11&order_by=asc`,
         ['b1'],
       ],
       [`listing_id=${theirListing}`, []],
