@@ -1,11 +1,13 @@
 // Every check of the project, in order: lint, type checks, the contract suite, the server suite on
 // SQLite and again on PostgreSQL (with Redis, for the several-servers test), the app suite, the
-// phone bundles, the web export and the browser journeys. All steps run; the exit code is non-zero
-// when any failed.
+// contract, server and app suites again with the clock moved ahead (a year and a day, then to a
+// 29 February), the phone bundles, the web export and the browser journeys. All steps run; the
+// exit code is non-zero when any failed.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { aYearAndADayAfter, clockMovedTo, leapDayAYearAfter } from './movedClock.mjs';
 import { postgres, redis } from './services.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -39,6 +41,12 @@ async function bundleFolder() {
   return { env: { PHONE_BUNDLES: dir }, stop: async () => fs.rmSync(dir, { recursive: true }) };
 }
 
+/** The suites that hold no browser, each run whatever the one before it gave. */
+const SUITES = ['npm test -w contract', 'npm test -w server', 'npm test -w app -- --ci'].map(
+  (suite) => `${suite} || failed=1`,
+);
+const suitesAgain = `failed=0; ${SUITES.join('; ')}; exit $failed`;
+
 const steps = [
   ['lint', 'npm run lint'],
   ['types', 'npm run typecheck'],
@@ -46,6 +54,8 @@ const steps = [
   ['server', 'npm test -w server'],
   ['server on PostgreSQL', 'npm test -w server', sharedServices],
   ['app', 'npm test -w app -- --ci'],
+  ['a year and a day on', suitesAgain, async () => clockMovedTo(aYearAndADayAfter(new Date()))],
+  ['on a 29 February', suitesAgain, async () => clockMovedTo(leapDayAYearAfter(new Date()))],
   [
     'phone bundles',
     'cd app && EXPO_OFFLINE=1 npx expo export -p android -p ios --output-dir "$PHONE_BUNDLES"',
