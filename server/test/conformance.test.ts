@@ -33,7 +33,6 @@ import {
 import { startTestServer, type TestServer } from './helpers/server.ts';
 import { imageBytes, signUp } from './helpers/accounts.ts';
 import { applicant, viewingTime } from './helpers/marketing.ts';
-import { applicationsRepository } from '../src/repositories/applications.ts';
 
 /*
  * One landlord walks the app's calls in the order the screens make them, with the bodies exactly
@@ -624,7 +623,7 @@ describe('the app’s calls as the app makes them', () => {
 
   test('applications: shortlist, agreement, mark as signed', async () => {
     const listingId = ctx.listing.id;
-    await applicationsRepository(server.app.db).submit(
+    await server.app.repos.applicants.submit(
       { id: listingId, owner_id: ctx.user.id },
       ctx.tenant.user.id,
       ApplicationForm.parse(applicant({ email: ctx.tenant.email, start_date: formDate(10) })),

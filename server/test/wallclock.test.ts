@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spokenDateTime, wallTimeAt } from '../src/wallclock.ts';
-import { isUnder18 } from '../src/repositories/applications.ts';
+import { isUnder18 } from '../src/repositories/applicants.ts';
 
 test('wall time follows the zone of the country, or of the state in Australia, else the longitude', () => {
   const at = new Date('2026-01-15T00:30:00Z');

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { nowIso } from '../db/now.ts';
-import { leasesRepository, type LeaseTerms } from './leases.ts';
+import type { LeaseTerms, LeasesRepository } from './leases.ts';
 
 /** Application statuses from which a lease can still be made. */
 const OPEN_FOR_LEASE = ['applied', 'shortlisted', 'processing'] as const;
@@ -33,9 +33,8 @@ function applicationTerms(terms: LeaseTerms) {
   };
 }
 
-export function agreementsRepository(db: Kysely<DB>) {
-  const leases = leasesRepository(db);
-
+/** The agreements sent for signing, and the lease an application's signed agreement starts. */
+export function agreementsRepository(db: Kysely<DB>, leases: LeasesRepository) {
   return {
     async application(ownerId: number, id: number): Promise<LeaseApplication | undefined> {
       const row = await db

@@ -1,23 +1,22 @@
 import crypto from 'node:crypto';
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Listing, ListingBody, Property, PublicListing } from '@ormly/contract';
+import type { Listing, ListingBody, Property } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import type { PropertyListingsTable } from '../db/tables/listings.ts';
 import { nowIso } from '../db/now.ts';
-import {
-  currencyIn,
-  propertyRecords,
-  rowsWithProperties,
-  type RowCondition,
-} from './properties.ts';
-import { compiledOnce } from '../db/compiledOnce.ts';
+import { propertyRecords, rowsWithProperties, type RowCondition } from './properties.ts';
 import { owns } from './ownership.ts';
-import { wallTimeAt } from '../wallclock.ts';
 
-type ListingRow = Selectable<PropertyListingsTable>;
+export type ListingRow = Selectable<PropertyListingsTable>;
 
-/** Statuses of an application the landlord may still act on; withdrawal ends them. */
-export const OPEN_APPLICATION_STATUSES = ['applied', 'shortlisted', 'processing'] as const;
+/** The owner's listing row; works inside a transaction too. */
+export const ownedListing = (q: Kysely<DB> | Transaction<DB>, ownerId: number, id: number) =>
+  q
+    .selectFrom('property_listings')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 
 /** The columns a listing record carries; the owner and the withdrawal time stay in the database. */
 const LISTING_COLUMNS = [
@@ -128,65 +127,6 @@ const propertyListingsWithStatus = listingReader(
   'desc',
 );
 
-/** A listing on the market with what the public page shows of its property and its place. */
-const publicListing = (db: Kysely<DB>) =>
-  db
-    .selectFrom('property_listings as l')
-    .innerJoin('properties as p', (join) =>
-      join.onRef('p.id', '=', 'l.property_id').onRef('p.owner_id', '=', 'l.owner_id'),
-    )
-    .select([
-      'l.id',
-      'l.property_id',
-      'l.alias',
-      'l.description',
-      'l.advertised_as',
-      'l.rent_per_week',
-      'l.rent_per_unit',
-      'l.availability_date',
-      'p.suburb',
-      'p.city',
-      'p.state',
-      'p.country',
-      'p.lng',
-      'p.property_type',
-      'p.bedrooms',
-      'p.bathrooms',
-    ])
-    .where('l.status', '=', 'active')
-    .where('l.is_advertised', '=', 1);
-const publicByAlias = compiledOnce((db, alias: string) =>
-  publicListing(db).where('l.alias', '=', alias),
-);
-const publicById = compiledOnce((db, id: number) => publicListing(db).where('l.id', '=', id));
-// The cover photo leads, as it does in the app; the others follow in the order they came.
-const publicPhotos = compiledOnce((db, propertyId: number) =>
-  db
-    .selectFrom('property_photos')
-    .select(['path', 'width', 'height'])
-    .where('property_id', '=', propertyId)
-    .orderBy('is_featured', 'desc')
-    .orderBy('id'),
-);
-const listingAmenities = compiledOnce((db, propertyId: number) =>
-  db
-    .selectFrom('property_amenities')
-    .innerJoin('amenities', 'amenities.id', 'property_amenities.amenity_id')
-    .select(['amenities.amenity_type_id', 'amenities.title'])
-    .where('property_amenities.property_id', '=', propertyId)
-    .orderBy('property_amenities.position'),
-);
-/** The listing's viewings still on from `wallTime` (at the property) on, in time order. */
-const viewingsFrom = compiledOnce((db, listingId: number, wallTime: string) =>
-  db
-    .selectFrom('viewings')
-    .select(['id', 'datetime'])
-    .where('property_listing_id', '=', listingId)
-    .where('status', '=', 'active')
-    .where('datetime', '>=', wallTime)
-    .orderBy('datetime'),
-);
-
 // Readable letters only (no 0/o, 1/l), so an alias read aloud or retyped still works.
 const SUFFIX_LETTERS = 'abcdefghijkmnpqrstuvwxyz23456789';
 
@@ -209,25 +149,8 @@ export function makeAlias(suburb: string, city: string): string {
   return `${readable || 'listing'}-${suffix}`;
 }
 
-/** What a withdrawal changed, for the notices that follow it. */
-export interface Withdrawal {
-  listing: ListingRow;
-  /** False when the listing was off the market already, and nothing changed. */
-  changed: boolean;
-  /** Viewings still to come that were called off, with who had booked them. */
-  cancelledViewings: { id: number; datetime: string; attendeeIds: number[] }[];
-  withdrawnApplicationIds: number[];
-}
-
+/** The owner's listings: reading, making and editing them. */
 export function listingsRepository(db: Kysely<DB>) {
-  const ownedRow = (q: Kysely<DB> | Transaction<DB>, ownerId: number, id: number) =>
-    q
-      .selectFrom('property_listings')
-      .selectAll()
-      .where('owner_id', '=', ownerId)
-      .where('id', '=', id)
-      .executeTakeFirst();
-
   // The edit form starts from the property's description, so the listing's is copied there.
   const copyDescription = (trx: Transaction<DB>, propertyId: number, description: string) =>
     trx
@@ -262,7 +185,7 @@ export function listingsRepository(db: Kysely<DB>) {
     },
 
     async find(ownerId: number, id: number): Promise<Listing | undefined> {
-      return one(ownerId, await ownedRow(db, ownerId, id));
+      return one(ownerId, await ownedListing(db, ownerId, id));
     },
 
     /** Creates the listing and copies its description onto the property. */
@@ -305,7 +228,7 @@ export function listingsRepository(db: Kysely<DB>) {
       body: ListingBody,
     ): Promise<Listing | undefined | 'other property'> {
       const row = await db.transaction().execute(async (trx) => {
-        const current = await ownedRow(trx, ownerId, id);
+        const current = await ownedListing(trx, ownerId, id);
         if (!current) return undefined;
         if (current.property_id !== body.property_id) return 'other property' as const;
         await copyDescription(trx, current.property_id, body.description);
@@ -317,131 +240,6 @@ export function listingsRepository(db: Kysely<DB>) {
           .executeTakeFirstOrThrow();
       });
       return row === 'other property' ? row : one(ownerId, row);
-    },
-
-    /**
-     * Takes the listing off the market: it becomes inactive, its viewings still to come are
-     * cancelled and its open applications withdrawn, all at once. Undefined when the listing is
-     * not the owner's; an empty withdrawal when it was off the market already.
-     */
-    async withdraw(ownerId: number, id: number): Promise<Withdrawal | undefined> {
-      return db.transaction().execute(async (trx) => {
-        const listing = await ownedRow(trx, ownerId, id);
-        if (!listing) return undefined;
-        const withdrawal: Withdrawal = {
-          listing,
-          changed: false,
-          cancelledViewings: [],
-          withdrawnApplicationIds: [],
-        };
-        if (listing.status === 'inactive' && listing.is_advertised === 0) return withdrawal;
-        const place = await trx
-          .selectFrom('properties')
-          .select(['country', 'state', 'lng'])
-          .where('id', '=', listing.property_id)
-          .executeTakeFirstOrThrow();
-        const now = nowIso();
-        withdrawal.changed = true;
-        await trx
-          .updateTable('property_listings')
-          .set({ status: 'inactive', is_advertised: 0, withdrawn_at: now, updated_at: now })
-          .where('id', '=', id)
-          .execute();
-        const viewings = await trx
-          .selectFrom('viewings')
-          .select(['id', 'datetime'])
-          .where('property_listing_id', '=', id)
-          .where('status', '=', 'active')
-          .where('datetime', '>=', wallTimeAt(place))
-          .orderBy('datetime')
-          .execute();
-        if (viewings.length > 0) {
-          const ids = viewings.map((v) => v.id);
-          await trx
-            .updateTable('viewings')
-            .set({ status: 'cancelled', updated_at: now })
-            .where('id', 'in', ids)
-            .execute();
-          const attendees = await trx
-            .selectFrom('viewing_attendees')
-            .select(['viewing_id', 'user_id'])
-            .where('viewing_id', 'in', ids)
-            .execute();
-          withdrawal.cancelledViewings = viewings.map((v) => ({
-            ...v,
-            attendeeIds: attendees.filter((a) => a.viewing_id === v.id).map((a) => a.user_id),
-          }));
-        }
-        const applications = await trx
-          .updateTable('applications')
-          .set({ status: 'withdrawn', updated_at: now })
-          .where('listing_id', '=', id)
-          .where('status', 'in', OPEN_APPLICATION_STATUSES)
-          .returning('id')
-          .execute();
-        withdrawal.withdrawnApplicationIds = applications.map((a) => a.id);
-        return withdrawal;
-      });
-    },
-
-    /** Puts a withdrawn listing back on the market; its cancelled viewings stay cancelled. */
-    async readvertise(ownerId: number, id: number): Promise<boolean> {
-      const result = await db
-        .updateTable('property_listings')
-        .set({ status: 'active', is_advertised: 1, withdrawn_at: null, updated_at: nowIso() })
-        .where('owner_id', '=', ownerId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return result.numUpdatedRows > 0n;
-    },
-
-    /** Whose listing it is and the full address, which only its owner and bookers are told. */
-    async landlordAndAddress(
-      listingId: number,
-    ): Promise<{ owner_id: number; formatted_address: string; suburb: string; city: string }> {
-      return db
-        .selectFrom('property_listings as l')
-        .innerJoin('properties as p', 'p.id', 'l.property_id')
-        .select(['l.owner_id', 'p.formatted_address', 'p.suburb', 'p.city'])
-        .where('l.id', '=', listingId)
-        .executeTakeFirstOrThrow();
-    },
-
-    /** The listing on the market under this alias (or id), as anyone may see it. */
-    async findPublic(key: { alias: string } | { id: number }): Promise<PublicListing | undefined> {
-      const [row] =
-        'alias' in key ? await publicByAlias(db, key.alias) : await publicById(db, key.id);
-      if (!row) return undefined;
-      const [photos, amenities, viewings, currency] = await Promise.all([
-        publicPhotos(db, row.property_id),
-        listingAmenities(db, row.property_id),
-        viewingsFrom(db, row.id, wallTimeAt(row)),
-        currencyIn(db, row.country),
-      ]);
-      return {
-        id: row.id,
-        alias: row.alias,
-        status: 'active',
-        is_advertised: true,
-        description: row.description,
-        advertised_as: row.advertised_as,
-        advertise_as: row.advertised_as,
-        rent_per_week: row.rent_per_week,
-        rent_per_unit: row.rent_per_unit,
-        availability_date: row.availability_date,
-        amenities,
-        property: {
-          suburb: row.suburb,
-          city: row.city,
-          country: row.country,
-          property_type: row.property_type,
-          bedrooms: row.bedrooms,
-          bathrooms: row.bathrooms,
-          currency,
-        },
-        property_photos: photos,
-        viewings,
-      };
     },
   };
 }

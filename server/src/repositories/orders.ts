@@ -1,87 +1,23 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Order, OrderEntry, ShopOrder } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
-import type {
-  CouponsTable,
-  OrderCouponsTable,
-  OrderProductsTable,
-  OrdersTable,
-} from '../db/tables/shop.ts';
+import type { OrderCouponsTable, OrderProductsTable, OrdersTable } from '../db/tables/shop.ts';
 import { nowIso } from '../db/now.ts';
-import type { ProductRow } from './products.ts';
+import { fromCents } from '../money.ts';
+import { computeTotals, type CouponRow, type OrderLine, type Totals } from '../orderTotals.ts';
+import { owns } from './ownership.ts';
 
-type OrderRow = Selectable<OrdersTable>;
-type CouponRow = Selectable<CouponsTable>;
+export type OrderRow = Selectable<OrdersTable>;
 type Db = Kysely<DB> | Transaction<DB>;
 
-/** "59.00" → 5900 */
-export const toCents = (amount: string) => Math.round(Number(amount) * 100);
-/** 5900 → "59.00" */
-export const fromCents = (cents: number) => (cents / 100).toFixed(2);
-
-export interface OrderLine {
-  product: ProductRow;
-  quantity: number;
-}
-
-export interface Totals {
-  lines: {
-    product: ProductRow;
-    quantity: number;
-    subtotal: number;
-    total: number;
-    total_tax: number;
-  }[];
-  coupons: { coupon: CouponRow; discount: number }[];
-  discount: number;
-  total: number;
-  total_tax: number;
-}
-
-/**
- * Prices include tax, so a line's tax is the part of what is paid for it that the tax rate makes
- * up: 69.00 at 15 % carries 9.00. Coupons come off the lines in proportion to their value, and
- * never below nothing.
- */
-export function computeTotals(lines: OrderLine[], coupons: CouponRow[]): Totals {
-  const subtotals = lines.map((line) => toCents(line.product.price) * line.quantity);
-  const subtotal = subtotals.reduce((sum, cents) => sum + cents, 0);
-  let remaining = subtotal;
-  const applied = coupons.map((coupon) => {
-    const wanted =
-      coupon.percent_off !== null
-        ? Math.round((subtotal * coupon.percent_off) / 100)
-        : toCents(coupon.amount_off ?? '0');
-    const discount = Math.min(Math.max(wanted, 0), remaining);
-    remaining -= discount;
-    return { coupon, discount };
-  });
-  const discount = subtotal - remaining;
-  let left = discount;
-  const result = lines.map((line, index) => {
-    const share =
-      index === lines.length - 1
-        ? left
-        : Math.min(left, Math.round((discount * subtotals[index]) / (subtotal || 1)));
-    left -= share;
-    const total = subtotals[index] - share;
-    const rate = line.product.tax_rate;
-    return {
-      product: line.product,
-      quantity: line.quantity,
-      subtotal: subtotals[index],
-      total,
-      total_tax: Math.round((total * rate) / (10_000 + rate)),
-    };
-  });
-  return {
-    lines: result,
-    coupons: applied,
-    discount,
-    total: remaining,
-    total_tax: result.reduce((sum, line) => sum + line.total_tax, 0),
-  };
-}
+/** The owner's order row; works inside a transaction too. */
+export const ownedOrder = (q: Db, ownerId: number, id: number) =>
+  q
+    .selectFrom('orders')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 
 function entry(
   row: OrderRow,
@@ -142,6 +78,7 @@ export interface Billing {
   phone: string;
 }
 
+/** Orders with their lines and coupons, as the checkout makes and changes them. */
 export function ordersRepository(db: Kysely<DB>) {
   async function entries(rows: OrderRow[]): Promise<OrderEntry[]> {
     if (rows.length === 0) return [];
@@ -167,16 +104,8 @@ export function ordersRepository(db: Kysely<DB>) {
     );
   }
 
-  const ownedRow = (q: Db, ownerId: number, id: number) =>
-    q
-      .selectFrom('orders')
-      .selectAll()
-      .where('owner_id', '=', ownerId)
-      .where('id', '=', id)
-      .executeTakeFirst();
-
   async function one(ownerId: number, id: number): Promise<OrderEntry | undefined> {
-    const row = await ownedRow(db, ownerId, id);
+    const row = await ownedOrder(db, ownerId, id);
     return row ? (await entries([row]))[0] : undefined;
   }
 
@@ -228,29 +157,6 @@ export function ordersRepository(db: Kysely<DB>) {
   return {
     find: one,
 
-    /** The coupons among `codes` that can be used now, keyed by the code as given. */
-    async usableCoupons(codes: string[]): Promise<Map<string, CouponRow>> {
-      if (codes.length === 0) return new Map();
-      const rows = await db
-        .selectFrom('coupons')
-        .selectAll()
-        .where('active', '=', 1)
-        .where(
-          'code',
-          'in',
-          codes.map((code) => code.toUpperCase()),
-        )
-        .execute();
-      const now = nowIso();
-      const usable = rows.filter((row) => !row.expires_at || row.expires_at > now);
-      return new Map(
-        codes.flatMap((code) => {
-          const row = usable.find((c) => c.code === code.toUpperCase());
-          return row ? [[code, row] as const] : [];
-        }),
-      );
-    },
-
     async create(
       ownerId: number,
       order: { listing_id: number; currency: string; billing: Billing },
@@ -290,7 +196,7 @@ export function ordersRepository(db: Kysely<DB>) {
       coupons: CouponRow[],
     ): Promise<OrderEntry | undefined | 'closed'> {
       const outcome = await db.transaction().execute(async (trx) => {
-        const row = await ownedRow(trx, ownerId, id);
+        const row = await ownedOrder(trx, ownerId, id);
         if (!row) return undefined;
         if (row.status !== 'pending') return 'closed' as const;
         const lines = await trx
@@ -311,8 +217,12 @@ export function ordersRepository(db: Kysely<DB>) {
       return typeof outcome === 'number' ? one(ownerId, outcome) : outcome;
     },
 
-    /** The orders of the owner's listing, newest first, without cancelled ones. */
-    async ofListing(ownerId: number, listingId: number): Promise<OrderEntry[]> {
+    /**
+     * The orders of the owner's listing, newest first, without cancelled ones; undefined when
+     * the listing is not the owner's.
+     */
+    async ofListing(ownerId: number, listingId: number): Promise<OrderEntry[] | undefined> {
+      if (!(await owns(db, 'property_listings', ownerId, listingId))) return undefined;
       const rows = await db
         .selectFrom('orders')
         .selectAll()
@@ -322,75 +232,6 @@ export function ordersRepository(db: Kysely<DB>) {
         .orderBy('id', 'desc')
         .execute();
       return entries(rows);
-    },
-
-    /** Cancels an unpaid order. Undefined when it is not the owner's; "closed" when paid. */
-    async cancel(ownerId: number, id: number): Promise<true | undefined | 'closed'> {
-      const row = await ownedRow(db, ownerId, id);
-      if (!row) return undefined;
-      if (row.status === 'cancelled') return true;
-      const result = await db
-        .updateTable('orders')
-        .set({ status: 'cancelled', updated_at: nowIso() })
-        .where('id', '=', id)
-        .where('status', '=', 'pending')
-        .executeTakeFirst();
-      return result.numUpdatedRows > 0n ? true : 'closed';
-    },
-
-    /**
-     * Takes the order for payment: "processing" until `complete` or `release`, so a second
-     * payment of the same order is refused while one runs and after it succeeded. Each claim is
-     * a new attempt (`attempts` of the row returned).
-     */
-    async claim(ownerId: number, id: number): Promise<OrderRow | undefined | 'closed'> {
-      const claimed = await db
-        .updateTable('orders')
-        .set((eb) => ({
-          status: 'processing',
-          attempts: eb(eb.ref('attempts'), '+', 1),
-          updated_at: nowIso(),
-        }))
-        .where('owner_id', '=', ownerId)
-        .where('id', '=', id)
-        .where('status', '=', 'pending')
-        .returningAll()
-        .executeTakeFirst();
-      if (claimed) return claimed;
-      return (await ownedRow(db, ownerId, id)) ? 'closed' : undefined;
-    },
-
-    /** A claimed order goes back to be paid, after a refused charge. */
-    async release(ownerId: number, id: number): Promise<void> {
-      await db
-        .updateTable('orders')
-        .set({ status: 'pending', updated_at: nowIso() })
-        .where('owner_id', '=', ownerId)
-        .where('id', '=', id)
-        .where('status', '=', 'processing')
-        .execute();
-    },
-
-    /** The order when it has been "processing" since before `before` (its payment was cut off). */
-    async stuck(ownerId: number, id: number, before: string): Promise<OrderRow | undefined> {
-      return db
-        .selectFrom('orders')
-        .selectAll()
-        .where('owner_id', '=', ownerId)
-        .where('id', '=', id)
-        .where('status', '=', 'processing')
-        .where('updated_at', '<', before)
-        .executeTakeFirst();
-    },
-
-    async complete(ownerId: number, id: number): Promise<void> {
-      const now = nowIso();
-      await db
-        .updateTable('orders')
-        .set({ status: 'completed', completed_at: now, updated_at: now })
-        .where('owner_id', '=', ownerId)
-        .where('id', '=', id)
-        .execute();
     },
 
     /** Stores what an order product stands for elsewhere (the Trade Me listing number). */

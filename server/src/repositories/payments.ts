@@ -18,21 +18,30 @@ export function paymentsRepository(db: Kysely<DB>) {
 
     /** The outcome of a charge recorded as "pending" before it was sent. */
     async settle(
+      ownerId: number,
       id: number,
       outcome:
         { status: 'succeeded'; charge_id: string } | { status: 'failed'; failure_message: string },
     ): Promise<void> {
-      await db.updateTable('payments').set(outcome).where('id', '=', id).execute();
+      await db
+        .updateTable('payments')
+        .set(outcome)
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', id)
+        .execute();
     },
 
     /** The order's charges that went through or whose outcome was never learned. */
-    async notFailed(orderId: number): Promise<Selectable<PaymentsTable>[]> {
+    async notFailed(ownerId: number, orderId: number): Promise<Selectable<PaymentsTable>[]> {
       return db
         .selectFrom('payments')
         .selectAll()
+        .where('owner_id', '=', ownerId)
         .where('order_id', '=', orderId)
         .where('status', 'in', ['pending', 'succeeded'])
         .execute();
     },
   };
 }
+
+export type PaymentsRepository = ReturnType<typeof paymentsRepository>;

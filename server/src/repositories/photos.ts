@@ -49,6 +49,22 @@ export function photosRepository(db: Kysely<DB>) {
       .executeTakeFirst();
 
   return {
+    /**
+     * Of `paths`, those a property photo or a profile picture names, whoever's they are: the
+     * orphan sweep asks it of every stored picture.
+     */
+    async namedAmong(paths: string[]): Promise<Set<string>> {
+      const [photos, pictures] = await Promise.all([
+        db.selectFrom('property_photos').select('path').where('path', 'in', paths).execute(),
+        db
+          .selectFrom('users')
+          .select('profile_picture as path')
+          .where('profile_picture', 'in', paths)
+          .execute(),
+      ]);
+      return new Set([...photos, ...pictures].map((row) => row.path as string));
+    },
+
     /** Adds the photo to the owner's property; undefined when the property is not theirs. */
     async add(
       ownerId: number,

@@ -40,3 +40,5 @@ export function productsRepository(db: Kysely<DB>, pictureBase: () => string) {
     },
   };
 }
+
+export type ProductsRepository = ReturnType<typeof productsRepository>;

@@ -54,3 +54,13 @@ export async function contactsOf(
     .where('id', 'in', [...new Set(userIds)])
     .execute();
 }
+
+/** The people who book and apply on the listing site, and how to reach any user. */
+export function tenantsRepository(db: Kysely<DB>) {
+  return {
+    account: (person: Parameters<typeof tenantAccount>[1]) => tenantAccount(db, person),
+    contactsOf: (userIds: number[]) => contactsOf(db, userIds),
+  };
+}
+
+export type TenantsRepository = ReturnType<typeof tenantsRepository>;

@@ -40,3 +40,5 @@ export function trademeListingsRepository(db: Kysely<DB>) {
     },
   };
 }
+
+export type TradeMeListingsRepository = ReturnType<typeof trademeListingsRepository>;

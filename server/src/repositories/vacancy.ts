@@ -69,3 +69,9 @@ export async function vacantProperties(db: Kysely<DB>, ownerId: number): Promise
     return end === undefined || !isCurrent(end, wallTimeAt(property).slice(0, 10));
   });
 }
+
+export function vacancyRepository(db: Kysely<DB>) {
+  return { vacant: (ownerId: number) => vacantProperties(db, ownerId) };
+}
+
+export type VacancyRepository = ReturnType<typeof vacancyRepository>;

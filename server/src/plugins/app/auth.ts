@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { unauthorized } from '../../errors.ts';
-import { sessionsRepository, type SessionsRepository } from '../../repositories/sessions.ts';
+import type { SessionsRepository } from '../../repositories/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,7 +35,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 export default fp(
   async (app) => {
-    const sessions = sessionsRepository(app.db, app.config.now);
+    const sessions = app.repos.sessions;
     app.decorate('sessions', sessions);
     app.decorateRequest('userId', 0);
     app.decorateRequest('bearerToken', undefined);
@@ -53,7 +53,7 @@ export default fp(
       if (!(await signedInUser(request))) throw unauthorized();
     });
   },
-  { name: 'auth', dependencies: ['db'] },
+  { name: 'auth', dependencies: ['repositories'] },
 );
 
 /**

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import background from './background.ts';
 import db from './db.ts';
+import repositories from './repositories.ts';
 import auth from './auth.ts';
 import storage from './storage.ts';
 import photoSweep from './photoSweep.ts';
@@ -8,14 +9,19 @@ import mail from './mail.ts';
 import push from './push.ts';
 import notices from './notices.ts';
 import listings from './listings.ts';
+import propertyRemoval from './propertyRemoval.ts';
+import visitors from './visitors.ts';
 import pdf from './pdf.ts';
 import payments from './payments.ts';
 import trademe from './trademe.ts';
+import agreements from './agreements.ts';
+import checkout from './checkout.ts';
 
 /** Our shared services, each decorated onto the instance; order matters where one needs another. */
 export default fp(async (app) => {
   await app.register(background);
   await app.register(db);
+  await app.register(repositories);
   await app.register(auth);
   await app.register(storage);
   await app.register(photoSweep);
@@ -23,7 +29,11 @@ export default fp(async (app) => {
   await app.register(push);
   await app.register(notices);
   await app.register(listings);
+  await app.register(propertyRemoval);
+  await app.register(visitors);
   await app.register(pdf);
   await app.register(payments);
   await app.register(trademe);
+  await app.register(agreements);
+  await app.register(checkout);
 });

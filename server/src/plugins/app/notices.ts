@@ -1,6 +1,5 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
-import { contactsOf } from '../../repositories/tenants.ts';
 import { spokenDateTime } from '../../wallclock.ts';
 
 /** A viewing as the notices describe it. */
@@ -16,12 +15,14 @@ declare module 'fastify' {
      * personal topic only says that something happened. A failed delivery is logged and never
      * undoes the change it reports.
      */
-    notices: ReturnType<typeof makeNotices>;
+    notices: Notices;
   }
 }
 
 const greeting = (firstName: string | null | undefined) =>
   firstName?.trim() ? `Hi ${firstName.trim()},` : 'Hi,';
+
+export type Notices = ReturnType<typeof makeNotices>;
 
 function makeNotices(app: FastifyInstance) {
   async function mail(to: string, subject: string, text: string) {
@@ -35,7 +36,7 @@ function makeNotices(app: FastifyInstance) {
   }
   const push = (userId: number, type: string, title: string, body: string) =>
     app.push.toUser(userId, { type, title, body });
-  const people = (userIds: number[]) => contactsOf(app.db, userIds);
+  const people = (userIds: number[]) => app.repos.tenants.contactsOf(userIds);
 
   return {
     async viewingBooked(
@@ -167,5 +168,5 @@ export default fp(
   async (app) => {
     app.decorate('notices', makeNotices(app));
   },
-  { name: 'notices', dependencies: ['db', 'mail', 'push'] },
+  { name: 'notices', dependencies: ['repositories', 'mail', 'push'] },
 );

@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin';
-import type { FastifyInstance } from 'fastify';
 import { isSafeKey } from '../../storage/objectStore.ts';
 
 /** A picture younger than this may still be waiting for its row (an upload under way). */
@@ -13,19 +12,6 @@ declare module 'fastify' {
     /** Removes stored pictures that no row names and that are over an hour old; gives their paths. */
     sweepOrphanPhotos(): Promise<string[]>;
   }
-}
-
-/** Of `paths`, those a property photo or a profile picture names. */
-async function namedPaths(app: FastifyInstance, paths: string[]): Promise<Set<string>> {
-  const [photos, pictures] = await Promise.all([
-    app.db.selectFrom('property_photos').select('path').where('path', 'in', paths).execute(),
-    app.db
-      .selectFrom('users')
-      .select('profile_picture as path')
-      .where('profile_picture', 'in', paths)
-      .execute(),
-  ]);
-  return new Set([...photos, ...pictures].map((row) => row.path as string));
 }
 
 /**
@@ -44,7 +30,7 @@ export default fp(
       const orphans: string[] = [];
       for (let start = 0; start < old.length; start += BATCH) {
         const batch = old.slice(start, start + BATCH);
-        const named = await namedPaths(app, batch);
+        const named = await app.repos.photos.namedAmong(batch);
         orphans.push(...batch.filter((path) => !named.has(path)));
       }
       await app.storage.remove(orphans);
@@ -61,5 +47,5 @@ export default fp(
     });
     app.addHook('onClose', async () => clearInterval(timer));
   },
-  { name: 'photo-sweep', dependencies: ['db', 'storage', 'background'] },
+  { name: 'photo-sweep', dependencies: ['repositories', 'storage', 'background'] },
 );

@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin';
-import { trademeListingsRepository } from '../../repositories/trademe.ts';
 import { sandboxTradeMe } from '../../sandbox/trademe.ts';
 import { trademeClient, type TradeMeService } from '../../services/trademe.ts';
 
@@ -18,7 +17,7 @@ export default fp(
       credentials ? trademeClient(credentials) : sandboxTradeMe(app.config.dataDir),
     );
     // A listing taken off our market comes off Trade Me too.
-    const placed = trademeListingsRepository(app.db);
+    const placed = app.repos.trademeListings;
     app.listings.onWithdraw(async (listing) => {
       for (const entry of await placed.live(listing.owner_id, listing.id)) {
         await app.trademe.withdraw(entry.listing_number);
@@ -26,5 +25,5 @@ export default fp(
       }
     });
   },
-  { name: 'trademe', dependencies: ['db', 'listings'] },
+  { name: 'trademe', dependencies: ['repositories', 'listings'] },
 );

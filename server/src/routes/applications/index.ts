@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ApplicantFormReply, ApplicationUserParams } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
-import { applicationsRepository } from '../../repositories/applications.ts';
 
 /** `applications/…`: an applicant's full form. */
 const applications: FastifyPluginAsyncZod = async (app) => {
-  const repository = applicationsRepository(app.db);
+  const repository = app.repos.applications;
 
   app.get(
     '/:id/application_users/:userId',

@@ -14,8 +14,7 @@ import {
 } from '@ormly/contract';
 import { badRequest, HttpError, unauthorized } from '../../errors.ts';
 import { bearerToken } from '../../plugins/app/auth.ts';
-import { passwordResetsRepository } from '../../repositories/passwordResets.ts';
-import { userRecord, usersRepository } from '../../repositories/users.ts';
+import { userRecord } from '../../repositories/users.ts';
 import { hashPassword, passwordMatches } from '../../services/passwords.ts';
 import { signInThrottle } from '../../services/signInThrottle.ts';
 
@@ -35,8 +34,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
   });
   const throttle = signInThrottle(app.rateLimitStore('sign-in'), app.config.now);
 
-  const users = usersRepository(app.db);
-  const resets = passwordResetsRepository(app.db);
+  const { users, passwordResets: resets } = app.repos;
 
   /** A new session for the user, in the shape of the sign-in reply. */
   const signIn = async (user: Parameters<typeof userRecord>[0]) => ({

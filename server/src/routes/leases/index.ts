@@ -10,20 +10,9 @@ import {
   NewLeaseBody,
   NewLeaseReply,
   OkReply,
-  type NewLeaseFields,
-  type Property,
 } from '@ormly/contract';
-import { badRequest, HttpError, notFound } from '../../errors.ts';
-import { agreementsRepository, type LeaseApplication } from '../../repositories/agreements.ts';
-import {
-  existingLeaseTerms,
-  leasesRepository,
-  newLeaseTerms,
-  type LeasesRepository,
-} from '../../repositories/leases.ts';
-import { propertiesRepository } from '../../repositories/properties.ts';
-import { contactsOf } from '../../repositories/tenants.ts';
-import { addressLine, agreementContent } from './agreement.ts';
+import { badRequest, notFound } from '../../errors.ts';
+import { existingLeaseTerms, type LeasesRepository } from '../../repositories/leases.ts';
 
 const fieldError = (field: string, message: string) => badRequest(message, { [field]: message });
 
@@ -41,9 +30,7 @@ function updated(outcome: Awaited<ReturnType<LeasesRepository['update']>>) {
 
 /** The landlord's leases, the ways they are made, and the agreements sent for signing. */
 const leases: FastifyPluginAsyncZod = async (app) => {
-  const repository = leasesRepository(app.db);
-  const agreements = agreementsRepository(app.db);
-  const properties = propertiesRepository(app.db);
+  const { leases: repository, properties } = app.repos;
 
   app.get(
     '/as_landlord',
@@ -130,100 +117,13 @@ const leases: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  /** Generates the agreement, keeps it in place of an earlier one, and mails it to everyone. */
-  async function sendAgreement(
-    ownerId: number,
-    lease: NewLeaseFields,
-    property: Property,
-    application: LeaseApplication | undefined,
-  ) {
-    const pdf = await app.pdf.render(agreementContent(lease, property));
-    const file = await app.pdf.keep(pdf);
-    const { replaced } = await agreements.save(
-      ownerId,
-      { property_id: property.id, application_id: application?.id ?? null, path: file },
-      newLeaseTerms(lease),
-    );
-    if (replaced) await app.pdf.discard(replaced);
-
-    const [account] = await contactsOf(app.db, [ownerId]);
-    const address = addressLine(property);
-    const recipients = new Map<string, string>();
-    for (const email of [account?.email, lease.landlord_email]) {
-      if (email) recipients.set(email.toLowerCase(), lease.landlord_name);
-    }
-    for (const tenant of lease.tenants) {
-      if (!recipients.has(tenant.tenant_email)) {
-        recipients.set(tenant.tenant_email, tenant.tenant_name);
-      }
-    }
-    try {
-      for (const [to, name] of recipients) {
-        await app.mail.send({
-          to,
-          subject: `Tenancy agreement for ${address}`,
-          text:
-            `Hi ${name},\n\nAttached is the tenancy agreement for ${address}, between ` +
-            `${lease.landlord_name} and ${lease.tenants.map((t) => t.tenant_name).join(', ')}.\n\n` +
-            `Please read it carefully, sign it and return it to the landlord. The tenancy starts ` +
-            `once everyone has signed.\n\nThe Ormly team\n`,
-          attachments: [
-            { filename: 'tenancy-agreement.pdf', content: pdf, contentType: 'application/pdf' },
-          ],
-        });
-      }
-    } catch (err) {
-      app.log.error({ err }, 'agreement mail failed');
-      throw new HttpError(
-        502,
-        'The agreement was generated but could not be e-mailed. Please try again.',
-      );
-    }
-  }
-
   app.post(
     '/add_new_lease',
     { schema: { body: NewLeaseBody, response: { 200: NewLeaseReply } } },
-    async (request) => {
-      const ownerId = request.userId;
-      const body = request.body;
-      const property = await properties.find(ownerId, body.property_id);
-      if (!property) throw notFound('Property');
-
-      // The app does not clear its new-lease record between flows, so a wizard lease can carry
-      // the application id of an abandoned lease from an application. An id that names no
-      // application of this property is such a leftover: the lease is made as one without.
-      let application: LeaseApplication | undefined;
-      if (body.application_id !== null) {
-        application = await agreements.application(ownerId, body.application_id);
-        if (application?.property_id !== property.id) application = undefined;
-        if (application && !application.open) {
-          throw fieldError('application_id', 'This application is closed.');
-        }
-      }
-
-      if (body.application_status === 'processing') {
-        await sendAgreement(ownerId, body, property, application);
-        return { status: 'ok' as const, application_status: 'processing' as const, lease: null };
-      }
-
-      if (!application) {
-        const lease = await repository.create(ownerId, {
-          ...newLeaseTerms(body),
-          application_id: null,
-        });
-        return { status: 'ok' as const, application_status: 'accepted' as const, lease: lease! };
-      }
-      const leaseId = await agreements.start(ownerId, application, newLeaseTerms(body));
-      if (leaseId === undefined) throw fieldError('application_id', 'This application is closed.');
-      // The listing comes off the market with its viewings (and any Trade Me listing).
-      await app.listings.withdraw(ownerId, application.listing_id);
-      return {
-        status: 'ok' as const,
-        application_status: 'accepted' as const,
-        lease: (await repository.find(ownerId, leaseId))!,
-      };
-    },
+    async (request) => ({
+      status: 'ok' as const,
+      ...(await app.agreements.addNewLease(request.userId, request.body)),
+    }),
   );
 };
 export default leases;

@@ -4,10 +4,6 @@ import rateLimit from '@fastify/rate-limit';
 import { ApplicantFields, ApplicationForm, BookingForm, type PublicListing } from '@ormly/contract';
 import type * as z from 'zod/mini';
 import { HttpError } from '../../errors.ts';
-import { listingsRepository } from '../../repositories/listings.ts';
-import { viewingsRepository } from '../../repositories/viewings.ts';
-import { applicationsRepository } from '../../repositories/applications.ts';
-import { tenantAccount } from '../../repositories/tenants.ts';
 import {
   applicationPage,
   gonePage,
@@ -91,9 +87,7 @@ type Form = Record<string, string>;
  * application form. Pages are HTML built on the server; values are escaped where they are placed.
  */
 const listingSite: FastifyPluginAsync = async (app) => {
-  const listings = listingsRepository(app.db);
-  const viewings = viewingsRepository(app.db);
-  const applications = applicationsRepository(app.db);
+  const { publicListings: listings, applicants: applications } = app.repos;
   const guard = formGuard(
     app.config.formSecret || crypto.randomBytes(32).toString('hex'),
     app.config.publicUrl.startsWith('https:'),
@@ -160,11 +154,15 @@ const listingSite: FastifyPluginAsync = async (app) => {
 
   /** The listing behind the alias, or the "no longer available" page. */
   async function listingOr404(alias: string, reply: FastifyReply) {
-    const listing = await listings.findPublic({ alias });
+    const listing = await listings.find({ alias });
     if (!listing) html(reply, 404, gonePage());
     return listing;
   }
-  const listingUrl = (listing: PublicListing) => `${app.config.publicUrl}/l/${listing.alias}`;
+  const visited = (listing: PublicListing) => ({
+    id: listing.id,
+    url: `${app.config.publicUrl}/l/${listing.alias}`,
+    place: placeOf(listing),
+  });
 
   /** Checks the cross-site token; false when the page has been answered already. */
   function passesGuard(
@@ -224,18 +222,7 @@ const listingSite: FastifyPluginAsync = async (app) => {
     }
     const parsed = BookingForm.safeParse(form);
     if (!parsed.success) return html(reply, 400, redisplay(fieldErrors(parsed.error)));
-    const person = parsed.data;
-    const account = await tenantAccount(app.db, person);
-    const isNew = await viewings.book(viewing.id, { userId: account.id, ...person });
-    if (isNew) {
-      const row = await listings.landlordAndAddress(listing.id);
-      await app.notices.viewingBooked(
-        row.owner_id,
-        { ...person, email: account.email },
-        { datetime: viewing.datetime, formatted_address: row.formatted_address },
-        listingUrl(listing),
-      );
-    }
+    await app.visitors.book(visited(listing), viewing, parsed.data);
     return reply.redirect(bookedPage(viewing.id), 303);
   });
 
@@ -297,35 +284,9 @@ const listingSite: FastifyPluginAsync = async (app) => {
 
       const parsed = (invitation ? ApplicantFields : ApplicationForm).safeParse(form);
       if (!parsed.success) return html(reply, 400, redisplay(fieldErrors(parsed.error)));
-      const applicant = parsed.data;
-      const account = await tenantAccount(app.db, applicant);
-      const owner = await listings.landlordAndAddress(listing.id);
-
-      if (invitation) {
-        if (!(await applications.join(invitation, account.id, applicant))) {
-          return html(reply, 410, invitationUsedPage(listing));
-        }
-      } else {
-        const { invitations } = await applications.submit(
-          { id: listing.id, owner_id: owner.owner_id },
-          account.id,
-          applicant as z.infer<typeof ApplicationForm>,
-        );
-        for (const invite of invitations) {
-          await app.notices.coTenantInvited(
-            invite.email,
-            applicant.first_name,
-            placeOf(listing),
-            `${listingUrl(listing)}/application?invite=${invite.token}`,
-          );
-        }
+      if (!(await app.visitors.apply(visited(listing), parsed.data, invitation))) {
+        return html(reply, 410, invitationUsedPage(listing));
       }
-      await app.notices.applicationReceived(
-        owner.owner_id,
-        { ...applicant, email: account.email },
-        placeOf(listing),
-        Boolean(invitation),
-      );
       return reply.redirect(sent, 303);
     },
   );

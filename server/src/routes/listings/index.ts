@@ -7,13 +7,10 @@ import {
   ShortlistReply,
 } from '@ormly/contract';
 import { HttpError, notFound } from '../../errors.ts';
-import { applicationsRepository } from '../../repositories/applications.ts';
-import { listingsRepository } from '../../repositories/listings.ts';
 
 /** `listings/…`: one listing, and the applications made to it. */
 const listings: FastifyPluginAsyncZod = async (app) => {
-  const repository = listingsRepository(app.db);
-  const applications = applicationsRepository(app.db);
+  const { listings: repository, publicListings, applications } = app.repos;
 
   // Another landlord sees only what the listing page shows, and only while listed.
   app.get(
@@ -26,7 +23,7 @@ const listings: FastifyPluginAsyncZod = async (app) => {
       if (!userId) throw notFound('Listing');
       const own = await repository.find(userId, request.params.id);
       if (own) return { status: 'ok' as const, listing: own };
-      const listing = await repository.findPublic({ id: request.params.id });
+      const listing = await publicListings.find({ id: request.params.id });
       if (!listing) throw notFound('Listing');
       return { status: 'ok' as const, listing };
     },

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { PassportReply } from '@ormly/contract';
 import { unauthorized } from '../../errors.ts';
-import { passportRecord, usersRepository } from '../../repositories/users.ts';
+import { passportRecord } from '../../repositories/users.ts';
 
 const passport: FastifyPluginAsyncZod = async (app) => {
-  const users = usersRepository(app.db);
+  const { users } = app.repos;
   app.get('/', { schema: { response: { 200: PassportReply } } }, async (request) => {
     const row = await users.byId(request.userId);
     if (!row) throw unauthorized();

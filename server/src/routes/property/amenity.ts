@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { IdParams, OkReply, PropertyAmenitiesReply, PropertyAmenityBody } from '@ormly/contract';
 import { badRequest, notFound } from '../../errors.ts';
-import { amenitiesRepository } from '../../repositories/amenities.ts';
 
 /** `property/amenity…`: the amenities a property advertises. */
 const amenityRoutes: FastifyPluginAsyncZod = async (app) => {
-  const amenities = amenitiesRepository(app.db);
+  const { amenities } = app.repos;
 
   app.get(
     '/:id',

@@ -8,17 +8,13 @@ import {
   PropertyUpdateBody,
 } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
-import { listingsRepository } from '../../repositories/listings.ts';
-import { propertiesRepository } from '../../repositories/properties.ts';
-import { vacantProperties } from '../../repositories/vacancy.ts';
 import amenityRoutes from './amenity.ts';
 import listingRoutes from './listings.ts';
 import photoRoutes from './photos.ts';
 
 /** `property/…`: the landlord's properties, their photos, listings and amenities. */
 const property: FastifyPluginAsyncZod = async (app) => {
-  const properties = propertiesRepository(app.db);
-  const listings = listingsRepository(app.db);
+  const { properties, vacancy } = app.repos;
   await app.register(photoRoutes, { prefix: '/photos' });
   await app.register(listingRoutes);
   await app.register(amenityRoutes, { prefix: '/amenity' });
@@ -30,7 +26,7 @@ const property: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/vacant', { schema: { response: { 200: PropertiesReply } } }, async (request) => ({
     status: 'ok' as const,
-    properties: await vacantProperties(app.db, request.userId),
+    properties: await vacancy.vacant(request.userId),
   }));
 
   app.get(
@@ -67,13 +63,9 @@ const property: FastifyPluginAsyncZod = async (app) => {
     '/:id',
     { schema: { params: IdParams, response: { 200: OkReply } } },
     async (request) => {
-      // Taken off the market first, as a withdrawal does: a Trade Me listing of the property
-      // comes down and the people booked or applying are told, before their rows go with it.
-      const onMarket = await listings.ofProperty(request.userId, request.params.id, 'active');
-      for (const listing of onMarket ?? []) await app.listings.withdraw(request.userId, listing.id);
-      const paths = await properties.remove(request.userId, request.params.id);
-      if (!paths) throw notFound('Property');
-      await app.storage.remove(paths);
+      if (!(await app.propertyRemoval.remove(request.userId, request.params.id))) {
+        throw notFound('Property');
+      }
       return { status: 'ok' as const };
     },
   );

@@ -9,11 +9,10 @@ import {
   PropertyListingReply,
 } from '@ormly/contract';
 import { badRequest, notFound } from '../../errors.ts';
-import { listingsRepository } from '../../repositories/listings.ts';
 
 /** `property/listed`, `property/{id}/listings` and `property/listings…`: the landlord's listings. */
 const listingRoutes: FastifyPluginAsyncZod = async (app) => {
-  const repository = listingsRepository(app.db);
+  const { listings: repository, market } = app.repos;
 
   app.get(
     '/listed',
@@ -79,7 +78,7 @@ const listingRoutes: FastifyPluginAsyncZod = async (app) => {
       const { id } = request.params;
       const advertise = request.body.is_advertised === 1 || request.body.is_advertised === true;
       const done = advertise
-        ? await repository.readvertise(request.userId, id)
+        ? await market.readvertise(request.userId, id)
         : await app.listings.withdraw(request.userId, id);
       if (!done) throw notFound('Listing');
       return { status: 'ok' as const };

@@ -7,14 +7,11 @@ import {
   PhotoUploadFields,
 } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
-import { photosRepository } from '../../repositories/photos.ts';
-import { propertiesRepository } from '../../repositories/properties.ts';
 import { parseFormFields, readImageUpload, withImageUploads } from '../imageUpload.ts';
 
 /** `property/photos…`: uploads, the cover photo and removal. */
 const photoRoutes: FastifyPluginAsyncZod = async (app) => {
-  const properties = propertiesRepository(app.db);
-  const photos = photosRepository(app.db);
+  const { properties, photos } = app.repos;
 
   await withImageUploads(app, (forms) => {
     forms.post('/', { schema: { response: { 200: PhotoReply } } }, async (request) => {

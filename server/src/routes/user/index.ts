@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { IdParams, ProfilePictureFields, UserReply, UserUpdateBody } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
-import { userRecord, usersRepository } from '../../repositories/users.ts';
+import { userRecord } from '../../repositories/users.ts';
 import { parseFormFields, readImageUpload, withImageUploads } from '../imageUpload.ts';
 
 const user: FastifyPluginAsyncZod = async (app) => {
-  const users = usersRepository(app.db);
+  const { users } = app.repos;
 
   // Another user's id reads as one that does not exist.
   const ownId = (callerId: number, id: number) => {

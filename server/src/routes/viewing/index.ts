@@ -9,11 +9,10 @@ import {
   ViewingsReply,
 } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
-import { viewingsRepository } from '../../repositories/viewings.ts';
 
 /** `viewing/…`: adding, moving and cancelling viewing times, and who booked them. */
 const viewing: FastifyPluginAsyncZod = async (app) => {
-  const repository = viewingsRepository(app.db);
+  const repository = app.repos.viewings;
 
   async function create(ownerId: number, bodies: ViewingBody[]) {
     const created = await repository.create(ownerId, bodies);

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ViewingsQuery, ViewingsReply } from '@ormly/contract';
-import { viewingsRepository } from '../../repositories/viewings.ts';
 
 /** `viewings_as_landlord`: the landlord's viewing times, filtered by listing and day window. */
 const viewingsAsLandlord: FastifyPluginAsyncZod = async (app) => {
-  const repository = viewingsRepository(app.db);
+  const repository = app.repos.viewings;
 
   app.get(
     '/',

@@ -2,7 +2,6 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { ApplicationForm } from '@ormly/contract';
-import { applicationsRepository } from '../../../src/repositories/applications.ts';
 import {
   applicant,
   landlordWithListing,
@@ -251,7 +250,7 @@ describe('listings', () => {
       last_name: 'Person',
       mobile: '0215550111',
     });
-    const submitted = await applicationsRepository(server.app.db).submit(
+    const submitted = await server.app.repos.applicants.submit(
       { id: listing.id, owner_id: landlord.user.id },
       tenant.id,
       ApplicationForm.parse(applicant({ email: 'applied@example.com' })),
@@ -354,7 +353,7 @@ describe('listings', () => {
     });
     const [viewing] = (await server.call('GET', 'viewings_as_landlord', { token: owner.token }))
       .body.viewings;
-    const submitted = await applicationsRepository(server.app.db).submit(
+    const submitted = await server.app.repos.applicants.submit(
       { id: owner.listing.id, owner_id: owner.user.id },
       other.user.id,
       ApplicationForm.parse(applicant()),

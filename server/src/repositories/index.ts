@@ -1,0 +1,68 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import { agreementsRepository } from './agreements.ts';
+import { amenitiesRepository } from './amenities.ts';
+import { applicantsRepository } from './applicants.ts';
+import { applicationsRepository } from './applications.ts';
+import { couponsRepository } from './coupons.ts';
+import { healthRepository } from './health.ts';
+import { leasesRepository } from './leases.ts';
+import { listingsRepository } from './listings.ts';
+import { marketRepository } from './market.ts';
+import { messagesRepository } from './messages.ts';
+import { orderClaimsRepository } from './orderClaims.ts';
+import { ordersRepository } from './orders.ts';
+import { passwordResetsRepository } from './passwordResets.ts';
+import { paymentsRepository } from './payments.ts';
+import { photosRepository } from './photos.ts';
+import { productsRepository } from './products.ts';
+import { propertiesRepository } from './properties.ts';
+import { publicListingsRepository } from './publicListings.ts';
+import { referenceRepository } from './reference.ts';
+import { sessionsRepository } from './sessions.ts';
+import { tenantsRepository } from './tenants.ts';
+import { trademeListingsRepository } from './trademe.ts';
+import { usersRepository } from './users.ts';
+import { vacancyRepository } from './vacancy.ts';
+import { viewingsRepository } from './viewings.ts';
+
+export interface RepositorySettings {
+  /** The clock sessions are read against. */
+  now: () => number;
+  /** The address product pictures are served at, ending in "/". */
+  pictureBase: () => string;
+}
+
+/** Every repository, each made once on the server's one database connection. */
+export function makeRepositories(db: Kysely<DB>, settings: RepositorySettings) {
+  const leases = leasesRepository(db);
+  return {
+    health: healthRepository(db),
+    sessions: sessionsRepository(db, settings.now),
+    users: usersRepository(db),
+    passwordResets: passwordResetsRepository(db),
+    reference: referenceRepository(db),
+    amenities: amenitiesRepository(db),
+    properties: propertiesRepository(db),
+    vacancy: vacancyRepository(db),
+    photos: photosRepository(db),
+    listings: listingsRepository(db),
+    market: marketRepository(db),
+    publicListings: publicListingsRepository(db),
+    applications: applicationsRepository(db),
+    applicants: applicantsRepository(db),
+    tenants: tenantsRepository(db),
+    viewings: viewingsRepository(db),
+    messages: messagesRepository(db),
+    leases,
+    agreements: agreementsRepository(db, leases),
+    products: productsRepository(db, settings.pictureBase),
+    orders: ordersRepository(db),
+    orderClaims: orderClaimsRepository(db),
+    coupons: couponsRepository(db),
+    payments: paymentsRepository(db),
+    trademeListings: trademeListingsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof makeRepositories>;
