@@ -86,5 +86,61 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Layers point one way: screens → store → core. Core holds the logic without views and
+    // platform the device services; neither reaches up to the screens, the store or the widgets
+    // built on them (the screens' registry is handed to the navigator at start-up).
+    files: ['app/core/**/*.{ts,tsx}', 'app/platform/**/*.{ts,tsx}'],
+    ignores: ['app/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [wholeIconSet],
+          patterns: [
+            {
+              group: [
+                '**/screens',
+                '**/screens/**',
+                '**/store',
+                '**/store/**',
+                '**/widgets',
+                '**/widgets/**',
+              ],
+              message:
+                'core and platform sit beneath the screens, the store and the widgets: move what they need down here, or hand it in at start-up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A route calls a repository or a service; the database and its SQL stay behind them: no
+    // connection, no query builder, no SQL in a handler.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db', '**/db/**', 'kysely'],
+              message:
+                'Routes reach the database through a repository (server/src/repositories/, as app.repos) or a service.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='db']",
+          message:
+            'Routes reach the database through app.repos or a service, never through app.db.',
+        },
+      ],
+    },
+  },
   prettier,
 );

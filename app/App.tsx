@@ -1,23 +1,26 @@
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { readAtLaunch } from './core/deviceRecords';
 import { setI18nConfig } from './core/i18n';
 import {
   loadSignedInScreens,
   NavigationRoot,
   onAppLaunched,
+  registerScreens,
   setFocusSources,
   setRootToAuthScreen,
 } from './core/navigation';
 import { onSessionExpired } from './core/sessionExpiry';
 import { COLUMN_MAX_WIDTH, colors } from './core/theme';
 import { PlatformHost } from './platform/PlatformHost';
+import { appScreens } from './screens/registry';
 import { fetchListing, fetchProperty, restoreViewing, store } from './store';
-import { readAtLaunch } from './store/persisted';
 
 // Start-up, once per process: the store exists once `./store` is loaded; then the language;
 // the screens are registered with the navigation module; every launch shows the welcome root.
 setI18nConfig();
+registerScreens(appScreens);
 // The device's session is read at once, while the screens load.
 readAtLaunch();
 onAppLaunched(setRootToAuthScreen);

@@ -1,17 +1,17 @@
-// Metro settings of the app: Expo's defaults, with the stand-ins of `core/standIns` for a few
+// Metro settings of the app: Expo's defaults, with the stand-ins of `build/standIns` for a few
 // modules of its dependencies. The web export (the export script turns it on with
 // `EXPO_UNSTABLE_TREE_SHAKING`) also has Expo remove unused exports, with the packages' side
-// effects read as bundlers read them (`core/sideEffects.js`), and takes the contract's schemas
-// built by esbuild (`core/contractBundle.js`).
+// effects read as bundlers read them (`build/sideEffects.js`), and takes the contract's schemas
+// built by esbuild (`build/contractBundle.js`).
 const { getDefaultConfig } = require('expo/metro-config');
-const { standInFor } = require('./core/standIns');
-const { markSideEffects } = require('./core/sideEffects');
-const { buildContractBundle, contractEntry } = require('./core/contractBundle');
+const { standInFor } = require('./build/standIns');
+const { markSideEffects } = require('./build/sideEffects');
+const { buildContractBundle, contractEntry } = require('./build/contractBundle');
 
 const config = getDefaultConfig(__dirname);
 const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
 
-/** The contract's schemas built by esbuild, in the web export (see `core/contractBundle.js`). */
+/** The contract's schemas built by esbuild, in the web export (see `build/contractBundle.js`). */
 let contractBundle;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -111,6 +111,8 @@ const en = {
     },
   },
   labels: {
+    load_failed_title: 'This did not load',
+    load_failed_subtitle: 'Check your connection, then try again.',
     address: 'Address',
     apartment_number: 'Apartment number',
     street_number: 'Street number',
@@ -379,6 +381,7 @@ const en = {
     property_update_success: 'Property updated successfully.',
   },
   button: {
+    retry: 'Try again',
     sign_in: 'Sign in',
     create_account: 'Create account',
     forgot_password: 'Forgot your password?',

@@ -1,7 +1,7 @@
 import { TOKEN_EXPIRED } from '@ormly/contract/constants';
 
-import { emptySession } from '../store/persisted';
 import { AppConfig, log } from './config';
+import { emptySession } from './deviceRecords';
 import { toFormData } from './formData';
 import type { MultipartForm } from './multipartForm';
 import { notifySessionExpired } from './sessionExpiry';
@@ -117,6 +117,7 @@ async function make<Reply extends object = ApiReply>(
   if (payload instanceof FormData) delete sent['Content-Type'];
 
   const response = await fetch(url, { method, headers: sent, body: payload });
+  // A debug build traces every reply in the words its log has always used.
   log('response.status');
   log(response.status);
   const reply = (await response.json()) as ApiReply | null;

@@ -23,6 +23,8 @@ export interface AppConfigRecord {
   supportEmail: string;
   feedbackEmail: string;
   GOOGLE_PLACE_KEY: string;
+  // From here to `firebaseConfig`, `errorType` and the inspection and maintenance photo
+  // resolutions: carried in both profiles for their shape, read by nothing in the app.
   propertyRadius: number;
   propertySearchMin: number;
   propertySearchMax: number;

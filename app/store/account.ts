@@ -9,8 +9,8 @@ import {
   type SessionRecord,
   type UserRecord,
 } from './auth';
-import { callFor } from './call';
-import { removeSession, removeUser, writeSession, writeUser } from './persisted';
+import { request } from './call';
+import { removeSession, removeUser, writeSession, writeUser } from '../core/deviceRecords';
 
 /** The two texts of sign-in and account creation, sent as typed. */
 export interface Credentials {
@@ -48,7 +48,7 @@ export const signIn =
   ({ email, password }: Credentials): Thunk<Promise<User>> =>
   async (dispatch) =>
     signedIn(
-      await callFor(
+      await request(
         { method: 'POST', uri: 'auth/login', body: { email, password } },
         (contract) => contract.SessionReply,
       ),
@@ -60,7 +60,7 @@ export const signUp =
   ({ email, password }: Credentials): Thunk<Promise<User>> =>
   async (dispatch) =>
     signedUp(
-      await callFor(
+      await request(
         { method: 'POST', uri: 'auth/signup', body: { email, password } },
         (contract) => contract.SessionReply,
       ),
@@ -69,7 +69,7 @@ export const signUp =
 
 /** POST `auth/recovery`; the backend answers alike whether or not the address has an account. */
 export async function recoverPassword(email: string): Promise<void> {
-  await callFor(
+  await request(
     { method: 'POST', uri: 'auth/recovery', body: { email } },
     (contract) => contract.OkReply,
   );
@@ -84,7 +84,7 @@ export async function recoverPassword(email: string): Promise<void> {
 export const signOut =
   (token: string | undefined): Thunk<Promise<void>> =>
   async (dispatch) => {
-    await callFor(
+    await request(
       { method: 'POST', uri: 'auth/logout', token, body: {} },
       (contract) => contract.OkReply,
     ).catch(() => undefined);
@@ -101,7 +101,7 @@ export const updateName =
     token: string | undefined,
   ): Thunk<Promise<User>> =>
   async (dispatch) => {
-    const { user } = await callFor(
+    const { user } = await request(
       { method: 'PUT', uri: `user/${userId}`, token, body: { first_name: name } },
       (contract) => contract.UserReply,
     );
@@ -122,7 +122,7 @@ export interface PasswordChange {
 export const changePassword =
   (change: PasswordChange, token: string | undefined): Thunk<Promise<User>> =>
   async (dispatch) => {
-    const reply = await callFor(
+    const reply = await request(
       {
         method: 'POST',
         uri: 'auth/reset_new',

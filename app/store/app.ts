@@ -177,3 +177,6 @@ export function appReducer(state: AppState = initialState, action: AnyAction): A
 export function currencySymbol(currencies: Readonly<Record<string, string>>, code?: string | null) {
   return (code && Object.hasOwn(currencies, code) ? currencies[code] : '') ?? '';
 }
+
+/** The currency symbol table, as screens read it. */
+export const selectCurrencies = (state: { app: AppState }) => state.app.currencies;

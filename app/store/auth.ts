@@ -1,9 +1,9 @@
 import type { Passport, RefreshReply, Session, User, UserReply } from '@ormly/contract';
 
-import type { ApiReply } from '../core/api';
+import { REFRESH_FAILED } from '../core/api';
 import { action, type Action, type AnyAction, setter, type Thunk } from './action';
-import { callFor, callReadingOk } from './call';
-import { readUser, writeUser } from './persisted';
+import { NoReplyError, request } from './call';
+import { readUser, writeUser } from '../core/deviceRecords';
 
 export const SET_AUTH = 'SET_AUTH';
 export const AUTH_DATA = 'AUTH_DATA';
@@ -84,12 +84,15 @@ export const logoutUser = (): Thunk<Action> => (dispatch) => dispatch(action(AUT
 
 /** A refused renewal completes with { status: "fail", token: null, user: null }. */
 export const refreshToken =
-  (session: SessionRecord): Thunk<Promise<RefreshReply | ApiReply | undefined>> =>
+  (session: SessionRecord): Thunk<Promise<RefreshReply | typeof REFRESH_FAILED>> =>
   () =>
-    callReadingOk(
+    request(
       { method: 'POST', uri: 'auth/refresh', token: session.token, body: {} },
       (contract) => contract.RefreshReply,
-    );
+    ).catch((error: unknown) => {
+      if (error instanceof NoReplyError) return REFRESH_FAILED;
+      throw error;
+    });
 
 export const getUserData = (): Thunk<Promise<Action>> => async (dispatch) =>
   dispatch(action(AUTH_DATA, await readUser()));
@@ -100,12 +103,15 @@ export const setCurrentScreen = setter<string>(CURRENT_SCREEN);
 
 export const setError = setter<unknown>(SET_ERROR);
 
-/** Reports nothing: a failed or empty reply simply stores nothing. */
+/**
+ * Reports nothing, and is no error state: no screen shows the passport yet, so a failed load
+ * has no one to tell and only stores nothing.
+ */
 export const fetchMyPassport =
   (token: string): Thunk<Promise<void>> =>
   async (dispatch) => {
     try {
-      const { passport } = await callFor(
+      const { passport } = await request(
         { method: 'GET', uri: 'passport', token },
         (contract) => contract.PassportReply,
       );
@@ -116,18 +122,14 @@ export const fetchMyPassport =
   };
 
 export const fetchMe =
-  (token: string): Thunk<Promise<UserReply | ApiReply | undefined>> =>
+  (token: string): Thunk<Promise<UserReply>> =>
   () =>
-    callReadingOk({ method: 'GET', uri: 'auth/me', token }, (contract) => contract.UserReply);
+    request({ method: 'GET', uri: 'auth/me', token }, (contract) => contract.UserReply);
 
 export const uploadProfilePhoto =
-  (
-    user: { id: number | string },
-    photo: PickedPhoto,
-    token: string,
-  ): Thunk<Promise<UserReply | ApiReply | undefined>> =>
+  (user: { id: number | string }, photo: PickedPhoto, token: string): Thunk<Promise<UserReply>> =>
   () =>
-    callReadingOk(
+    request(
       {
         method: 'POST',
         uri: 'user/profilepicture',
@@ -141,3 +143,8 @@ export const uploadProfilePhoto =
       },
       (contract) => contract.UserReply,
     );
+
+/** The signed-in session, the token the backend calls carry, and the user, as screens read them. */
+export const selectSession = (state: { auth: AuthState }) => state.auth.auth;
+export const selectToken = (state: { auth: AuthState }) => state.auth.auth.token;
+export const selectUser = (state: { auth: AuthState }) => state.auth.user;

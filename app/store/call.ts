@@ -1,7 +1,7 @@
 import { ApiClient, ApiError, type ApiReply, type ApiRequest, type FieldErrors } from '../core/api';
 import { log } from '../core/config';
 import { loadContract, type Contract } from '../core/contract';
-import { action, type Dispatch, type Thunk } from './action';
+import type { Thunk } from './action';
 
 /** What a caller's failure path shows when the backend answered neither "ok" nor an error. */
 export const NO_REPLY = 'The server did not answer';
@@ -25,13 +25,13 @@ export function refusedFields(error: unknown): FieldErrors {
 }
 
 /** The call, completed only by an "ok" reply: no reply at all counts as a failure too. */
-export async function callOk(request: ApiRequest): Promise<ApiReply> {
+async function callOk(request: ApiRequest): Promise<ApiReply> {
   const reply = await ApiClient.make(request);
   if (reply?.status !== 'ok') throw new NoReplyError();
   return reply;
 }
 
-/** What `callFor` needs of a contract reply schema. */
+/** What `request` needs of a contract reply schema. */
 interface ReplySchema<Reply> {
   safeParse(
     value: unknown,
@@ -78,56 +78,35 @@ export async function readReply<Reply>(
   throw new ApiError(UNREADABLE_REPLY);
 }
 
-/** The call, completed only by an "ok" reply that `schema` reads; the caller gets the record. */
-export async function callFor<Reply>(request: ApiRequest, schema: ReplyOf<Reply>): Promise<Reply> {
+/**
+ * One typed request: completes with the record `schema` reads from an "ok" reply. Any other
+ * answer fails: a refusal as the API client's `ApiError`, no answer as `NoReplyError`, a reply
+ * that does not read as an `ApiError` too.
+ */
+export async function request<Reply>(call: ApiRequest, schema: ReplyOf<Reply>): Promise<Reply> {
   await schemas();
-  return readReply(await callOk(request), schema, `${request.method} ${request.uri}`);
+  return readReply(await callOk(call), schema, `${call.method} ${call.uri}`);
 }
 
-/**
- * The completion of the call as the API client gives it (a refusal it turns into a record, or no
- * reply at all, reaches the caller unchanged), except that an "ok" reply must read as `schema`.
- */
-export async function callReadingOk<Reply>(
-  request: ApiRequest,
-  schema: ReplyOf<Reply>,
-): Promise<Reply | ApiReply | undefined> {
-  await schemas();
-  const reply = await ApiClient.make(request);
-  if (reply?.status !== 'ok') return reply;
-  return readReply(reply, schema, `${request.method} ${request.uri}`);
-}
+/** A load the store can dispatch: it writes its slice field when it is back. */
+export type Load = Thunk<Promise<unknown>>;
 
 /**
- * A load that stores one field of an "ok" reply that `schema` reads (or what `pick` makes of the
- * reply) under `type`; a reply that does not read stores nothing and fails the load.
+ * A change on the backend and the loads it makes stale, declared beside the change (each
+ * resource keeps one table of "this change reloads these lists"). Nothing reloads when the change
+ * fails. Once it succeeds the loads run side by side, and the change completes when every one
+ * has settled; a load that fails does not make the change a failure: the change happened (a
+ * payment must not look declined and be paid again), and a list it could not refresh keeps its
+ * last value.
  */
-export function loader<Reply>(
-  type: string,
-  request: ApiRequest,
+export function change<Reply>(
+  call: ApiRequest,
   schema: ReplyOf<Reply>,
-  pick: keyof Reply | ((reply: Reply) => unknown),
+  stale: (reply: Reply) => Load[],
 ): Thunk<Promise<Reply>> {
   return async (dispatch) => {
-    const reply = await callFor(request, schema);
-    dispatch(action(type, typeof pick === 'function' ? pick(reply) : reply[pick]));
-    return reply;
-  };
-}
-
-/**
- * A change on the backend followed by the reloads of what it changed; nothing reloads when the
- * change fails, and the call completes once every reload has settled. A reload that fails does
- * not make the change a failure: the change happened (a payment must not look declined and be
- * paid again), and the lists it could not refresh keep their last value.
- */
-export function changeThenReload(
-  request: ApiRequest,
-  reloads: (dispatch: Dispatch) => Promise<unknown>[],
-): Thunk<Promise<ApiReply>> {
-  return async (dispatch) => {
-    const reply = await callOk(request);
-    await Promise.allSettled(reloads(dispatch));
+    const reply = await request(call, schema);
+    await Promise.allSettled(stale(reply).map((load) => dispatch(load)));
     return reply;
   };
 }

@@ -1,16 +1,23 @@
 import type { Listing, OrderBody, OrderEntry, Product, Property } from '@ormly/contract';
 
-import { ApiError } from '../core/api';
+import { ApiError, type ApiRequest } from '../core/api';
 import type { CardFormRequest, CardToken } from '../platform/cardTokeniser';
 import type { Thunk } from './action';
 import type { UserRecord } from './auth';
-import { NO_REPLY, readReply } from './call';
+import { change, type Load, NO_REPLY } from './call';
 import type { Empty } from './records';
-import { createShopOrder, deleteOrder, processStripeToken, updateShopOrder } from './shop';
+import {
+  deleteOrder,
+  newOrderRequest,
+  orderUpdateRequest,
+  processStripeToken,
+  setOrder,
+  shopStale,
+} from './shop';
 
 /*
- * The purchase as the shop screens make it: the bodies they send, and one call per step that
- * goes through the shop slice's creators and reads the reply through the contract.
+ * The purchase as the shop screens make it: the bodies they send, and one call per step, each
+ * reloading the listing's orders once it is done.
  */
 
 type Id = number | string;
@@ -39,31 +46,39 @@ export function orderBody(listing: Listing, user: Buyer, product: Pick<Product, 
   };
 }
 
-/**
- * Puts an order for `product` in progress. While one is in progress already it is only
- * refreshed (its lines stay as they are), so choosing again never makes a second order.
- */
-export const placeOrder =
-  (
-    token: string,
-    listing: Listing,
-    user: Buyer,
-    product: Product,
-    inProgress: { id?: Id } | null,
-  ): Thunk<Promise<OrderEntry>> =>
+type Placing = [
+  token: string,
+  listing: Listing,
+  user: Buyer,
+  product: Product,
+  inProgress: { id?: Id } | null,
+];
+
+/** A new order for the product, or a refresh of the one in progress (its lines stay). */
+const orderRequest = (...[token, listing, user, product, inProgress]: Placing) =>
+  inProgress?.id !== undefined
+    ? orderUpdateRequest(inProgress.id, { coupon_lines: [] }, token)
+    : newOrderRequest(orderBody(listing, user, product), token);
+
+const placing =
+  (call: ApiRequest, stale: () => Load[]): Thunk<Promise<OrderEntry>> =>
   async (dispatch) => {
-    const reply = await dispatch(
-      inProgress?.id !== undefined
-        ? updateShopOrder(inProgress.id, listing.id, { coupon_lines: [] }, token)
-        : createShopOrder(null, orderBody(listing, user, product), token),
+    const { order, shop_order } = await dispatch(
+      change(call, (contract) => contract.OrderReply, stale),
     );
-    const { order, shop_order } = await readReply(
-      reply,
-      (contract) => contract.OrderReply,
-      'order',
-    );
+    dispatch(setOrder(order, shop_order));
     return { order, shop_order };
   };
+
+/**
+ * Puts an order for `product` in progress. While one is in progress already it is only
+ * refreshed, so choosing again never makes a second order.
+ */
+export const placeOrder = (...order: Placing) => placing(orderRequest(...order), () => []);
+
+/** The order placed from the shop's product page: the listing's orders reload once it is in. */
+export const chooseProduct = (...order: Placing) =>
+  placing(orderRequest(...order), () => shopStale.orders(order[0], order[1].id));
 
 /** The card form, filled in with what we know of the landlord and the property. */
 export function cardFormRequest(

@@ -41,8 +41,11 @@ export * from './property';
 export * from './leases';
 export * from './shop';
 export * from './account';
-export * from './propertyChanges';
+export * from './properties';
+export * from './listings';
 export * from './viewings';
+export * from './applications';
+export * from './leaseChanges';
 export { NoReplyError, refusedFields } from './call';
 // Names that more than one slice exports: `setError` is the one that dispatches SET_ERROR (the
 // property slice stores it); the shop's own is `setShopError` here.

@@ -1,11 +1,6 @@
-import type { ApiReply } from '../core/api';
-import { type AnyAction, setter, type Thunk } from './action';
+import type { AnyAction } from './action';
 import { SET_ERROR } from './auth';
-import { changeThenReload, loader, type ReplyOf } from './call';
-import { propertyLeasesUri, SET_LEASE } from './leases';
-import { daysFromToday, endDateBound } from './queryDates';
 import type {
-  AmenityType,
   ApplicantForm,
   Application,
   Country,
@@ -19,7 +14,6 @@ import type {
 } from './records';
 
 export { SET_ERROR, setError } from './auth';
-export { setLease } from './leases';
 
 export const SET_PROPERTY = 'SET_PROPERTY';
 export const FETCH_LEASES_AS_LANDLORD = 'FETCH_LEASES_AS_LANDLORD';
@@ -80,6 +74,8 @@ export interface PropertyState {
   viewing_times: ViewingTime[];
   property_viewings: Viewing[];
   listingApplicationsScreenComponentId: string | null;
+  // The slice's shape has always carried these five, though no screen reads them and only
+  // FETCH_SHOP_PRODUCTS and FETCH_SHOP_ORDERS (which nothing dispatches) would set two.
   listings: Listing[];
   activeListings: Listing[];
   current_viewings: Viewing[];
@@ -167,246 +163,6 @@ export function propertyReducer(
   }
 }
 
-export const setProperty = setter<Property | Empty>(SET_PROPERTY);
-export const setListing = setter<Listing | Empty>(SET_LISTING);
-export const setViewing = setter<Viewing | Empty>(SET_VIEWING);
-export const setViewingTimes = setter<ViewingTime[]>(SET_VIEWING_TIMES);
-export const setPropertyListings = setter<Listing[]>(FETCH_PROPERTY_LISTINGS);
-export const setListingApplications = setter<Application[]>(FETCH_LISTING_APPLICATIONS);
-export const setPropertyLeases = setter<Lease[]>(FETCH_PROPERTY_LEASES);
-export const setPropertyApplicationUser = setter<ApplicantForm | Empty>(SET_APPLICATION_USER);
-export const setListingApplicationsScreenComponentId = setter<string | null>(
-  SET_LISTING_APPLICATIONS_SCREEN_COMPONENT_ID,
-);
-
-type Id = number | string;
-type Load<Reply = ApiReply> = Thunk<Promise<Reply>>;
-
-/** A GET whose reply `schema` reads, storing its `field` under `type`. */
-const get = <Reply>(
-  type: string,
-  uri: string,
-  token: string | undefined,
-  schema: ReplyOf<Reply>,
-  field: keyof Reply,
-): Load<Reply> => loader(type, { method: 'GET', uri, token }, schema, field);
-
-export const fetchMyProperties = (token: string): Load =>
-  get(FETCH_MY_PROPERTIES, 'property', token, (contract) => contract.PropertiesReply, 'properties');
-
-export const fetchVacantProperties = (token: string): Load =>
-  get(
-    FETCH_VACANT_PROPERTIES,
-    'property/vacant',
-    token,
-    (contract) => contract.PropertiesReply,
-    'properties',
-  );
-
-export const fetchListedProperties = (token: string): Load =>
-  get(
-    FETCH_LISTED_PROPERTIES,
-    'property/listed',
-    token,
-    (contract) => contract.ListingsReply,
-    'listings',
-  );
-
-export const fetchOpenApplications = (token: string): Load =>
-  get(
-    FETCH_OPEN_APPLICATIONS,
-    'property/listed?status=active',
-    token,
-    (contract) => contract.ListingsReply,
-    'listings',
-  );
-
-export const fetchClosedApplications = (token: string): Load =>
-  get(
-    FETCH_CLOSED_APPLICATIONS,
-    'property/listed?status=inactive',
-    token,
-    (contract) => contract.ListingsReply,
-    'listings',
-  );
-
-export const fetchProperty = (propertyId: Id, token: string): Load =>
-  get(
-    SET_PROPERTY,
-    `property/${propertyId}`,
-    token,
-    (contract) => contract.PropertyReply,
-    'property',
-  );
-
-export const fetchPropertyListings = (propertyId: Id, token: string): Load =>
-  get(
-    FETCH_PROPERTY_LISTINGS,
-    `property/${propertyId}/listings?status=active`,
-    token,
-    (contract) => contract.ListingsReply,
-    'listings',
-  );
-
-/** Without a token the listing is asked for without authorisation. */
-export const fetchListing = (listingId: Id, token?: string): Load =>
-  get(SET_LISTING, `listings/${listingId}`, token, (contract) => contract.ListingReply, 'listing');
-
-export const fetchListingApplications = (listingId: Id, token: string): Load =>
-  get(
-    FETCH_LISTING_APPLICATIONS,
-    `listings/${listingId}/applications`,
-    token,
-    (contract) => contract.ApplicationsReply,
-    'applications',
-  );
-
-export const fetchPropertyApplication = (
-  applicationId: Id,
-  applicationUserId: Id,
-  token: string,
-): Load =>
-  get(
-    SET_APPLICATION_USER,
-    `applications/${applicationId}/application_users/${applicationUserId}`,
-    token,
-    (contract) => contract.ApplicantFormReply,
-    'application_user',
-  );
-
-export const fetchPropertyViewings = (listingId: Id, token: string): Load =>
-  get(
-    FETCH_PROPERTY_VIEWINGS,
-    `viewings_as_landlord?active=1&listing_id=${listingId}`,
-    token,
-    (contract) => contract.ViewingsReply,
-    'viewings',
-  );
-
-const ADVERTISED_VIEWINGS =
-  'viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1';
-
-export const fetchLandlordTodayViewings = (token: string): Load =>
-  get(
-    FETCH_LANDLORD_TODAY_VIEWINGS,
-    `${ADVERTISED_VIEWINGS}&min_date=${daysFromToday(0)}&max_date=${daysFromToday(1)}`,
-    token,
-    (contract) => contract.ViewingsReply,
-    'viewings',
-  );
-
-export const fetchLandlordTomorrowViewings = (token: string): Load =>
-  get(
-    FETCH_LANDLORD_TOMORROW_VIEWINGS,
-    `${ADVERTISED_VIEWINGS}&max_date=${daysFromToday(2)}&min_date=${daysFromToday(1)}`,
-    token,
-    (contract) => contract.ViewingsReply,
-    'viewings',
-  );
-
-export const fetchLandlordSoonViewings = (token: string): Load =>
-  get(
-    FETCH_LANDLORD_SOON_VIEWINGS,
-    `${ADVERTISED_VIEWINGS}&min_date=${daysFromToday(2)}`,
-    token,
-    (contract) => contract.ViewingsReply,
-    'viewings',
-  );
-
-export const fetchLandlordInactiveViewings = (token: string): Load =>
-  get(
-    FETCH_LANDLORD_INACTIVE_VIEWINGS,
-    `viewings_as_landlord?active=1&max_date=${daysFromToday(0)}`,
-    token,
-    (contract) => contract.ViewingsReply,
-    'viewings',
-  );
-
-export const fetchLeasesAsLandlord = (token: string): Load =>
-  get(
-    FETCH_LEASES_AS_LANDLORD,
-    `leases/as_landlord?end_date=${endDateBound('gte')}`,
-    token,
-    (contract) => contract.LeasesReply,
-    'leases',
-  );
-
-export const fetchPropertyLeases = (propertyId: Id, token: string): Load =>
-  get(
-    FETCH_PROPERTY_LEASES,
-    propertyLeasesUri(propertyId, 'gte'),
-    token,
-    (contract) => contract.LeasesReply,
-    'leases',
-  );
-
-export const fetchViewers = (viewingId: Id, token: string): Load =>
-  get(
-    FETCH_VIEWERS,
-    `viewing/users/${viewingId}`,
-    token,
-    (contract) => contract.ViewersReply,
-    'users',
-  );
-
-export const fetchCountries = (token: string): Load =>
-  get(FETCH_COUNTRIES, 'countries', token, (contract) => contract.CountriesReply, 'countries');
-
-/**
- * Amenity types become the pickers' option lists per type and one id → title map. A type that
- * comes twice collects both lists; an amenity that comes twice keeps its last title.
- */
-export function amenityMaps(
-  types: AmenityType[],
-): Pick<PropertyState, 'features' | 'allAmenities'> {
-  const features: PropertyState['features'] = {};
-  const allAmenities: PropertyState['allAmenities'] = {};
-  for (const type of types) {
-    const options = (features[type.id] ??= []);
-    for (const amenity of type.amenities) {
-      options.push({ label: amenity.title, value: amenity.id });
-      allAmenities[amenity.id] = amenity.title;
-    }
-  }
-  return { features, allAmenities };
-}
-
-export const fetchFeatures = (token: string): Load =>
-  loader(
-    FETCH_FEATURES,
-    { method: 'GET', uri: 'amenitytype', token },
-    (contract) => contract.AmenityTypesReply,
-    (reply) => amenityMaps(reply.amenities),
-  );
-
-export const toggleShortlistApplication = (listingId: Id, applicationId: Id, token: string): Load =>
-  changeThenReload(
-    {
-      method: 'PUT',
-      uri: `listings/${listingId}/applications/${applicationId}/toggle_shortlist`,
-      token,
-    },
-    (dispatch) => [dispatch(fetchListingApplications(listingId, token))],
-  );
-
-/** The four windows reload side by side; each writes its own field whenever it is back. */
-export const deletePropertyViewing = (viewingId: Id, token: string): Load =>
-  changeThenReload({ method: 'DELETE', uri: `viewing/${viewingId}`, token }, (dispatch) => [
-    dispatch(fetchLandlordTodayViewings(token)),
-    dispatch(fetchLandlordTomorrowViewings(token)),
-    dispatch(fetchLandlordSoonViewings(token)),
-    dispatch(fetchLandlordInactiveViewings(token)),
-  ]);
-
-export const deleteProperty = (token: string, propertyId: Id): Load =>
-  changeThenReload({ method: 'DELETE', uri: `property/${propertyId}`, token }, (dispatch) => [
-    dispatch(fetchMyProperties(token)),
-  ]);
-
-export const updateExistingLease = (leaseId: Id, lease: object, token: string): Load =>
-  loader(
-    SET_LEASE,
-    { method: 'PUT', uri: `leases/existing/${leaseId}`, token, body: lease },
-    (contract) => contract.LeaseReply,
-    'lease',
-  );
+/** The property in focus, as screens read it. */
+export const selectFocusedProperty = (state: { property: PropertyState }) =>
+  state.property.property;

@@ -1,8 +1,7 @@
-import type { OrderReply } from '@ormly/contract';
-
-import type { ApiReply } from '../core/api';
+import type { ApiReply, ApiRequest } from '../core/api';
+import type { Contract } from '../core/contract';
 import { action, type Action, type AnyAction, type Dispatch, setter, type Thunk } from './action';
-import { callFor, changeThenReload, loader } from './call';
+import { change, type Load, request } from './call';
 import type { Empty, Order, OrderEntry, Product, ShopOrder } from './records';
 
 export const SET_PRODUCTS = 'SET_PRODUCTS';
@@ -58,7 +57,6 @@ export function shopReducer(state: ShopState = initialState, { type, data }: Any
 }
 
 type Id = number | string;
-type Call = Thunk<Promise<ApiReply>>;
 
 export const setProducts = setter<Product[]>(SET_PRODUCTS);
 
@@ -76,20 +74,21 @@ export interface ProductFilter {
 }
 
 /** Filters go as they are: the only one in use is the currency's product tag. */
-export const fetchShopProducts = (token: string, filters?: ProductFilter[]): Call => {
-  const query = (filters ?? []).map(({ key, value }) => `${key}=${value}`).join('&');
-  return loader(
-    SET_PRODUCTS,
-    { method: 'GET', uri: query ? `shop/products?${query}` : 'shop/products', token },
-    (contract) => contract.ProductsReply,
-    'products',
-  );
-};
+export const fetchShopProducts =
+  (token: string, filters?: ProductFilter[]) => async (dispatch: Dispatch) => {
+    const query = (filters ?? []).map(({ key, value }) => `${key}=${value}`).join('&');
+    const reply = await request(
+      { method: 'GET', uri: query ? `shop/products?${query}` : 'shop/products', token },
+      (contract) => contract.ProductsReply,
+    );
+    dispatch(setProducts(reply.products));
+    return reply;
+  };
 
+/** All the listing's orders, and apart the completed ones: what has been bought. */
 export const fetchShopListingOrders =
-  (token: string, listingId: Id): Call =>
-  async (dispatch) => {
-    const reply = await callFor(
+  (token: string, listingId: Id) => async (dispatch: Dispatch) => {
+    const reply = await request(
       { method: 'GET', uri: `shop/orders/listing/${listingId}`, token },
       (contract) => contract.OrdersReply,
     );
@@ -104,50 +103,82 @@ export const fetchShopListingOrders =
     return reply;
   };
 
+/** Kept under its old name beside `fetchShopListingOrders`, which every caller uses. */
 export const fetchShopOrders = fetchShopListingOrders;
 
-const orderOf = ({ order, shop_order }: OrderReply) => ({ order, shop_order });
+/** POST `shop/orders` with the order body. */
+export const newOrderRequest = (order: object, token: string): ApiRequest => ({
+  method: 'POST',
+  uri: 'shop/orders',
+  token,
+  body: order,
+});
 
-export const createShopOrder = (_unused: unknown, order: object, token: string): Call =>
-  loader(
-    SET_ORDER,
-    { method: 'POST', uri: 'shop/orders', token, body: order },
-    (contract) => contract.OrderReply,
-    orderOf,
+/** PUT `shop/orders/{id}` with the changed fields. */
+export const orderUpdateRequest = (orderId: Id, order: object, token: string): ApiRequest => ({
+  method: 'PUT',
+  uri: `shop/orders/${orderId}`,
+  token,
+  body: order,
+});
+
+/** The order the backend answers with becomes the order in progress. */
+const storeOrder = (call: ApiRequest) => async (dispatch: Dispatch) => {
+  const reply = await request(call, (contract) => contract.OrderReply);
+  dispatch(setOrder(reply.order, reply.shop_order));
+  return reply;
+};
+
+/** The first argument has always been passed and never read; it keeps its place for callers. */
+export const createShopOrder = (_ignored: unknown, order: object, token: string) =>
+  storeOrder(newOrderRequest(order, token));
+
+/** The second argument has always been passed and never read; it keeps its place for callers. */
+export const updateShopOrder = (orderId: Id, _ignored: unknown, order: object, token: string) =>
+  storeOrder(orderUpdateRequest(orderId, order, token));
+
+/** What each shop change makes stale: the listing's orders, which say what has been bought. */
+export const shopStale = {
+  orders: (token: string, listingId: Id): Load[] => [fetchShopListingOrders(token, listingId)],
+};
+
+/**
+ * A payment's "ok" reply, passed on whole: "ok" is what says the card was charged, and the rest
+ * is the backend's to add to without the app refusing it.
+ */
+const paymentReply = (contract: Contract) => ({
+  safeParse: (value: unknown) => {
+    const read = contract.OkReply.safeParse(value);
+    return read.success ? { success: true as const, data: value as ApiReply } : read;
+  },
+});
+
+/** A payment completes once the listing's orders are back in the store. */
+export const processStripeToken = (payment: object, token: string, listingId: Id) =>
+  change({ method: 'POST', uri: 'shop/payments', token, body: payment }, paymentReply, () =>
+    shopStale.orders(token, listingId),
   );
 
-export const updateShopOrder = (
-  orderId: Id,
-  _unused: unknown,
-  order: object,
-  token: string,
-): Call =>
-  loader(
-    SET_ORDER,
-    { method: 'PUT', uri: `shop/orders/${orderId}`, token, body: order },
-    (contract) => contract.OrderReply,
-    orderOf,
+/** No screen pays with a coupon alone yet; the backend takes such payments. */
+export const processCompleteOrder = (payment: object, token: string, listingId: Id) =>
+  change({ method: 'POST', uri: 'shop/payments/coupon', token, body: payment }, paymentReply, () =>
+    shopStale.orders(token, listingId),
   );
 
-/** A payment or cancellation completes once the listing's orders are back in the store. */
-const reloadOrders = (token: string, listingId: Id) => (dispatch: Dispatch) => [
-  dispatch(fetchShopListingOrders(token, listingId)),
-];
-
-export const processStripeToken = (payment: object, token: string, listingId: Id): Call =>
-  changeThenReload(
-    { method: 'POST', uri: 'shop/payments', token, body: payment },
-    reloadOrders(token, listingId),
-  );
-
-export const processCompleteOrder = (payment: object, token: string, listingId: Id): Call =>
-  changeThenReload(
-    { method: 'POST', uri: 'shop/payments/coupon', token, body: payment },
-    reloadOrders(token, listingId),
-  );
-
-export const deleteOrder = (token: string, orderId: Id, listingId: Id): Call =>
-  changeThenReload(
+export const deleteOrder = (token: string, orderId: Id, listingId: Id) =>
+  change(
     { method: 'DELETE', uri: `shop/orders/${orderId}`, token },
-    reloadOrders(token, listingId),
+    (contract) => contract.OkReply,
+    () => shopStale.orders(token, listingId),
   );
+
+type WithShop = { shop: ShopState };
+
+export const selectProducts = (state: WithShop) => state.shop.products;
+/** The order in progress and its shop-side record. */
+export const selectOrder = (state: WithShop) => state.shop.order;
+export const selectShopOrder = (state: WithShop) => state.shop.shop_order;
+/** The screen to return to once a purchase is done. */
+export const selectBackToScreen = (state: WithShop) => state.shop.backToScreenComponentId;
+/** The listing's completed orders. */
+export const selectListingOrders = (state: WithShop) => state.shop.listing_orders;

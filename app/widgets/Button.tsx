@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   Text,
@@ -9,11 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSuppressedPress } from '../core/pressGuard';
 import { colors, variables } from '../core/theme';
-
-// Taps closer together than this are one tap: a quick double tap must not send a form twice
-// or push the same screen twice.
-export const PRESS_SUPPRESSION_MS = 300;
 
 type SizeLook = { height: number; label: TextStyle };
 
@@ -49,32 +46,6 @@ export interface ButtonProps extends Omit<PressableProps, 'onPress' | 'style' | 
   /** Draws the button as a bare text link, without a background. */
   link?: boolean;
   children?: ReactNode;
-}
-
-/**
- * Runs the first press at once and swallows every further press that follows the previous one
- * within the suppression period; each swallowed press starts the period again.
- */
-export function useSuppressedPress(onPress: () => unknown): () => void {
-  const latest = useRef(onPress);
-  latest.current = onPress;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  return useCallback(() => {
-    const blocked = timer.current !== null;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-    }, PRESS_SUPPRESSION_MS);
-    if (!blocked) latest.current();
-  }, []);
 }
 
 export function Button({

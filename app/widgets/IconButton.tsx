@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { useSuppressedPress } from '../core/pressGuard';
 import { TAP_TARGET } from '../core/theme';
-import { useSuppressedPress } from './Button';
 
 export interface IconButtonProps {
   /** An Ionicons glyph. */

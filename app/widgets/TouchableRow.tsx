@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useSuppressedPress } from './Button';
+import { useSuppressedPress } from '../core/pressGuard';
 
 export interface TouchableRowProps {
   onPress: () => unknown;

@@ -11,7 +11,7 @@ import path from 'node:path';
 const appDir = path.resolve(import.meta.dirname, '../../app');
 // The contract's schemas come as one file built apart; the files it was built from stand for it.
 const { contractBundleFile, contractInputsFile } = createRequire(import.meta.url)(
-  path.join(appDir, 'core/contractBundle.js'),
+  path.join(appDir, 'build/contractBundle.js'),
 ) as { contractBundleFile: string; contractInputsFile: string };
 let outDir: string;
 let sources: string[];
@@ -173,7 +173,7 @@ describe('web bundle contents', () => {
   });
 
   test('the icons load their fonts without expo-font and the expo-asset it brings', () => {
-    assert.ok(sources.some((source) => source.endsWith('/app/core/standIns/expoFont.ts')));
+    assert.ok(sources.some((source) => source.endsWith('/app/build/standIns/expoFont.ts')));
     assert.deepEqual(
       sources.filter((source) => /\/node_modules\/expo-(font|asset)\//.test(source)),
       [],
@@ -183,6 +183,6 @@ describe('web bundle contents', () => {
   test("each family's glyph map is the app's own, of the glyphs it draws", () => {
     const maps = sources.filter((source) => /\/glyphmaps\/\w+\.json$/.test(source));
     assert.ok(maps.length > 0);
-    for (const map of maps) assert.match(map, /\/app\/core\/standIns\/glyphmaps\//);
+    for (const map of maps) assert.match(map, /\/app\/build\/standIns\/glyphmaps\//);
   });
 });

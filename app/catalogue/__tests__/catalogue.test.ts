@@ -91,6 +91,8 @@ const KEYS = [
   'screen.walkthrough.property',
   'screen.walkthrough.creditcard',
   'screen.walkthrough.application',
+  'labels.load_failed_title',
+  'labels.load_failed_subtitle',
   'labels.address',
   'labels.apartment_number',
   'labels.street_number',
@@ -351,6 +353,7 @@ const KEYS = [
   'validation.error_change_password',
   'validation.fix_all_form_errors',
   'validation.property_update_success',
+  'button.retry',
   'button.sign_in',
   'button.create_account',
   'button.forgot_password',
@@ -781,7 +784,7 @@ describe('English catalogue', () => {
   const texts = new Map(entries(en));
 
   it('holds exactly the listed keys, in order', () => {
-    expect(KEYS).toHaveLength(362);
+    expect(KEYS).toHaveLength(365);
     expect(entries(en).map(([key]) => key)).toEqual(KEYS);
   });
 

@@ -17,7 +17,7 @@ import { navigationRef, runPendingRootActions } from './instances';
 import { linking } from './linking';
 import type { ScreenOptions } from './options';
 import { presets } from './presets';
-import type { ScreenId } from './registry';
+import type { ScreenId } from './screenIds';
 import { ScreenStack } from './ScreenStack';
 import { ROOTS } from './roots';
 import { signedInTabs, useSignedInModules } from './signedIn';

@@ -10,15 +10,9 @@ import { instanceOptions, instances } from './instances';
 import { toNavigationOptions } from './navigationOptions';
 import { combineOptions, type ScreenOptions } from './options';
 import { pathParams, screenPath } from './paths';
-import {
-  SCREEN_IDS,
-  screenLoaded,
-  screenRegistry,
-  type ScreenComponent,
-  type ScreenId,
-  type ScreenProps,
-} from './registry';
-import { useSignedInModules, useSignedInScreensLoaded } from './signedIn';
+import { registeredScreens, type ScreenComponent, type ScreenProps } from './registry';
+import { SCREEN_IDS, type ScreenId } from './screenIds';
+import { screenLoaded, useSignedInModules, useSignedInScreensLoaded } from './signedIn';
 
 const Stack = createNativeStackNavigator();
 
@@ -32,7 +26,7 @@ const loaded = new Map<ScreenId, ScreenComponent>();
 function loadScreen(screenId: ScreenId): ScreenComponent {
   let screen = loaded.get(screenId);
   if (!screen) {
-    screen = screenRegistry[screenId]() as ScreenComponent;
+    screen = registeredScreens().screens[screenId]();
     loaded.set(screenId, screen);
   }
   return screen;

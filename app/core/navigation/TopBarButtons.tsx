@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { openPopupMenu } from '../../platform/dialogs';
-import { useSuppressedPress } from '../../widgets/Button';
 import { translate } from '../i18n';
+import { useSuppressedPress } from '../pressGuard';
 import { colors, TAP_TARGET } from '../theme';
 import { navigationEvents } from './events';
 import type { TopBarButton, TopBarIcon } from './options';

@@ -14,7 +14,7 @@ import { toNavigationOptions } from './navigationOptions';
 import type { ModalParams } from './NavigationRoot';
 import { combineOptions, type ScreenOptions } from './options';
 import { pathParams, screenPath } from './paths';
-import type { ScreenId } from './registry';
+import type { ScreenId } from './screenIds';
 import { ROOTS } from './roots';
 import { loadSignedInScreens } from './signedIn';
 import { prepareTabIcons, TABS } from './tabList';

@@ -30,9 +30,11 @@ export { combineOptions } from './options';
 export type { ScreenOptions, TopBarButton, TopBarIcon } from './options';
 export { presets } from './presets';
 export type { PresetName } from './presets';
-export { SCREEN_IDS } from './registry';
-export { loadSignedInScreens } from './signedIn';
-export type { ScreenId, ScreenProps, ScreenComponent } from './registry';
+export { registerScreens } from './registry';
+export type { ScreenComponent, ScreenLoader, ScreenProps, ScreenRegistry } from './registry';
+export { SCREEN_IDS } from './screenIds';
+export type { ScreenId } from './screenIds';
+export { loadSignedInScreens, signedInScreen } from './signedIn';
 export { TABS } from './tabList';
 
 export default presets;

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { ScreenOptions } from './options';
-import type { ScreenId } from './registry';
+import type { ScreenId } from './screenIds';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 

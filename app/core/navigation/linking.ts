@@ -11,8 +11,8 @@ import { Platform } from 'react-native';
 import { isSignedIn } from './focus';
 import { navigationRef } from './instances';
 import { isServerPath, pathInTab, pathParams, screenPath, SIGNED_OUT_SCREENS } from './paths';
-import { SCREEN_IDS, screenRegistry, type ScreenId } from './registry';
 import { ROOTS } from './roots';
+import { SCREEN_IDS, type ScreenId } from './screenIds';
 import { TABS } from './tabList';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -85,7 +85,7 @@ export function takePendingState(root: string): State | undefined {
 
 /** Whether a route has every id its screen's address names. */
 function named(route: { name: string; params?: object }): boolean {
-  if (!(route.name in screenRegistry)) return true;
+  if (!(SCREEN_IDS as readonly string[]).includes(route.name)) return true;
   const params = (route.params ?? {}) as Record<string, unknown>;
   return pathParams(screenPath(route.name as ScreenId)).every((name) => params[name] != null);
 }

@@ -1,4 +1,4 @@
-import type { ScreenId } from './registry';
+import type { ScreenId } from './screenIds';
 
 /**
  * Address prefixes that belong to the server (its API, stored files, the listing site and the

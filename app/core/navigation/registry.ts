@@ -1,8 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
 import type { ScreenOptions } from './options';
-import { signedInScreen, signedInScreensLoaded, type SignedInScreenId } from './signedIn';
+import type { ScreenId } from './screenIds';
 
 /** What the navigator hands every screen: its component id (the route key) and its inputs. */
 export interface ScreenProps<Inputs extends object = Record<string, unknown>> {
@@ -18,78 +17,35 @@ export type ScreenComponent = ComponentType<ScreenProps<never>> & {
   options?: ScreenOptions | ((props: ScreenProps<never>) => ScreenOptions);
 };
 
-type Loader = () => ScreenComponent;
+/** Gives a screen's component, requiring its module the first time it is called. */
+export type ScreenLoader = () => ScreenComponent;
 
-const signedInIds = new Set<string>();
-
-/** The loader of a screen shown only when signed in, whose module comes with the others'. */
-function signedIn(screenId: SignedInScreenId): Loader {
-  signedInIds.add(screenId);
-  return () => signedInScreen(screenId);
+/** The module of the screens shown only when signed in, with the main tabs they are shown in. */
+export interface SignedInModule {
+  signedInScreens: Partial<Record<ScreenId, ScreenLoader>>;
+  MainTabs: ComponentType;
 }
 
 /**
- * Every screen of the app under its identifier, in registration order. A screen's module is
- * required only when the navigator first shows it, which keeps start-up to the welcome screen;
- * the signed-in screens' modules are loaded apart (`loadSignedInScreens`), so the welcome screen
- * does not wait for them.
+ * The app's screens as the navigator is handed them: each screen's loader, and the load of the
+ * signed-in screens' module, whose loaders can run only once it is loaded (`signedIn.ts`).
  */
-export const screenRegistry = {
-  'ormly.Applications': signedIn('ormly.Applications'),
-  'ormly.Auth': () => require('../../screens/account/Auth').default,
-  'ormly.Signin': () => require('../../screens/account/Signin').default,
-  'ormly.ForgotPassword': () => require('../../screens/account/ForgotPassword').default,
-  'ormly.CreateAccount': () => require('../../screens/account/CreateAccount').default,
-  'ormly.CreateAccount.Name': () => require('../../screens/account/Name').default,
-  'ormly.User': signedIn('ormly.User'),
-  'ormly.User.ChangePassword': signedIn('ormly.User.ChangePassword'),
-  'ormly.Property': signedIn('ormly.Property'),
-  'ormly.Property.PropertyCarousel': signedIn('ormly.Property.PropertyCarousel'),
-  'ormly.Property.Add': signedIn('ormly.Property.Add'),
-  'ormly.Property.Add.Details': signedIn('ormly.Property.Add.Details'),
-  'ormly.Property.Add.Listing': signedIn('ormly.Property.Add.Listing'),
-  'ormly.Property.Add.Market': signedIn('ormly.Property.Add.Market'),
-  'ormly.Property.Add.Viewings': signedIn('ormly.Property.Add.Viewings'),
-  'ormly.Property.Add.Viewings.Add': signedIn('ormly.Property.Add.Viewings.Add'),
-  'ormly.Property.Add.Thanks': signedIn('ormly.Property.Add.Thanks'),
-  'ormly.Property.Add.TradeMe': signedIn('ormly.Property.Add.TradeMe'),
-  'ormly.Property.Property': signedIn('ormly.Property.Property'),
-  'ormly.Shop': signedIn('ormly.Shop'),
-  'ormly.Shop.Cart': signedIn('ormly.Shop.Cart'),
-  'ormly.Shop.Thanks': signedIn('ormly.Shop.Thanks'),
-  'ormly.Leases.ExistingLease': signedIn('ormly.Leases.ExistingLease'),
-  'ormly.Leases': signedIn('ormly.Leases'),
-  'ormly.Leases.View': signedIn('ormly.Leases.View'),
-  'ormly.Leases.Edit': signedIn('ormly.Leases.Edit'),
-  'ormly.Leases.AddNew': signedIn('ormly.Leases.AddNew'),
-  'ormly.Leases.AddNew.Tenants': signedIn('ormly.Leases.AddNew.Tenants'),
-  'ormly.Leases.AddNew.AddTenant': signedIn('ormly.Leases.AddNew.AddTenant'),
-  'ormly.Leases.AddNew.Lease': signedIn('ormly.Leases.AddNew.Lease'),
-  'ormly.Leases.AddNew.Review': signedIn('ormly.Leases.AddNew.Review'),
-  'ormly.Leases.AddNew.Thanks': signedIn('ormly.Leases.AddNew.Thanks'),
-  'ormly.Leases.AddNew.ReviewFromApplication': signedIn(
-    'ormly.Leases.AddNew.ReviewFromApplication',
-  ),
-  'ormly.Property.Edit': signedIn('ormly.Property.Edit'),
-  'ormly.Property.Edit.Details': signedIn('ormly.Property.Edit.Details'),
-  'ormly.Property.Edit.Listing': signedIn('ormly.Property.Edit.Listing'),
-  'ormly.Applications.ListingApplications': signedIn('ormly.Applications.ListingApplications'),
-  'ormly.Applications.ApplicationDetails': signedIn('ormly.Applications.ApplicationDetails'),
-  'ormly.Applications.ApplicationOverview': signedIn('ormly.Applications.ApplicationOverview'),
-  'ormly.Viewings': signedIn('ormly.Viewings'),
-  'ormly.Viewings.Add': signedIn('ormly.Viewings.Add'),
-  'ormly.Viewings.Edit': signedIn('ormly.Viewings.Edit'),
-  'ormly.Viewings.View': signedIn('ormly.Viewings.View'),
-  'ormly.Viewings.Message': signedIn('ormly.Viewings.Message'),
-  'ormly.Viewings.ChooseProperty': signedIn('ormly.Viewings.ChooseProperty'),
-  'ormly.Rent': signedIn('ormly.Rent'),
-} satisfies Record<string, Loader>;
+export interface ScreenRegistry {
+  screens: Record<ScreenId, ScreenLoader>;
+  loadSignedIn: () => Promise<SignedInModule>;
+}
 
-export type ScreenId = keyof typeof screenRegistry;
+let registered: ScreenRegistry | undefined;
 
-export const SCREEN_IDS = Object.keys(screenRegistry) as ScreenId[];
+/**
+ * Hands the navigator the app's screens, once at start-up before it is drawn: the screens import
+ * the navigation module, so it cannot import them.
+ */
+export function registerScreens(registry: ScreenRegistry): void {
+  registered = registry;
+}
 
-/** Whether a screen's module can be required now: every signed-out screen's can. */
-export function screenLoaded(screenId: ScreenId): boolean {
-  return !signedInIds.has(screenId) || signedInScreensLoaded();
+export function registeredScreens(): ScreenRegistry {
+  if (!registered) throw new Error('The navigator was drawn before the screens were registered');
+  return registered;
 }

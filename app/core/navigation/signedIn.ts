@@ -2,10 +2,9 @@ import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { log } from '../config';
 import { loadContract } from '../contract';
-import type { ScreenComponent } from './registry';
-
-type SignedInModule = typeof import('./signedInScreens');
-export type SignedInScreenId = keyof SignedInModule['signedInScreens'];
+import { SIGNED_OUT_SCREENS } from './paths';
+import { registeredScreens, type ScreenComponent, type SignedInModule } from './registry';
+import type { ScreenId } from './screenIds';
 
 // The modules of the screens shown only when signed in load apart from the welcome screen's: on
 // the web they are a bundle of their own, fetched while the welcome screen is already shown. The
@@ -16,7 +15,7 @@ const listeners = new Set<() => void>();
 
 /** Loads the signed-in screens' modules once; a failed load (no network) is tried again. */
 export function loadSignedInScreens(): Promise<void> {
-  loading ??= Promise.all([import('./signedInScreens'), loadContract()]).then(
+  loading ??= Promise.all([registeredScreens().loadSignedIn(), loadContract()]).then(
     ([module]) => {
       loaded = module;
       for (const listener of listeners) listener();
@@ -33,10 +32,17 @@ export function signedInScreensLoaded(): boolean {
   return loaded !== undefined;
 }
 
+/** Whether a screen's module can be required now: every signed-out screen's can. */
+export function screenLoaded(screenId: ScreenId): boolean {
+  return SIGNED_OUT_SCREENS.includes(screenId) || signedInScreensLoaded();
+}
+
 /** A signed-in screen's component; its module must have been loaded. */
-export function signedInScreen(screenId: SignedInScreenId): ScreenComponent {
+export function signedInScreen(screenId: ScreenId): ScreenComponent {
   if (!loaded) throw new Error(`${screenId} is shown before the signed-in screens are loaded`);
-  return loaded.signedInScreens[screenId]();
+  const load = loaded.signedInScreens[screenId];
+  if (!load) throw new Error(`${screenId} is not a signed-in screen`);
+  return load();
 }
 
 /** The main tabs' navigator; the signed-in modules must have been loaded. */

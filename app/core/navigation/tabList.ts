@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { combineOptions, type ScreenOptions } from './options';
 import { presets } from './presets';
-import type { ScreenId } from './registry';
+import type { ScreenId } from './screenIds';
 
 // The main tabs as the navigation actions and the addresses know them. The tab bar itself
 // (`tabs.tsx`) comes with the signed-in screens' modules.

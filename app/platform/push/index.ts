@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { log } from '../../core/config';
-import { writeHeadless } from '../../store/persisted';
+import { writeHeadless } from '../../core/deviceRecords';
 import { messaging, type PushMessage } from '../messaging';
 
 /** Every notification the app shows goes on this Android channel. */

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { renderNavigation, run } from '../../core/navigation/__tests__/harness';
-import { PRESS_SUPPRESSION_MS } from '../../widgets/Button';
+import { PRESS_SUPPRESSION_MS } from '../../core/pressGuard';
 import { sessionFrom, setAuth, setUser, makeStore, type AppStore } from '../../store';
 
 export { currentRoute, currentStack, run, settle } from '../../core/navigation/__tests__/harness';
-export { latestProbe, withProbes } from '../../core/navigation/__tests__/probeScreens';
+export { latestProbe } from '../../core/navigation/__tests__/probeScreens';
 
 // Screen tests draw through the real navigator and wait for real HTTP replies, which takes
 // longer than the default limit when the machine is busy.

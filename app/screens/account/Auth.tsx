@@ -33,7 +33,7 @@ import {
   type SessionRecord,
   type UserRecord,
 } from '../../store';
-import { readStoredRecords, takeLaunchRead } from '../../store/persisted';
+import { readStoredRecords, takeLaunchRead } from '../../core/deviceRecords';
 import { Button } from '../../widgets/Button';
 
 // A session is renewed at start-up once it has less than this left to live.

@@ -4,16 +4,12 @@ import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { translate } from '../../core/i18n';
 import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { changePassword, useAppDispatch, useAppSelector } from '../../store';
+import { changePassword, selectToken, useAppDispatch, useAppSelector } from '../../store';
 import { KeyboardShiftView, ScreenContainer, submitOnEnter, TextBox } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { failure, useScreenToast } from '../useScreenToast';
-import {
-  hasMessages,
-  passwordChangeMessages,
-  type FieldMessages,
-  type PasswordChange,
-} from './credentialRules';
+import { hasMessages, type FieldMessages } from '../formRules';
+import { passwordChangeMessages, type PasswordChange } from './credentialRules';
 
 const Container = ScreenContainer(KeyboardShiftView);
 
@@ -25,7 +21,7 @@ const FIELDS: { field: keyof PasswordChange; label: string }[] = [
 
 export default function ChangePassword({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
+  const token = useAppSelector(selectToken);
   const [values, setValues] = useState<PasswordChange>({
     current_password: '',
     new_password: '',

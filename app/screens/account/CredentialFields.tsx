@@ -4,7 +4,8 @@ import type { TextInput } from 'react-native';
 import { translate } from '../../core/i18n';
 import { FloatingLabelField } from '../../widgets/FloatingLabelField';
 import { submitOnEnter } from '../../widgets/submitOnEnter';
-import { credentialMessages, hasMessages, type FieldMessages } from './credentialRules';
+import { hasMessages, type FieldMessages } from '../formRules';
+import { credentialMessages } from './credentialRules';
 
 export interface Credentials {
   email: string;

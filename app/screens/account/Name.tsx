@@ -2,7 +2,14 @@ import { useState } from 'react';
 
 import { translate } from '../../core/i18n';
 import { setRootToPropertyScreen, presets } from '../../core/navigation';
-import { NoReplyError, updateName, useAppDispatch, useAppSelector } from '../../store';
+import {
+  NoReplyError,
+  selectToken,
+  selectUser,
+  updateName,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { Button } from '../../widgets/Button';
 import { FloatingLabelField } from '../../widgets/FloatingLabelField';
 import { submitOnEnter } from '../../widgets/submitOnEnter';
@@ -12,8 +19,8 @@ import { formStyles, SignedOutPage } from './SignedOutPage';
 
 export default function Name() {
   const dispatch = useAppDispatch();
-  const userId = useAppSelector((state) => state.auth.user?.id);
-  const token = useAppSelector((state) => state.auth.auth.token);
+  const userId = useAppSelector(selectUser)?.id;
+  const token = useAppSelector(selectToken);
   const [name, setName] = useState('');
   const [error, setError] = useState<string | undefined>();
   const { toast, showToast } = useScreenToast();

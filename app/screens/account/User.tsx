@@ -14,7 +14,13 @@ import {
 import { colors, styles as theme, variables } from '../../core/theme';
 import { openUrl } from '../../platform/linking';
 import { leaveUserTopic } from '../../platform/push';
-import { signOut as endSession, useAppDispatch, useAppSelector } from '../../store';
+import {
+  signOut as endSession,
+  selectToken,
+  selectUser,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { TouchableRow } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 
@@ -60,8 +66,8 @@ function ActionRow({
 
 export default function User({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.auth.user) ?? {};
-  const token = useAppSelector((state) => state.auth.auth?.token);
+  const user = useAppSelector(selectUser) ?? {};
+  const token = useAppSelector(selectToken);
 
   useEffect(() => {
     mergeOptions(componentId, presets.topBarVisible);

@@ -2,16 +2,10 @@ import { NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@ormly/contract/constants'
 
 import { AppConfig } from '../../core/config';
 import { translate } from '../../core/i18n';
-
-/** One message per field; a field without a message passed. */
-export type FieldMessages<Field extends string> = Partial<Record<Field, string>>;
+import type { FieldMessages } from '../formRules';
 
 /** The backend's own least length of a password. */
 export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_LENGTH;
-
-export function hasMessages(messages: Record<string, string | undefined>): boolean {
-  return Object.values(messages).some((message) => !!message);
-}
 
 // Texts are checked exactly as typed: an address with a leading blank is not an address.
 export function emailMessage(email: string): string | undefined {

@@ -10,7 +10,13 @@ import {
   setPropertyApplicationUser,
   useAppDispatch,
   useAppSelector,
+  selectToken,
+  selectFocusedListing,
+  selectApplicantForm,
 } from '../../store';
+import { LoadedPage } from '../LoadedPage';
+import { useLoad } from '../useLoad';
+import { failure, useScreenToast } from '../useScreenToast';
 import { ApplicationLeaseAction } from '../leases/fromApplication/ApplicationLeaseAction';
 import { titledOptions } from '../screenOptions';
 import { applicantName } from './applicantName';
@@ -38,54 +44,57 @@ export default function ApplicationDetails({
   inputs,
 }: ScreenProps<ApplicationDetailsInputs>) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const listing = useAppSelector((state) => state.property.listing);
-  const form = useAppSelector((state) => state.property.user_application);
+  const token = useAppSelector(selectToken);
+  const listing = useAppSelector(selectFocusedListing);
+  const form = useAppSelector(selectApplicantForm);
   const [{ id, application_id: applicationId, main_applicant: mainApplicant }] = useState(inputs);
   const [refreshing, setRefreshing] = useState(false);
 
-  const refresh = () => {
+  const { toast, showToast } = useScreenToast();
+
+  const loadForm = async () => {
     if (!id || !applicationId || !token) return;
     setRefreshing(true);
-    // A failed load leaves the screen blank, its spinner still turning.
-    dispatch(fetchPropertyApplication(applicationId, id, token)).then(
-      () => setRefreshing(false),
-      () => undefined,
-    );
+    try {
+      await dispatch(fetchPropertyApplication(applicationId, id, token));
+    } finally {
+      setRefreshing(false);
+    }
   };
+  // Loaded once; pulling the list down loads again, and a failed reload keeps the form shown.
+  const load = useLoad(loadForm, () => showToast(failure(translate('labels.load_failed_title'))));
   useEffect(() => {
     // No earlier applicant's form may show while this one loads.
     dispatch(setPropertyApplicationUser({}));
-    refresh();
-    // Loaded once; pulling the list down loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch]);
 
   const sections = applicantSections(form);
   return (
-    <SectionList<FormRow, FormSectionRows>
-      style={styles.page}
-      sections={sections}
-      keyExtractor={(row, index) => `${row.key}-${index}`}
-      renderItem={({ item }) => <KeyValueRow row={item} />}
-      renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
-      stickySectionHeadersEnabled
-      // A form is short: draw all of it at once.
-      initialNumToRender={FORM_ROWS}
-      ItemSeparatorComponent={RowLine}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      ListFooterComponent={
-        sections.length > 0 ? (
-          <ApplicationLeaseAction
-            componentId={componentId}
-            application={inputs.application}
-            mainApplicant={mainApplicant}
-            leaseListing={'id' in listing ? listing : undefined}
-            mayCreate={inputs.onlyOneApplicant === true}
-          />
-        ) : null
-      }
-    />
+    <LoadedPage load={load} toast={toast}>
+      <SectionList<FormRow, FormSectionRows>
+        style={styles.page}
+        sections={sections}
+        keyExtractor={(row, index) => `${row.key}-${index}`}
+        renderItem={({ item }) => <KeyValueRow row={item} />}
+        renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
+        stickySectionHeadersEnabled
+        // A form is short: draw all of it at once.
+        initialNumToRender={FORM_ROWS}
+        ItemSeparatorComponent={RowLine}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load.retry} />}
+        ListFooterComponent={
+          sections.length > 0 ? (
+            <ApplicationLeaseAction
+              componentId={componentId}
+              application={inputs.application}
+              mainApplicant={mainApplicant}
+              leaseListing={'id' in listing ? listing : undefined}
+              mayCreate={inputs.onlyOneApplicant === true}
+            />
+          ) : null
+        }
+      />
+    </LoadedPage>
   );
 }
 

@@ -7,7 +7,7 @@ import { formatDate } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { colors, styles as theme } from '../../core/theme';
-import { useAppSelector } from '../../store';
+import { useAppSelector, selectFocusedProperty } from '../../store';
 import { TouchableRow } from '../../widgets';
 import { rowStyles } from '../properties/PropertyRow';
 import { ApplicationLeaseAction } from '../leases/fromApplication/ApplicationLeaseAction';
@@ -49,7 +49,7 @@ export default function ApplicationOverview({
   componentId,
   inputs,
 }: ScreenProps<ApplicationOverviewInputs>) {
-  const property = useAppSelector((state) => state.property.property);
+  const property = useAppSelector(selectFocusedProperty);
   const [{ user_application: application, main_applicant: main }] = useState(inputs);
   if (!main) return <View style={styles.page} />;
 

@@ -1,28 +1,28 @@
 import type { Listing } from '@ormly/contract';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { translate } from '../../core/i18n';
-import {
-  mergeOptions,
-  navigateToScreen,
-  presets,
-  useDidAppear,
-  type ScreenProps,
-} from '../../core/navigation';
+import { mergeOptions, navigateToScreen, presets, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { images } from '../../img';
 import {
   fetchClosedApplications,
   fetchOpenApplications,
+  selectClosedApplications,
+  selectOpenApplications,
   setListing,
   useAppDispatch,
   useAppSelector,
+  selectToken,
 } from '../../store';
 import { EmptyState } from '../../widgets';
 import { PropertyRow } from '../properties/PropertyRow';
 import { titledOptions } from '../screenOptions';
 import { listingAddress } from './listingAddress';
 import { TabSectionList } from '../TabSectionList';
+import { LoadedPage } from '../LoadedPage';
+import { useScreenToast } from '../useScreenToast';
+import { useLoadOnEachAppearance } from './useLoadOnEachAppearance';
 
 interface Section {
   key: 'open' | 'closed';
@@ -34,20 +34,19 @@ interface Section {
 /** The landlord's listings, open and closed, each leading to the applications it received. */
 export default function Applications({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const open = useAppSelector((state) => state.property.open_applications);
-  const closed = useAppSelector((state) => state.property.closed_applications);
-  const [refreshing, setRefreshing] = useState(false);
+  const token = useAppSelector(selectToken);
+  const open = useAppSelector(selectOpenApplications);
+  const closed = useAppSelector(selectClosedApplications);
+  const { toast, showToast } = useScreenToast();
 
-  const refresh = () => {
+  const loadListings = async () => {
     if (!token) return;
-    setRefreshing(true);
-    // The lists land whenever they are back; the spinner does not wait for them.
-    dispatch(fetchOpenApplications(token)).catch(() => undefined);
-    dispatch(fetchClosedApplications(token)).catch(() => undefined);
-    setRefreshing(false);
+    await Promise.all([
+      dispatch(fetchOpenApplications(token)),
+      dispatch(fetchClosedApplications(token)),
+    ]);
   };
-  useDidAppear(componentId, refresh);
+  const load = useLoadOnEachAppearance(componentId, loadListings, showToast);
   useEffect(() => {
     mergeOptions(componentId, presets.topBarVisible);
   }, [componentId]);
@@ -66,26 +65,29 @@ export default function Applications({ componentId }: ScreenProps) {
   };
 
   return (
-    <TabSectionList<Listing, Section>
-      sections={sections}
-      keyExtractor={(listing, index) => `${listing.id}-${index}`}
-      renderItem={({ item, section }) => (
-        <PropertyRow
-          property={listingAddress(item.property)}
-          iconColor={section.dot}
-          onPress={() => openListing(item)}
-        />
-      )}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      empty={
-        <EmptyState
-          image={images.applicationsEmpty}
-          title={translate('screen.property.applications_empty_title')}
-          subtitle={translate('screen.property.applications_empty_subtitle')}
-        />
-      }
-    />
+    <LoadedPage load={load} toast={toast}>
+      <TabSectionList<Listing, Section>
+        sections={sections}
+        keyExtractor={(listing, index) => `${listing.id}-${index}`}
+        renderItem={({ item, section }) => (
+          <PropertyRow
+            property={listingAddress(item.property)}
+            iconColor={section.dot}
+            onPress={() => openListing(item)}
+          />
+        )}
+        // The lists land whenever they are back; the spinner does not wait for them.
+        refreshing={false}
+        onRefresh={load.retry}
+        empty={
+          <EmptyState
+            image={images.applicationsEmpty}
+            title={translate('screen.property.applications_empty_title')}
+            subtitle={translate('screen.property.applications_empty_subtitle')}
+          />
+        }
+      />
+    </LoadedPage>
   );
 }
 

@@ -3,12 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getAddress } from '../../core/format';
 import { translate } from '../../core/i18n';
-import {
-  mergeOptions,
-  useDidAppear,
-  useTopBarButtonPressed,
-  type ScreenProps,
-} from '../../core/navigation';
+import { mergeOptions, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { images } from '../../img';
 import {
   fetchListingApplications,
@@ -16,10 +11,14 @@ import {
   toggleShortlistApplication,
   useAppDispatch,
   useAppSelector,
+  selectToken,
+  selectUser,
+  selectFocusedListing,
+  selectListingApplications,
 } from '../../store';
 import type { Empty } from '../../store/records';
 import { EmptyState, EmptyStateLink } from '../../widgets';
-import { useSuppressedPress } from '../../widgets/Button';
+import { useSuppressedPress } from '../../core/pressGuard';
 import { ApplicationRow } from './ApplicationRow';
 import { groupApplications, type ApplicationSection } from './applicationGroups';
 import { shareApplicationForm } from '../marketing/share';
@@ -27,6 +26,9 @@ import { titledOptions } from '../screenOptions';
 import { listingAddress } from './listingAddress';
 import { TabSectionList } from '../TabSectionList';
 import { openApplication } from './openApplication';
+import { LoadedPage } from '../LoadedPage';
+import { useScreenToast } from '../useScreenToast';
+import { useLoadOnEachAppearance } from './useLoadOnEachAppearance';
 
 /** Whether a listing is in focus at all. */
 const inFocus = (listing: Listing | Empty): listing is Listing => 'id' in listing;
@@ -34,11 +36,12 @@ const inFocus = (listing: Listing | Empty): listing is Listing => 'id' in listin
 /** The applications of the listing in focus, grouped by state. */
 export default function ListingApplications({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const landlord = useAppSelector((state) => state.auth.user);
-  const listing = useAppSelector((state) => state.property.listing);
-  const applications = useAppSelector((state) => state.property.listing_applications);
+  const token = useAppSelector(selectToken);
+  const landlord = useAppSelector(selectUser);
+  const listing = useAppSelector(selectFocusedListing);
+  const applications = useAppSelector(selectListingApplications);
   const [refreshing, setRefreshing] = useState(false);
+  const { toast, showToast } = useScreenToast();
 
   useEffect(() => {
     const shareable = listing.status === 'active' && listing.is_advertised === true;
@@ -68,17 +71,18 @@ export default function ListingApplications({ componentId }: ScreenProps) {
     if (buttonId === 'share') share();
   });
 
-  const refresh = () => {
+  // The property in focus comes too: a lease begun from an application is on it.
+  const loadApplications = async () => {
     if (!token || !inFocus(listing)) return;
     setRefreshing(true);
-    dispatch(fetchProperty(listing.property_id, token)).catch(() => undefined);
+    await Promise.all([
+      dispatch(fetchProperty(listing.property_id, token)),
+      dispatch(fetchListingApplications(listing.id, token)),
+    ]);
     // A failed load keeps the spinner until a later refresh gets through.
-    dispatch(fetchListingApplications(listing.id, token)).then(
-      () => setRefreshing(false),
-      () => undefined,
-    );
+    setRefreshing(false);
   };
-  useDidAppear(componentId, refresh);
+  const load = useLoadOnEachAppearance(componentId, loadApplications, showToast);
 
   // Every star shares one guard: a second star tapped within 300 ms is dropped.
   const starred = useRef<Application | null>(null);
@@ -93,33 +97,35 @@ export default function ListingApplications({ componentId }: ScreenProps) {
 
   const sections = groupApplications(applications);
   return (
-    <TabSectionList<Application, ApplicationSection>
-      sections={sections}
-      keyExtractor={(application) => String(application.id)}
-      renderItem={({ item, section }) => (
-        <ApplicationRow
-          application={item}
-          bucket={section}
-          onOpen={() => openApplication(dispatch, componentId, item, landlord)}
-          onStar={() => {
-            starred.current = item;
-            toggleStar();
-          }}
-        />
-      )}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      empty={
-        <EmptyState
-          image={images.applicationsEmpty}
-          title={translate('screen.property.listing_applications_empty_title')}
-          subtitle={translate('screen.property.listing_applications_empty_subtitle')}
-          buttonContainer={() => (
-            <EmptyStateLink label={translate('labels.share_application_form')} onPress={share} />
-          )}
-        />
-      }
-    />
+    <LoadedPage load={load} toast={toast}>
+      <TabSectionList<Application, ApplicationSection>
+        sections={sections}
+        keyExtractor={(application) => String(application.id)}
+        renderItem={({ item, section }) => (
+          <ApplicationRow
+            application={item}
+            bucket={section}
+            onOpen={() => openApplication(dispatch, componentId, item, landlord)}
+            onStar={() => {
+              starred.current = item;
+              toggleStar();
+            }}
+          />
+        )}
+        refreshing={refreshing}
+        onRefresh={load.retry}
+        empty={
+          <EmptyState
+            image={images.applicationsEmpty}
+            title={translate('screen.property.listing_applications_empty_title')}
+            subtitle={translate('screen.property.listing_applications_empty_subtitle')}
+            buttonContainer={() => (
+              <EmptyStateLink label={translate('labels.share_application_form')} onPress={share} />
+            )}
+          />
+        }
+      />
+    </LoadedPage>
   );
 }
 

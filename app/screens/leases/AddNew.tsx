@@ -1,6 +1,6 @@
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
-import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
+import { setNewLease, useAppDispatch, useAppSelector, selectNewLease } from '../../store';
 import { FormSection } from '../properties/FormSection';
 import { LeaseFormPage } from './LeaseFormPage';
 import { barButton, leaseOptions } from './leaseOptions';
@@ -29,7 +29,7 @@ const LANDLORD_FIELDS: (ChainedField & { field: LandlordField })[] = [
 export default function AddNew({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   // Read again on every save: the later steps may have stored tenants since this one opened.
-  const base = wizardStart(useAppSelector((state) => state.leases.new_lease));
+  const base = wizardStart(useAppSelector(selectNewLease));
   const form = useLeaseForm<LandlordField>(() =>
     base.landlord_name
       ? Object.fromEntries(LANDLORD_FIELDS.map(({ field }) => [field, base[field] as string]))

@@ -1,7 +1,7 @@
 import { translate } from '../../core/i18n';
 import { pop, type ScreenProps } from '../../core/navigation';
 import { identificationTypePickerOptions, yesNoPickerOptions } from '../../core/options';
-import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
+import { setNewLease, useAppDispatch, useAppSelector, selectNewLease } from '../../store';
 import { FormSection } from '../properties/FormSection';
 import { FormPicker, FormText } from './LeaseFields';
 import { LeaseFormPage } from './LeaseFormPage';
@@ -50,7 +50,7 @@ function tenantRecord(values: Partial<Record<TenantField, FormValue>>): NewLease
 /** Step 2a of the new-lease wizard: one tenant, new (appended) or the one at `tenant_index`. */
 export default function AddTenant({ componentId, inputs }: ScreenProps<AddTenantInputs>) {
   const dispatch = useAppDispatch();
-  const lease = useAppSelector((state) => state.leases.new_lease);
+  const lease = useAppSelector(selectNewLease);
   const index = inputs.tenant_index ?? 0;
   const form = useLeaseForm<TenantField>(() => ({ ...tenantsOf(lease)[index] }));
   const field = (name: TenantField) => bind(form, name);

@@ -3,7 +3,7 @@ import type { ExistingLeaseBody } from '@ormly/contract';
 import { getRentMappings } from '../../core/format';
 import { translate } from '../../core/i18n';
 import type { ScreenProps } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch, useAppSelector, selectToken, selectFocusedProperty } from '../../store';
 import { recordExistingLease } from '../../store/leaseChanges';
 import { LeaseDetailsForm } from './LeaseDetailsForm';
 import { FormPicker } from './LeaseFields';
@@ -16,8 +16,8 @@ type Body = ExistingLeaseBody;
 /** Records a lease that already runs on the current property: dates, rent and bond. */
 export default function ExistingLease({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property = useAppSelector((state) => state.property.property);
+  const token = useAppSelector(selectToken);
+  const property = useAppSelector(selectFocusedProperty);
   const mappings = getRentMappings(property.country as string | undefined);
   const form = useLeaseForm<ExistingLeaseField>(() => ({}));
 

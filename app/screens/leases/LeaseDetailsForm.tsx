@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { translate } from '../../core/i18n';
 import { pop } from '../../core/navigation';
-import type { FieldMessages } from '../account/credentialRules';
+import type { FieldMessages } from '../formRules';
 import { FormSection } from '../properties/FormSection';
 import { failure, useScreenToast } from '../useScreenToast';
 import { PeriodFields, RentAndBond } from './LeaseFields';

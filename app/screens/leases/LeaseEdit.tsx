@@ -2,7 +2,7 @@ import type { LeaseEditBody } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import type { ScreenProps } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch, useAppSelector, selectToken, selectFocusedProperty } from '../../store';
 import { editLease } from '../../store/leaseChanges';
 import type { Lease } from '../../store/records';
 import { isFullDate, toBackendDate, toFormDate } from './leaseDates';
@@ -20,8 +20,8 @@ const sentDate = (date: string | null | undefined) =>
 /** Changes a lease's type, dates, rent and bond; its unit and frequency stay as they are. */
 export default function LeaseEdit({ componentId, inputs }: ScreenProps<{ lease: Lease }>) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property = useAppSelector((state) => state.property.property);
+  const token = useAppSelector(selectToken);
+  const property = useAppSelector(selectFocusedProperty);
   const { lease } = inputs;
   const form = useLeaseForm<LeaseEditField>(() => ({
     lease_type: lease.lease_type,

@@ -3,7 +3,13 @@ import { getRentMappings, type RentMappings } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { yesNoPickerOptions, type PickerOption } from '../../core/options';
-import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
+import {
+  setNewLease,
+  useAppDispatch,
+  useAppSelector,
+  selectFocusedProperty,
+  selectNewLease,
+} from '../../store';
 import { FormSection } from '../properties/FormSection';
 import { LocationRow } from '../properties/LocationRow';
 import { FormPicker, PeriodFields, RentAndBond } from './LeaseFields';
@@ -33,8 +39,8 @@ const RENT_PICKERS: {
 /** Step 3 of the new-lease wizard: rent, bond and the agreement's type and dates. */
 export default function LeaseTerms({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const property = useAppSelector((state) => state.property.property);
-  const lease = useAppSelector((state) => state.leases.new_lease);
+  const property = useAppSelector(selectFocusedProperty);
+  const lease = useAppSelector(selectNewLease);
   const mappings = getRentMappings(property.country as string | undefined);
   const unit = mappings.defaultUnit;
   // Earlier terms are not read back: the form starts empty each time the step opens.

@@ -18,11 +18,17 @@ import {
   setLease,
   useAppDispatch,
   useAppSelector,
+  selectToken,
+  selectFocusedProperty,
+  selectTenants,
+  selectFocusedLease,
+  selectCurrencies,
 } from '../../store';
 import { deleteLease } from '../../store/leaseChanges';
 import type { Lease } from '../../store/records';
-import { IconBadge } from '../../widgets';
+import { IconBadge, ScreenContainer } from '../../widgets';
 import { confirmFirst } from '../confirm';
+import { failure, useScreenToast } from '../useScreenToast';
 import { FormSection } from '../properties/FormSection';
 import { leaseOptions, menuAction } from './leaseOptions';
 import { isZeroAmount } from './leaseRules';
@@ -68,16 +74,19 @@ function leaseRows(lease: Lease, address: string, symbol: string) {
   return rows;
 }
 
+const Page = ScreenContainer(ScrollView);
+
 /** One lease of the current property: its terms and tenants, and its deletion. */
 export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseViewInputs>) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property = useAppSelector((state) => state.property.property);
-  const currencies = useAppSelector((state) => state.app.currencies);
-  const tenants = useAppSelector((state) => state.leases.tenants);
+  const token = useAppSelector(selectToken);
+  const property = useAppSelector(selectFocusedProperty);
+  const currencies = useAppSelector(selectCurrencies);
+  const tenants = useAppSelector(selectTenants);
   // The lease in focus is the one opened, until an edit stores its saved form.
-  const focused = useAppSelector((state) => state.leases.lease) as Lease;
+  const focused = useAppSelector(selectFocusedLease) as Lease;
   const lease = focused.id === inputs.lease.id ? focused : inputs.lease;
+  const { toast, showToast } = useScreenToast();
   const symbol = currencySymbol(
     currencies,
     (property.currency as { currency?: string } | undefined)?.currency,
@@ -93,7 +102,10 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
       },
     });
     dispatch(setLease(inputs.lease));
-    dispatch(fetchTenants(lease.id, token!)).catch(() => undefined);
+    // The terms show already; tenants that did not load are said to be missing.
+    dispatch(fetchTenants(lease.id, token!)).catch(() =>
+      showToast(failure(translate('labels.load_failed_title'))),
+    );
     // Loaded once, for the lease the view was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -119,7 +131,7 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
 
   const rows = leaseRows(lease, getAddress(property as AddressParts), symbol);
   return (
-    <ScrollView style={styles.page}>
+    <Page style={styles.page} {...toast}>
       <FormSection title={translate('labels.details')}>
         {rows.map((row) => (
           <DetailRow key={row.icon} {...row} />
@@ -136,7 +148,7 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
           ))}
         </FormSection>
       ) : null}
-    </ScrollView>
+    </Page>
   );
 }
 

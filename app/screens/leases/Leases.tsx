@@ -17,9 +17,16 @@ import {
   setListingApplicationsScreenComponentId,
   useAppDispatch,
   useAppSelector,
+  selectToken,
+  selectFocusedProperty,
+  selectCurrentLeases,
+  selectArchiveLeases,
 } from '../../store';
 import type { Lease } from '../../store/records';
 import { TouchableRow } from '../../widgets';
+import { LoadedPage } from '../LoadedPage';
+import { useLoad } from '../useLoad';
+import { failure, useScreenToast } from '../useScreenToast';
 import { leaseOptions, menuAction } from './leaseOptions';
 
 type Kind = 'current' | 'archive';
@@ -50,13 +57,15 @@ function LeaseRow({ lease, kind, onPress }: { lease: Lease; kind: Kind; onPress:
 /** The current property's leases: the current ones, then the archive. */
 export default function Leases({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property = useAppSelector((state) => state.property.property);
-  const { current, archive } = useAppSelector((state) => state.leases);
+  const token = useAppSelector(selectToken);
+  const property = useAppSelector(selectFocusedProperty);
+  const current = useAppSelector(selectCurrentLeases);
+  const archive = useAppSelector(selectArchiveLeases);
   const [refreshing, setRefreshing] = useState(false);
+  const { toast, showToast } = useScreenToast();
   const propertyId = property.id as number;
 
-  const refresh = async () => {
+  const loadLeases = async () => {
     if (!token) return;
     setRefreshing(true);
     try {
@@ -64,11 +73,12 @@ export default function Leases({ componentId }: ScreenProps) {
         dispatch(fetchPropertyCurrentLeases(propertyId, token)),
         dispatch(fetchPropertyArchiveLeases(propertyId, token)),
       ]);
+    } finally {
       setRefreshing(false);
-    } catch {
-      // A list that did not load keeps what it showed, and the spinner says it is not fresh.
     }
   };
+  // A failed refresh keeps the leases it had and says so.
+  const load = useLoad(loadLeases, () => showToast(failure(translate('labels.load_failed_title'))));
 
   useEffect(() => {
     mergeOptions(componentId, {
@@ -80,7 +90,6 @@ export default function Leases({ componentId }: ScreenProps) {
         ],
       },
     });
-    refresh();
     // Set up once, for the property in focus when the list opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -101,29 +110,31 @@ export default function Leases({ componentId }: ScreenProps) {
   ].filter((section) => section.data.length > 0);
 
   return (
-    <SectionList
-      style={styles.page}
-      sections={sections}
-      keyExtractor={(lease) => String(lease.id)}
-      stickySectionHeadersEnabled
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      renderSectionHeader={({ section }) => (
-        <Text style={[theme.label_s, styles.header]}>{section.title}</Text>
-      )}
-      renderItem={({ item, section }) => (
-        <LeaseRow
-          lease={item}
-          kind={section.kind}
-          onPress={() =>
-            navigateToScreen(componentId, 'ormly.Leases.View', {
-              page: 'leases',
-              lease: item,
-              type: section.kind,
-            })
-          }
-        />
-      )}
-    />
+    <LoadedPage load={load} toast={toast}>
+      <SectionList
+        style={styles.page}
+        sections={sections}
+        keyExtractor={(lease) => String(lease.id)}
+        stickySectionHeadersEnabled
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load.retry} />}
+        renderSectionHeader={({ section }) => (
+          <Text style={[theme.label_s, styles.header]}>{section.title}</Text>
+        )}
+        renderItem={({ item, section }) => (
+          <LeaseRow
+            lease={item}
+            kind={section.kind}
+            onPress={() =>
+              navigateToScreen(componentId, 'ormly.Leases.View', {
+                page: 'leases',
+                lease: item,
+                type: section.kind,
+              })
+            }
+          />
+        )}
+      />
+    </LoadedPage>
   );
 }
 

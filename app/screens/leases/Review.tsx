@@ -17,7 +17,13 @@ import {
   rentFrequencyOptions,
 } from '../../core/options';
 import { colors, styles as theme, variables } from '../../core/theme';
-import { currencySymbol, useAppSelector } from '../../store';
+import {
+  currencySymbol,
+  useAppSelector,
+  selectFocusedProperty,
+  selectNewLease,
+  selectCurrencies,
+} from '../../store';
 import type { NewLeaseRecord } from '../../store/records';
 import { Button, ScreenContainer } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
@@ -94,9 +100,9 @@ function Terms({ lease, symbol }: { lease: NewLeaseRecord; symbol: string }) {
 
 /** Every new lease, shown in full before it is sent: to generate its agreement, or to start it. */
 export default function Review({ componentId }: ScreenProps) {
-  const property = useAppSelector((state) => state.property.property);
-  const lease = useAppSelector((state) => state.leases.new_lease);
-  const currencies = useAppSelector((state) => state.app.currencies);
+  const property = useAppSelector(selectFocusedProperty);
+  const lease = useAppSelector(selectNewLease);
+  const currencies = useAppSelector(selectCurrencies);
   const { toast, showToast } = useScreenToast();
   const send = useSendNewLease(componentId, (error) => showToast(failure(error.message)));
   const mode = reviewMode(lease, property.country);

@@ -5,7 +5,7 @@ import { translate } from '../../core/i18n';
 import { identificationTypePickerOptions } from '../../core/options';
 import { colors, styles as theme, variables } from '../../core/theme';
 import type { NewLeaseTenant } from './newLease';
-import { useSuppressedPress } from '../../widgets/Button';
+import { useSuppressedPress } from '../../core/pressGuard';
 import { ReadRow } from './ReadRow';
 
 /** "Passport number", or "Identification number" while no type is chosen. */

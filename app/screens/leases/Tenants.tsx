@@ -4,7 +4,7 @@ import { translate } from '../../core/i18n';
 import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { images } from '../../img';
-import { setNewLease, useAppDispatch, useAppSelector } from '../../store';
+import { setNewLease, useAppDispatch, useAppSelector, selectNewLease } from '../../store';
 import { Button, EmptyState, EmptyStateLink } from '../../widgets';
 import { formStyles } from './formStyles';
 import { barButton, leaseOptions } from './leaseOptions';
@@ -14,7 +14,7 @@ import { TenantCard } from './TenantCard';
 /** Step 2 of the new-lease wizard: the people who will sign. */
 export default function Tenants({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const lease = useAppSelector((state) => state.leases.new_lease);
+  const lease = useAppSelector(selectNewLease);
   const tenants = tenantsOf(lease);
 
   const openTenant = (index: number) =>

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/config';
 import { translate } from '../../core/i18n';
-import type { FieldMessages } from '../account/credentialRules';
+import type { FieldMessages } from '../formRules';
 import { endsBeforeStart, isFullDate } from './leaseDates';
 
 /** What a lease form holds per field: the typed or chosen text, or nothing yet. */

@@ -7,6 +7,10 @@ import {
   setNewLease,
   useAppDispatch,
   useAppSelector,
+  selectToken,
+  selectFocusedProperty,
+  selectListingApplicationsScreen,
+  selectNewLease,
 } from '../../store';
 import { sendNewLease, type NewLeaseStatus } from '../../store/leaseChanges';
 import { confirmFirst } from '../confirm';
@@ -29,10 +33,10 @@ function confirmStart(newZealand: boolean, go: () => void) {
  */
 export function useSendNewLease(componentId: string, onFailure: (error: Error) => void) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const country = useAppSelector((state) => state.property.property.country);
-  const lease = useAppSelector((state) => state.leases.new_lease);
-  const back = useAppSelector((state) => state.property.listingApplicationsScreenComponentId);
+  const token = useAppSelector(selectToken);
+  const country = useAppSelector(selectFocusedProperty).country;
+  const lease = useAppSelector(selectNewLease);
+  const back = useAppSelector(selectListingApplicationsScreen);
   const sending = useRef(false);
 
   const post = async (status: NewLeaseStatus) => {

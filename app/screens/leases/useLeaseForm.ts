@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { hasMessages, type FieldMessages } from '../account/credentialRules';
+import { hasMessages, type FieldMessages } from '../formRules';
 import type { FormValue, FormValues } from './leaseRules';
 
 /**

@@ -4,17 +4,14 @@ import { ScrollView } from 'react-native';
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import {
-  fetchClosedApplications,
-  fetchListedProperties,
-  fetchOpenApplications,
-  fetchProperty,
-  fetchPropertyListings,
-  fetchVacantProperties,
+  createListing,
+  saveAmenities,
+  selectFocusedProperty,
+  selectToken,
   setListing,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { createListing, saveAmenities } from '../../store/marketing';
 import { Button, KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { FieldError } from '../../widgets/FieldError';
 import { FormSection } from '../properties/FormSection';
@@ -23,7 +20,6 @@ import { failure, useScreenToast } from '../useScreenToast';
 import { listingStyles as styles, ListingFields } from './listing/ListingFields';
 import { amenityIds, listingTerms } from './listing/listingRules';
 import { useListingForm } from './listing/useListingForm';
-import { fireLoads } from '../../store/reloads';
 import { backTitled } from './backTitled';
 
 const Container = ScreenContainer(KeyboardShiftView);
@@ -31,8 +27,8 @@ const Container = ScreenContainer(KeyboardShiftView);
 /** The new listing of the property in focus: what the public page shows, then viewing times. */
 export default function AddListing({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property: Partial<Property> = useAppSelector((state) => state.property.property);
+  const token = useAppSelector(selectToken);
+  const property: Partial<Property> = useAppSelector(selectFocusedProperty);
   const form = useListingForm(property.country);
   const { toast, showToast } = useScreenToast();
   const photos = property.property_photos ?? [];
@@ -44,15 +40,7 @@ export default function AddListing({ componentId }: ScreenProps) {
     try {
       // The amenities are saved first; a failed listing leaves them saved, and a retry sends both.
       await saveAmenities(propertyId, amenityIds(form.draft), token);
-      const created = await createListing(listingTerms(form.draft, propertyId), token);
-      fireLoads(dispatch, [
-        fetchProperty(propertyId, token),
-        fetchVacantProperties(token),
-        fetchListedProperties(token),
-        fetchPropertyListings(propertyId, token),
-        fetchClosedApplications(token),
-        fetchOpenApplications(token),
-      ]);
+      const created = await dispatch(createListing(listingTerms(form.draft, propertyId), token));
       dispatch(setListing(created));
       navigateToScreen(componentId, 'ormly.Property.Add.Viewings', {
         add_new: true,
@@ -71,13 +59,7 @@ export default function AddListing({ componentId }: ScreenProps) {
           form={form}
           photos={
             <FormSection title={translate('labels.photos')}>
-              <PhotoGallery
-                property={property}
-                auth={{ token }}
-                fetchProperty={() =>
-                  dispatch(fetchProperty(propertyId, token!)).catch(() => undefined)
-                }
-              />
+              <PhotoGallery property={property} auth={{ token }} />
               <FieldError error={form.errors.property_photos} />
             </FormSection>
           }

@@ -12,19 +12,19 @@ import {
 } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import {
-  fetchLeasesAsLandlord,
-  fetchListedProperties,
-  fetchVacantProperties,
+  publishViewingTimes,
+  selectFocusedListing,
+  selectFocusedProperty,
+  selectToken,
+  selectViewingTimes,
   setViewingTimes,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { publishViewingTimes } from '../../store/marketing';
 import { Button } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { InfoRow } from './InfoRow';
 import { NEW_ZEALAND } from './PropertyHub/hubRules';
-import { fireLoads, viewingWindows } from '../../store/reloads';
 import { RowMenu } from './RowMenu';
 import { shareListing } from './share';
 import { withoutTime } from './viewingTimes';
@@ -45,10 +45,10 @@ const rowActions = () => [
 /** The first viewing times of a new listing, collected here and published together. */
 export default function AddViewings({ componentId, inputs }: ScreenProps<AddViewingsInputs>) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property: Partial<Property> = useAppSelector((state) => state.property.property);
-  const listing: Partial<Listing> = useAppSelector((state) => state.property.listing);
-  const times = useAppSelector((state) => state.property.viewing_times);
+  const token = useAppSelector(selectToken);
+  const property: Partial<Property> = useAppSelector(selectFocusedProperty);
+  const listing: Partial<Listing> = useAppSelector(selectFocusedListing);
+  const times = useAppSelector(selectViewingTimes);
   const openPicker = (timeInputs?: object) =>
     navigateToScreen(componentId, 'ormly.Property.Add.Viewings.Add', timeInputs);
 
@@ -75,18 +75,12 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
   const publish = async () => {
     if (!token || listing.id === undefined) return;
     try {
-      await publishViewingTimes(listing.id, times, token);
+      await dispatch(publishViewingTimes(listing.id, times, token));
     } catch {
       // The times stay as they are, ready for another press.
       return;
     }
     dispatch(setViewingTimes([]));
-    fireLoads(dispatch, [
-      fetchLeasesAsLandlord(token),
-      fetchVacantProperties(token),
-      fetchListedProperties(token),
-      ...viewingWindows(token),
-    ]);
     if (property.country === NEW_ZEALAND) {
       navigateToScreen(componentId, 'ormly.Property.Add.TradeMe', { property });
     } else {

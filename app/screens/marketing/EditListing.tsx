@@ -6,23 +6,16 @@ import { translate } from '../../core/i18n';
 import { mergeOptions, pop, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import {
-  fetchClosedApplications,
-  fetchListedProperties,
-  fetchListingApplications,
-  fetchOpenApplications,
-  fetchProperty,
-  fetchPropertyListings,
-  fetchPropertyViewings,
-  fetchVacantProperties,
-  useAppDispatch,
-  useAppSelector,
-} from '../../store';
-import {
   loadPropertyAmenities,
   saveAmenities,
+  selectFocusedListing,
+  selectFocusedProperty,
+  selectToken,
   updateListing,
+  useAppDispatch,
+  useAppSelector,
   withdrawListing,
-} from '../../store/marketing';
+} from '../../store';
 import { Button, KeyboardShiftView, ScreenContainer, type PickerOption } from '../../widgets';
 import { confirmFirst } from '../confirm';
 import { failure, useScreenToast } from '../useScreenToast';
@@ -35,7 +28,6 @@ import {
   type AmenityGroup,
 } from './listing/listingRules';
 import { useListingForm } from './listing/useListingForm';
-import { fireLoads, viewingWindows } from '../../store/reloads';
 import { menuButtons, useTopBarMenu, type MenuAction } from './topBarMenu';
 import { backTitled } from './backTitled';
 
@@ -66,12 +58,18 @@ function savedChoices(saved: PropertyAmenity[]): Record<AmenityGroup, PickerOpti
   return choices;
 }
 
+/**
+ * Not an error state: the saved amenities only preselect the pickers, which then start empty,
+ * and the landlord can still choose and save.
+ */
+const leavePickersEmpty = (): void => undefined;
+
 /** Changes the property's active listing, or withdraws it. */
 export default function EditListing({ componentId, inputs }: ScreenProps<EditListingInputs>) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property: Partial<Property> = useAppSelector((state) => state.property.property);
-  const focused = useAppSelector((state) => state.property.listing);
+  const token = useAppSelector(selectToken);
+  const property: Partial<Property> = useAppSelector(selectFocusedProperty);
+  const focused = useAppSelector(selectFocusedListing);
   const listing = (inputs.listing ?? focused) as Listing;
   const form = useListingForm(property.country, {
     description: property.description ?? '',
@@ -85,11 +83,9 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
   useEffect(() => {
     mergeOptions(componentId, { topBar: { rightButtons: menuButtons(listingMenu()) } });
     if (!token) return;
-    loadPropertyAmenities(propertyId, token).then(
-      (saved) => form.fillUntouched(savedChoices(saved)),
-      // Without them the pickers start empty.
-      () => undefined,
-    );
+    void loadPropertyAmenities(propertyId, token)
+      .then((saved) => form.fillUntouched(savedChoices(saved)))
+      .catch(leavePickersEmpty);
     // Loaded once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -103,38 +99,22 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
       return;
     }
     try {
-      await updateListing(listingId, listingTerms(form.draft, propertyId), token);
+      await dispatch(updateListing(listingId, listingTerms(form.draft, propertyId), token));
     } catch {
       showToast(failure(translate('validation.error_creating_listing')));
       return;
     }
-    fireLoads(dispatch, [
-      fetchProperty(propertyId, token),
-      fetchVacantProperties(token),
-      fetchListedProperties(token),
-      fetchPropertyListings(propertyId, token),
-    ]);
     pop(componentId);
   };
 
   const withdraw = async () => {
     if (!token) return;
     try {
-      await withdrawListing(listingId, token);
+      await dispatch(withdrawListing(listing, token));
     } catch {
       showToast(failure(translate('validation.error_withdraw_listing')));
       return;
     }
-    fireLoads(dispatch, [
-      fetchVacantProperties(token),
-      fetchListedProperties(token),
-      fetchPropertyListings(propertyId, token),
-      fetchClosedApplications(token),
-      fetchOpenApplications(token),
-      ...viewingWindows(token),
-      fetchPropertyViewings(listingId, token),
-      fetchListingApplications(listingId, token),
-    ]);
     pop(componentId);
   };
 

@@ -6,7 +6,13 @@ import { getAddress } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { mergeOptions, pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { setViewingTimes, useAppDispatch, useAppSelector } from '../../store';
+import {
+  selectFocusedProperty,
+  selectViewingTimes,
+  setViewingTimes,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { DateField, IconBadge } from '../../widgets';
 import { InfoRow } from './InfoRow';
 import { VIEWING_TIME_FORMAT, viewingTimeText, withTime } from './viewingTimes';
@@ -24,8 +30,8 @@ export default function ViewingTimeForm({
   inputs,
 }: ScreenProps<ViewingTimeFormInputs>) {
   const dispatch = useAppDispatch();
-  const property: Partial<Property> = useAppSelector((state) => state.property.property);
-  const times = useAppSelector((state) => state.property.viewing_times);
+  const property: Partial<Property> = useAppSelector(selectFocusedProperty);
+  const times = useAppSelector(selectViewingTimes);
   const changing = inputs.datetime !== undefined && inputs.index !== undefined;
   const [time, setTime] = useState(() => viewingTimeText(inputs.datetime));
   const [error, setError] = useState<string | undefined>();

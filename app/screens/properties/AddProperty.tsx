@@ -6,8 +6,9 @@ import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import {
   createProperty,
-  fetchFeatures,
+  preloadFeatures,
   saveAddress,
+  selectToken,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
@@ -23,14 +24,14 @@ const Container = ScreenContainer(KeyboardShiftView);
 
 export default function AddProperty({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
+  const token = useAppSelector(selectToken);
   const form = useAddressForm(emptyAddress);
   const { toast, showToast } = useScreenToast();
   // The property this screen created: confirming again (back from the details) updates it.
   const created = useRef<number | string | undefined>(undefined);
 
   useEffect(() => {
-    if (token) dispatch(fetchFeatures(token)).catch(() => undefined);
+    if (token) void dispatch(preloadFeatures(token));
   }, [dispatch, token]);
 
   const save = async () => {

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { submitOnEnter, TextRow } from '../../widgets';
-import type { FieldMessages } from '../account/credentialRules';
+import type { FieldMessages } from '../formRules';
 import { FormSection } from './FormSection';
 import type { PropertyAddress } from './placeAddress';
 

@@ -7,7 +7,7 @@ import { leaseTypePickerOptions, type PickerOption } from '../../core/options';
 import { variables } from '../../core/theme';
 import type { CurrentLease } from '../../store';
 import { DateField, submitOnEnter, TextBox } from '../../widgets';
-import type { FieldMessages } from '../account/credentialRules';
+import type { FieldMessages } from '../formRules';
 import { LabelledPicker } from './DetailsPickers';
 import type { DetailsScreenField } from './propertyRules';
 

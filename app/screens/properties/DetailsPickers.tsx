@@ -9,7 +9,7 @@ import {
 } from '../../core/options';
 import { variables } from '../../core/theme';
 import { OptionPicker } from '../../widgets';
-import type { FieldMessages } from '../account/credentialRules';
+import type { FieldMessages } from '../formRules';
 import type { DetailsField, HeldValue, PropertyDetails } from './propertyRules';
 
 /** A picker value as the form holds it: the chosen text, or null for no choice. */

@@ -4,7 +4,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { translate } from '../../core/i18n';
 import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
-import { fetchFeatures, saveAddress, useAppDispatch, useAppSelector } from '../../store';
+import {
+  preloadFeatures,
+  saveAddress,
+  selectFocusedProperty,
+  selectToken,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { useScreenToast } from '../useScreenToast';
 import { AddressRows } from './AddressRows';
@@ -17,13 +24,13 @@ const Container = ScreenContainer(KeyboardShiftView);
 
 export default function EditProperty({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property = useAppSelector((state) => state.property.property);
+  const token = useAppSelector(selectToken);
+  const property = useAppSelector(selectFocusedProperty);
   const form = useAddressForm(addressOf(property));
   const { toast, showToast } = useScreenToast();
 
   useEffect(() => {
-    if (token) dispatch(fetchFeatures(token)).catch(() => undefined);
+    if (token) void dispatch(preloadFeatures(token));
   }, [dispatch, token]);
 
   const save = async () => {

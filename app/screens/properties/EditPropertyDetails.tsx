@@ -10,14 +10,15 @@ import {
 } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import {
-  fetchProperty,
-  saveDetails,
+  editDetails,
+  selectFocusedProperty,
+  selectSession,
   setProperty,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
 import { KeyboardShiftView, ScreenContainer } from '../../widgets';
-import { hasMessages, type FieldMessages } from '../account/credentialRules';
+import { hasMessages, type FieldMessages } from '../formRules';
 import { titledOptions } from '../screenOptions';
 import { failure, useScreenToast } from '../useScreenToast';
 import { countText, DetailsPickers } from './DetailsPickers';
@@ -30,8 +31,8 @@ const Container = ScreenContainer(KeyboardShiftView);
 
 export default function EditPropertyDetails({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const auth = useAppSelector((state) => state.auth.auth);
-  const property = useAppSelector((state) => state.property.property);
+  const auth = useAppSelector(selectSession);
+  const property = useAppSelector(selectFocusedProperty);
   const [details, setDetails] = useState<PropertyDetails | null>(null);
   const [errors, setErrors] = useState<FieldMessages<DetailsField>>({});
   const { toast, showToast } = useScreenToast();
@@ -48,8 +49,6 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const reload = () => dispatch(fetchProperty(propertyId, auth.token!)).catch(() => undefined);
-
   const save = async () => {
     if (!details) return;
     const messages = detailsMessages(details);
@@ -59,8 +58,7 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
       return;
     }
     try {
-      await saveDetails(propertyId, details, auth.token);
-      reload();
+      await dispatch(editDetails(propertyId, details, auth.token));
       pop(componentId);
     } catch {
       // A refused save changes nothing.
@@ -82,7 +80,7 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
           />
         </FormSection>
         <FormSection title={translate('labels.photos')}>
-          <PhotoGallery property={property} auth={auth} fetchProperty={reload} />
+          <PhotoGallery property={property} auth={auth} />
         </FormSection>
         <FormSection title={translate('labels.details')}>
           <DetailsPickers

@@ -14,7 +14,7 @@ import { AppConfig, log } from '../../core/config';
 import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { pickImages, resizeImage, type PickedImage } from '../../platform/photos';
-import { deletePhoto, NoReplyError, setCoverPhoto, uploadPhoto } from '../../store';
+import { deletePhoto, NoReplyError, setCoverPhoto, uploadPhoto, useAppDispatch } from '../../store';
 import { IconButton } from '../../widgets';
 import { placeholderId, reportedSize } from './photoUpload';
 
@@ -38,12 +38,14 @@ interface Placeholder {
 export interface PhotoGalleryProps {
   property: { id?: number; property_photos?: Photo[] | null };
   auth: { token?: string };
-  /** Reloads the current property into the store. */
-  fetchProperty: () => unknown;
 }
 
-/** The strip of a property's photos: add from the library, choose the cover, delete. */
-export function PhotoGallery({ property, auth, fetchProperty }: PhotoGalleryProps) {
+/**
+ * The strip of a property's photos: add from the library, choose the cover, delete. Each change
+ * reloads the property, so the store's photo list is the one source of what is shown.
+ */
+export function PhotoGallery({ property, auth }: PhotoGalleryProps) {
+  const dispatch = useAppDispatch();
   const photos = property.property_photos ?? [];
   const [loadingPhotos, setLoadingPhotos] = useState<Placeholder[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
@@ -65,16 +67,17 @@ export function PhotoGallery({ property, auth, fetchProperty }: PhotoGalleryProp
     const box = AppConfig.propertyPhotosResolution;
     try {
       const resized = await resizeImage(image.path, box.width, box.height, 'JPEG', box.quality);
-      await uploadPhoto(
-        {
-          propertyId: property.id!,
-          mime: image.mime,
-          file: resized,
-          reported: reportedSize(image.width, image.height, box),
-        },
-        auth.token,
+      await dispatch(
+        uploadPhoto(
+          {
+            propertyId: property.id!,
+            mime: image.mime,
+            file: resized,
+            reported: reportedSize(image.width, image.height, box),
+          },
+          auth.token,
+        ),
       );
-      fetchProperty();
       drop();
     } catch (error) {
       // A reply that is neither "ok" nor an error keeps its tile until the screen is left.
@@ -89,18 +92,18 @@ export function PhotoGallery({ property, auth, fetchProperty }: PhotoGalleryProp
     picked.forEach((image) => void upload(image));
   };
 
-  const change = async (request: Promise<void>) => {
+  const change = async (request: Promise<unknown>) => {
     try {
       await request;
-      fetchProperty();
     } catch {
       // A refused change leaves the photos as they are.
     }
   };
 
-  const makeCover = (photo: Photo) => change(setCoverPhoto(photo.id, property.id, auth.token));
+  const makeCover = (photo: Photo) =>
+    change(dispatch(setCoverPhoto(photo.id, property.id, auth.token)));
 
-  const remove = (photo: Photo) => change(deletePhoto(photo.id, auth.token));
+  const remove = (photo: Photo) => change(dispatch(deletePhoto(photo.id, property.id, auth.token)));
 
   return (
     <ScrollView

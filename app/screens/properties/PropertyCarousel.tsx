@@ -8,7 +8,8 @@ import { translate } from '../../core/i18n';
 import { colors, useColumnWidth, variables } from '../../core/theme';
 import {
   deletePhoto,
-  fetchProperty,
+  selectFocusedProperty,
+  selectSession,
   setCoverPhoto,
   useAppDispatch,
   useAppSelector,
@@ -39,11 +40,11 @@ export interface CarouselProps {
   pageWidth: number;
   auth: { token?: string };
   dismiss: () => void;
-  /** Reloads the property; called after a deletion and after a cover change. */
-  onDeleteSuccess: () => void;
 }
 
-export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: CarouselProps) {
+/** The photos one by one; a deletion or a cover change reloads the property. */
+export function Carousel({ slides, pageWidth, auth, dismiss }: CarouselProps) {
+  const dispatch = useAppDispatch();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const screen = { width: useColumnWidth(), height: useWindowDimensions().height };
@@ -67,7 +68,7 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
   };
 
   // A refused change leaves the photos as they are.
-  const succeeded = (request: Promise<void>) =>
+  const succeeded = (request: Promise<unknown>) =>
     request.then(
       () => true,
       () => false,
@@ -76,18 +77,17 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
   const remove = async () => {
     const count = slides.length;
     const at = index;
-    const done = await succeeded(deletePhoto(slides[at].id, auth.token));
+    const photo = slides[at];
+    const done = await succeeded(dispatch(deletePhoto(photo.id, photo.property_id, auth.token)));
     if (!done) return;
     const next = pageAfterDelete(at, count);
     if (next === null) dismiss();
     else setIndex(next);
-    onDeleteSuccess();
   };
 
   const makeCover = async () => {
     const photo = slides[index];
-    const done = await succeeded(setCoverPhoto(photo.id, photo.property_id, auth.token));
-    if (done) onDeleteSuccess();
+    await succeeded(dispatch(setCoverPhoto(photo.id, photo.property_id, auth.token)));
   };
 
   return (
@@ -131,9 +131,8 @@ export function Carousel({ slides, pageWidth, auth, dismiss, onDeleteSuccess }: 
 }
 
 export default function PropertyCarousel({ componentId }: ScreenProps) {
-  const dispatch = useAppDispatch();
-  const auth = useAppSelector((state) => state.auth.auth);
-  const property = useAppSelector((state) => state.property.property);
+  const auth = useAppSelector(selectSession);
+  const property = useAppSelector(selectFocusedProperty);
   const width = useColumnWidth();
   const photos = property.property_photos ?? [];
   const dismiss = () => dismissModal(componentId);
@@ -149,17 +148,7 @@ export default function PropertyCarousel({ componentId }: ScreenProps) {
         style={styles.close}
       />
       {photos.length > 0 ? (
-        <Carousel
-          slides={photos}
-          pageWidth={width}
-          auth={auth}
-          dismiss={dismiss}
-          onDeleteSuccess={() => {
-            if (property.id !== undefined && auth.token) {
-              dispatch(fetchProperty(property.id, auth.token)).catch(() => undefined);
-            }
-          }}
-        />
+        <Carousel slides={photos} pageWidth={width} auth={auth} dismiss={dismiss} />
       ) : null}
     </SafeAreaView>
   );

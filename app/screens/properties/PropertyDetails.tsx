@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { translate } from '../../core/i18n';
 import type { ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { fetchProperty, useAppDispatch } from '../../store';
-import { Button, KeyboardShiftView } from '../../widgets';
+import { Button, KeyboardShiftView, LoadFailed } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { CurrentLeaseFields } from './CurrentLeaseFields';
 import { DetailsPickers } from './DetailsPickers';
@@ -23,10 +22,10 @@ export default function PropertyDetails({
   componentId,
   inputs,
 }: ScreenProps<PropertyDetailsInputs>) {
-  const dispatch = useAppDispatch();
   const form = usePropertyDetailsForm(componentId, inputs.status);
   const { auth, property, status, setStatus, details, lease, errors, save } = form;
 
+  if (form.load.state === 'failed') return <LoadFailed onRetry={form.load.retry} />;
   return (
     <KeyboardShiftView style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -34,13 +33,7 @@ export default function PropertyDetails({
           <LocationRow property={property} />
         </FormSection>
         <FormSection title={translate('labels.photos')}>
-          <PhotoGallery
-            property={property}
-            auth={auth}
-            fetchProperty={() =>
-              dispatch(fetchProperty(property.id, auth.token!)).catch(() => undefined)
-            }
-          />
+          <PhotoGallery property={property} auth={auth} />
         </FormSection>
         <FormSection title={translate('labels.details')}>
           <DetailsPickers values={details} errors={errors} onChange={form.changeDetail} />

@@ -15,17 +15,24 @@ import { analytics } from '../../platform/analytics';
 import { messaging } from '../../platform/messaging';
 import { setUpPush } from '../../platform/push';
 import {
-  fetchFeatures,
-  fetchLeasesAsLandlord,
-  fetchListedProperties,
-  fetchVacantProperties,
+  preloadFeatures,
+  propertyTabLists,
+  selectCurrencies,
+  selectListedProperties,
+  selectRentedLeases,
+  selectToken,
+  selectUser,
+  selectVacantProperties,
   setProperty,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
 import { EmptyState, EmptyStateLink } from '../../widgets';
+import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
+import { useLoad } from '../useLoad';
+import { failure, useScreenToast } from '../useScreenToast';
 import { LeaseList } from './LeaseList';
 import { PropertyRow } from './PropertyRow';
 
@@ -43,27 +50,34 @@ interface Section {
 
 const list = (value: unknown): Entry[] => (Array.isArray(value) ? (value as Entry[]) : []);
 
+/** Whether a load has finished, either way. */
+const finished = (load: Promise<unknown>) =>
+  load.then(
+    () => true,
+    () => false,
+  );
+
 export default function PropertyList({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const user = useAppSelector((state) => state.auth.user);
-  const currencies = useAppSelector((state) => state.app.currencies);
-  const leases = list(useAppSelector((state) => state.property.leases));
-  const listed = list(useAppSelector((state) => state.property.listed));
-  const vacant = list(useAppSelector((state) => state.property.vacant));
+  const token = useAppSelector(selectToken);
+  const user = useAppSelector(selectUser);
+  const currencies = useAppSelector(selectCurrencies);
+  const leases = list(useAppSelector(selectRentedLeases));
+  const listed = list(useAppSelector(selectListedProperties));
+  const vacant = list(useAppSelector(selectVacantProperties));
   const [refreshing, setRefreshing] = useState(true);
+  const { toast, showToast } = useScreenToast();
 
-  const refresh = () => {
+  const loadLists = async () => {
     if (!token) return;
     setRefreshing(true);
+    const loads = propertyTabLists(token).map((load) => dispatch(load));
     // The spinner stops with the first load to finish; the others land when they arrive.
-    const loads = [
-      dispatch(fetchListedProperties(token)),
-      dispatch(fetchLeasesAsLandlord(token)),
-      dispatch(fetchVacantProperties(token)),
-    ].map((load) => Promise.resolve(load).catch(() => undefined));
-    Promise.race(loads).then(() => setRefreshing(false));
+    void Promise.race(loads.map(finished)).then(() => setRefreshing(false));
+    await Promise.all(loads);
   };
+  // A failed refresh keeps the lists it had and says so.
+  const load = useLoad(loadLists, () => showToast(failure(translate('labels.load_failed_title'))));
 
   const addProperty = () => navigateToScreen(componentId, 'ormly.Property.Add');
 
@@ -71,8 +85,7 @@ export default function PropertyList({ componentId }: ScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    refresh();
-    if (token) dispatch(fetchFeatures(token)).catch(() => undefined);
+    if (token) void dispatch(preloadFeatures(token));
     analytics.setAnalyticsCollectionEnabled(true).catch(() => undefined);
     analytics.setUserId(String(user?.id)).catch(() => undefined);
     analytics
@@ -146,23 +159,25 @@ export default function PropertyList({ componentId }: ScreenProps) {
   };
 
   return (
-    <TabSectionList<Entry, Section>
-      sections={sections}
-      keyExtractor={(item, index) => `${item.id ?? 'row'}-${index}`}
-      renderItem={renderItem}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      empty={
-        <EmptyState
-          image={images.propertyEmpty}
-          title={translate('screen.property.add_a_property_title')}
-          subtitle={translate('screen.property.add_a_property_subtitle')}
-          buttonContainer={() => (
-            <EmptyStateLink label={translate('labels.add_a_property')} onPress={addProperty} />
-          )}
-        />
-      }
-    />
+    <LoadedPage load={load} toast={toast}>
+      <TabSectionList<Entry, Section>
+        sections={sections}
+        keyExtractor={(item, index) => `${item.id ?? 'row'}-${index}`}
+        renderItem={renderItem}
+        refreshing={refreshing}
+        onRefresh={load.retry}
+        empty={
+          <EmptyState
+            image={images.propertyEmpty}
+            title={translate('screen.property.add_a_property_title')}
+            subtitle={translate('screen.property.add_a_property_subtitle')}
+            buttonContainer={() => (
+              <EmptyStateLink label={translate('labels.add_a_property')} onPress={addProperty} />
+            )}
+          />
+        }
+      />
+    </LoadedPage>
   );
 }
 

@@ -6,7 +6,7 @@ import {
   type HeldValue,
   type PropertyDetailsBody,
 } from '../../store';
-import type { FieldMessages } from '../account/credentialRules';
+import type { FieldMessages } from '../formRules';
 import type { PropertyAddress } from './placeAddress';
 
 /** What the backend's rule for a body refuses: each field with its first message. */

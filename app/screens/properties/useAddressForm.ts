@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import type { PlaceDetails } from '../../platform/places';
-import type { FieldMessages } from '../account/credentialRules';
-import { hasMessages } from '../account/credentialRules';
+import type { FieldMessages } from '../formRules';
+import { hasMessages } from '../formRules';
 import type { AddressRowField } from './AddressRows';
 import { placeToAddress, type PropertyAddress } from './placeAddress';
 import { addressMessages } from './propertyRules';

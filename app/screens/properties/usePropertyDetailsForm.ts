@@ -1,5 +1,5 @@
 import type { Property } from '@ormly/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { getRentMappings, type RentMappings } from '../../core/format';
 import { navigateToScreen, popToRoot } from '../../core/navigation';
@@ -7,14 +7,16 @@ import {
   readProperty,
   recordLease,
   refusedFields,
-  reloadPropertyLists,
   saveDetails,
+  selectFocusedProperty,
+  selectSession,
   setProperty,
   useAppDispatch,
   useAppSelector,
   type CurrentLease,
 } from '../../store';
-import { hasMessages, type FieldMessages } from '../account/credentialRules';
+import { useLoad } from '../useLoad';
+import { hasMessages, type FieldMessages } from '../formRules';
 import { countText } from './DetailsPickers';
 import {
   currentLeaseMessages,
@@ -37,13 +39,12 @@ const heldDetails = (property: Property): Details => ({
   bathrooms: countText(property.bathrooms),
 });
 
-/** Runs once, when the screen opens, for the property in focus then. */
+/**
+ * The screen's own load of the property in focus when it opened, and again on retry: without
+ * it the rent frequencies cannot be offered, so a failure shows the error state.
+ */
 function useOwnLoad(propertyId: number, token: string | undefined, loaded: (p: Property) => void) {
-  useEffect(() => {
-    // Without the property the frequencies stay hidden; the vacant path still works.
-    readProperty(propertyId, token).then(loaded, () => undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  return useLoad(async () => loaded(await readProperty(propertyId, token)));
 }
 
 /**
@@ -52,8 +53,8 @@ function useOwnLoad(propertyId: number, token: string | undefined, loaded: (p: P
  */
 export function usePropertyDetailsForm(componentId: string, startStatus?: DetailsStatus) {
   const dispatch = useAppDispatch();
-  const auth = useAppSelector((state) => state.auth.auth);
-  const property = useAppSelector((state) => state.property.property);
+  const auth = useAppSelector(selectSession);
+  const property = useAppSelector(selectFocusedProperty);
   const [status, setStatus] = useState<DetailsStatus>(startStatus ?? 'rented');
   const [details, setDetails] = useState<Details>(NO_DETAILS);
   const [lease, setLease] = useState<CurrentLease>(UNTOUCHED_LEASE);
@@ -67,7 +68,7 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
   const picked = useRef(new Set<DetailsField>());
   const detailsSaved = useRef(false);
 
-  useOwnLoad(propertyId, auth.token, (loaded) => {
+  const load = useOwnLoad(propertyId, auth.token, (loaded) => {
     if (!detailsSaved.current) dispatch(setProperty(loaded));
     const rent = getRentMappings(loaded.country);
     setMappings(rent);
@@ -106,12 +107,10 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
       detailsSaved.current = true;
       dispatch(setProperty(saved));
       if (status === 'vacant') {
-        dispatch(reloadPropertyLists(auth.token!));
         navigateToScreen(componentId, 'ormly.Property.Add.Market');
         return;
       }
-      await recordLease(lease, propertyId, rentPerUnit, auth.token);
-      dispatch(reloadPropertyLists(auth.token!));
+      await dispatch(recordLease(lease, propertyId, rentPerUnit, auth.token));
       popToRoot(componentId);
     } catch (error) {
       // A field the backend refused shows its message; any other failure leaves the screen as
@@ -121,6 +120,7 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
   };
 
   return {
+    load,
     auth,
     property,
     status,

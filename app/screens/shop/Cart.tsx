@@ -7,7 +7,15 @@ import { translate } from '../../core/i18n';
 import { navigateToScreen, pop, type ScreenProps } from '../../core/navigation';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { cardTokeniser } from '../../platform/cardTokeniser';
-import { setBackToScreen, setOrder, useAppDispatch, useAppSelector } from '../../store';
+import {
+  selectBackToScreen,
+  selectOrder,
+  selectShopOrder,
+  setBackToScreen,
+  setOrder,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import {
   cancelOrder,
   cardFormRequest,
@@ -62,9 +70,9 @@ const TOTALS = [
 export default function Cart({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { token, user, property, listing } = usePurchase();
-  const order = useAppSelector((state) => state.shop.order);
-  const shopOrder = useAppSelector((state) => state.shop.shop_order);
-  const backTo = useAppSelector((state) => state.shop.backToScreenComponentId);
+  const order = useAppSelector(selectOrder);
+  const shopOrder = useAppSelector(selectShopOrder);
+  const backTo = useAppSelector(selectBackToScreen);
   const [loader, setLoader] = useState(false);
   const { toast, showToast } = useScreenToast();
   // One payment at a time: taps while the card form is open or a payment runs do nothing.

@@ -1,20 +1,22 @@
 import type { Listing, Product } from '@ormly/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import {
-  fetchShopListingOrders,
   fetchShopProducts,
+  selectOrder,
+  selectProducts,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { placeOrder, shopFailureText } from '../../store/checkout';
-import { ScreenContainer } from '../../widgets';
+import { chooseProduct, shopFailureText } from '../../store/checkout';
+import { LoadFailed, ScreenContainer } from '../../widgets';
 import { PageDots, Pager } from '../Pager';
 import { titledOptions } from '../screenOptions';
+import { useLoad } from '../useLoad';
 import { failure, useScreenToast } from '../useScreenToast';
 import { ProductPage } from './ProductPage';
 import { usePurchase } from './usePurchase';
@@ -25,8 +27,8 @@ const Container = ScreenContainer(View);
 export default function Shop({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { token, user, property, listing } = usePurchase();
-  const products = useAppSelector((state) => state.shop.products);
-  const inProgress = useAppSelector((state) => state.shop.order);
+  const products = useAppSelector(selectProducts);
+  const inProgress = useAppSelector(selectOrder);
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [loader, setLoader] = useState(false);
@@ -34,21 +36,19 @@ export default function Shop({ componentId }: ScreenProps) {
   const ordering = useRef(false);
 
   const tag = 'currency' in property ? property.currency?.product_tag : undefined;
-  useEffect(() => {
+  // Loaded for the property the shop was opened for; without a currency there is nothing to offer.
+  const load = useLoad(async () => {
     if (tag === undefined || !token) return;
-    dispatch(fetchShopProducts(token, [{ key: 'tag', value: tag }])).catch(() => undefined);
-    // Loaded once, for the property the shop was opened for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    await dispatch(fetchShopProducts(token, [{ key: 'tag', value: tag }]));
+  });
 
   const choose = async (product: Product) => {
     if (ordering.current || !token || !user || !('id' in listing)) return;
     ordering.current = true;
     setLoader(true);
     try {
-      await dispatch(placeOrder(token, listing as Listing, user, product, inProgress));
+      await dispatch(chooseProduct(token, listing as Listing, user, product, inProgress));
       setLoader(false);
-      dispatch(fetchShopListingOrders(token, listing.id)).catch(() => undefined);
       navigateToScreen(componentId, 'ormly.Shop.Cart');
     } catch (error) {
       setLoader(false);
@@ -58,6 +58,13 @@ export default function Shop({ componentId }: ScreenProps) {
     }
   };
 
+  if (load.state === 'failed') {
+    return (
+      <Container style={styles.screen}>
+        <LoadFailed onRetry={load.retry} />
+      </Container>
+    );
+  }
   return (
     <Container style={styles.screen} loader={loader} {...toast}>
       <Pager

@@ -2,7 +2,13 @@ import type { Listing } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import { pop, type ScreenProps } from '../../core/navigation';
-import { useAppDispatch, useAppSelector, createViewing } from '../../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  createViewing,
+  selectToken,
+  selectListedProperties,
+} from '../../store';
 import { titledOptions } from '../screenOptions';
 import { listingOption } from './listingOptions';
 import { useSaveButton, useViewingForm, ViewingFormFields } from './ViewingForm';
@@ -14,8 +20,8 @@ interface Inputs {
 
 export default function AddViewing({ componentId, inputs }: ScreenProps<Inputs>) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const listed = useAppSelector((state) => state.property.listed);
+  const token = useAppSelector(selectToken);
+  const listed = useAppSelector(selectListedProperties);
   const given = inputs.listing?.id ? (inputs.listing as Listing) : undefined;
   // A listing handed over without its property is labelled as the landlord's list has it.
   const known = given && !given.property ? listed.find((entry) => entry.id === given.id) : given;

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { translate } from '../../core/i18n';
 import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, styles as theme, variables } from '../../core/theme';
-import { setProperty, useAppDispatch, useAppSelector } from '../../store';
+import { setProperty, useAppDispatch, useAppSelector, selectVacantProperties } from '../../store';
 import type { PickerValue } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { BadgeRow, FormBlock, PropertyChooser } from './FormBlock';
@@ -16,7 +16,7 @@ const HINT =
 /** For a landlord with vacant but no advertised properties: which one to market first. */
 export default function ChooseProperty({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const vacant = useAppSelector((state) => state.property.vacant);
+  const vacant = useAppSelector(selectVacantProperties);
   const [chosen, setChosen] = useState<PickerValue | null>(null);
   const [error, setError] = useState<string>();
 

@@ -2,7 +2,15 @@ import type { Viewing } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import { pop, type ScreenProps } from '../../core/navigation';
-import { useAppDispatch, useAppSelector, type RootState, changeViewing } from '../../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+  changeViewing,
+  selectToken,
+  selectListedProperties,
+  selectViewing,
+} from '../../store';
 import { titledOptions } from '../screenOptions';
 import { listingOption } from './listingOptions';
 import {
@@ -25,9 +33,9 @@ function startFrom(viewing: RootState['property']['viewing']): ViewingFormState 
 
 export default function EditViewing({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const listed = useAppSelector((state) => state.property.listed);
-  const viewing = useAppSelector((state) => state.property.viewing);
+  const token = useAppSelector(selectToken);
+  const listed = useAppSelector(selectListedProperties);
+  const viewing = useAppSelector(selectViewing);
   const { validBody, ...form } = useViewingForm(startFrom(viewing));
 
   useSaveButton(componentId, validBody, async (body) => {

@@ -5,7 +5,14 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { translate } from '../../core/i18n';
 import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, deviceHeight, styles as theme } from '../../core/theme';
-import { useAppDispatch, useAppSelector, messageAttendees } from '../../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  messageAttendees,
+  selectToken,
+  selectViewing,
+  selectViewers,
+} from '../../store';
 import { TextArea } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { BadgeRow } from './FormBlock';
@@ -18,9 +25,9 @@ const LONGEST_MESSAGE = 600;
 /** Writes to everyone booked on the viewing in focus, and to nobody else. */
 export default function MessageAttendees({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const viewing = useAppSelector((state) => state.property.viewing) as Partial<Viewing>;
-  const viewers = useAppSelector((state) => state.property.viewers);
+  const token = useAppSelector(selectToken);
+  const viewing = useAppSelector(selectViewing) as Partial<Viewing>;
+  const viewers = useAppSelector(selectViewers);
   const nobody = () => translate('validation.message_attendees_count_zero');
   const [message, setMessage] = useState('');
   // With nobody booked the composer says so as soon as it opens.

@@ -7,10 +7,17 @@ import { formatDateNew, formatTime } from '../../core/format';
 import { translate } from '../../core/i18n';
 import type { ScreenProps } from '../../core/navigation';
 import { colors, styles as theme } from '../../core/theme';
-import { setViewing, useAppDispatch, useAppSelector } from '../../store';
-import { TouchableRow } from '../../widgets';
+import {
+  selectViewers,
+  selectViewing,
+  setViewing,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { ScreenContainer, TouchableRow } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { titledOptions } from '../screenOptions';
+import { failure, useScreenToast } from '../useScreenToast';
 import { BadgeRow } from './FormBlock';
 import { shareListing } from '../marketing/share';
 import { useViewingMenu } from './useViewingMenu';
@@ -21,12 +28,17 @@ interface Inputs {
   viewing?: Viewing;
 }
 
+const Page = ScreenContainer(ScrollView);
+
 /** Where and when a viewing is, who booked it, and what can be done with it. */
 export default function ViewingDetails({ componentId, inputs }: ScreenProps<Inputs>) {
   const dispatch = useAppDispatch();
-  const viewing = useAppSelector((state) => state.property.viewing) as Partial<Viewing>;
-  const viewers = useAppSelector((state) => state.property.viewers);
-  useViewingMenu(componentId, inputs.viewing_id);
+  const viewing = useAppSelector(selectViewing) as Partial<Viewing>;
+  const viewers = useAppSelector(selectViewers);
+  const { toast, showToast } = useScreenToast();
+  useViewingMenu(componentId, inputs.viewing_id, () =>
+    showToast(failure(translate('labels.load_failed_title'))),
+  );
 
   // Leaving the details leaves no viewing in focus.
   useEffect(
@@ -38,7 +50,7 @@ export default function ViewingDetails({ componentId, inputs }: ScreenProps<Inpu
 
   const address = viewing.formatted_address ?? '';
   return (
-    <ScrollView style={styles.page}>
+    <Page style={styles.page} {...toast}>
       <FormSection title={translate('labels.property')}>
         <BadgeRow icon="navigate" badgeColor={colors.label}>
           <Text style={theme.h4} numberOfLines={1}>
@@ -74,7 +86,7 @@ export default function ViewingDetails({ componentId, inputs }: ScreenProps<Inpu
           ))}
         </FormSection>
       ) : null}
-    </ScrollView>
+    </Page>
   );
 }
 

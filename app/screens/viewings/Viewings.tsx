@@ -10,10 +10,25 @@ import {
 } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { images } from '../../img';
-import { setViewing, useAppDispatch, useAppSelector, reloadViewingWindows } from '../../store';
+import {
+  selectListedProperties,
+  selectPastViewings,
+  selectSoonViewings,
+  selectTodayViewings,
+  selectToken,
+  selectTomorrowViewings,
+  selectVacantProperties,
+  setViewing,
+  useAppDispatch,
+  useAppSelector,
+  viewingWindows,
+} from '../../store';
 import { EmptyState, EmptyStateLink } from '../../widgets';
 import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
+import { LoadedPage } from '../LoadedPage';
+import { useLoad } from '../useLoad';
+import { failure, useScreenToast } from '../useScreenToast';
 import { addViewingTarget } from './addTarget';
 import { ViewingRow } from './ViewingRow';
 import { addViewingButton } from './viewingActions';
@@ -27,10 +42,10 @@ interface Section {
 
 /** The landlord's schedule: one section per window that holds a viewing, in time order. */
 function useSections(): Section[] {
-  const today = useAppSelector((state) => state.property.viewings);
-  const tomorrow = useAppSelector((state) => state.property.tomorrow_viewings);
-  const soon = useAppSelector((state) => state.property.soon_viewings);
-  const past = useAppSelector((state) => state.property.past_viewings);
+  const today = useAppSelector(selectTodayViewings);
+  const tomorrow = useAppSelector(selectTomorrowViewings);
+  const soon = useAppSelector(selectSoonViewings);
+  const past = useAppSelector(selectPastViewings);
   const windows: Section[] = [
     { key: 'today', title: 'labels.today', badge: colors.link, data: today },
     { key: 'tomorrow', title: 'labels.tomorrow', badge: colors.label, data: tomorrow },
@@ -44,18 +59,27 @@ function useSections(): Section[] {
 
 export default function Viewings({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const listed = useAppSelector((state) => state.property.listed);
-  const vacant = useAppSelector((state) => state.property.vacant);
+  const token = useAppSelector(selectToken);
+  const listed = useAppSelector(selectListedProperties);
+  const vacant = useAppSelector(selectVacantProperties);
   const sections = useSections();
   const [refreshing, setRefreshing] = useState(false);
+  const { toast, showToast } = useScreenToast();
 
-  const refresh = () => {
+  const loadWindows = async () => {
     if (!token) return;
     setRefreshing(true);
-    // The indicator stops with the first window to come back; the others land when they do.
-    Promise.race(reloadViewingWindows(dispatch, token)).then(() => setRefreshing(false));
+    const loads = viewingWindows(token).map((load) => dispatch(load));
+    // The indicator stops with the first window to come back, either way; the others land
+    // when they do.
+    const stop = () => setRefreshing(false);
+    void Promise.race(loads).then(stop, stop);
+    await Promise.all(loads);
   };
+  // A failed refresh keeps the windows it had and says so.
+  const load = useLoad(loadWindows, () =>
+    showToast(failure(translate('labels.load_failed_title'))),
+  );
 
   const target = addViewingTarget(listed, vacant);
   const addViewing = () => navigateToScreen(componentId, target);
@@ -64,13 +88,12 @@ export default function Viewings({ componentId }: ScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    refresh();
     mergeOptions(componentId, {
       topBar: {
         rightButtons: [{ ...addViewingButton(), showAsAction: 'always' }],
       },
     });
-    // Runs once, when the tab is first shown.
+    // Set once, when the tab is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -84,36 +107,38 @@ export default function Viewings({ componentId }: ScreenProps) {
   };
 
   return (
-    <TabSectionList<Viewing, Section>
-      sections={sections}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      renderItem={({ item, section }) => (
-        <ViewingRow viewing={item} badgeColor={section.badge} onPress={() => open(item)} />
-      )}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      empty={
-        <EmptyState
-          image={images.viewingsEmpty}
-          title={translate('screen.property.viewings_empty_title')}
-          subtitle={translate('screen.property.viewings_empty_subtitle')}
-          buttonContainer={
-            target === 'ormly.Property.Add'
-              ? undefined
-              : () => (
-                  <EmptyStateLink
-                    label={translate(
-                      target === 'ormly.Viewings.Add'
-                        ? 'labels.add_viewing'
-                        : 'labels.market_your_property',
-                    )}
-                    onPress={addViewing}
-                  />
-                )
-          }
-        />
-      }
-    />
+    <LoadedPage load={load} toast={toast}>
+      <TabSectionList<Viewing, Section>
+        sections={sections}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item, section }) => (
+          <ViewingRow viewing={item} badgeColor={section.badge} onPress={() => open(item)} />
+        )}
+        refreshing={refreshing}
+        onRefresh={load.retry}
+        empty={
+          <EmptyState
+            image={images.viewingsEmpty}
+            title={translate('screen.property.viewings_empty_title')}
+            subtitle={translate('screen.property.viewings_empty_subtitle')}
+            buttonContainer={
+              target === 'ormly.Property.Add'
+                ? undefined
+                : () => (
+                    <EmptyStateLink
+                      label={translate(
+                        target === 'ormly.Viewings.Add'
+                          ? 'labels.add_viewing'
+                          : 'labels.market_your_property',
+                      )}
+                      onPress={addViewing}
+                    />
+                  )
+            }
+          />
+        }
+      />
+    </LoadedPage>
   );
 }
 

@@ -5,35 +5,44 @@ import { translate } from '../../core/i18n';
 import { mergeOptions, navigateToScreen, pop, useTopBarButtonPressed } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { showActionSheet, showAlert } from '../../platform/dialogs';
-import { deletePropertyViewing, fetchViewers, useAppDispatch, useAppSelector } from '../../store';
+import {
+  deletePropertyViewing,
+  fetchViewers,
+  selectToken,
+  selectViewing,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { actionButtons, actionLabel, viewingActions, type ViewingAction } from './viewingActions';
 import { hasStarted } from './viewingTime';
 
 /**
  * Loads who booked the viewing, then offers the actions that fit it as it was on arrival; until
- * the attendees are in, and when they fail to load, the top bar offers nothing.
+ * the attendees are in, and when they fail to load, the top bar offers nothing. A failed load
+ * is told through `onLoadFailed`: the details already show the viewing itself.
  */
-export function useViewingMenu(componentId: string, viewingId: number | string) {
+export function useViewingMenu(
+  componentId: string,
+  viewingId: number | string,
+  onLoadFailed: () => void,
+) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const viewing = useAppSelector((state) => state.property.viewing);
+  const token = useAppSelector(selectToken);
+  const viewing = useAppSelector(selectViewing);
   const actions = useRef<ViewingAction[]>([]);
 
   useEffect(() => {
     if (!token) return;
-    dispatch(fetchViewers(viewingId, token)).then(
-      (reply) => {
-        const attendees = Array.isArray(reply.users) ? reply.users.length : 0;
-        const started = viewing.datetime ? hasStarted(viewing.datetime) : false;
-        actions.current = viewingActions(started, attendees);
-        mergeOptions(componentId, {
-          topBar: {
-            rightButtons: actionButtons(actions.current, Platform.OS === 'ios', colors.link),
-          },
-        });
-      },
-      () => undefined,
-    );
+    dispatch(fetchViewers(viewingId, token)).then((reply) => {
+      const attendees = reply.users.length;
+      const started = viewing.datetime ? hasStarted(viewing.datetime) : false;
+      actions.current = viewingActions(started, attendees);
+      mergeOptions(componentId, {
+        topBar: {
+          rightButtons: actionButtons(actions.current, Platform.OS === 'ios', colors.link),
+        },
+      });
+    }, onLoadFailed);
     // Loaded once, for the viewing the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -26,7 +26,7 @@ import {
   removeSession,
   writeHeadless,
   writeSession,
-} from '../persisted';
+} from '../../core/deviceRecords';
 import { passportRecord } from './records';
 
 const kv = keyValueStore as unknown as MemoryStore;

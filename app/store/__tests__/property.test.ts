@@ -4,7 +4,7 @@ import { makeStore, type AppStore, type RootState } from '..';
 import type { Thunk } from '../action';
 import { logoutUser } from '../auth';
 import { NO_REPLY } from '../call';
-import * as property from '../property';
+import * as property from '..';
 import type { Lease } from '../records';
 import {
   applicantFormRecord,

@@ -4,12 +4,8 @@ import type { Thunk } from '../action';
 import { fetchMe, fetchMyPassport, refreshToken } from '../auth';
 import { UNREADABLE_REPLY } from '../call';
 import { fetchPropertyCurrentLeases, fetchTenants } from '../leases';
-import {
-  fetchFeatures,
-  fetchLandlordInactiveViewings,
-  fetchProperty,
-  fetchVacantProperties,
-} from '../property';
+import { fetchLandlordInactiveViewings } from '../viewings';
+import { fetchFeatures, fetchProperty, fetchVacantProperties } from '../properties';
 import { createShopOrder, fetchShopListingOrders } from '../shop';
 import { clockFixedForEachTest } from './clock';
 import {

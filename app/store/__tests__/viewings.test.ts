@@ -2,8 +2,7 @@ import { recordingBackendForThisFile } from '../../core/__tests__/recordingBacke
 import { viewing } from '../../screens/viewings/__tests__/scene';
 import { fixClock } from './clock';
 import { makeStore, type AppStore } from '..';
-import { setViewing } from '../property';
-import { restoreViewing } from '../viewings';
+import { restoreViewing, setViewing } from '../viewings';
 
 const backend = recordingBackendForThisFile();
 

@@ -1,13 +1,11 @@
-import { navigateToScreen, setFocusSources, setRootToPropertyScreen } from '..';
+import { navigateToScreen, registerScreens, setFocusSources, setRootToPropertyScreen } from '..';
 import { navigationRef } from '../instances';
 import { linking, stateOfPath } from '../linking';
 import { currentRoute, currentStack, renderNavigation, run, settle } from './harness';
-import { clearProbes, latestProbe } from './probeScreens';
+import { clearProbes, latestProbe, probeScreens } from './probeScreens';
 
 // Real navigation over stand-in screens.
-jest.mock('../registry', () =>
-  jest.requireActual('./probeScreens').withProbes(jest.requireActual('../registry')),
-);
+registerScreens(probeScreens);
 
 /** A property in focus as the store would hold it, and the loads that put one in focus. */
 let focused: number | undefined;

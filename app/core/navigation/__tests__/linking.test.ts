@@ -6,8 +6,8 @@ import {
 
 import { linking, linkingConfig, stateOfPath, takePendingState } from '../linking';
 import { SERVER_PREFIXES, SIGNED_OUT_SCREENS } from '../paths';
-import { SCREEN_IDS } from '../registry';
 import { ROOTS } from '../roots';
+import { SCREEN_IDS } from '../screenIds';
 import { TABS } from '../tabList';
 
 type State = PartialState<NavigationState>;

@@ -13,6 +13,7 @@ import {
   popTo,
   popToRoot,
   push,
+  registerScreens,
   setRootToAuthScreen,
   setRootToNameScreen,
   setRootToPropertyScreen,
@@ -28,12 +29,11 @@ import {
   probesAppeared,
   probesPressed,
   probesShown,
+  probeScreens,
 } from './probeScreens';
 
 // Real navigation over stand-in screens: the screens themselves are tested on their own.
-jest.mock('../registry', () =>
-  jest.requireActual('./probeScreens').withProbes(jest.requireActual('../registry')),
-);
+registerScreens(probeScreens);
 
 const recorded = analytics as unknown as RecordingAnalytics;
 

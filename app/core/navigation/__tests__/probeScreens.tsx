@@ -2,7 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { useDidAppear, useTopBarButtonPressed } from '../events';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps, ScreenRegistry } from '../registry';
+import { SCREEN_IDS } from '../screenIds';
 
 /** Every probe screen drawn since the last `clearProbes`, oldest first. */
 export const probesShown: { screenId: string; componentId: string; inputs: object }[] = [];
@@ -28,22 +29,24 @@ export function ProbeScreen({ componentId, inputs }: ScreenProps) {
   return <Text>{`${screenId} ${JSON.stringify(inputs)}`}</Text>;
 }
 
-/**
- * The registry module with every screen but `keep` replaced by the probe, for
- * `jest.mock('…/navigation/registry', () => withProbes(jest.requireActual(…), […]))`.
- */
-export function withProbes<R extends { SCREEN_IDS: string[]; screenRegistry: object }>(
-  actual: R,
-  keep: string[] = [],
-): R {
-  const real = actual.screenRegistry as Record<string, () => unknown>;
+/** `registry` with every screen but `keep` replaced by the probe, for `registerScreens`. */
+export function withProbes(registry: ScreenRegistry, keep: readonly string[] = []): ScreenRegistry {
   return {
-    ...actual,
-    screenRegistry: Object.fromEntries(
-      actual.SCREEN_IDS.map((id) => [id, keep.includes(id) ? real[id] : () => ProbeScreen]),
-    ),
+    ...registry,
+    screens: Object.fromEntries(
+      SCREEN_IDS.map((id) => [id, keep.includes(id) ? registry.screens[id] : () => ProbeScreen]),
+    ) as ScreenRegistry['screens'],
   };
 }
+
+/**
+ * Every screen a probe, for the navigator's own tests; the signed-in module they load brings the
+ * main tabs, as the app's does.
+ */
+export const probeScreens: ScreenRegistry = withProbes({
+  screens: {} as ScreenRegistry['screens'],
+  loadSignedIn: () => import('../tabs').then(({ MainTabs }) => ({ MainTabs, signedInScreens: {} })),
+});
 
 /** The latest instance of a probe screen. */
 export function latestProbe(screenId: string) {

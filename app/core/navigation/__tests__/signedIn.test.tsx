@@ -1,14 +1,18 @@
 import { screen } from '@testing-library/react-native';
 
-import { navigateToScreen, onAppLaunched, setRootToAuthScreen, setRootToPropertyScreen } from '..';
+import {
+  navigateToScreen,
+  onAppLaunched,
+  registerScreens,
+  setRootToAuthScreen,
+  setRootToPropertyScreen,
+} from '..';
 import { signedInScreensLoaded } from '../signedIn';
 import { currentRoute, renderNavigation, run } from './harness';
-import { latestProbe } from './probeScreens';
+import { latestProbe, probeScreens } from './probeScreens';
 
 // Real navigation over stand-in screens; the signed-in screens' modules load as in the app.
-jest.mock('../registry', () =>
-  jest.requireActual('./probeScreens').withProbes(jest.requireActual('../registry')),
-);
+registerScreens(probeScreens);
 
 beforeAll(() => onAppLaunched(setRootToAuthScreen));
 

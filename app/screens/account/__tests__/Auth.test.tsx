@@ -20,16 +20,13 @@ import type { RecordingAnalytics } from '../../../platform/analytics/recording';
 import { keyValueStore, secureStore } from '../../../platform/storage';
 import type { MemoryStore } from '../../../platform/storage/memory';
 import { makeStore, type AppStore } from '../../../store';
-import { readAtLaunch, SESSION_KEY, takeLaunchRead, USER_KEY } from '../../../store/persisted';
+import { readAtLaunch, SESSION_KEY, takeLaunchRead, USER_KEY } from '../../../core/deviceRecords';
 import { fixClock } from '../../../store/__tests__/clock';
 import { isRenewalDue, pageAfterDrag } from '../Auth';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 // The welcome screen is real; the screens it leads to stand in as probes.
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), ['ormly.Auth']),
-);
+realScreensForThisFile('ormly.Auth');
 
 const kv = keyValueStore as unknown as MemoryStore;
 const secure = secureStore as unknown as MemoryStore;

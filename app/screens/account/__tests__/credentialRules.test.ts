@@ -1,11 +1,7 @@
 import { UserUpdateBody } from '@ormly/contract';
 
-import {
-  credentialMessages,
-  hasMessages,
-  nameMessage,
-  passwordChangeMessages,
-} from '../credentialRules';
+import { hasMessages } from '../../formRules';
+import { credentialMessages, nameMessage, passwordChangeMessages } from '../credentialRules';
 
 describe('credentialMessages', () => {
   it.each([

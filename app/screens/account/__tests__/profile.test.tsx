@@ -8,31 +8,19 @@ import { setUpPush } from '../../../platform/push';
 import { keyValueStore, secureStore } from '../../../platform/storage';
 import type { MemoryStore } from '../../../platform/storage/memory';
 import { setUser, type AppStore } from '../../../store';
-import { writeSession, writeUser } from '../../../store/persisted';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { writeSession, writeUser } from '../../../core/deviceRecords';
+import { realServerForThisFile } from '../../__tests__/realServer';
 import { currentRoute, press, run, signIn, startApp, type, until } from '../../__tests__/screens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.User',
-      'ormly.User.ChangePassword',
-    ]),
-);
+realScreensForThisFile('ormly.User', 'ormly.User.ChangePassword');
 
 const messaging = realMessaging as unknown as RecordingMessaging;
 const userStore = keyValueStore as unknown as MemoryStore;
 const sessionStore = secureStore as unknown as MemoryStore;
 
-let server: RealServer;
+const server = realServerForThisFile();
 let store: AppStore;
-
-beforeAll(async () => {
-  server = await startRealServer();
-  server.pointAppHere();
-}, SERVER_START_MS);
-afterAll(() => server?.close());
 
 /** A landlord signed in on the device, looking at the Profile tab. */
 async function openProfile(user: Record<string, unknown> = {}) {

@@ -1,13 +1,12 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { showModal } from '../../../core/navigation';
 import { navigationRef } from '../../../core/navigation/instances';
 import { keyValueStore, secureStore } from '../../../platform/storage';
 import type { MemoryStore } from '../../../platform/storage/memory';
 import type { AppStore } from '../../../store';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import {
   currentRoute,
   currentStack,
@@ -18,29 +17,20 @@ import {
   type,
   until,
 } from '../../__tests__/screens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Signin',
-      'ormly.ForgotPassword',
-      'ormly.CreateAccount',
-      'ormly.CreateAccount.Name',
-    ]),
+realScreensForThisFile(
+  'ormly.Signin',
+  'ormly.ForgotPassword',
+  'ormly.CreateAccount',
+  'ormly.CreateAccount.Name',
 );
 
 const userStore = keyValueStore as unknown as MemoryStore;
 const sessionStore = secureStore as unknown as MemoryStore;
 
-let server: RealServer;
-let recording: RecordingBackend;
+const { server, recording } = realServerAndRecordingForThisFile();
 let store: AppStore;
-
-beforeAll(async () => {
-  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), recording?.close()]));
 
 beforeEach(async () => {
   server.pointAppHere();

@@ -16,14 +16,11 @@ import {
   until,
 } from '../../__tests__/screens';
 import { applicationRecord, GREY_LYNN, LANDLORD, listingRecord } from './records';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Applications.ApplicationDetails',
-      'ormly.Applications.ApplicationOverview',
-    ]),
+realScreensForThisFile(
+  'ormly.Applications.ApplicationDetails',
+  'ormly.Applications.ApplicationOverview',
 );
 
 const backend = recordingBackendForThisFile();
@@ -116,6 +113,23 @@ describe('application details', () => {
     expect(store.getState().property.user_application).toEqual({});
     expect(screen.queryByText('Mere Ngata')).toBeNull();
     expect(screen.queryByText('Personal details')).toBeNull();
+  });
+
+  test('a form that does not load says so, and trying again loads it', async () => {
+    const application = applicationRecord(3, 'applied', ['Rua']);
+    const [entry] = application.application_users;
+    backend.answer('GET', formUri(entry), { status: 'error', error: { message: 'down' } }, 500);
+    await open('ormly.Applications.ApplicationDetails', {
+      id: entry.id,
+      application_id: 3,
+      main_applicant: entry.user,
+    });
+    await until(() => screen.getByText('This did not load'));
+
+    backend.answer('GET', formUri(entry), formOf(application, entry));
+    await press('Try again');
+    await until(() => expect(screen.getByText('Personal details')).toBeOnTheScreen());
+    expect(screen.queryByText('This did not load')).toBeNull();
   });
 
   test.each([

@@ -15,17 +15,14 @@ import {
   until,
 } from '../../__tests__/screens';
 import { applicantForm, applyOnListingSite, landlordWithListing } from './listingSite';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Applications',
-      'ormly.Applications.ListingApplications',
-      'ormly.Applications.ApplicationDetails',
-      'ormly.Applications.ApplicationOverview',
-      'ormly.Leases.AddNew.ReviewFromApplication',
-    ]),
+realScreensForThisFile(
+  'ormly.Applications',
+  'ormly.Applications.ListingApplications',
+  'ormly.Applications.ApplicationDetails',
+  'ormly.Applications.ApplicationOverview',
+  'ormly.Leases.AddNew.ReviewFromApplication',
 );
 
 let server: RealServer;

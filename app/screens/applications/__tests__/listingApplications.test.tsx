@@ -20,16 +20,10 @@ import {
 } from '../../__tests__/screens';
 import { propertyRecord } from '../../properties/__tests__/propertyRecord';
 import { applicationRecord, GREY_LYNN, LANDLORD, listingRecord } from './records';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/share', () => jest.requireActual('../../../platform/share/testing'));
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Applications',
-      'ormly.Applications.ListingApplications',
-    ]),
-);
+realScreensForThisFile('ormly.Applications', 'ormly.Applications.ListingApplications');
 
 const backend = recordingBackendForThisFile();
 let store: AppStore;
@@ -246,6 +240,15 @@ describe('refreshing', () => {
     expect(refreshControl().props.refreshing).toBe(true);
   });
 
+  test('a failed refresh keeps the list and says so', async () => {
+    await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
+    backend.answer('GET', 'listings/20/applications', { status: 'error', error: {} }, 500);
+    await run(() => refreshControl().props.onRefresh());
+    await until(() => screen.getByText('This did not load'));
+    expect(screen.getByText('Tia Ngata')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
   test('coming back to the tab and to the listing loads both again', async () => {
     await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
     backend.answer('GET', 'listings/20/applications', {
@@ -305,5 +308,42 @@ describe('the shortlist star', () => {
       expect(backend.calls.filter((c) => c === 'GET listings/20/applications')).toHaveLength(2),
     );
     expect(backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([`PUT ${toggleUri(2)}`]);
+  });
+});
+
+describe('lists that do not load', () => {
+  const down = (uri: string) =>
+    backend.answer('GET', uri, { status: 'error', error: { message: 'down' } }, 500);
+
+  test('the tab says so in place of an empty list, and trying again loads it', async () => {
+    answerLists([listingRecord()]);
+    down('property/listed?status=inactive');
+    await showTab();
+    await until(() => screen.getByText('This did not load'));
+    expect(screen.queryByText('12 Main Street, Grey Lynn')).toBeNull();
+
+    answerLists([listingRecord()]);
+    await press('Try again');
+    await until(() => expect(screen.getByText('12 Main Street, Grey Lynn')).toBeOnTheScreen());
+  });
+
+  test('a listing whose applications do not load says so, and trying again loads them', async () => {
+    await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
+    // The listing is opened afresh, its applications down this time.
+    const [applicationsId] = [...instances].find(
+      ([, instance]) => instance.screenId === 'ormly.Applications.ListingApplications',
+    )!;
+    await run(() => pop(applicationsId));
+    down('listings/20/applications');
+    await press('12 Main Street, Grey Lynn');
+    await until(() => screen.getByText('This did not load'));
+    expect(screen.queryByText('Tia Ngata')).toBeNull();
+
+    backend.answer('GET', 'listings/20/applications', {
+      status: 'ok',
+      applications: [applicationRecord(2, 'applied', ['Tia'])],
+    });
+    await press('Try again');
+    await until(() => expect(screen.getByText('Tia Ngata')).toBeOnTheScreen());
   });
 });

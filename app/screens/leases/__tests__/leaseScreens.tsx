@@ -5,9 +5,11 @@ import path from 'node:path';
 import type { ScreenId } from '../../../core/navigation';
 import { setProperty, type AppStore } from '../../../store';
 import { DateField, OptionPicker } from '../../../widgets';
-import { PRESS_SUPPRESSION_MS } from '../../../widgets/Button';
+import { PRESS_SUPPRESSION_MS } from '../../../core/pressGuard';
 import { openOnPropertyTab } from '../../__tests__/propertyTab';
 import { run } from '../../__tests__/screens';
+import type { RecordingBackend } from '../../../core/__tests__/recordingBackend';
+import { endDateBound } from '../../../store/queryDates';
 
 export const WELLINGTON = {
   apartment: null,
@@ -38,6 +40,16 @@ export const SYDNEY = {
 };
 
 export { componentOf, pressTopBar } from '../../__tests__/propertyTab';
+
+/** The Property tab's lists, empty, for a screen pushed over the tab on a recording backend. */
+export function answerEmptyPropertyTab(recording: RecordingBackend) {
+  recording.answer('GET', 'property/listed', { status: 'ok', listings: [] });
+  recording.answer('GET', 'property/vacant', { status: 'ok', properties: [] });
+  recording.answer('GET', `leases/as_landlord?end_date=${endDateBound('gte')}`, {
+    status: 'ok',
+    leases: [],
+  });
+}
 
 /**
  * A signed-in app with `property` in focus, showing `screenId` pushed onto the Property tab as

@@ -1,14 +1,26 @@
 import { screen } from '@testing-library/react-native';
 
+import { SCREEN_IDS } from '../../../core/navigation';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
+import { leaseRecord } from '../../../store/__tests__/records';
 import { periodText } from '../Leases';
-import { openOnProperty, pick, pickDate, pressTopBar, WELLINGTON } from './leaseScreens';
+import {
+  answerEmptyPropertyTab,
+  openOnProperty,
+  pick,
+  pickDate,
+  pressTopBar,
+  WELLINGTON,
+} from './leaseScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
+
+realScreensForThisFile(...SCREEN_IDS);
 
 const { server, recording } = realServerAndRecordingForThisFile();
 beforeEach(() => {
@@ -260,5 +272,32 @@ describe('lease edit, what is sent', () => {
       start_date: '2026-02-01',
       ...end,
     });
+  });
+});
+
+describe('lease view, tenants that do not load', () => {
+  test('the terms still show, and the missing tenants are told', async () => {
+    recording.reset();
+    recording.pointAppHere();
+    answerEmptyPropertyTab(recording);
+    recording.answer(
+      'GET',
+      'leases/tenants/3',
+      { status: 'error', error: { message: 'down' } },
+      500,
+    );
+    const lease = leaseRecord({ id: 3, lease_type: 'periodic', end_date: null });
+    await openOnProperty(
+      { token: 'tok', user: { id: 1 } },
+      { id: 7, ...WELLINGTON },
+      'ormly.Leases.View',
+      {
+        page: 'leases',
+        lease,
+        type: 'current',
+      },
+    );
+    await until(() => screen.getByText('This did not load'));
+    expect(detailTexts()).toContain('1 Lambton Quay, Wellington Central');
   });
 });

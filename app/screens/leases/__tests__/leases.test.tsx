@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { SectionList } from 'react-native';
 
 import { dialogs } from '../../../platform/dialogs/testing';
 import { clearProbes } from '../../../core/navigation/__tests__/probeScreens';
@@ -14,6 +15,8 @@ import {
   until,
 } from '../../__tests__/screens';
 import { setListingApplicationsScreenComponentId } from '../../../store';
+import { endDateBound } from '../../../store/queryDates';
+import { leaseRecord } from '../../../store/__tests__/records';
 import { periodText } from '../Leases';
 import {
   openOnProperty,
@@ -23,19 +26,14 @@ import {
   pressTopBar,
   SYDNEY,
   WELLINGTON,
+  answerEmptyPropertyTab,
 } from './leaseScreens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Leases',
-      'ormly.Leases.ExistingLease',
-    ]),
-);
+realScreensForThisFile('ormly.Leases', 'ormly.Leases.ExistingLease');
 
 const { server, recording } = realServerAndRecordingForThisFile();
 beforeEach(() => {
@@ -293,5 +291,49 @@ describe('existing lease, what is sent', () => {
     );
     expect(currentStack().at(-1)).toBe('ormly.Leases.ExistingLease');
     expect(screen.getByDisplayValue('2000.123')).toBeOnTheScreen();
+  });
+});
+
+describe('a lease list that does not load', () => {
+  const current = `leases/7/as_landlord?end_date=${endDateBound('gte')}`;
+  const archive = `leases/7/as_landlord?end_date=${endDateBound('lt')}`;
+  const running = leaseRecord({ id: 3, start_date: '2026-03-01', end_date: null });
+  const down = (uri: string) =>
+    recording.answer('GET', uri, { status: 'error', error: { message: 'Down' } }, 500);
+
+  beforeEach(() => {
+    recording.reset();
+    recording.pointAppHere();
+    answerEmptyPropertyTab(recording);
+    recording.answer('GET', current, { status: 'ok', leases: [running] });
+    recording.answer('GET', archive, { status: 'ok', leases: [] });
+  });
+  const open = () =>
+    openOnProperty({ token: 'tok', user: { id: 1 } }, { id: 7, ...SYDNEY }, 'ormly.Leases', {
+      page: 'property',
+    });
+
+  test('shows the failure in place of a blank list, and trying again loads it', async () => {
+    down(archive);
+    await open();
+    await until(() => screen.getByText('This did not load'));
+    expect(screen.queryByText('Current')).toBeNull();
+
+    recording.answer('GET', archive, { status: 'ok', leases: [] });
+    await press('Try again');
+    await until(() => screen.getByText(periodText(running)));
+    expect(screen.getByText('Current')).toBeOnTheScreen();
+  });
+
+  test('a failed refresh keeps the leases it had and says so', async () => {
+    await open();
+    await until(() => screen.getByText(periodText(running)));
+
+    down(current);
+    const list = screen.UNSAFE_getAllByType(SectionList).at(-1)!;
+    await run(() => list.props.refreshControl.props.onRefresh());
+    await until(() => screen.getByText('This did not load'));
+    expect(screen.getByText(periodText(running))).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 });

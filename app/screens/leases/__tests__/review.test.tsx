@@ -18,18 +18,12 @@ import {
   until,
 } from '../../__tests__/screens';
 import { componentOf, openOnProperty, outbox, rowValue, SYDNEY, WELLINGTON } from './leaseScreens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Leases.AddNew.Review',
-      'ormly.Leases.AddNew.Thanks',
-    ]),
-);
+realScreensForThisFile('ormly.Leases.AddNew.Review', 'ormly.Leases.AddNew.Thanks');
 
 const { server, recording } = realServerAndRecordingForThisFile();
 let store: AppStore;

@@ -13,16 +13,13 @@ import {
   pressTopBar,
   WELLINGTON,
 } from './leaseScreens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Leases.AddNew',
-      'ormly.Leases.AddNew.Tenants',
-      'ormly.Leases.AddNew.AddTenant',
-      'ormly.Leases.AddNew.Lease',
-    ]),
+realScreensForThisFile(
+  'ormly.Leases.AddNew',
+  'ormly.Leases.AddNew.Tenants',
+  'ormly.Leases.AddNew.AddTenant',
+  'ormly.Leases.AddNew.Lease',
 );
 
 const PROPERTY = { id: 7, ...WELLINGTON };

@@ -1,7 +1,7 @@
 import type { Application } from '@ormly/contract';
 
 import { translate } from '../../../core/i18n';
-import { useAppDispatch, useAppSelector } from '../../../store';
+import { useAppDispatch, useAppSelector, selectUser, selectFocusedListing } from '../../../store';
 import { CreateAgreementButton, StartAgreementButton } from './AgreementButtons';
 import { getNewLease, type ListingTerms, type MainApplicant } from './getNewLease';
 import { openReview } from './openReview';
@@ -51,8 +51,8 @@ export function ApplicationLeaseAction({
   reviewInputs,
 }: ApplicationLeaseActionProps) {
   const dispatch = useAppDispatch();
-  const listing = useAppSelector((state) => state.property.listing);
-  const landlord = useAppSelector((state) => state.auth.user);
+  const listing = useAppSelector(selectFocusedListing);
+  const landlord = useAppSelector(selectUser);
   const kind = leaseActionKind(listing.status, application, mayCreate);
   if (!kind || !application) return null;
   const newLease = getNewLease(

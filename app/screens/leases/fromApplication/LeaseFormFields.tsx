@@ -6,7 +6,7 @@ import { translate } from '../../../core/i18n';
 import { leaseTypePickerOptions, yesNoPickerOptions } from '../../../core/options';
 import { variables } from '../../../core/theme';
 import { DateField, TextBox } from '../../../widgets';
-import type { FieldMessages } from '../../account/credentialRules';
+import type { FieldMessages } from '../../formRules';
 import { LabelledPicker } from '../../properties/DetailsPickers';
 import { FormSection } from '../../properties/FormSection';
 import type { LeaseForm, LeaseFormField } from './leaseFormRules';

@@ -7,10 +7,16 @@ import { useTopBarButtonPressed, type ScreenProps } from '../../../core/navigati
 import { colors, variables } from '../../../core/theme';
 import type { Property } from '@ormly/contract';
 
-import { currencySymbol, setProperty, useAppDispatch, useAppSelector } from '../../../store';
+import {
+  currencySymbol,
+  setProperty,
+  useAppDispatch,
+  useAppSelector,
+  selectCurrencies,
+} from '../../../store';
 import type { NewLeaseRecord } from '../../../store/records';
 import { KeyboardShiftView } from '../../../widgets';
-import { hasMessages, type FieldMessages } from '../../account/credentialRules';
+import { hasMessages, type FieldMessages } from '../../formRules';
 import { FormSection } from '../../properties/FormSection';
 import { LocationRow } from '../../properties/LocationRow';
 import { titledOptions } from '../../screenOptions';
@@ -35,7 +41,7 @@ export default function ReviewFromApplication({
   inputs,
 }: ScreenProps<ReviewFromApplicationInputs>) {
   const dispatch = useAppDispatch();
-  const currencies = useAppSelector((state) => state.app.currencies);
+  const currencies = useAppSelector(selectCurrencies);
   const property = inputs.property ?? {};
   const newLease = inputs.new_lease ?? {};
   const [mappings] = useState(() => getRentMappings(property.country));

@@ -1,6 +1,6 @@
 import { translate } from '../../../core/i18n';
 import type { NewLeaseRecord } from '../../../store/records';
-import type { FieldMessages } from '../../account/credentialRules';
+import type { FieldMessages } from '../../formRules';
 
 type Amount = string | number | null | undefined;
 

@@ -6,7 +6,19 @@ import { getAddress } from '../../../core/format';
 import { translate } from '../../../core/i18n';
 import { mergeOptions, type ScreenProps } from '../../../core/navigation';
 import { colors, variables } from '../../../core/theme';
-import { useAppSelector } from '../../../store';
+import {
+  selectArchiveLeases,
+  selectCurrencies,
+  selectCurrentLeases,
+  selectFocusedProperty,
+  selectListingApplications,
+  selectListingOrders,
+  selectPropertyListings,
+  selectPropertyViewings,
+  selectToken,
+  useAppSelector,
+} from '../../../store';
+import { LoadFailed } from '../../../widgets';
 import { titledOptions } from '../../screenOptions';
 import { menuButtons, useTopBarMenu, type MenuAction } from '../topBarMenu';
 import { DetailsCards, HeroPhoto } from './DetailsCards';
@@ -28,20 +40,20 @@ const hubMenu = (): MenuAction[] => [
 
 /** One property's page: details, lease, listing and Trade Me, viewings and applications. */
 export default function PropertyHub({ componentId, inputs }: ScreenProps<PropertyHubInputs>) {
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const property: Partial<Property> = useAppSelector((state) => state.property.property);
-  const listings = useAppSelector((state) => state.property.property_listings);
-  const viewings = useAppSelector((state) => state.property.property_viewings);
-  const applications = useAppSelector((state) => state.property.listing_applications);
-  const current = useAppSelector((state) => state.leases.current);
-  const archive = useAppSelector((state) => state.leases.archive);
-  const currencies = useAppSelector((state) => state.app.currencies);
-  const orders = useAppSelector((state) => state.shop.listing_orders);
+  const token = useAppSelector(selectToken);
+  const property: Partial<Property> = useAppSelector(selectFocusedProperty);
+  const listings = useAppSelector(selectPropertyListings);
+  const viewings = useAppSelector(selectPropertyViewings);
+  const applications = useAppSelector(selectListingApplications);
+  const current = useAppSelector(selectCurrentLeases);
+  const archive = useAppSelector(selectArchiveLeases);
+  const currencies = useAppSelector(selectCurrencies);
+  const orders = useAppSelector(selectListingOrders);
   // Only the first active listing is managed, shared and counted.
   const listing = listings[0];
   const actions = useHubActions(componentId, inputs.id, property, listing);
 
-  useHubLoad(inputs.id, token, (loaded) =>
+  const load = useHubLoad(inputs.id, token, (loaded) =>
     mergeOptions(componentId, {
       topBar: { title: { text: getAddress(loaded) }, rightButtons: menuButtons(hubMenu()) },
     }),
@@ -57,6 +69,8 @@ export default function PropertyHub({ componentId, inputs }: ScreenProps<Propert
   const tradeMe =
     property.country === NEW_ZEALAND ? (orders.length > 0 ? 'listed' : 'not listed') : undefined;
 
+  // Without its loads the sections would offer what may already be done (market, lease).
+  if (load.state === 'failed') return <LoadFailed onRetry={load.retry} />;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <HeroPhoto photo={featuredImage(property.property_photos)} />

@@ -5,22 +5,16 @@ import { translate } from '../../../core/i18n';
 import { navigateToScreen, pop, presets, showModal, switchTab } from '../../../core/navigation';
 import { canOpenUrl, openUrl } from '../../../platform/linking';
 import {
-  fetchClosedApplications,
-  fetchLeasesAsLandlord,
-  fetchListedProperties,
-  fetchOpenApplications,
-  fetchPropertyArchiveLeases,
-  fetchPropertyCurrentLeases,
-  fetchPropertyViewings,
-  fetchVacantProperties,
+  removeProperty,
+  selectCurrentLeases,
+  selectListingOrders,
+  selectToken,
   setBackToScreen,
   setListing,
   setListingApplicationsScreenComponentId,
   useAppDispatch,
   useAppSelector,
 } from '../../../store';
-import { removeProperty } from '../../../store/marketing';
-import { fireLoads, viewingWindows } from '../../../store/reloads';
 import { confirmFirst } from '../../confirm';
 import { shareApplicationForm, shareListing } from '../share';
 import type { LeaseChoice } from './LeaseSection';
@@ -38,9 +32,9 @@ export function useHubActions(
   listing: Listing | undefined,
 ) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.auth.token);
-  const current = useAppSelector((state) => state.leases.current);
-  const orders = useAppSelector((state) => state.shop.listing_orders);
+  const token = useAppSelector(selectToken);
+  const current = useAppSelector(selectCurrentLeases);
+  const orders = useAppSelector(selectListingOrders);
   const open = (screenId: Parameters<typeof navigateToScreen>[1], inputs?: object) =>
     navigateToScreen(componentId, screenId, inputs);
 
@@ -107,22 +101,11 @@ export function useHubActions(
     // The loaded record's id; the hub's input until the record is in.
     const id = property.id ?? propertyId;
     try {
-      await removeProperty(id, token);
+      await dispatch(removeProperty(id, listing, token));
     } catch {
       // The property stays, and so does the hub.
       return;
     }
-    fireLoads(dispatch, [
-      fetchLeasesAsLandlord(token),
-      fetchListedProperties(token),
-      fetchPropertyCurrentLeases(id, token),
-      fetchPropertyArchiveLeases(id, token),
-      fetchVacantProperties(token),
-      fetchClosedApplications(token),
-      fetchOpenApplications(token),
-      ...viewingWindows(token),
-      ...(listing ? [fetchPropertyViewings(listing.id, token)] : []),
-    ]);
     pop(componentId);
   };
 

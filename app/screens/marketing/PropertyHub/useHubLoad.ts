@@ -1,10 +1,12 @@
-import type { Property } from '@ormly/contract';
+import type { Listing, Property } from '@ormly/contract';
 import { useEffect } from 'react';
 
 import {
   fetchListingApplications,
+  fetchProperty,
   fetchPropertyArchiveLeases,
   fetchPropertyCurrentLeases,
+  fetchPropertyListings,
   fetchPropertyViewings,
   fetchShopListingOrders,
   setListingApplications,
@@ -12,14 +14,12 @@ import {
   setPropertyListings,
   useAppDispatch,
 } from '../../../store';
-import { loadActiveListings, loadFocusedProperty } from '../../../store/marketing';
-
-// A load that fails leaves its part of the page as the store held it.
-const ignore = () => undefined;
+import { useLoad } from '../../useLoad';
 
 /**
- * The hub's loads when it is first shown, side by side; `onProperty` hears the reloaded
- * property. When the hub leaves the stack, the property in focus and its listing lists go.
+ * The hub's loads, side by side, when it is first shown and on retry; `onProperty` hears the
+ * reloaded property. What the first listing has (orders, viewings, applications) follows the
+ * listings. When the hub leaves the stack, the property in focus and its listing lists go.
  */
 export function useHubLoad(
   propertyId: number,
@@ -27,21 +27,28 @@ export function useHubLoad(
   onProperty: (property: Property) => void,
 ) {
   const dispatch = useAppDispatch();
-  useEffect(() => {
+
+  const loadFirstListing = async (first: Listing | undefined) => {
+    if (!first || !token) return;
+    await Promise.all([
+      dispatch(fetchShopListingOrders(token, first.id)),
+      dispatch(fetchPropertyViewings(first.id, token)),
+      dispatch(fetchListingApplications(first.id, token)),
+    ]);
+  };
+
+  const load = useLoad(async () => {
+    // Without a session nothing is loaded: the page draws from what the store holds.
     if (!token) return;
-    dispatch(fetchPropertyCurrentLeases(propertyId, token)).catch(ignore);
-    dispatch(fetchPropertyArchiveLeases(propertyId, token)).catch(ignore);
-    dispatch(loadActiveListings(propertyId, token)).then((listings) => {
-      const first = listings[0];
-      if (!first) return;
-      dispatch(fetchShopListingOrders(token, first.id)).catch(ignore);
-      dispatch(fetchPropertyViewings(first.id, token)).catch(ignore);
-      dispatch(fetchListingApplications(first.id, token)).catch(ignore);
-    }, ignore);
-    dispatch(loadFocusedProperty(propertyId, token)).then(onProperty, ignore);
-    // Loaded once, for the property the hub was opened for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    await Promise.all([
+      dispatch(fetchPropertyCurrentLeases(propertyId, token)),
+      dispatch(fetchPropertyArchiveLeases(propertyId, token)),
+      dispatch(fetchPropertyListings(propertyId, token)).then(({ listings }) =>
+        loadFirstListing(listings[0]),
+      ),
+      dispatch(fetchProperty(propertyId, token)).then(({ property }) => onProperty(property)),
+    ]);
+  });
 
   useEffect(
     () => () => {
@@ -51,4 +58,6 @@ export function useHubLoad(
     },
     [dispatch],
   );
+
+  return load;
 }

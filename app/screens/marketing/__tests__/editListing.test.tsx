@@ -12,17 +12,12 @@ import {
   pressTopBar,
   type Landlord,
 } from './marketingScene';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Property.Edit.Listing',
-    ]),
-);
+realScreensForThisFile('ormly.Property.Edit.Listing');
 
 const server = realServerForThisFile();
 let amenityId: Record<string, number>;

@@ -18,22 +18,19 @@ import {
   pressTopBar,
   type Landlord,
 } from './marketingScene';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
 jest.mock('../../../platform/share', () => jest.requireActual('../../../platform/share/testing'));
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Property.Add.Market',
-      'ormly.Property.Add.Listing',
-      'ormly.Property.Add.Viewings',
-      'ormly.Property.Add.Viewings.Add',
-      'ormly.Property.Add.Thanks',
-      'ormly.Property.Add.TradeMe',
-    ]),
+realScreensForThisFile(
+  'ormly.Property.Add.Market',
+  'ormly.Property.Add.Listing',
+  'ormly.Property.Add.Viewings',
+  'ormly.Property.Add.Viewings.Add',
+  'ormly.Property.Add.Thanks',
+  'ormly.Property.Add.TradeMe',
 );
 
 const server = realServerForThisFile();

@@ -34,6 +34,7 @@ import {
 } from '../../../store/__tests__/records';
 import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 import { ADDRESS, completedOrder, lease, listing, photo, property } from './fixtures';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
@@ -42,13 +43,7 @@ jest.mock('../../../platform/share', () => jest.requireActual('../../../platform
 jest.mock('../../../platform/linking', () =>
   jest.requireActual('../../../platform/linking/testing'),
 );
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Property.Property',
-    ]),
-);
+realScreensForThisFile('ormly.Property.Property');
 
 const backend = recordingBackendForThisFile();
 let store: AppStore;
@@ -174,6 +169,34 @@ describe('the page', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('when the page does not load', () => {
+  test('a failed load shows the failure with a retry instead of the sections; retrying loads', async () => {
+    backend.answer('GET', 'property/7', { status: 'ok', property: property() });
+    backend.answer('GET', propertyLeasesUri(7, 'gte'), { status: 'ok', leases: [] });
+    backend.answer('GET', propertyLeasesUri(7, 'lt'), { status: 'ok', leases: [] });
+    backend.answer(
+      'GET',
+      'property/7/listings?status=active',
+      { status: 'error', error: { message: 'down' } },
+      500,
+    );
+    store = await openOnPropertyTab(
+      { token: 'tok', user: { id: 1, first_name: 'Ann' } },
+      'ormly.Property.Property',
+      { inputs: { id: 7 }, setUp: (opened) => void opened.dispatch(setProperty(property())) },
+    );
+    await until(() => expect(screen.getByText('This did not load')).toBeOnTheScreen());
+    expect(screen.queryByText('Market your property')).toBeNull();
+
+    backend.answer('GET', 'property/7/listings?status=active', { status: 'ok', listings: [] });
+    await press('Try again');
+    await until(() => expect(screen.getByText('Market your property')).toBeOnTheScreen());
+    expect(backend.calls.filter((c) => c === 'GET property/7/listings?status=active')).toHaveLength(
+      2,
+    );
   });
 });
 

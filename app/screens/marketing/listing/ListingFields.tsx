@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { getAddress, type AddressParts } from '../../../core/format';
 import { translate } from '../../../core/i18n';
 import { colors, variables } from '../../../core/theme';
-import { useAppSelector } from '../../../store';
+import { selectFeatures, useAppSelector } from '../../../store';
 import { DateField, MultiSelectPicker, TextArea, TextBox } from '../../../widgets';
 import { FormSection } from '../../properties/FormSection';
 import { InfoRow } from '../InfoRow';
@@ -53,7 +53,7 @@ export function ListingFields({
   form: ListingForm;
   photos?: ReactNode;
 }) {
-  const options = useAppSelector((state) => state.property.features);
+  const options = useAppSelector(selectFeatures);
   const { draft, errors, change } = form;
   const unit = translate(`labels.per ${draft.rent_per_unit}`);
   return (

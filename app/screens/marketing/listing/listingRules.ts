@@ -1,8 +1,8 @@
 import { loadedContract } from '../../../core/contract';
 import { translate } from '../../../core/i18n';
-import type { ListingTerms } from '../../../store/marketing';
+import type { ListingTerms } from '../../../store/listings';
 import type { PickerOption } from '../../../widgets';
-import type { FieldMessages } from '../../account/credentialRules';
+import type { FieldMessages } from '../../formRules';
 
 /** The amenity types the form offers, each in its own picker. */
 export const AMENITY_GROUPS = { features: 1, facilities: 2, parking: 4 } as const;

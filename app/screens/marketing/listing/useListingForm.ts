@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { getRentMappings } from '../../../core/format';
-import type { FieldMessages } from '../../account/credentialRules';
-import { hasMessages } from '../../account/credentialRules';
+import type { FieldMessages } from '../../formRules';
+import { hasMessages } from '../../formRules';
 import { type ListingDraft, type ListingField, listingMessages } from './listingRules';
 
 /** Which draft field clears which message when edited. */

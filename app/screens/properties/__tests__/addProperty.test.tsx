@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { AppConfig } from '../../../core/config';
 import { navigateToScreen, pop, setRootToPropertyScreen } from '../../../core/navigation';
 import { instances } from '../../../core/navigation/instances';
 import type { AppStore } from '../../../store';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import {
   currentRoute,
   press,
@@ -16,21 +15,12 @@ import {
   typeIn,
   until,
 } from '../../__tests__/screens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), ['ormly.Property.Add']),
-);
+realScreensForThisFile('ormly.Property.Add');
 
-let server: RealServer;
-let recording: RecordingBackend;
+const { server, recording } = realServerAndRecordingForThisFile();
 let store: AppStore;
-
-beforeAll(async () => {
-  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), recording?.close()]));
 
 /** A signed-in landlord on the address search, pushed from the Property tab (a stand-in). */
 async function openAdd() {

@@ -8,14 +8,9 @@ import { setProperty, type AppStore } from '../../../store';
 import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
 import { pageAfterDelete, slideSize } from '../PropertyCarousel';
 import { propertyRecord } from './propertyRecord';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Property.PropertyCarousel',
-    ]),
-);
+realScreensForThisFile('ormly.Property.PropertyCarousel');
 
 describe('slides', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { ApiClient } from '../../../core/api';
 import { AppConfig } from '../../../core/config';
 import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
@@ -9,7 +8,7 @@ import { instances } from '../../../core/navigation/instances';
 import { pickImages, resizeImage, type PickedImage } from '../../../platform/photos';
 import { setProperty, type AppStore } from '../../../store';
 import { OptionPicker } from '../../../widgets';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import { propertyRecord } from './propertyRecord';
 import {
   currentRoute,
@@ -22,33 +21,24 @@ import {
   typeIn,
   until,
 } from '../../__tests__/screens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 // The photo library and the resizer are the device's.
 jest.mock('../../../platform/photos', () => ({ pickImages: jest.fn(), resizeImage: jest.fn() }));
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Property.Edit.Details',
-      'ormly.Property.Edit',
-    ]),
-);
+realScreensForThisFile('ormly.Property.Edit.Details', 'ormly.Property.Edit');
 
 const pick = pickImages as jest.MockedFunction<typeof pickImages>;
 const resize = resizeImage as jest.MockedFunction<typeof resizeImage>;
 
-let server: RealServer;
-let backend: RecordingBackend;
+const { server, recording: backend } = realServerAndRecordingForThisFile();
 let store: AppStore;
 
-beforeAll(async () => {
+beforeAll(() => {
   // Places come from the real server's sandbox; the API answers from fixtures.
-  [server, backend] = await Promise.all([startRealServer(), RecordingBackend.start()]);
   server.pointAppHere();
   backend.pointAppHere();
   AppConfig.blob = 'http://photos.test/';
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), backend?.close()]));
+});
 
 const photo = (id: number, featured = false) => ({
   id,

@@ -3,7 +3,6 @@ import { screen, within } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
 import { instances } from '../../../core/navigation/instances';
 import { endDateBound } from '../../../store/queryDates';
@@ -11,7 +10,7 @@ import { setProperty, type AppStore } from '../../../store';
 import { AppConfig } from '../../../core/config';
 import { DateField, OptionPicker, TextBox } from '../../../widgets';
 import { formDay } from '../../__tests__/formDays';
-import { SERVER_START_MS, startRealServer, type RealServer } from '../../__tests__/realServer';
+import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import { propertyRecord } from './propertyRecord';
 import {
   currentRoute,
@@ -23,23 +22,12 @@ import {
   type,
   until,
 } from '../../__tests__/screens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Property.Add.Details',
-    ]),
-);
+realScreensForThisFile('ormly.Property.Add.Details');
 
-let server: RealServer;
-let recording: RecordingBackend;
+const { server, recording } = realServerAndRecordingForThisFile();
 let store: AppStore;
-
-beforeAll(async () => {
-  [server, recording] = await Promise.all([startRealServer(), RecordingBackend.start()]);
-}, SERVER_START_MS);
-afterAll(() => Promise.all([server?.close(), recording?.close()]));
 
 const WELLINGTON = {
   apartment: null,
@@ -241,6 +229,23 @@ describe('what is sent', () => {
 
   const bodyOf = (call: string) =>
     JSON.parse(recording.requests.find((r) => `${r.method} ${r.uri}` === call)!.body);
+
+  test('a failed load of the property shows the failure; retrying loads it and shows the form', async () => {
+    recording.answer('GET', 'property/7', { status: 'error', error: { message: 'down' } }, 500);
+    store = await startApp();
+    signIn(store, { token: 'tok', user: { id: 1, first_name: 'Ann' } });
+    store.dispatch(setProperty({ id: 7 } as never));
+    await run(() => setRootToPropertyScreen());
+    const [listId] = [...instances.keys()];
+    await run(() => navigateToScreen(listId, 'ormly.Property.Add.Details'));
+    await until(() => expect(screen.getByText('This did not load')).toBeOnTheScreen());
+    expect(screen.queryByText('Add details')).toBeNull();
+
+    recording.answer('GET', 'property/7', { status: 'ok', property: sydney });
+    await press('Try again');
+    await until(() => screen.getByPlaceholderText('Rent amount per month'));
+    expect(recording.calls.filter((c) => c === 'GET property/7')).toHaveLength(2);
+  });
 
   test('a periodic lease in Australia: per month, three frequencies, no end date, bond 0', async () => {
     recording.answer('POST', 'leases/existing', { status: 'ok', lease: { id: 1 } });

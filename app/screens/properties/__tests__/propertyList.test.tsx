@@ -22,12 +22,9 @@ import {
   until,
 } from '../../__tests__/screens';
 import { propertyRecord } from './propertyRecord';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), ['ormly.Property']),
-);
+realScreensForThisFile('ormly.Property');
 
 const analytics = realAnalytics as unknown as RecordingAnalytics;
 const messaging = realMessaging as unknown as RecordingMessaging;
@@ -51,10 +48,18 @@ const address = (id: number, street: string, extra: Partial<Property> = {}) =>
     ...extra,
   });
 
+const DOWN = { status: 'error', error: { message: 'down' } };
+
 const leasesUri = () => `leases/as_landlord?end_date=${endDateBound('gte')}`;
 
-/** Answers the three list loads and the amenity catalogue, then shows the Property tab. */
-async function showList(lists: { leases?: unknown[]; listings?: unknown[]; vacant?: unknown[] }) {
+/**
+ * Answers the three list loads and the amenity catalogue, then shows the Property tab;
+ * `failing` lists a load whose answer is an error instead.
+ */
+async function showList(
+  lists: { leases?: unknown[]; listings?: unknown[]; vacant?: unknown[] },
+  failing?: string,
+) {
   backend.reset();
   analytics.clear();
   messaging.topics = [];
@@ -63,6 +68,7 @@ async function showList(lists: { leases?: unknown[]; listings?: unknown[]; vacan
     .answer('GET', 'property/vacant', { status: 'ok', properties: lists.vacant ?? [] })
     .answer('GET', leasesUri(), { status: 'ok', leases: lists.leases ?? [] })
     .answer('GET', 'amenitytype', { status: 'ok', amenities: [] });
+  if (failing) backend.answer('GET', failing, DOWN, 500);
   store = await startApp();
   signIn(store, { token: 'tok', user: { id: 42, first_name: 'Ann' } });
   await run(() => setRootToPropertyScreen());
@@ -182,6 +188,32 @@ describe('refresh', () => {
     await until(() =>
       expect(backend.calls.filter((c) => c === 'GET property/vacant')).toHaveLength(2),
     );
+    expect(screen.getByText('1 Cuba Street, Te Aro')).toBeOnTheScreen();
+  });
+});
+
+describe('when the lists do not load', () => {
+  test('a failed first load shows the failure instead of the empty panel; retrying loads them', async () => {
+    await showList({ vacant: [address(1, 'Cuba Street')] }, 'property/vacant');
+    await until(() => expect(screen.getByText('This did not load')).toBeOnTheScreen());
+    expect(screen.queryByText('Manage property')).toBeNull();
+
+    backend.answer('GET', 'property/vacant', {
+      status: 'ok',
+      properties: [address(1, 'Cuba Street')],
+    });
+    await press('Try again');
+    await until(() => expect(screen.getByText('1 Cuba Street, Te Aro')).toBeOnTheScreen());
+    expect(backend.calls.filter((c) => c === 'GET property/vacant')).toHaveLength(2);
+    expect(screen.queryByText('This did not load')).toBeNull();
+  });
+
+  test('a failed refresh keeps the lists on screen and says it did not load', async () => {
+    await showList({ vacant: [address(1, 'Cuba Street')] });
+    backend.answer('GET', 'property/vacant', DOWN, 500);
+    const list = screen.UNSAFE_getByProps({ stickySectionHeadersEnabled: true });
+    await run(() => list.props.refreshControl.props.onRefresh());
+    await until(() => expect(screen.getByText('This did not load')).toBeOnTheScreen());
     expect(screen.getByText('1 Cuba Street, Te Aro')).toBeOnTheScreen();
   });
 });

@@ -13,19 +13,12 @@ import type { Listing, Property } from '../../../store/records';
 import { componentOf, openOnPropertyTab } from '../../__tests__/propertyTab';
 import { realServerForThisFile } from '../../__tests__/realServer';
 import { currentRoute, currentStack, press, run, until } from '../../__tests__/screens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Shop',
-      'ormly.Shop.Cart',
-      'ormly.Shop.Thanks',
-    ]),
-);
+realScreensForThisFile('ormly.Shop', 'ormly.Shop.Cart', 'ormly.Shop.Thanks');
 
 const tokeniser = realTokeniser as unknown as RecordingCardTokeniser;
 const alerts = () => jest.requireMock('../../../platform/dialogs').dialogs as RecordingDialogs;

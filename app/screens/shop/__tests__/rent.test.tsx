@@ -5,12 +5,9 @@ import { recordingBackendForThisFile } from '../../../core/__tests__/recordingBa
 import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
 import { instanceOptions, instances } from '../../../core/navigation/instances';
 import { currentRoute, run, signIn, startApp } from '../../__tests__/screens';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), ['ormly.Rent']),
-);
+realScreensForThisFile('ormly.Rent');
 
 const backend = recordingBackendForThisFile();
 

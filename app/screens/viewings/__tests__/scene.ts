@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { setRootToPropertyScreen, switchTab } from '../../../core/navigation';
 import type { AppStore } from '../../../store';
+import type { RecordingBackend } from '../../../core/__tests__/recordingBackend';
 import { listingRecord } from '../../applications/__tests__/records';
 import { currentRoute, run, signIn, startApp, until } from '../../__tests__/screens';
 
@@ -29,6 +30,22 @@ export const listing = (id: number, property: Record<string, unknown> = ADDRESS)
     alias: `listing-${id}`,
     property: { id: id * 10, ...property },
   });
+
+/** The four windows' requests on 9 June 2031, the day these tests' clocks are set to. */
+const ADVERTISED = 'viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1';
+export const WINDOWS = {
+  today: `${ADVERTISED}&min_date=2031-6-9&max_date=2031-6-10`,
+  tomorrow: `${ADVERTISED}&max_date=2031-6-11&min_date=2031-6-10`,
+  soon: `${ADVERTISED}&min_date=2031-6-11`,
+  past: 'viewings_as_landlord?active=1&max_date=2031-6-9',
+};
+
+/** A schedule with nothing in any window. */
+export function answerEmptyWindows(backend: RecordingBackend) {
+  for (const uri of Object.values(WINDOWS)) {
+    backend.answer('GET', uri, { status: 'ok', viewings: [] });
+  }
+}
 
 /** A viewing as `viewings_as_landlord` gives it. */
 export const viewing = (id: number, datetime: string, address = ADDRESS.formatted_address) => ({

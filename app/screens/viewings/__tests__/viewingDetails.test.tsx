@@ -18,21 +18,26 @@ import {
   type,
   until,
 } from '../../__tests__/screens';
-import { componentOf, openViewingsTab, pressTopBar, viewer, viewing, waitForRoute } from './scene';
+import {
+  answerEmptyWindows,
+  componentOf,
+  openViewingsTab,
+  pressTopBar,
+  viewer,
+  viewing,
+  waitForRoute,
+} from './scene';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
 jest.mock('../../../platform/share', () => jest.requireActual('../../../platform/share/testing'));
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Viewings',
-      'ormly.Viewings.View',
-      'ormly.Viewings.Message',
-      'ormly.Viewings.Edit',
-    ]),
+realScreensForThisFile(
+  'ormly.Viewings',
+  'ormly.Viewings.View',
+  'ormly.Viewings.Message',
+  'ormly.Viewings.Edit',
 );
 
 const backend = recordingBackendForThisFile();
@@ -50,6 +55,7 @@ const JO = viewer(32, 'Jo', 'Smith');
 
 /** The details of a viewing, opened from the tab as a tap on its row does. */
 async function openDetails(shown: object, viewers: object[] | null): Promise<AppStore> {
+  answerEmptyWindows(backend);
   if (viewers) backend.answer('GET', 'viewing/users/5', { status: 'ok', users: viewers });
   else backend.answer('GET', 'viewing/users/5', { status: 'error', error: { message: 'No' } }, 500);
   const store = await openViewingsTab();
@@ -129,6 +135,12 @@ describe('what the details show and offer', () => {
     await run(() => store.dispatch({ type: FETCH_VIEWERS, data: [ARO] }));
     expect(screen.getByText('Aroha Ngata')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: 'More options' })).toHaveLength(0);
+  });
+
+  test('attendees that fail to load are said not to have loaded, over the viewing', async () => {
+    await openDetails(LATER_TODAY, null);
+    await until(() => screen.getByText('This did not load'));
+    expect(screen.getByText('4:00pm')).toBeOnTheScreen();
   });
 
   test('the booking link shares the backend’s address and the listing’s public page', async () => {

@@ -24,16 +24,13 @@ import {
   waitForRoute,
 } from './scene';
 import { propertyRecord } from '../../properties/__tests__/propertyRecord';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Viewings',
-      'ormly.Viewings.Add',
-      'ormly.Viewings.Edit',
-      'ormly.Viewings.ChooseProperty',
-    ]),
+realScreensForThisFile(
+  'ormly.Viewings',
+  'ormly.Viewings.Add',
+  'ormly.Viewings.Edit',
+  'ormly.Viewings.ChooseProperty',
 );
 
 const backend = recordingBackendForThisFile();

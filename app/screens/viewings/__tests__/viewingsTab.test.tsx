@@ -9,17 +9,20 @@ import { IconBadge } from '../../../widgets';
 import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import { currentRoute, latestProbe, press, run, until } from '../../__tests__/screens';
 import { ViewingRow } from '../ViewingRow';
-import { ADDRESS, drawnTexts, listing, openViewingsTab, pressTopBar, viewing } from './scene';
+import {
+  ADDRESS,
+  answerEmptyWindows,
+  drawnTexts,
+  listing,
+  openViewingsTab,
+  pressTopBar,
+  viewing,
+  WINDOWS,
+} from './scene';
 import { propertyRecord } from '../../properties/__tests__/propertyRecord';
+import { realScreensForThisFile } from '../../__tests__/realScreens';
 
-jest.mock('../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../core/navigation/registry'), [
-      'ormly.Property',
-      'ormly.Viewings',
-    ]),
-);
+realScreensForThisFile('ormly.Property', 'ormly.Viewings');
 
 const { server, recording: backend } = realServerAndRecordingForThisFile();
 afterEach(() => jest.useRealTimers());
@@ -151,9 +154,11 @@ describe('empty schedule and the way to a first viewing', () => {
     fixClock(new Date(2031, 5, 9, 8, 0));
   });
 
+  /** The landlord's properties, and a schedule with nothing in any window. */
   const answerProperties = (listed: unknown[], vacant: unknown[]) => {
     backend.answer('GET', 'property/listed', { status: 'ok', listings: listed });
     backend.answer('GET', 'property/vacant', { status: 'ok', properties: vacant });
+    answerEmptyWindows(backend);
   };
 
   test.each([
@@ -202,11 +207,7 @@ describe('empty schedule and the way to a first viewing', () => {
   test('a tapped viewing is put in focus and its details open with its id and record', async () => {
     answerProperties([listing(7)], []);
     const today = viewing(5, '2031-06-09 16:00:00', `${'Long Street Name Avenue '.repeat(6)}`);
-    backend.answer(
-      'GET',
-      'viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1&min_date=2031-6-9&max_date=2031-6-10',
-      { status: 'ok', viewings: [today] },
-    );
+    backend.answer('GET', WINDOWS.today, { status: 'ok', viewings: [today] });
     const store = await openViewingsTab();
     await until(() => screen.getByText('4:00pm Monday, June 9 '));
     expect(screen.getByText(today.formatted_address)).toHaveProp('numberOfLines', 1);
@@ -228,5 +229,47 @@ describe('empty schedule and the way to a first viewing', () => {
     await until(() =>
       expect(backend.calls.filter((c) => c.includes('viewings_as_landlord'))).toHaveLength(8),
     );
+  });
+});
+
+describe('a schedule that does not load', () => {
+  beforeEach(() => {
+    backend.reset();
+    backend.pointAppHere();
+    fixClock(new Date(2031, 5, 9, 8, 0));
+    answerEmptyWindows(backend);
+  });
+  const down = (uri: string) =>
+    backend.answer('GET', uri, { status: 'error', error: { message: 'Down' } }, 500);
+
+  test('shows the failure in place of an empty schedule, and trying again loads it', async () => {
+    down(WINDOWS.soon);
+    await openViewingsTab();
+    await until(() => screen.getByText('This did not load'));
+    expect(screen.queryByText('Manage viewing times')).toBeNull();
+
+    backend.answer('GET', WINDOWS.soon, {
+      status: 'ok',
+      viewings: [viewing(5, '2031-06-12 16:00:00')],
+    });
+    await press('Try again');
+    await until(() => expect(schedule()).toEqual(['Soon', '4:00pm Thursday, June 12 ']));
+    expect(backend.calls.filter((c) => c.includes('viewings_as_landlord'))).toHaveLength(8);
+  });
+
+  test('a failed refresh keeps the schedule it had and says so', async () => {
+    backend.answer('GET', WINDOWS.today, {
+      status: 'ok',
+      viewings: [viewing(5, '2031-06-09 16:00:00')],
+    });
+    await openViewingsTab();
+    await until(() => expect(schedule()).toEqual(['Today', '4:00pm Monday, June 9 ']));
+
+    down(WINDOWS.today);
+    const list = screen.UNSAFE_getAllByType(SectionList).at(-1)!;
+    await run(() => list.props.refreshControl.props.onRefresh());
+    await until(() => screen.getByText('This did not load'));
+    expect(schedule()).toEqual(['Today', '4:00pm Monday, June 9 ']);
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 });

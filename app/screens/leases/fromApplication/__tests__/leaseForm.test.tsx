@@ -6,7 +6,7 @@ import { instances } from '../../../../core/navigation/instances';
 import type { AppStore } from '../../../../store';
 import type { NewLeaseRecord } from '../../../../store/records';
 import { DateField, OptionPicker, TextBox } from '../../../../widgets';
-import { PRESS_SUPPRESSION_MS } from '../../../../widgets/Button';
+import { PRESS_SUPPRESSION_MS } from '../../../../core/pressGuard';
 import {
   currentRoute,
   currentStack,
@@ -18,14 +18,9 @@ import {
 } from '../../../__tests__/screens';
 import { GREY_LYNN, LANDLORD, NO_LEASE_TERMS } from '../../../applications/__tests__/records';
 import { getNewLease } from '../getNewLease';
+import { realScreensForThisFile } from '../../../__tests__/realScreens';
 
-jest.mock('../../../../core/navigation/registry', () =>
-  jest
-    .requireActual('../../../../core/navigation/__tests__/probeScreens')
-    .withProbes(jest.requireActual('../../../../core/navigation/registry'), [
-      'ormly.Leases.AddNew.ReviewFromApplication',
-    ]),
-);
+realScreensForThisFile('ormly.Leases.AddNew.ReviewFromApplication');
 
 let store: AppStore;
 

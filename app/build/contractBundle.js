@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded by Metro and the tests as CommonJS */
 // The contract's schemas as the web export holds them: one file that esbuild builds from
-// `contractSchemas.ts`, zod included. Metro keeps every export of zod's modules, of which the
+// `core/contractSchemas.ts`, zod included. Metro keeps every export of zod's modules, of which the
 // schemas reach a small part; esbuild leaves out what they do not reach. The stand-ins of
 // `standIns` apply as in Metro. Beside the file, esbuild's list of the files it read.
 const fs = require('node:fs');
@@ -8,7 +8,7 @@ const path = require('node:path');
 const esbuild = require('esbuild');
 const { standInFor } = require('./standIns');
 
-const entry = path.join(__dirname, 'contractSchemas.ts');
+const entry = path.join(__dirname, '..', 'core', 'contractSchemas.ts');
 const outFile = path.join(__dirname, '..', 'node_modules', '.cache', 'ormly', 'contractSchemas.js');
 const inputsFile = `${outFile}.inputs.json`;
 

@@ -27,7 +27,7 @@ describe('zod as the bundles hold it', () => {
 
   test('every schema of the contract reads and refuses as with the whole zod', () => {
     const whole = JSON.parse(
-      execFileSync(process.execPath, ['--import', 'tsx', 'app/core/__tests__/probeWholeZod.ts'], {
+      execFileSync(process.execPath, ['--import', 'tsx', 'app/build/__tests__/probeWholeZod.ts'], {
         cwd: repo,
         encoding: 'utf8',
         maxBuffer: 64 * 1024 * 1024,

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 const { FAMILIES, mapFile, usedGlyphMaps } = require('../standIns/glyphs');
 
 describe('the glyph maps the bundles hold', () => {
-  test('are the glyphs the sources name, with their code points (run core/standIns/glyphs.js)', () => {
+  test('are the glyphs the sources name, with their code points (run build/standIns/glyphs.js)', () => {
     const used = usedGlyphMaps() as Record<string, Record<string, number>>;
     for (const family of FAMILIES as string[]) {
       expect([family, JSON.parse(fs.readFileSync(mapFile(family), 'utf8'))]).toEqual([

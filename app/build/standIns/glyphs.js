@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded by Metro and jest as CommonJS */
 // The icon glyphs the app draws, per icon family: every text in its sources that names a glyph of
 // a family it imports. The bundles hold these glyph maps instead of the families' whole maps
-// (thousands of names); `node core/standIns/glyphs.js` writes them again after icons change.
+// (thousands of names); `node build/standIns/glyphs.js` writes them again after icons change.
 const fs = require('node:fs');
 const path = require('node:path');
 
