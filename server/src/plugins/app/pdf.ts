@@ -1,5 +1,9 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import fp from 'fastify-plugin';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import { area, type ObjectStore } from '../../storage/objectStore.ts';
 
@@ -36,37 +40,73 @@ declare module 'fastify' {
   }
 }
 
+/*
+ * The agreement is set in Noto Sans, embedded: PDF's built-in fonts know only Latin-1, and garble
+ * the macrons of Māori names and places and every other script.
+ */
+const fontFolder = path.dirname(
+  createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans/package.json'),
+);
+const FONTS = {
+  regular: fs.readFileSync(path.join(fontFolder, '400Regular/NotoSans_400Regular.ttf')),
+  bold: fs.readFileSync(path.join(fontFolder, '700Bold/NotoSans_700Bold.ttf')),
+};
+const coverage = fontkit.create(FONTS.regular) as fontkit.Font;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The text as the font can draw it: a character it has no glyph for (an emoji, say) becomes one
+ * replacement mark "\uFFFD" per character as a reader sees it, and the rest of the line stays whole.
+ */
+export function drawable(text: string): string {
+  let drawn = '';
+  for (const { segment } of graphemes.segment(text)) {
+    const covered = [...segment].every((char) =>
+      coverage.hasGlyphForCodePoint(char.codePointAt(0)!),
+    );
+    drawn += covered ? segment : '\uFFFD';
+  }
+  return drawn;
+}
+
 export function renderAgreement(content: AgreementContent): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A4',
       margin: 56,
-      info: { Title: `Residential tenancy agreement: ${content.address}`, Creator: 'Ormly' },
+      info: {
+        Title: `Residential tenancy agreement: ${content.address}`,
+        Creator: 'Ormly',
+      },
     });
+    doc.registerFont('Body', FONTS.regular);
+    doc.registerFont('Bold', FONTS.bold);
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
 
+    const say = (text: string, options?: PDFKit.Mixins.TextOptions) =>
+      doc.text(drawable(text), options);
     const heading = (text: string) => {
-      doc.moveDown(0.8).font('Helvetica-Bold').fontSize(13).text(text).moveDown(0.3);
-      doc.font('Helvetica').fontSize(10.5);
+      doc.moveDown(0.8).font('Bold').fontSize(13);
+      say(text);
+      doc.moveDown(0.3).font('Body').fontSize(10.5);
     };
     const row = (label: string, value: string) => {
-      doc.font('Helvetica-Bold').text(`${label}: `, { continued: true });
-      doc.font('Helvetica').text(value || '-');
+      doc.font('Bold');
+      say(`${label}: `, { continued: true });
+      doc.font('Body');
+      say(value || '-');
     };
 
-    doc
-      .font('Helvetica-Bold')
-      .fontSize(18)
-      .text('Residential tenancy agreement', { align: 'center' });
-    doc.moveDown(0.3).font('Helvetica').fontSize(10.5).text(`Drawn up on ${content.date}`, {
-      align: 'center',
-    });
+    doc.font('Bold').fontSize(18);
+    say('Residential tenancy agreement', { align: 'center' });
+    doc.moveDown(0.3).font('Body').fontSize(10.5);
+    say(`Drawn up on ${content.date}`, { align: 'center' });
 
     heading('Premises');
-    doc.text(content.address);
+    say(content.address);
 
     heading('Landlord');
     row('Name', content.landlord.name);
@@ -88,13 +128,13 @@ export function renderAgreement(content: AgreementContent): Promise<Buffer> {
     for (const [label, value] of content.terms) row(label, value);
 
     heading('Signatures');
-    doc.text(
+    say(
       'By signing below the landlord and every tenant agree to let and rent the premises on the terms above.',
     );
     const signer = (name: string, role: string) => {
       doc.moveDown(1.6);
-      doc.text('______________________________     Date: ______________');
-      doc.text(`${name} (${role})`);
+      say('______________________________     Date: ______________');
+      say(`${name} (${role})`);
     };
     signer(content.landlord.name, 'landlord');
     for (const tenant of content.tenants) signer(tenant.name, 'tenant');

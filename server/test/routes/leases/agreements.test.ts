@@ -1,37 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { applicationStatus, landlordWithListing, outboxMails } from '../../helpers/marketing.ts';
 import { signUp } from '../../helpers/accounts.ts';
 import { newLeaseTerms } from '../../helpers/leases.ts';
-
-/**
- * The text a PDF shows: the strings of its (deflated) content streams, one line per text run. Each
- * stream is read by the length its dictionary gives: its bytes may end in a carriage return or hold
- * "endstream" themselves, so no pattern can tell where one ends.
- */
-function pdfText(pdf: Buffer): string {
-  const raw = pdf.toString('latin1');
-  const lines: string[] = [];
-  for (const match of raw.matchAll(/\/Length (\d+)[^>]*>>\s*stream\r?\n/g)) {
-    const start = match.index + match[0].length;
-    const bytes = pdf.subarray(start, start + Number(match[1]));
-    let content: string;
-    try {
-      content = zlib.inflateSync(bytes).toString('latin1');
-    } catch {
-      content = bytes.toString('latin1');
-    }
-    for (const run of content.matchAll(/\[((?:<[0-9a-fA-F]*>|[^\]])*)\]\s*TJ/g)) {
-      const hex = [...run[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => m[1]).join('');
-      lines.push(Buffer.from(hex, 'hex').toString('latin1'));
-    }
-  }
-  return lines.join('\n');
-}
+import { pdfText } from '../../helpers/pdfText.ts';
 
 const tenant = (name: string, email: string) => ({
   tenant_name: name,
