@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   Text,
   View,
@@ -9,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useSuppressedPress } from '../core/pressGuard';
+import { usePressGuard } from '../core/pressGuard';
 import { colors, variables } from '../core/theme';
 
 type SizeLook = { height: number; label: TextStyle };
@@ -63,7 +64,7 @@ export function Button({
   children,
   ...rest
 }: ButtonProps) {
-  const press = useSuppressedPress(onPress);
+  const { press, pending } = usePressGuard(onPress);
   const look = sizeLook(size);
   const background = link ? 'transparent' : disabled ? colors.disabled : modeColor(mode);
   const textColor = labelColor ?? (link ? colors.link : colors.white);
@@ -71,7 +72,9 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      disabled={disabled}
+      // While what it sent is on its way the button takes no tap and says it is busy.
+      disabled={disabled || pending}
+      accessibilityState={{ disabled: Boolean(disabled || pending), busy: pending }}
       onPress={press}
       style={({ pressed }) => [
         {
@@ -99,6 +102,9 @@ export function Button({
           contentStyle,
         ]}
       >
+        {pending ? (
+          <ActivityIndicator testID="button-pending" color={textColor} style={{ marginRight: 8 }} />
+        ) : null}
         {children ??
           (label !== undefined ? (
             <Text style={[{ color: textColor }, look.label, labelStyle]}>{label}</Text>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../core/theme';
@@ -51,6 +51,44 @@ describe('Button press suppression', () => {
     unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+describe('Button while what it sent is on its way', () => {
+  /** A handler whose request stays open until `settle` is called, as on a slow network. */
+  function slowRequest(outcome: 'resolve' | 'reject') {
+    const settles: (() => void)[] = [];
+    const onPress = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          settles.push(outcome === 'resolve' ? resolve : () => reject(new Error('refused'))),
+        ),
+    );
+    return { onPress, settle: () => settles.forEach((done) => done()) };
+  }
+
+  it.each(['resolve', 'reject'] as const)(
+    'takes no second tap and shows it is busy until the request ends (%s), then takes one again',
+    async (outcome) => {
+      const { onPress, settle } = slowRequest(outcome);
+      render(<Button onPress={onPress} label="Save" />);
+      fireEvent.press(screen.getByText('Save'));
+      // A second tap well after the suppression period, while the first is still on its way.
+      jest.advanceTimersByTime(1200);
+      fireEvent.press(screen.getByText('Save'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('button-pending')).toBeTruthy();
+      expect(screen.getByRole('button').props.accessibilityState).toMatchObject({
+        disabled: true,
+        busy: true,
+      });
+
+      await act(async () => settle());
+      expect(screen.queryByTestId('button-pending')).toBeNull();
+      jest.advanceTimersByTime(400);
+      fireEvent.press(screen.getByText('Save'));
+      expect(onPress).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 function buttonStyle() {
