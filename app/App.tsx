@@ -15,7 +15,7 @@ import { onSessionExpired } from './core/sessionExpiry';
 import { COLUMN_MAX_WIDTH, colors } from './core/theme';
 import { PlatformHost } from './platform/PlatformHost';
 import { appScreens } from './screens/registry';
-import { fetchListing, fetchProperty, restoreViewing, store } from './store';
+import { focusSourcesOf, store } from './store';
 
 // Start-up, once per process: the store exists once `./store` is loaded; then the language;
 // the screens are registered with the navigation module; every launch shows the welcome root.
@@ -29,25 +29,8 @@ onAppLaunched(setRootToAuthScreen);
 onAppLaunched(() => whenIdle(() => loadSignedInScreens().catch(() => undefined)));
 // A refused token sends the user back to the welcome screen.
 onSessionExpired(setRootToAuthScreen);
-// Addresses name the property, listing or viewing in focus; one opened afresh loads it again.
-const token = () => store.getState().auth.auth.token;
-setFocusSources({
-  signedIn: () => Boolean(token()),
-  sources: {
-    property: {
-      current: () => store.getState().property.property.id,
-      restore: (id) => store.dispatch(fetchProperty(id as number, token() ?? '')),
-    },
-    listing_id: {
-      current: () => store.getState().property.listing.id,
-      restore: (id) => store.dispatch(fetchListing(id as number, token() ?? '')),
-    },
-    viewing_id: {
-      current: () => store.getState().property.viewing.id,
-      restore: (id) => store.dispatch(restoreViewing(id as number, token() ?? '')),
-    },
-  },
-});
+// Addresses name the property, listing, viewing or lease in focus; one opened afresh loads it.
+setFocusSources(focusSourcesOf(store));
 
 function whenIdle(task: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task);

@@ -30,5 +30,15 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ORMLY_DATA_DIR: path.resolve(root, process.env.ORMLY_DATA_DIR || 'data') },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const forwarded = ['SIGINT', 'SIGTERM'];
+for (const signal of forwarded) process.on(signal, () => server.kill(signal));
+// Ends as the server ended, with its code or of its signal, so a supervisor that runs
+// `npm start` sees a killed server as a failure and restarts it.
+server.on('exit', (code, signal) => {
+  if (signal) {
+    for (const name of forwarded) process.removeAllListeners(name);
+    process.kill(process.pid, signal);
+    return;
+  }
+  process.exit(code ?? 1);
+});

@@ -19,6 +19,11 @@ export interface ApiRequest {
   /** A value sent as JSON, or the form of a multipart request. */
   body?: unknown;
   multipart?: boolean;
+  /**
+   * Sent as `Idempotency-Key`: one per intent to create something, the same on every retry of
+   * it, so the backend makes the record once and gives it back to a repeat.
+   */
+  idempotencyKey?: string;
 }
 
 /** A parsed reply: the envelope fields beside the payload fields of the call. */
@@ -94,13 +99,14 @@ async function make<Reply extends object = ApiReply>(
   // Some callers pass a second argument; it means nothing.
   _unused?: unknown,
 ): Promise<Reply | undefined> {
-  const { method, uri, token, body, multipart } = request;
+  const { method, uri, token, body, multipart, idempotencyKey } = request;
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': multipart ? 'multipart/form-data' : 'application/json',
     'x-app-version': AppConfig.APP_VERSION,
   };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
 
   let payload: string | FormData | undefined;
   if (method !== 'GET' && body !== undefined) {

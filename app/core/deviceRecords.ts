@@ -4,6 +4,13 @@ import { keyValueStore, secureStore } from '../platform/storage';
 export const SESSION_KEY = '@QOLMStore:auth';
 export const USER_KEY = '@QOLMStore:user';
 export const HEADLESS_KEY = 'headless';
+/**
+ * The token the backend handed this device at a sign-in: sent with later sign-ins, it lets the
+ * account's owner in while guessers of its password are held off. Kept through sign-out.
+ */
+export const DEVICE_KEY = '@QOLMStore:device';
+/** Viewing times composed while marketing a listing and not yet published, by listing id. */
+export const PENDING_TIMES_KEY = '@QOLMStore:viewing_times';
 
 /* The session carries the bearer token, so on a phone it lives in the keychain/keystore. */
 const sessionStore = secureStore;
@@ -83,12 +90,35 @@ export function writeUser(user: object | null): Promise<void> {
   return userStore.setItem(USER_KEY, JSON.stringify(user));
 }
 
+export function readDeviceToken(): Promise<string | null> {
+  return sessionStore.getItem(DEVICE_KEY);
+}
+
+export function writeDeviceToken(token: string): Promise<void> {
+  return sessionStore.setItem(DEVICE_KEY, token);
+}
+
 export function removeSession(): Promise<void> {
   return sessionStore.removeItem(SESSION_KEY);
 }
 
 export function removeUser(): Promise<void> {
   return userStore.removeItem(USER_KEY);
+}
+
+/** The pending viewing times kept on the device: listing id → times; empty when none. */
+export async function readPendingTimes(): Promise<Record<string, string[]>> {
+  const kept = parseRecord(await keyValueStore.getItem(PENDING_TIMES_KEY)) ?? {};
+  return Object.fromEntries(
+    Object.entries(kept).filter(
+      (entry): entry is [string, string[]] =>
+        Array.isArray(entry[1]) && entry[1].every((time) => typeof time === 'string'),
+    ),
+  );
+}
+
+export function writePendingTimes(times: Record<string, string[]>): Promise<void> {
+  return keyValueStore.setItem(PENDING_TIMES_KEY, JSON.stringify(times));
 }
 
 /** When a push message was last handled in the background: ISO 8601 UTC with milliseconds. */

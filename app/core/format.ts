@@ -1,3 +1,4 @@
+import { moneyText } from '@ormly/contract/money';
 import dayjs, { type Dayjs } from 'dayjs';
 
 /** A date or date-time text as the backend sends it: 2019-03-05 or 2019-03-05 14:30:00. */
@@ -127,4 +128,16 @@ export function priceFormatter(value: number | string | null | undefined): numbe
   if (value === null || value === undefined) return '';
   const amount = typeof value === 'number' ? value : parseFloat(value);
   return Number.isFinite(amount) ? amount : '';
+}
+
+/**
+ * An amount, from a number or the backend's text, as the listing site writes it, so a landlord
+ * reads the same rent in the app and on the page tenants see ("NZ$2,600", "£2,150.50").
+ */
+export function formatMoney(
+  value: number | string | null | undefined,
+  code?: string | null,
+): string {
+  const amount = priceFormatter(value);
+  return amount === '' ? '' : moneyText(amount, code);
 }

@@ -80,3 +80,13 @@ export function activeLanguage(): LanguageTag {
 export function hasTranslation(key: string): boolean {
   return lookup(active, key) !== undefined;
 }
+
+/**
+ * A count and the key's text: a count of one takes the key's `_one` form where a catalogue
+ * holds it ("1 person invited", "2 people invited").
+ */
+export function translateCount(key: string, count: number): string {
+  const one = `${key}_one`;
+  const singular = count === 1 && lookup(fallbackCatalogue, one) !== undefined;
+  return `${count} ${translate(singular ? one : key)}`;
+}

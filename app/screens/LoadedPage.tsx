@@ -21,7 +21,8 @@ export interface LoadedPageProps {
 export function LoadedPage({ load, toast, children }: LoadedPageProps) {
   if (load.state === 'failed') {
     return (
-      <Container>
+      // A confirmation handed over from a screen just closed shows over the failure too.
+      <Container {...toast}>
         <LoadFailed onRetry={load.retry} />
       </Container>
     );

@@ -11,6 +11,7 @@ export const signedInScreens = {
   'ormly.Applications': () => require('./applications/Applications').default,
   'ormly.User': () => require('./account/User').default,
   'ormly.User.ChangePassword': () => require('./account/ChangePassword').default,
+  'ormly.User.Edit': () => require('./account/EditProfile').default,
   'ormly.Property': () => require('./properties/PropertyList').default,
   'ormly.Property.PropertyCarousel': () => require('./properties/PropertyCarousel').default,
   'ormly.Property.Add': () => require('./properties/AddProperty').default,

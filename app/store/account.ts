@@ -1,4 +1,4 @@
-import type { SessionReply, User } from '@ormly/contract';
+import type { SessionReply, User, UserUpdateBody } from '@ormly/contract';
 
 import type { Action, Dispatch, Thunk } from './action';
 import {
@@ -10,7 +10,14 @@ import {
   type UserRecord,
 } from './auth';
 import { request } from './call';
-import { removeSession, removeUser, writeSession, writeUser } from '../core/deviceRecords';
+import {
+  readDeviceToken,
+  removeSession,
+  removeUser,
+  writeDeviceToken,
+  writeSession,
+  writeUser,
+} from '../core/deviceRecords';
 
 /** The two texts of sign-in and account creation, sent as typed. */
 export interface Credentials {
@@ -36,6 +43,7 @@ function beginSession(storeUser: (user: UserRecord) => Thunk<Action>) {
     dispatch(setAuth(session));
     await writeSession(session);
     await writeUser(reply.user);
+    if (reply.device_token) await writeDeviceToken(reply.device_token);
     return reply.user;
   };
 }
@@ -43,17 +51,24 @@ function beginSession(storeUser: (user: UserRecord) => Thunk<Action>) {
 const signedIn = beginSession(saveUserData);
 const signedUp = beginSession(setUser);
 
-/** POST `auth/login`; fails on a refused pair and on a reply that carries no session. */
+/**
+ * POST `auth/login`, with the device's token when an earlier sign-in left one; fails on a refused
+ * pair and on a reply that carries no session.
+ */
 export const signIn =
   ({ email, password }: Credentials): Thunk<Promise<User>> =>
-  async (dispatch) =>
-    signedIn(
+  async (dispatch) => {
+    // A device store that cannot be read only costs the device its standing.
+    const device = await readDeviceToken().catch(() => null);
+    const body = device ? { email, password, device_token: device } : { email, password };
+    return signedIn(
       await request(
-        { method: 'POST', uri: 'auth/login', body: { email, password } },
+        { method: 'POST', uri: 'auth/login', body },
         (contract) => contract.SessionReply,
       ),
       dispatch,
     );
+  };
 
 /** POST `auth/signup`: the new account is signed in at once. */
 export const signUp =
@@ -93,22 +108,29 @@ export const signOut =
     await removeUser();
   };
 
-/** PUT `user/{id}` with the first name as typed; the user of the reply is stored, then written. */
-export const updateName =
+/** PUT `user/{id}` with the fields as typed; the user of the reply is stored, then written. */
+export const updateProfile =
   (
     userId: number | string | undefined,
-    name: string,
+    changes: UserUpdateBody,
     token: string | undefined,
   ): Thunk<Promise<User>> =>
   async (dispatch) => {
     const { user } = await request(
-      { method: 'PUT', uri: `user/${userId}`, token, body: { first_name: name } },
+      { method: 'PUT', uri: `user/${userId}`, token, body: changes },
       (contract) => contract.UserReply,
     );
     dispatch(setUser(user));
     await writeUser(user);
     return user;
   };
+
+/** The name step of account creation sends the first name alone. */
+export const updateName = (
+  userId: number | string | undefined,
+  name: string,
+  token: string | undefined,
+) => updateProfile(userId, { first_name: name }, token);
 
 export interface PasswordChange {
   current_password: string;

@@ -47,6 +47,9 @@ const STALE = {
   toggleShortlistApplication: (listingId: Id, token: string) => [
     fetchListingApplications(listingId, token),
   ],
+  declineApplication: (listingId: Id, token: string) => [
+    fetchListingApplications(listingId, token),
+  ],
 };
 
 export const toggleShortlistApplication = (listingId: Id, applicationId: Id, token: string) =>
@@ -58,6 +61,24 @@ export const toggleShortlistApplication = (listingId: Id, applicationId: Id, tok
     },
     (contract) => contract.OkReply,
     () => STALE.toggleShortlistApplication(listingId, token),
+  );
+
+/** Declines an application; its applicants are mailed the landlord's note, when one is given. */
+export const declineApplication = (
+  listingId: Id,
+  applicationId: Id,
+  message: string,
+  token: string,
+) =>
+  change(
+    {
+      method: 'PUT',
+      uri: `listings/${listingId}/applications/${applicationId}/decline`,
+      token,
+      body: message.trim() ? { message: message.trim() } : {},
+    },
+    (contract) => contract.DeclineApplicationReply,
+    () => STALE.declineApplication(listingId, token),
   );
 
 export const selectListingApplications = (state: State) => state.property.listing_applications;

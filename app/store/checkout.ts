@@ -8,6 +8,7 @@ import { change, type Load, NO_REPLY } from './call';
 import type { Empty } from './records';
 import {
   deleteOrder,
+  fetchShopListingOrders,
   newOrderRequest,
   orderUpdateRequest,
   processStripeToken,
@@ -156,4 +157,18 @@ export const cancelOrder =
   (token: string, listing: Listing, order: { id: Id }): Thunk<Promise<void>> =>
   async (dispatch) => {
     await dispatch(deleteOrder(token, order.id, listing.id));
+  };
+
+/**
+ * The cart opened afresh (a reload, a pasted address) has no order in memory: the listing's
+ * order still pending, the latest if several, becomes the order in progress again. Completes
+ * with it, or with null when the listing has none.
+ */
+export const resumeOrder =
+  (token: string, listingId: Id): Thunk<Promise<OrderEntry | null>> =>
+  async (dispatch) => {
+    const { orders } = await dispatch(fetchShopListingOrders(token, listingId));
+    const pending = orders.filter((entry) => entry.order.status === 'pending').at(-1) ?? null;
+    if (pending) dispatch(setOrder(pending.order, pending.shop_order));
+    return pending;
   };

@@ -46,6 +46,7 @@ export * from './listings';
 export * from './viewings';
 export * from './applications';
 export * from './leaseChanges';
+export { focusSourcesOf } from './focusSources';
 export { NoReplyError, refusedFields } from './call';
 // Names that more than one slice exports: `setError` is the one that dispatches SET_ERROR (the
 // property slice stores it); the shop's own is `setShopError` here.

@@ -13,6 +13,7 @@ import {
   fetchClosedApplications,
   fetchListedProperties,
   fetchOpenApplications,
+  fetchPropertyListings,
   fetchVacantProperties,
 } from './properties';
 import type { NewLeaseRecord } from './records';
@@ -51,7 +52,11 @@ const STALE = {
     fetchLeasesAsLandlord(token),
     fetchVacantProperties(token),
   ],
-  sendNewLease: (token: string): Load[] => [
+  /** A started lease withdraws the property's listing too: its overview changes throughout. */
+  sendNewLease: (propertyId: Id | undefined, token: string): Load[] => [
+    ...(propertyId === undefined
+      ? []
+      : [...propertyLeases(propertyId, token), fetchPropertyListings(propertyId, token)]),
     fetchClosedApplications(token),
     fetchOpenApplications(token),
     fetchLeasesAsLandlord(token),
@@ -61,9 +66,13 @@ const STALE = {
 };
 
 /** Records a lease that already runs. */
-export const recordExistingLease = (body: ExistingLeaseBody & OfProperty, token: string) =>
+export const recordExistingLease = (
+  body: ExistingLeaseBody & OfProperty,
+  token: string,
+  idempotencyKey?: string,
+) =>
   change(
-    { method: 'POST', uri: 'leases/existing', token, body },
+    { method: 'POST', uri: 'leases/existing', token, body, idempotencyKey },
     (contract) => contract.LeaseReply,
     () => STALE.recordExistingLease(body.property_id, token),
   );
@@ -98,14 +107,20 @@ export const deleteLease = (leaseId: Id, propertyId: Id, token: string) =>
  * Sends a new lease with the status asked for: "processing" has the agreement generated and
  * mailed, "accepted" starts the lease.
  */
-export const sendNewLease = (lease: NewLeaseRecord, status: NewLeaseStatus, token: string) =>
+export const sendNewLease = (
+  lease: NewLeaseRecord,
+  status: NewLeaseStatus,
+  token: string,
+  idempotencyKey?: string,
+) =>
   change(
     {
       method: 'POST',
       uri: 'leases/add_new_lease',
       token,
       body: { ...lease, application_status: status },
+      idempotencyKey,
     },
     (contract) => contract.NewLeaseReply,
-    () => STALE.sendNewLease(token),
+    () => STALE.sendNewLease(lease.property_id as Id | undefined, token),
   );

@@ -69,7 +69,7 @@ export const fetchTenants =
     return reply;
   };
 
-/** Kept as the store has always offered it, though no screen loads a lease by its id. */
+/** One lease by its id, put in focus: the lease an address names, opened afresh. */
 export const fetchLeasesFromListingId =
   (id: Id, token: string): Load =>
   async (dispatch) => {

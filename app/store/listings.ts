@@ -1,5 +1,7 @@
 import type { Listing, PropertyAmenity } from '@ormly/contract';
 
+import { readPendingTimes, writePendingTimes } from '../core/deviceRecords';
+import { log } from '../core/config';
 import { action, type Dispatch, setter } from './action';
 import { fetchListingApplications } from './applications';
 import { change, type Load, request } from './call';
@@ -13,8 +15,8 @@ import {
   fetchPropertyListings,
   fetchVacantProperties,
 } from './properties';
-import type { Empty } from './records';
-import { fetchPropertyViewings, viewingWindows } from './viewings';
+import type { Empty, ViewingTime } from './records';
+import { fetchPropertyViewings, setViewingTimes, viewingWindows } from './viewings';
 
 /*
  * A property's listing: its terms and amenities, its withdrawal, and the first viewing times
@@ -75,11 +77,12 @@ const stale = {
     fetchPropertyViewings(listing.id, token),
     fetchListingApplications(listing.id, token),
   ],
-  viewingTimesPublished: (token: string): Load[] => [
+  viewingTimesPublished: (listingId: Id, token: string): Load[] => [
     fetchLeasesAsLandlord(token),
     fetchVacantProperties(token),
     fetchListedProperties(token),
     ...viewingWindows(token),
+    fetchPropertyViewings(listingId, token),
   ],
 };
 
@@ -123,11 +126,17 @@ const listingBody = (terms: ListingTerms) => ({
 
 /** Creates the listing; completes with the created record. */
 export const createListing =
-  (terms: ListingTerms, token: string) =>
+  (terms: ListingTerms, token: string, idempotencyKey?: string) =>
   async (dispatch: Dispatch): Promise<Listing> => {
     const { propertyListing } = await dispatch(
       change(
-        { method: 'POST', uri: 'property/listings', token, body: listingBody(terms) },
+        {
+          method: 'POST',
+          uri: 'property/listings',
+          token,
+          body: listingBody(terms),
+          idempotencyKey,
+        },
         (contract) => contract.PropertyListingReply,
         () => stale.created(terms.property_id, token),
       ),
@@ -144,34 +153,86 @@ export const updateListing = (listingId: Id, terms: ListingTerms, token: string)
   );
 
 /** Takes the listing off the market. */
-export const withdrawListing = (listing: Listing, token: string) =>
-  change(
-    {
-      method: 'PUT',
-      uri: `property/listings/${listing.id}/toggle`,
-      token,
-      body: { is_advertised: 0 },
-    },
-    (contract) => contract.OkReply,
-    () => stale.withdrawn(listing, token),
+export const withdrawListing = (listing: Listing, token: string) => async (dispatch: Dispatch) => {
+  const reply = await dispatch(
+    change(
+      {
+        method: 'PUT',
+        uri: `property/listings/${listing.id}/toggle`,
+        token,
+        body: { is_advertised: 0 },
+      },
+      (contract) => contract.OkReply,
+      () => stale.withdrawn(listing, token),
+    ),
   );
+  // Its pending viewing times go with it.
+  dispatch(setPendingViewingTimes(listing.id, []));
+  return reply;
+};
 
-/** Publishes the times ("DD/MM/YYYY hh:mma") for the listing in one request. */
-export const publishViewingTimes = (listingId: number, times: string[], token: string) =>
-  change(
-    {
-      method: 'POST',
-      uri: 'viewing/multi',
-      token,
-      body: times.map((datetime) => ({ property_listing_id: listingId, datetime })),
-    },
-    (contract) => contract.ViewingsReply,
-    () => stale.viewingTimesPublished(token),
-  );
+// Pending viewing times belong to the listing they were composed for: kept by its id in the
+// store and on the device, so a reload keeps them, and no other listing's publication takes them.
+
+type WithListings = { property: PropertyState };
+type ReadsState = (dispatch: Dispatch, getState: () => unknown) => void;
+
+const pendingOf = (getState: () => unknown) => (getState() as WithListings).property.viewing_times;
+
+function keepPending(dispatch: Dispatch, all: Record<string, ViewingTime[]>) {
+  dispatch(setViewingTimes(all));
+  // The device copy only helps after a reload; the store holds the times either way.
+  writePendingTimes(all).catch((error: unknown) => log({ pendingTimesNotKept: String(error) }));
+}
+
+/** The listing's pending times become `times` (none: the listing has no pending times). */
+export const setPendingViewingTimes =
+  (listingId: Id, times: ViewingTime[]): ReadsState =>
+  (dispatch, getState) => {
+    const { [String(listingId)]: _replaced, ...others } = pendingOf(getState);
+    keepPending(dispatch, times.length > 0 ? { ...others, [String(listingId)]: times } : others);
+  };
+
+/** The pending times kept on the device join the store's (after a reload). */
+export const restorePendingViewingTimes =
+  () =>
+  async (dispatch: Dispatch, getState: () => unknown): Promise<void> => {
+    const kept = await readPendingTimes();
+    // Times composed while the device was read win over what it held.
+    dispatch(setViewingTimes({ ...kept, ...pendingOf(getState) }));
+  };
+
+/** Publishes the listing's pending times in one request; they are no longer pending after. */
+export const publishViewingTimes =
+  (listingId: number, token: string, idempotencyKey?: string) =>
+  async (dispatch: Dispatch, getState: () => unknown) => {
+    const times = pendingOf(getState)[String(listingId)] ?? [];
+    const reply = await dispatch(
+      change(
+        {
+          method: 'POST',
+          uri: 'viewing/multi',
+          token,
+          body: times.map((datetime) => ({ property_listing_id: listingId, datetime })),
+          idempotencyKey,
+        },
+        (contract) => contract.ViewingsReply,
+        () => stale.viewingTimesPublished(listingId, token),
+      ),
+    );
+    dispatch(setPendingViewingTimes(listingId, []));
+    return reply;
+  };
 
 // Selectors.
 
-type WithListings = { property: PropertyState };
+const NO_TIMES: ViewingTime[] = [];
+
+/** The pending times of one listing. */
+export const selectPendingViewingTimes = (listingId: Id | undefined) => (state: WithListings) =>
+  listingId === undefined
+    ? NO_TIMES
+    : (state.property.viewing_times[String(listingId)] ?? NO_TIMES);
 
 /** The listing in focus. */
 export const selectFocusedListing = (state: WithListings) => state.property.listing;

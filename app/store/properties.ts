@@ -255,11 +255,11 @@ const savedAddressReply = (contract: Contract) =>
 
 /** POST `property`: the new property becomes the one in focus (it is vacant until told). */
 export const createProperty =
-  (address: PropertyAddressBody, token: Token): Thunk<Promise<Property>> =>
+  (address: PropertyAddressBody, token: Token, idempotencyKey?: string): Thunk<Promise<Property>> =>
   async (dispatch) => {
     const { property } = await dispatch(
       change(
-        { method: 'POST', uri: 'property', token, body: addressBody(address) },
+        { method: 'POST', uri: 'property', token, body: addressBody(address), idempotencyKey },
         (contract) => contract.PropertyReply,
         () => stale.created(token),
       ),
@@ -331,6 +331,7 @@ export const recordLease = (
   propertyId: Id,
   rentPerUnit: Token,
   token: Token,
+  idempotencyKey?: string,
 ) =>
   change(
     {
@@ -338,6 +339,7 @@ export const recordLease = (
       uri: 'leases/existing',
       token,
       body: existingLeaseBody(lease, propertyId, rentPerUnit),
+      idempotencyKey,
     },
     (contract) => contract.OkReply,
     () => stale.leaseRecorded(token),

@@ -71,7 +71,8 @@ export interface PropertyState {
   soon_viewings: Viewing[];
   viewing: Viewing | Empty;
   viewers: Viewer[];
-  viewing_times: ViewingTime[];
+  /** Listing id → the viewing times composed for it and not yet published. */
+  viewing_times: Record<string, ViewingTime[]>;
   property_viewings: Viewing[];
   listingApplicationsScreenComponentId: string | null;
   // The slice's shape has always carried these five, though no screen reads them and only
@@ -106,7 +107,7 @@ const initialState: PropertyState = {
   soon_viewings: [],
   viewing: {},
   viewers: [],
-  viewing_times: [],
+  viewing_times: {},
   property_viewings: [],
   listingApplicationsScreenComponentId: null,
   listings: [],

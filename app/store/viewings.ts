@@ -20,7 +20,7 @@ type Id = number | string;
 type State = { property: PropertyState };
 
 export const setViewing = setter<Viewing | Empty>(SET_VIEWING);
-export const setViewingTimes = setter<ViewingTime[]>(SET_VIEWING_TIMES);
+export const setViewingTimes = setter<Record<string, ViewingTime[]>>(SET_VIEWING_TIMES);
 
 /** What the viewing forms send: the chosen listing and the time text as the form holds it. */
 export interface ViewingFormBody {
@@ -119,11 +119,16 @@ export const restoreViewing =
 
 /** POST `viewing`, for the listing the form was opened for when there was one. */
 export const createViewing =
-  (body: ViewingFormBody, token: string, openedForListing?: Id): Thunk<Promise<Viewing>> =>
+  (
+    body: ViewingFormBody,
+    token: string,
+    openedForListing?: Id,
+    idempotencyKey?: string,
+  ): Thunk<Promise<Viewing>> =>
   async (dispatch) => {
     const { viewing } = await dispatch(
       change(
-        { method: 'POST', uri: 'viewing', token, body },
+        { method: 'POST', uri: 'viewing', token, body, idempotencyKey },
         (contract) => contract.ViewingReply,
         () => STALE.createViewing(token, openedForListing),
       ),
@@ -179,5 +184,4 @@ export const selectSoonViewings = (state: State) => state.property.soon_viewings
 export const selectPastViewings = (state: State) => state.property.past_viewings;
 export const selectViewing = (state: State) => state.property.viewing;
 export const selectViewers = (state: State) => state.property.viewers;
-export const selectViewingTimes = (state: State) => state.property.viewing_times;
 export const selectPropertyViewings = (state: State) => state.property.property_viewings;

@@ -2,6 +2,7 @@ export { Button } from './Button';
 export { DateField } from './DateField';
 export { EmptyState, EmptyStateLink } from './EmptyState';
 export { LoadFailed } from './LoadFailed';
+export { Loading } from './Loading';
 export { FloatingLabelField } from './FloatingLabelField';
 export { IconBadge } from './IconBadge';
 export { IconButton } from './IconButton';

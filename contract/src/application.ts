@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { boundedText, EMAIL_MAX_LENGTH, emailAddress, isEmail } from './rules.ts';
+import { boundedText, EMAIL_MAX_LENGTH, emailAddress, isEmail, RecordId } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { refuse } from './zod.ts';
 import { isRealDate, Listing, parseFormDate } from './listing.ts';
@@ -121,14 +121,25 @@ export const ShortlistReply = okReply({
 });
 export type ShortlistReply = z.infer<typeof ShortlistReply>;
 
-export const ApplicationUserParams = z.object({
-  id: z.coerce.number().check(z.int(), z.positive()),
-  userId: z.coerce.number().check(z.int(), z.positive()),
+/** The longest note a landlord can send with a declined application. */
+export const DECLINE_MESSAGE_MAX_LENGTH = 600;
+
+/** Body of the decline: an optional note to the applicants, mailed with the news. */
+export const DeclineApplicationBody = z.object({
+  message: z.optional(
+    z.nullable(
+      boundedText(DECLINE_MESSAGE_MAX_LENGTH, 'The message must be text.').check(z.trim()),
+    ),
+  ),
 });
-export const ShortlistParams = z.object({
-  listingId: z.coerce.number().check(z.int(), z.positive()),
-  id: z.coerce.number().check(z.int(), z.positive()),
-});
+export type DeclineApplicationBody = z.infer<typeof DeclineApplicationBody>;
+
+/** Reply of the decline: the application's state from now on. */
+export const DeclineApplicationReply = okReply({ application_status: z.literal('declined') });
+export type DeclineApplicationReply = z.infer<typeof DeclineApplicationReply>;
+
+export const ApplicationUserParams = z.object({ id: RecordId, userId: RecordId });
+export const ShortlistParams = z.object({ listingId: RecordId, id: RecordId });
 
 /* ---- Forms of the public listing site (every value arrives as text) ---- */
 

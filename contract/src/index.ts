@@ -8,3 +8,4 @@ export * from './viewing.ts';
 export * from './application.ts';
 export * from './lease.ts';
 export * from './shop.ts';
+export { holdsNul, NUL_REFUSED, refusingNul } from './zod.ts';

@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
-import { amount, boundedText, emailAddress } from './rules.ts';
+import { amount, boundedText, emailAddress, RecordId } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { refuse } from './zod.ts';
-import { isRealDate, parseFormDate, RecordId } from './listing.ts';
+import { isRealDate, parseFormDate } from './listing.ts';
 
 export const LEASE_TYPES = ['fixed', 'periodic'] as const;
 export const RENT_UNITS = ['week', 'fortnight', 'month'] as const;

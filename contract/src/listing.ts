@@ -1,12 +1,9 @@
 import * as z from 'zod/mini';
-import { boundedText, DESCRIPTION_MAX_LENGTH, isAmount } from './rules.ts';
+import { boundedText, DESCRIPTION_MAX_LENGTH, isAmount, RecordId } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { refuse } from './zod.ts';
 
 /** A record id in a path, query or body; the app sends numbers, forms and paths send digits. */
-export const RecordId = z.coerce
-  .number({ error: 'must be a record id' })
-  .check(z.int('must be a record id'), z.positive('must be a record id'));
 
 /** Path parameters of calls on one record. */
 export const IdParams = z.object({ id: RecordId });

@@ -7,6 +7,7 @@ import {
   LATITUDE_LIMIT,
   LONGITUDE_LIMIT,
   PROPERTY_TYPES,
+  RecordId,
 } from './rules.ts';
 import { okReply } from './envelope.ts';
 import { refuse } from './zod.ts';
@@ -163,17 +164,12 @@ export const PropertyUpdateBody = z.pipe(
 );
 export type PropertyUpdateBody = AddressBody | DetailsBody;
 
-// The listing records build on this module, so it takes nothing from them (not even their id type).
-const photoFormId = z.coerce
-  .number({ error: 'must be a record id' })
-  .check(z.int('must be a record id'), z.positive('must be a record id'));
-
 /** Cover choice, PUT `property/photos/{id}`. */
-export const PhotoFeatureBody = z.object({ property_id: photoFormId });
+export const PhotoFeatureBody = z.object({ property_id: RecordId });
 
 /** Text fields of the photo upload form; the size is measured here, the dimensions are reported. */
 export const PhotoUploadFields = z.object({
-  id: photoFormId,
+  id: RecordId,
   mime: z.optional(boundedText(100)),
   size: z.optional(z.coerce.number().check(z.int(), z.nonnegative())),
   width: z.optional(z.coerce.number().check(z.int(), z.positive())),
@@ -182,7 +178,7 @@ export const PhotoUploadFields = z.object({
 
 /** Text fields of the profile picture form. */
 export const ProfilePictureFields = z.object({
-  id: photoFormId,
+  id: RecordId,
   mime: z.optional(boundedText(100)),
 });
 

@@ -119,3 +119,19 @@ export const LONGITUDE_LIMIT = 180;
 
 /** The longest property or listing description. */
 export const DESCRIPTION_MAX_LENGTH = 1600;
+
+const NOT_AN_ID = 'must be a record id';
+
+/**
+ * A record's id: a whole number above zero, sent as a JSON number or written in digits alone,
+ * so "0x12", "+18", " 18" and "18e0" name no record rather than record 18.
+ */
+export const RecordId = z.pipe(
+  z.union([z.number(), z.string().check(z.regex(/^[0-9]{1,15}$/, NOT_AN_ID))], {
+    error: NOT_AN_ID,
+  }),
+  z.pipe(
+    z.transform((id: string | number) => Number(id)),
+    z.number().check(z.int(NOT_AN_ID), z.positive(NOT_AN_ID)),
+  ),
+);

@@ -42,15 +42,30 @@ const accountEmail = emailAddress({
   invalid: 'Please enter a valid email.',
 });
 
-/** Body of `auth/login`. */
-export const Credentials = z.object({ email: accountEmail, password: signInPassword });
+/** The longest device token taken; those the backend hands out are 43 characters. */
+export const DEVICE_TOKEN_MAX_LENGTH = 200;
+
+/**
+ * Body of `auth/login`. `device_token` is the one the device was handed at an earlier sign-in
+ * to this account, if it kept one: while the account is under password guessing, only such a
+ * device is let in.
+ */
+export const Credentials = z.object({
+  email: accountEmail,
+  password: signInPassword,
+  device_token: z.optional(boundedText(DEVICE_TOKEN_MAX_LENGTH)),
+});
 export type Credentials = z.infer<typeof Credentials>;
 
-/** Reply of sign-in, sign-up and password change. */
+/**
+ * Reply of sign-in, sign-up and password change. Sign-in and sign-up also hand the device a
+ * `device_token` to keep and send with its later sign-ins to this account.
+ */
 export const SessionReply = okReply({
   token: z.string(),
   expires_in: z.number(),
   user: User,
+  device_token: z.optional(z.string()),
 });
 export type SessionReply = z.infer<typeof SessionReply>;
 

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { boundedText, emailAddress } from './rules.ts';
 import { okReply } from './envelope.ts';
-import { RecordId } from './listing.ts';
+import { RecordId } from './rules.ts';
 
 /** A product as the shop shows it; `price` is text with two decimals, tax included. */
 export const Product = z.looseObject({

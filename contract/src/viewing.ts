@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 import { okReply } from './envelope.ts';
-import { boundedText } from './rules.ts';
+import { boundedText, RecordId } from './rules.ts';
 import { refuse } from './zod.ts';
-import { isRealDate, RecordId } from './listing.ts';
+import { isRealDate } from './listing.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

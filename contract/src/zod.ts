@@ -16,3 +16,34 @@ export function refuse(ctx: z.core.ParsePayload, message: string, path?: Propert
       : { code: 'custom', message, path, input: ctx.value },
   );
 }
+
+/** What a field says of a text holding a NUL character, which no stored text may hold. */
+export const NUL_REFUSED = 'This text cannot hold a NUL character.';
+
+/** Whether the text holds a NUL character. */
+export const holdsNul = (text: string) => text.includes('\u0000');
+
+/** The paths, below `value`, of every text (or record key) in it that holds a NUL character. */
+export function nulPaths(value: unknown, path: PropertyKey[] = []): PropertyKey[][] {
+  if (typeof value === 'string') return holdsNul(value) ? [path] : [];
+  if (Array.isArray(value)) return value.flatMap((item, index) => nulPaths(item, [...path, index]));
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).flatMap(([key, item]) =>
+      holdsNul(key) ? [[...path, key]] : nulPaths(item, [...path, key]),
+    );
+  }
+  return [];
+}
+
+/**
+ * `schema`, also refusing every text in what it reads that holds a NUL character, each under
+ * its own field. Every request the backend reads passes through this.
+ */
+export function refusingNul<Schema extends z.core.$ZodType>(schema: Schema): Schema {
+  // Every schema here is built with zod/mini, whose types all take further checks.
+  return (schema as unknown as z.ZodMiniType).check((ctx) => {
+    for (const path of nulPaths(ctx.value)) {
+      ctx.issues.push({ code: 'custom', message: NUL_REFUSED, path, input: ctx.value });
+    }
+  }) as unknown as Schema;
+}

@@ -8,7 +8,10 @@ import {
   isEmail,
   ListingBody,
   NewLeaseTenant,
+  NUL_REFUSED,
+  OrderBody,
   PasswordChangeBody,
+  refusingNul,
   SignupBody,
 } from '../src/index.ts';
 
@@ -156,5 +159,61 @@ describe('the money rule', () => {
         assert.match(bond.error!.issues[0].message, /^Bond amount must be an amount/);
       }
     }
+  });
+});
+
+describe('a text holding NUL is refused beside its own field', () => {
+  const cases: {
+    name: string;
+    schema: Parameters<typeof refusingNul>[0];
+    value: unknown;
+    field: string;
+  }[] = [
+    {
+      name: 'a top-level text',
+      schema: Credentials,
+      value: { email: 'a\u0000@example.com', password: 'correct horse battery' },
+      field: 'email',
+    },
+    {
+      name: 'a text in a nested record',
+      schema: OrderBody,
+      value: {
+        listing_id: 1,
+        billing: { first_name: 'Lana\u0000', email: 'lana@example.com' },
+        line_items: [{ product_id: 1, quantity: 1 }],
+        coupon_lines: [],
+        meta_data: [],
+      },
+      field: 'billing.first_name',
+    },
+    {
+      name: 'a text in a list',
+      schema: OrderBody,
+      value: {
+        listing_id: 1,
+        billing: { email: 'lana@example.com' },
+        line_items: [{ product_id: 1, quantity: 1 }],
+        coupon_lines: [{ code: 'FREE\u0000' }],
+        meta_data: [],
+      },
+      field: 'coupon_lines.0.code',
+    },
+  ];
+  for (const { name, schema, value, field } of cases) {
+    test(name, () => {
+      const result = refusingNul(schema)['~standard'].validate(value) as {
+        issues?: { path?: PropertyKey[]; message: string }[];
+      };
+      const issue = result.issues?.find((i) => i.path?.join('.') === field);
+      assert.equal(issue?.message, NUL_REFUSED, JSON.stringify(result.issues));
+    });
+  }
+  test('the same value without NUL passes', () => {
+    const result = refusingNul(Credentials)['~standard'].validate({
+      email: 'a@example.com',
+      password: 'correct horse battery',
+    }) as { issues?: unknown[] };
+    assert.equal(result.issues, undefined);
   });
 });

@@ -42,6 +42,15 @@ export function spokenDay(days: number): string {
   return `${weekday} ${day.getDate()} ${name(day, { month: 'long' })} ${day.getFullYear()}`;
 }
 
+/** As the app writes a time: 2:30pm Tuesday, March 5 2030, without the year in this one. */
+export function appTime(days: number, hour: number, minute = 0): string {
+  const day = dayFromToday(days, hour, minute);
+  const clock = `${hour % 12 || 12}:${pad(minute)}${hour < 12 ? 'am' : 'pm'}`;
+  const year = day.getFullYear() === new Date().getFullYear() ? '' : ` ${day.getFullYear()}`;
+  const weekday = name(day, { weekday: 'long' });
+  return `${clock} ${weekday}, ${name(day, { month: 'long' })} ${day.getDate()}${year}`;
+}
+
 /** When the tenants in the journeys would like to move in, and when their fixed term ends. */
 export const MOVE_IN = 62;
 export const MOVE_OUT = MOVE_IN + 364;

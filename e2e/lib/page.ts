@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 /** Screens of a stack stay in the page underneath the one on top; act on what is shown. */
 export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -29,9 +29,43 @@ export const date = (page: Page, name: string) =>
 /** Buttons ignore a second tap within 300 ms: a person's next tap comes later than that. */
 export const pace = (page: Page) => page.waitForTimeout(350);
 
+/** Runs `steps` with every request to `pattern` held for 2.5 s, as on a slow network. */
+export async function slowly(page: Page, pattern: string, steps: () => Promise<void>) {
+  const hold = async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  };
+  await page.route(pattern, hold);
+  try {
+    await steps();
+  } finally {
+    await page.unroute(pattern, hold);
+  }
+}
+
+/**
+ * Taps, then taps again 1.2 s later while what the first tap sent may still be on its way (the
+ * second tap goes to the control whatever state it shows).
+ */
+export async function tapTwice(page: Page, locator: Locator) {
+  await locator.click();
+  await page.waitForTimeout(1200);
+  await locator.click({ force: true });
+}
+
 /** Taps at a person's pace. */
 export async function tap(page: Page, locator: Locator) {
   await locator.click();
+  await pace(page);
+}
+
+/**
+ * Reloads the page at its address, as a person does, and waits until each of `sees` shows
+ * again: the screen loads what its address names.
+ */
+export async function reload(page: Page, ...sees: (string | RegExp)[]) {
+  await page.reload();
+  for (const value of sees) await text(page, value).waitFor();
   await pace(page);
 }
 

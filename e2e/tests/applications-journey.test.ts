@@ -1,10 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
+import { applyAsGroup, fillApplication, type Applicant } from '../lib/listingSite.ts';
+import { mailsTo } from '../lib/outbox.ts';
 import { callApi } from '../lib/api.ts';
 import { formDay, isoDay, MOVE_IN, MOVE_OUT } from '../lib/days.ts';
-import { button, field, pace, select, shown, signIn, text } from '../lib/page.ts';
+import { button, field, pace, reload, select, shown, signIn, tap, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -21,9 +22,9 @@ const api = (method: string, uri: string, token?: string, body?: unknown) =>
   callApi(suite.system.url, method, uri, { token, body });
 
 /** An earlier afternoon of the landlord's: an account, a house in Grey Lynn, its listing. */
-async function landlordWithListing() {
+async function landlordWithListing(email = LANDLORD_EMAIL) {
   const { token, user } = await api('POST', 'auth/signup', undefined, {
-    email: LANDLORD_EMAIL,
+    email,
     password: PASSWORD,
   });
   await api('PUT', `user/${user.id}`, token, {
@@ -106,6 +107,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   // Under its state, then shortlisted.
   await text(page, 'Applied').waitFor();
   await text(page, 'Rua Ngata (+1)').waitFor();
+  await reload(page, 'Applied', 'Rua Ngata (+1)');
   await shown(page.getByLabel('shortlist Rua Ngata (+1)')).click();
   await text(page, 'Shortlisted').waitFor();
   await text(page, 'Applied').waitFor({ state: 'detached' });
@@ -114,15 +116,19 @@ test('a group application from the listing site is shortlisted, read and made a 
   await pace(page);
   await text(page, 'Rua Ngata (+1)').click();
   await text(page, '1 group member').waitFor();
-  await text(page, '1 people invited').waitFor();
+  await text(page, '1 person invited').waitFor();
   await text(page, CO_TENANT_EMAIL).waitFor();
+  await reload(page, '1 group member', CO_TENANT_EMAIL, 'Hemi Walker');
   await text(page, 'View full application').click();
   await text(page, 'Personal details').waitFor();
   for (const value of ['Rua Ngata', 'Auckland Hospital', 'Jo Smith', 'rua@example.com']) {
     await text(page, value).waitFor();
   }
+  // Opened afresh, the form loads again; the browser's Back returns to the group.
+  await reload(page, 'Personal details', 'Auckland Hospital', 'Jo Smith');
+  await page.goBack();
+  await text(page, '1 group member').waitFor();
   await pace(page);
-  await back(page);
   await text(page, 'Hemi Walker').click();
   await text(page, 'Personal details').waitFor();
   for (const value of ['Hemi Walker', 'Grey Lynn Bakery', 'Kiri Brown', CO_TENANT_EMAIL]) {
@@ -134,9 +140,14 @@ test('a group application from the listing site is shortlisted, read and made a 
   // The lease from the application, prefilled from the listing.
   await button(page, 'Create agreement').click();
   await text(page, 'Lease details').waitFor();
-  assert.equal(await field(page, 'Rent amount per week ($)').inputValue(), '650.00');
-  assert.equal(await field(page, 'Landlord name').inputValue(), 'Ann Lee');
-  assert.equal(await field(page, 'Landlord email').inputValue(), LANDLORD_EMAIL);
+  // Opened afresh, the form is prefilled from the application again.
+  for (const opened of ['tapped', 'reloaded']) {
+    if (opened === 'reloaded') await reload(page, 'Lease details');
+    await text(page, '12 Main Street, Grey Lynn').waitFor();
+    assert.equal(await field(page, 'Rent amount per week ($)').inputValue(), '650.00', opened);
+    assert.equal(await field(page, 'Landlord name').inputValue(), 'Ann Lee', opened);
+    assert.equal(await field(page, 'Landlord email').inputValue(), LANDLORD_EMAIL, opened);
+  }
 
   // The landlord completes the terms and goes on to the review.
   await select(page, 'paid_in_advance').selectOption('yes');
@@ -152,6 +163,63 @@ test('a group application from the listing site is shortlisted, read and made a 
   await text(page, 'Rua Ngata').waitFor();
   await text(page, 'Hemi Walker').waitFor();
   await text(page, CO_TENANT_EMAIL).waitFor();
+
+  assert.deepEqual(crashes, []);
+  await page.close();
+});
+
+const DECLINING_LANDLORD = 'declines@example.com';
+const MERE: Applicant = {
+  first_name: 'Mere',
+  last_name: 'Parata',
+  email: 'mere@example.com',
+  employer: 'Ponsonby Dental',
+  reference_first_name: 'Kiri',
+  reference_last_name: 'Brown',
+};
+
+test('an application is declined with a note, which its applicant receives by mail', async () => {
+  const { alias } = await landlordWithListing(DECLINING_LANDLORD);
+  const tenant = await suite.browser.newContext();
+  const tenantPage = await tenant.newPage();
+  await tenantPage.goto(`${suite.system.url}/l/${alias}/application`);
+  // She will live there alone.
+  await tenantPage.locator('[name="number_of_tenant"]').fill('1');
+  await fillApplication(tenantPage, MERE);
+  await tenant.close();
+
+  const page = await suite.browser.newPage();
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  await page.goto(suite.system.url);
+  await signIn(page, DECLINING_LANDLORD, PASSWORD);
+  await text(page, 'Manage property').or(text(page, 'Advertised')).waitFor();
+  await tap(page, shown(page.getByRole('tab', { name: 'Applications' })));
+  await text(page, 'Open').waitFor();
+  await tap(
+    page,
+    page.getByText('12 Main Street, Grey Lynn', { exact: true }).filter({ visible: true }).last(),
+  );
+  await tap(page, text(page, 'Mere Parata'));
+  await text(page, 'Personal details').waitFor();
+
+  // Declining asks first, with room for a note to the applicant.
+  await tap(page, button(page, 'Decline'));
+  await field(page, 'Message to the applicants (optional)').fill(
+    'Thank you, Mere: we chose a tenant who can move in sooner.',
+  );
+  await tap(page, button(page, 'Decline application'));
+  await text(page, 'Application declined').waitFor();
+  await button(page, 'Decline').waitFor({ state: 'hidden' });
+  const [mail] = mailsTo(suite.system.dataDir, MERE.email!).filter((m) =>
+    /^Subject: Your application was not successful/m.test(m.text),
+  );
+  assert.match(mail!.text, /we chose a tenant who can move in sooner/);
+
+  // Back on the listing's applications it is listed as declined, also after a reload.
+  await back(page);
+  await text(page, 'Declined').waitFor();
+  await reload(page, 'Declined', 'Mere Parata');
 
   assert.deepEqual(crashes, []);
   await page.close();

@@ -2,7 +2,18 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { isoDay } from '../lib/days.ts';
-import { button, field, select, shown, text } from '../lib/page.ts';
+import {
+  back,
+  button,
+  field,
+  pace,
+  reload,
+  select,
+  shown,
+  slowly,
+  tap,
+  text,
+} from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -46,10 +57,15 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   await button(page, 'Next').click();
   await field(page, 'Name').waitFor();
   await field(page, 'Name').fill('Ann');
-  await button(page, 'Next').click();
 
-  // The empty Property tab.
-  await text(page, 'Manage property').waitFor();
+  // On a slow network the Property tab says it is loading, not that there is nothing.
+  await slowly(page, '**/api/property/**', async () => {
+    await button(page, 'Next').click();
+    await text(page, 'Loading…').waitFor();
+    assert.equal(await text(page, 'Manage property').isVisible(), false);
+    // The empty Property tab, once the held replies are in.
+    await text(page, 'Manage property').waitFor();
+  });
   await text(page, 'To get started, add one of your properties').waitFor();
   await button(page, 'Add a property').click();
 
@@ -78,21 +94,31 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   const photo = shown(page.locator('[data-testid^="photo-"]:not([data-testid="photo-uploading"])'));
   await photo.waitFor();
   await page.getByTestId('photo-uploading').waitFor({ state: 'detached' });
+  // The details step's address names the property: a reload shows it and its photo again.
+  await reload(page);
+  await shown(page.getByTestId('property-address')).waitFor();
+  await photo.waitFor();
 
   await select(page, 'property_type').selectOption('house');
   await select(page, 'bedrooms').selectOption('2');
   await select(page, 'bathrooms').selectOption('1');
   await select(page, 'lease_type').selectOption('fixed');
   // A year's lease that began a month ago, so it runs today.
+  // A lease that ended yesterday is said beside its dates, and would not be taken as rented.
+  await shown(page.getByTestId('date-start_date').locator('input')).fill(isoDay(-366));
+  await shown(page.getByTestId('date-end_date').locator('input')).fill(isoDay(-1));
+  const ended = text(page, /This lease has already ended/);
+  await ended.waitFor();
   await shown(page.getByTestId('date-start_date').locator('input')).fill(isoDay(-30));
   await shown(page.getByTestId('date-end_date').locator('input')).fill(isoDay(334));
+  await ended.waitFor({ state: 'hidden' });
   await field(page, 'Rent amount per week').fill('450');
   await select(page, 'rent_frequency').selectOption('weekly');
   await field(page, 'Bond amount').fill('1800');
   await button(page, 'Add details').click();
 
-  // Back on the Property tab, under Rented with its rent.
-  await text(page, '$450 per week').waitFor();
+  // Back on the Property tab, under Rented with its rent, written as the listing site writes it.
+  await text(page, 'NZ$450 per week').waitFor();
   // The details screen with its own "Rented" choice is gone; this is the section header.
   assert.equal(
     await page.getByText('Rented', { exact: true }).filter({ visible: true }).count(),
@@ -107,14 +133,32 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   );
   assert.match(source, /\/blob\//);
 
-  // A new password.
+  // The profile: its address reloads, and its name and mobile can be changed.
   await shown(page.getByRole('tab', { name: 'Profile' })).click();
+  await reload(page, 'Change my password');
+  await tap(page, text(page, 'Edit profile'));
+  await reload(page);
+  assert.equal(await field(page, 'First name').inputValue(), 'Ann');
+  await field(page, 'Mobile').fill('021 555 0101');
+  // Leaving with a change asks first; Cancel stays on the form.
+  await back(page);
+  await text(page, 'Discard changes?').waitFor();
+  await tap(page, button(page, 'Cancel'));
+  await field(page, 'Last name').fill('Ngāta-Whānau');
+  await tap(page, button(page, 'Save'));
+  await text(page, 'Profile saved').waitFor();
+  await text(page, 'Ann Ngāta-Whānau').waitFor();
+  await text(page, '021 555 0101').waitFor();
+
+  // A new password.
   await text(page, 'Change my password').click();
   await field(page, 'Current password').fill(FIRST_PASSWORD);
   await field(page, 'New password').fill(NEW_PASSWORD);
   await field(page, 'Verify password').fill(NEW_PASSWORD);
   await button(page, 'Save').click();
+  await text(page, 'Password changed').waitFor();
   await text(page, `Log out ${EMAIL}`).waitFor();
+  await pace(page);
 
   // Out, and in again with the new password.
   await text(page, `Log out ${EMAIL}`).click();
@@ -129,7 +173,7 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   // A second tap within 300 ms of the first counts as the same tap.
   await page.waitForTimeout(350);
   await shown(page.getByTestId('sign-in')).click();
-  await text(page, '$450 per week').waitFor();
+  await text(page, 'NZ$450 per week').waitFor();
 
   assert.deepEqual(crashes, []);
   await page.close();

@@ -8,6 +8,7 @@ import {
   date,
   field,
   overflow,
+  reload,
   select,
   shown,
   signIn,
@@ -102,6 +103,15 @@ async function signInAs(page: Page, email: string) {
   await text(page, FIRST_ADDRESS).waitFor();
 }
 
+async function fillLandlord(page: Page) {
+  await field(page, 'Landlord name').fill('Ann Landlord');
+  await field(page, 'Landlord phone').fill('021000111');
+  await field(page, 'Landlord email').fill(EMAIL);
+  await field(page, 'Address of service').fill(FIRST.formatted_address);
+  await tap(page, button(page, 'Next'));
+  await text(page, 'Add your tenants').waitFor();
+}
+
 async function fillTenant(page: Page, name: string, email: string) {
   await field(page, 'Tenant name').fill(name);
   await field(page, 'Tenant phone').fill('021555123');
@@ -126,12 +136,18 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await tap(page, text(page, 'All leases'));
   await text(page, 'Archive').waitFor();
   await text(page, `${shownDay(-730)} - ${shownDay(-370)}`).waitFor();
+  await reload(page, 'Archive', `${shownDay(-730)} - ${shownDay(-370)}`);
   assert.equal(
     await page.getByText('Current', { exact: true }).filter({ visible: true }).count(),
     0,
   );
 
   // The lease that runs now, periodic, recorded as it is.
+  // The form opened afresh is there again; the browser's Back returns to the list.
+  await overflow(page, 'Add existing lease');
+  await reload(page, 'Details');
+  await page.goBack();
+  await text(page, 'Archive').waitFor();
   await overflow(page, 'Add existing lease');
   await select(page, 'lease_type').selectOption('periodic');
   const started = -14;
@@ -141,35 +157,45 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await field(page, 'Bond amount').fill('1800');
   await tap(page, button(page, 'Save'));
   await text(page, 'Current').waitFor();
+  await text(page, 'Lease added').waitFor();
   // Without an end date the row shows the start alone.
   await tap(page, text(page, shownDay(started)));
 
   // Its view, then a new rent.
-  await text(page, '$450.00 per week').waitFor();
+  await text(page, 'NZ$450 per week').waitFor();
   await text(page, 'Weekly').waitFor();
-  await text(page, '$1800.00 bond').waitFor();
+  await text(page, 'NZ$1,800 bond').waitFor();
+  await reload(page, 'Weekly', FIRST_ADDRESS);
+  // The edit opened afresh holds the lease again; the browser's Back returns to its view.
+  await overflow(page, 'Edit');
+  await reload(page, 'Edit lease');
+  assert.equal(await field(page, 'Rent amount per week').inputValue(), '450.00');
+  await page.goBack();
+  await text(page, 'Weekly').waitFor();
   await overflow(page, 'Edit');
   await field(page, 'Rent amount per week').fill('480');
   await tap(page, button(page, 'Save'));
-  await text(page, '$480.00 per week').waitFor();
+  await text(page, 'Lease saved').waitFor();
+  await text(page, 'NZ$480 per week').waitFor();
 
-  // Back on the Property tab the property is rented, at its new rent.
+  // Back on the Property tab (the view, opened afresh, stands on it) the property is rented.
   await back(page);
-  await back(page);
-  await back(page);
-  await text(page, '$480 per week').waitFor();
+  await text(page, 'NZ$480 per week').waitFor();
   assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Rented');
 
   // The second property: a new lease through the wizard, with two tenants.
   await tap(page, text(page, SECOND_ADDRESS));
   await tap(page, text(page, 'Create a new lease'));
   await tap(page, shown(page.getByRole('menuitem', { name: 'Add new lease', exact: true })));
-  await field(page, 'Landlord name').fill('Ann Landlord');
-  await field(page, 'Landlord phone').fill('021000111');
-  await field(page, 'Landlord email').fill(EMAIL);
-  await field(page, 'Address of service').fill(FIRST.formatted_address);
-  await tap(page, button(page, 'Next'));
-  await text(page, 'Add your tenants').waitFor();
+  await reload(page, 'Landlord details');
+  await fillLandlord(page);
+  // A lease being written lives in this page only: opened afresh, its step says so.
+  await reload(page, 'Start this lease again');
+  await tap(page, button(page, 'OK'));
+  await tap(page, text(page, SECOND_ADDRESS));
+  await tap(page, text(page, 'Create a new lease'));
+  await tap(page, shown(page.getByRole('menuitem', { name: 'Add new lease', exact: true })));
+  await fillLandlord(page);
   await tap(page, button(page, 'Add a tenant'));
   await fillTenant(page, 'Tama Ngata', 'tama@example.co.nz');
   await text(page, 'Tama Ngata').waitFor();
@@ -191,12 +217,13 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   // Review: everything as entered; a wizard lease starts at once.
   await text(page, 'Mere Parata').waitFor();
   await text(page, 'DL123456').waitFor();
-  await text(page, '$650').waitFor();
+  await text(page, 'NZ$650').waitFor();
   await text(page, 'Fortnightly').waitFor();
   await tap(page, button(page, 'Start agreement'));
   await text(page, 'Nice work!').waitFor();
+  await reload(page, 'Nice work!');
   await tap(page, button(page, 'OK'));
-  await text(page, '$650 per week').waitFor();
+  await text(page, 'NZ$650 per week').waitFor();
   assert.equal(await sectionOf(page, SECOND_ADDRESS), 'Rented');
 
   // Its view lists both tenants.
@@ -204,20 +231,22 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await tap(page, text(page, 'Active'));
   await text(page, 'Tama Ngata').waitFor();
   await text(page, 'Mere Parata').waitFor();
-  await back(page);
+  await reload(page, 'Tama Ngata', 'Mere Parata');
   await back(page);
 
   // The first lease deleted: its property is vacant again.
   await tap(page, text(page, FIRST_ADDRESS));
   await tap(page, text(page, 'Active'));
-  await text(page, '$480.00 per week').waitFor();
+  await text(page, 'NZ$480 per week').waitFor();
   await overflow(page, 'Delete');
   await text(page, 'Are you sure you want to cancel this lease?').waitFor();
   await tap(page, button(page, 'OK'));
+  // The property's page the lease was opened from says it is done.
+  await text(page, 'Lease deleted').waitFor();
   await back(page);
-  await text(page, '$650 per week').waitFor();
+  await text(page, 'NZ$650 per week').waitFor();
   assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
-  assert.equal(await page.getByText('$480 per week').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByText('NZ$480 per week').filter({ visible: true }).count(), 0);
 
   assert.deepEqual(crashes, []);
   await page.close();
@@ -297,17 +326,26 @@ test('a landlord makes a lease from a group application, mails the agreement and
   await signInAs(page, LISTING_LANDLORD);
   assert.equal(await sectionOf(page, SECOND_ADDRESS), 'Advertised');
 
+  // The property's hub stays open under the Property tab while the lease is made elsewhere.
+  await tap(page, shown(page.getByText(SECOND_ADDRESS, { exact: true })));
+  await text(page, '1 tenant application').waitFor();
+  await text(page, 'Create a new lease').waitFor();
+  await text(page, 'Manage listing').waitFor();
+
   // The listing's applications, then the group's overview.
   await tap(page, shown(page.getByRole('tab', { name: 'Applications' })));
   await text(page, 'Open').waitFor();
   // The Property tab underneath lists the same address; the tab on top is drawn last.
   await tap(page, page.getByText(SECOND_ADDRESS, { exact: true }).filter({ visible: true }).last());
+  await reload(page, 'Applied', 'Aroha Tane (+1)');
   await tap(page, text(page, 'Aroha Tane (+1)'));
   await text(page, '1 group member').waitFor();
+  await reload(page, '1 group member', 'Wiremu Hohaia');
 
   // The lease from the application, completed on its form.
   await tap(page, button(page, 'Create agreement'));
   await text(page, 'Lease details').waitFor();
+  await reload(page, 'Lease details', SECOND_ADDRESS);
   assert.equal(await field(page, 'Rent amount per week ($)').inputValue(), '700.00');
   assert.equal(await field(page, 'Landlord name').inputValue(), 'Ben Hill');
   await select(page, 'paid_in_advance').selectOption('yes');
@@ -336,11 +374,24 @@ test('a landlord makes a lease from a group application, mails the agreement and
     assert.equal(pdfs[0]!.subarray(0, 4).toString('latin1'), '%PDF', `the file mailed to ${to}`);
   }
 
-  // Back on the listing's applications the group awaits signature; its row opens the review.
+  // Opened afresh, the page still says so; OK leads back to the Applications tab, where the
+  // group awaits signature and its row opens the review.
+  await reload(page, 'Processing');
   await tap(page, button(page, 'OK'));
-  await text(page, 'Awaiting signature').waitFor();
-  await tap(page, text(page, 'Aroha Tane (+1)'));
-  await text(page, 'Update agreement').waitFor();
+  const openAwaiting = async () => {
+    await tap(
+      page,
+      page.getByText(SECOND_ADDRESS, { exact: true }).filter({ visible: true }).last(),
+    );
+    await text(page, 'Awaiting signature').waitFor();
+    await tap(page, text(page, 'Aroha Tane (+1)'));
+    await text(page, 'Update agreement').waitFor();
+  };
+  await openAwaiting();
+  // The review is built from the row in this page's memory: opened afresh it says so.
+  await reload(page, 'Start this lease again');
+  await tap(page, button(page, 'OK'));
+  await openAwaiting();
   await tap(page, button(page, 'Mark as signed'));
   await text(page, 'Are you sure you want to mark as signed?').waitFor();
   await tap(page, button(page, 'OK'));
@@ -350,9 +401,18 @@ test('a landlord makes a lease from a group application, mails the agreement and
   // The lease runs: the property is rented, the other one still vacant.
   await tap(page, shown(page.getByRole('tab', { name: 'Property' })));
   await text(page, 'Rented').waitFor();
-  await text(page, '$700 per week').waitFor();
+  await text(page, 'NZ$700 per week').waitFor();
   assert.equal(await sectionOf(page, SECOND_ADDRESS), 'Rented');
   assert.equal(await sectionOf(page, FIRST_ADDRESS), 'Vacant');
+
+  // Its hub, opened again once every reply is in, shows the lease and offers neither a new
+  // lease nor the withdrawn listing and its applications.
+  await tap(page, shown(page.getByText(SECOND_ADDRESS, { exact: true })));
+  await text(page, 'Active').waitFor();
+  await page.waitForLoadState('networkidle');
+  for (const stale of ['Create a new lease', /tenant application/, 'Manage listing']) {
+    assert.equal(await page.getByText(stale).filter({ visible: true }).count(), 0, String(stale));
+  }
 
   assert.deepEqual(crashes, []);
   await page.close();

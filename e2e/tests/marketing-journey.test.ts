@@ -2,9 +2,20 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { callApi } from '../lib/api.ts';
-import { formDay, isoDay, localInput, spokenDay } from '../lib/days.ts';
+import { appTime, isoDay, localInput, spokenDay } from '../lib/days.ts';
 import { mailsTo } from '../lib/outbox.ts';
-import { button, field, labelled, pace, shown, signIn, text } from '../lib/page.ts';
+import {
+  button,
+  field,
+  labelled,
+  pace,
+  reload,
+  shown,
+  signIn,
+  slowly,
+  tapTwice,
+  text,
+} from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -74,6 +85,23 @@ async function landlordWithVacantFlat(jpeg: Buffer) {
   return token as string;
 }
 
+/** The id of the landlord's property at `address`. */
+async function activePropertyId(token: string, address: string): Promise<number> {
+  const { properties } = await api('GET', 'property', { token });
+  const found = properties.find(
+    (p: { apartment: string | null; address_line_1: string; address_line_2: string }) =>
+      address.startsWith(
+        `${p.apartment ? `${p.apartment} ` : ''}${p.address_line_1} ${p.address_line_2}`,
+      ),
+  );
+  return found.id;
+}
+
+const activeListings = async (token: string, propertyId: number) =>
+  (await api('GET', `property/${propertyId}/listings?status=active`, { token })).listings as {
+    id: number;
+  }[];
+
 test('a landlord markets a vacant flat, a tenant books a viewing, the listing is edited and withdrawn, and a property is deleted', async () => {
   const page = await suite.browser.newPage();
   const crashes: string[] = [];
@@ -86,10 +114,15 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await text(page, 'Vacant').waitFor();
   await labelled(page, CUBA).click();
 
-  // The hub: details are complete, so marketing goes straight to the listing form.
+  // The hub: details are complete, so marketing goes straight to the listing form. Its address
+  // names the property, so a reload shows the same hub.
   await text(page, 'Market your property').waitFor();
+  await reload(page, 'Market your property', 'Create a new lease');
   assert.equal(await page.getByText('Next viewing time').count(), 0);
   await text(page, 'Market your property').click();
+  await field(page, 'Tell us about your property!').waitFor();
+  await page.reload();
+  await text(page, CUBA).waitFor();
   await field(page, 'Tell us about your property!').fill(
     'Sunny flat above the lane, close to cafes.',
   );
@@ -104,18 +137,38 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await text(page, 'Heat pump, Furnished').waitFor();
   await field(page, 'Rent per week').fill('520');
   await labelled(page, 'Available').fill(isoDay(60));
-  await button(page, 'Create viewing times').click();
+
+  // On a slow network a second tap while the listing is being created makes no second one.
+  const propertyId = await activePropertyId(token, CUBA);
+  await slowly(page, '**/api/property/**', async () => {
+    await tapTwice(page, button(page, 'Create viewing times'));
+    await labelled(page, 'Select date & time').waitFor();
+  });
+  assert.equal((await activeListings(token, propertyId)).length, 1, 'one listing');
 
   // Two viewing times: the picker opens at once for the first, the + button for the second.
   await labelled(page, 'Select date & time').fill(localInput(64, 14, 30));
   await button(page, 'Save').click();
-  await text(page, `${formDay(64)} 02:30pm`).waitFor();
+  await text(page, appTime(64, 14, 30)).waitFor();
   await pace(page);
   await button(page, 'New viewing').click();
   await labelled(page, 'Select date & time').fill(localInput(65, 9));
   await button(page, 'Save').click();
-  await text(page, `${formDay(65)} 09:00am`).waitFor();
-  await button(page, 'Publish').click();
+  await text(page, appTime(65, 9)).waitFor();
+
+  // A reload keeps the times with their listing, ready to publish; two taps publish them once.
+  await page.reload();
+  await text(page, appTime(64, 14, 30)).waitFor();
+  await text(page, appTime(65, 9)).waitFor();
+  await slowly(page, '**/api/viewing/**', async () => {
+    await tapTwice(page, button(page, 'Publish'));
+    await text(page, 'List your property with\nTrade Me').waitFor();
+  });
+  const [listing] = await activeListings(token, propertyId);
+  const { viewings } = await api('GET', `viewings_as_landlord?active=1&listing_id=${listing.id}`, {
+    token,
+  });
+  assert.equal(viewings.length, 2, 'each time once');
 
   // A New Zealand property is offered Trade Me; not today.
   await text(page, 'List your property with\nTrade Me').waitFor();
@@ -125,6 +178,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await text(page, 'Advertised').waitFor();
   await labelled(page, CUBA).click();
   await text(page, 'Next viewing time').waitFor();
+  await reload(page, 'Next viewing time', 'Manage listing');
   await text(page, 'Booking link').click();
   const message = await text(page, /^Book your viewing for /).innerText();
   const link = /here: (\S+)$/.exec(message)?.[1];
@@ -139,12 +193,36 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await tenant.getByText('Heat pump').waitFor();
   await tenant.getByText(`${spokenDay(65)} at 9:00am`).waitFor();
   await tenant.getByText(`${spokenDay(64)} at 2:30pm`).click();
+  // Her first try lacks her last name: the page comes back at its top, with the time she chose,
+  // why it was refused and what she typed, right there.
   const booking = tenant.locator('details[open] form');
   await booking.getByLabel('First name').fill('Tess');
-  await booking.getByLabel('Last name').fill('Tenant');
   await booking.getByLabel('E-mail').fill(TENANT);
   await booking.getByLabel('Mobile').fill('021 555 0134');
   await booking.getByRole('button', { name: 'Book 2:30pm' }).click();
+  const retry = tenant.locator('#booking');
+  await retry.getByText('Please enter your last name.').waitFor();
+  assert.equal(await tenant.evaluate(() => window.scrollY), 0, 'the page opens at its top');
+  const problem = await retry.locator('.problem').boundingBox();
+  const viewport = tenant.viewportSize()!;
+  assert.ok(problem && problem.y + problem.height <= viewport.height, 'the message is in sight');
+  assert.equal(
+    await retry.locator('summary').innerText(),
+    `${spokenDay(64)} at 2:30pm`,
+    'next to the chosen time',
+  );
+  assert.equal(await retry.getByLabel('First name').inputValue(), 'Tess');
+  await retry.getByLabel('Last name').fill('Tenant');
+  await retry.getByRole('button', { name: 'Book 2:30pm' }).click();
+  await tenant
+    .getByText(`You're booked for ${spokenDay(64)} at 2:30pm.`, { exact: false })
+    .waitFor();
+  // Every answer to her forms was a redirect: Back and Reload open pages, never a resubmission.
+  const before = await tenant.goBack();
+  assert.equal(before?.request().method(), 'GET');
+  await tenant.getByText('Please enter your last name.').first().waitFor();
+  await tenant.goForward();
+  await tenant.reload();
   await tenant
     .getByText(`You're booked for ${spokenDay(64)} at 2:30pm.`, { exact: false })
     .waitFor();
@@ -154,10 +232,17 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   // The landlord changes the description; the public page shows the change.
   await pace(page);
   await text(page, 'Manage listing').click();
-  await field(page, 'Tell us about your property!').fill(
-    'Freshly painted, sunny flat above the lane.',
-  );
+  const description = field(page, 'Tell us about your property!');
+  await description.waitFor();
+  await page.reload();
+  await text(page, 'Heat pump, Furnished').waitFor();
+  assert.equal(await description.inputValue(), 'Sunny flat above the lane, close to cafes.');
+  await description.fill('Freshly painted, sunny flat above the lane.');
   await button(page, 'Update listing').click();
+  await text(page, 'Listing updated').waitFor();
+  // Reloaded, the editor stood on the tab's list alone: the flat is one tap away again.
+  await pace(page);
+  await labelled(page, CUBA).click();
   await text(page, 'Manage listing').waitFor();
   await tenant.reload();
   await tenant.getByText('Freshly painted, sunny flat above the lane.').waitFor();
@@ -175,6 +260,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
     .waitFor();
   assert.match(await alert.innerText(), /Any connected Trade Me listings will also be withdrawn\./);
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await text(page, 'Listing withdrawn').waitFor();
   await text(page, 'Market your property').waitFor();
   assert.equal(await page.getByText('Next viewing time').filter({ visible: true }).count(), 0);
   await tenant.reload();

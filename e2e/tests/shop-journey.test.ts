@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { callApi } from '../lib/api.ts';
 import { formDay } from '../lib/days.ts';
-import { button, labelled, shown, signIn, text } from '../lib/page.ts';
+import { button, labelled, reload, shown, signIn, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -58,19 +58,40 @@ async function landlordWithActiveListing() {
   return { token, listing: propertyListing as { id: number } };
 }
 
-/** Types a card into the card form and pays; the card goes to the tokens endpoint only. */
-async function payWith(page: Page, number: string) {
+// At a desk the app stands in a column this wide; nothing of it may reach past it.
+const COLUMN = 560;
+
+async function widthOf(page: Page, locator: ReturnType<typeof shown>) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'not on the page');
+  return box.width;
+}
+
+/**
+ * Types a card into the card form digit by digit, as on a phone's number pad (no spaces, no
+ * slash), and pays with Pay or with Enter; the card goes to the tokens endpoint only.
+ */
+async function payWith(page: Page, number: string, submit: 'Pay' | 'Enter') {
   await button(page, 'Buy now').click();
-  await labelled(page, 'Card number').fill(number);
+  await labelled(page, 'Card number').pressSequentially(number);
+  assert.equal(
+    await labelled(page, 'Card number').inputValue(),
+    number.replace(/(\d{4})(?=\d)/g, '$1 '),
+  );
   const year = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
-  await labelled(page, 'Expiry date').fill(`12/${year}`);
-  await labelled(page, 'Security code').fill('123');
-  await button(page, 'Pay').click();
+  await labelled(page, 'Expiry date').pressSequentially(`12${year}`);
+  assert.equal(await labelled(page, 'Expiry date').inputValue(), `12/${year}`);
+  await labelled(page, 'Security code').pressSequentially('123');
+  // The card sheet stays in the app's column.
+  assert.ok((await widthOf(page, shown(page.getByText('Card details').locator('..')))) <= COLUMN);
+  if (submit === 'Enter') await labelled(page, 'Security code').press('Enter');
+  else await button(page, 'Pay').click();
 }
 
 test('a New Zealand landlord lists a flat on Trade Me from its overview, after a declined card', async () => {
   const { token, listing } = await landlordWithActiveListing();
-  const page = await suite.browser.newPage();
+  // At a desk, where the app is a column in a wide window.
+  const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
   // What our backend is told of the payments: the card number must never be among it.
@@ -98,23 +119,37 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
     (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
     await picture.elementHandle(),
   );
-  await button(page, /Add to cart\s*\$59\.00/).click();
+  // The pager's pages are the column's width, so the whole card and its button are in view.
+  assert.ok((await widthOf(page, shown(page.getByTestId('product-pager')))) <= COLUMN);
+  const addToCart = button(page, /Add to cart\s*NZ\$59/);
+  const pick = await addToCart.boundingBox();
+  assert.ok(pick && pick.x >= (1280 - COLUMN) / 2 && pick.x + pick.width <= (1280 + COLUMN) / 2);
 
-  // The cart, with the backend's GST and total.
+  // The shop's address names the property and listing: a reload shows the same products.
+  await reload(page, 'Trade Me Property listing');
+  await addToCart.click();
+
+  // The cart, with the backend's GST and total, in the listing site's money.
   await text(page, 'Order details').waitFor();
   const row = (label: string) => shown(page.getByTestId(`cart-${label}`));
-  assert.match(await row('tax').innerText(), /Tax\s*\$7\.70/);
-  assert.match(await row('sub_total').innerText(), /Sub total\s*\$51\.30/);
-  assert.match(await row('total_due').innerText(), /Total due\s*\$59\.00/);
+  const totals = async () => {
+    assert.match(await row('tax').innerText(), /Tax\s*NZ\$7\.70/);
+    assert.match(await row('sub_total').innerText(), /Sub total\s*NZ\$51\.30/);
+    assert.match(await row('total_due').innerText(), /Total due\s*NZ\$59$/);
+  };
+  await totals();
+  // A reload takes up the same order again, and Buy now still pays it.
+  await reload(page, 'Order details');
+  await totals();
 
   // A declined card: the cart says so and stays, ready for another card.
-  await payWith(page, '4000 0000 0000 0002');
+  await payWith(page, '4000000000000002', 'Pay');
   await text(page, 'Your card was declined.').waitFor();
   await text(page, 'Order details').waitFor();
 
   // A person reads the message, then tries another card.
   await page.waitForTimeout(350);
-  await payWith(page, '4242 4242 4242 4242');
+  await payWith(page, '4242424242424242', 'Enter');
   await text(page, 'Success!').waitFor();
   await text(
     page,
@@ -122,7 +157,9 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
   ).waitFor();
   await button(page, 'OK').click();
 
-  // Back on the overview, which now links to the Trade Me listing.
+  // The reload left the tab's list beneath the cart, so OK returns there; the flat's overview
+  // now links to the Trade Me listing.
+  await text(page, ADDRESS).click();
   await text(page, 'Listed with Trade Me').waitFor();
   const { orders } = await api('GET', `shop/orders/listing/${listing.id}`, token);
   const paid = orders.filter((entry: any) => entry.shop_order.status === 'completed'); // eslint-disable-line @typescript-eslint/no-explicit-any

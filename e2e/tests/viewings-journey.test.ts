@@ -5,7 +5,7 @@ import { aucklandAddress } from '../../server/test/helpers/properties.ts';
 import { callApi } from '../lib/api.ts';
 import { localInput } from '../lib/days.ts';
 import { mailArrives } from '../lib/outbox.ts';
-import { button, overflow, pace, shown, signIn, text } from '../lib/page.ts';
+import { button, overflow, pace, shown, signIn, slowly, tapTwice, text } from '../lib/page.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -39,7 +39,7 @@ async function landlordWithListing(base: string) {
     listingBody(property.id),
     token,
   );
-  return propertyListing as { alias: string };
+  return { ...(propertyListing as { id: number; alias: string }), token: token as string };
 }
 
 test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord messages, moves and cancels it', async () => {
@@ -70,8 +70,19 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
     .click();
   await shown(page.getByLabel('Select date & time', { exact: true })).fill(localInput(1, 18));
   await text(page, /^\d{2}\/\d{2}\/\d{4} 06:00pm$/).waitFor();
-  await button(page, 'Save').click();
-  await text(page, 'Tomorrow').waitFor();
+  // On a slow network a second tap on Save while the first is on its way makes no second one.
+  await slowly(page, '**/api/viewing', async () => {
+    await tapTwice(page, button(page, 'Save'));
+    await text(page, 'Tomorrow').waitFor();
+  });
+  await text(page, 'Viewing saved').waitFor();
+  const { viewings } = await callApi(
+    suite.system.url,
+    'GET',
+    `viewings_as_landlord?active=1&listing_id=${listing.id}`,
+    { token: listing.token },
+  );
+  assert.equal(viewings.length, 1, 'one viewing');
   const row = text(page, /^6:00pm \w+day, \w+ \d{1,2} /);
   await row.waitFor();
   assert.equal(await page.getByText('Today', { exact: true }).filter({ visible: true }).count(), 0);
@@ -103,15 +114,29 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await shown(page.getByText(/^12 Queen Street, Auckland Central/)).waitFor();
   await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
 
-  // A message to the attendees reaches the tenant's mailbox.
+  // A message to the attendees reaches the tenant's mailbox. The composer's address names the
+  // viewing too: reloaded, it writes to the same people.
   await overflow(page, 'Message attendees');
-  const composer = shown(page.getByPlaceholder('Send a messaage to attendees', { exact: true }));
+  const composer = shown(page.getByPlaceholder('Send a message to attendees', { exact: true }));
+  await composer.waitFor();
+  assert.match(new URL(page.url()).pathname, /^\/viewings\/\d+\/message$/);
+  await page.reload();
+  await composer.waitFor();
+  await shown(page.getByText(/^12 Queen Street, Auckland Central/)).waitFor();
+  assert.equal(
+    await page.getByText('Number of attendees is zero.').filter({ visible: true }).count(),
+    0,
+  );
   // The text area takes at most 600 characters.
   await composer.fill('x'.repeat(650));
   assert.equal((await composer.inputValue()).length, 600);
   await composer.fill(MESSAGE);
   await button(page, 'Send').click();
   await composer.waitFor({ state: 'hidden' });
+  await text(page, 'Message sent').waitFor();
+  // Reloaded, the composer stood on the tab alone: the viewing is one tap away again.
+  await pace(page);
+  await row.click();
   await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
   assert.ok(
     await mailArrives(
@@ -127,12 +152,14 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await shown(page.getByLabel('Select date & time', { exact: true })).fill(localInput(5, 11));
   await text(page, /^\d{2}\/\d{2}\/\d{4} 11:00am$/).waitFor();
   await button(page, 'Update').click();
+  await text(page, 'Viewing time changed').waitFor();
   await text(page, '11:00am').waitFor();
 
   // Cancelled: after the question, the viewing leaves the tab.
   await overflow(page, 'Cancel viewing');
   await text(page, 'Are you sure you want to cancel this viewing?').waitFor();
   await button(page, 'Yes').click();
+  await text(page, 'Viewing cancelled').waitFor();
   await text(page, 'Manage viewing times').waitFor();
   assert.equal(
     await page

@@ -5,6 +5,8 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
+import { refusingNul } from '@ormly/contract';
+import type * as z from 'zod/mini';
 import type { ServerConfig } from './config.ts';
 import { HttpError } from './errors.ts';
 import externalPlugins from './plugins/external/index.ts';
@@ -69,7 +71,22 @@ export async function buildApp(
     );
     done();
   });
-  app.setValidatorCompiler(validatorCompiler);
+  // A reply sent while the server closes ends its connection: a client keeping it alive would
+  // otherwise hold the closing server open until the shutdown deadline.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  // Every body, query and path the routes read refuses a text holding NUL: PostgreSQL cannot
+  // store one, and no form has a use for it.
+  app.setValidatorCompiler((route) =>
+    validatorCompiler({ ...route, schema: refusingNul(route.schema as z.core.$ZodType) }),
+  );
   app.setSerializerCompiler(replySerializer(config.checkReplies));
   app.decorate('config', config);
 

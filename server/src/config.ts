@@ -49,8 +49,21 @@ export interface ServerConfig {
    * app is built with: `images` (photo store, Places), `connect` (API, Places, Stripe).
    */
   webOrigins: { images: string[]; connect: string[] };
+  /** The daily backup of the data folder (ORMLY_BACKUP_DIR); unset, none is written. */
+  backup?: BackupSettings;
+  /** How long a stopping server lets the requests in flight finish before it drops them. */
+  shutdownTimeoutMs: number;
+  /** Bearer token that `/metrics` asks for; unset, metrics are neither kept nor served. */
+  metricsToken?: string;
   /** The current instant in milliseconds; tests move it instead of waiting. */
   now: () => number;
+}
+
+/** Where the daily backups go, how many are kept, and the local hour they are written in. */
+export interface BackupSettings {
+  dir: string;
+  keep: number;
+  hour: number;
 }
 
 /** What the Trade Me client needs to sign and place listings. */
@@ -118,8 +131,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         env.EXPO_PUBLIC_STRIPE_URL,
       ),
     },
+    backup: env.ORMLY_BACKUP_DIR
+      ? {
+          dir: path.resolve(env.ORMLY_BACKUP_DIR),
+          keep: wholeNumber('ORMLY_BACKUP_KEEP', env.ORMLY_BACKUP_KEEP, 7, 1),
+          hour: wholeNumber('ORMLY_BACKUP_HOUR', env.ORMLY_BACKUP_HOUR, 3, 0, 23),
+        }
+      : undefined,
+    shutdownTimeoutMs: wholeNumber('ORMLY_SHUTDOWN_SECONDS', env.ORMLY_SHUTDOWN_SECONDS, 10) * 1000,
+    metricsToken: env.METRICS_TOKEN || undefined,
     now: Date.now,
   };
+}
+
+function wholeNumber(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  if (!value) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return number;
 }
 
 /** The origins of the absolute http(s) addresses among `urls`; relative ones are the server's own. */

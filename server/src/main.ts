@@ -9,6 +9,13 @@ async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info(`${signal} received, closing`);
+  // Closing takes no new request and waits for those in flight (then for background jobs); one
+  // still open at the deadline loses its connection, so no stuck client holds the exit.
+  const deadline = setTimeout(() => {
+    app.log.warn(`requests still open after ${config.shutdownTimeoutMs} ms, closing them`);
+    app.server.closeAllConnections();
+  }, config.shutdownTimeoutMs);
+  deadline.unref();
   await app.close();
   process.exit(0);
 }

@@ -541,6 +541,8 @@ describe('the app’s calls as the app makes them', () => {
     };
     const created = await ok('POST', 'shop/orders', orderBody, orderReads);
     await ok('PUT', `shop/orders/${created.order.id}`, { coupon_lines: [] }, orderReads);
+    // A cart left open beside the one paid; once the listing is bought, no new order is taken.
+    const spare = await ok('POST', 'shop/orders', orderBody, orderReads);
 
     const res = await fetch(`${server.url}/sandbox/stripe/v1/tokens`, {
       method: 'POST',
@@ -568,7 +570,6 @@ describe('the app’s calls as the app makes them', () => {
       card_id: card.card.id,
       order_id: created.order.id,
     });
-    const spare = await ok('POST', 'shop/orders', orderBody, orderReads);
     await ok('DELETE', `shop/orders/${spare.order.id}`);
     const listed = await ok('GET', `shop/orders/listing/${ctx.listing.id}`, undefined, {
       'orders.0.order.id': 'id',

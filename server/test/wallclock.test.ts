@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spokenDateTime, wallTimeAt } from '../src/wallclock.ts';
+import { paidWhen } from '../src/services/fulfilment.ts';
 import { isUnder18 } from '../src/repositories/applicants.ts';
 
 test('wall time follows the zone of the country, or of the state in Australia, else the longitude', () => {
@@ -43,4 +44,20 @@ test('spoken times and the age rule', () => {
   assert.equal(spokenDateTime('2020-03-05 00:05:00'), 'Thursday 5 March 2020 at 12:05am');
   assert.equal(isUnder18('2008-03-05', '2026-03-04'), true);
   assert.equal(isUnder18('2008-03-05', '2026-03-05'), false);
+});
+
+test('a receipt dates the payment as the clock reads where the property is', () => {
+  const at = '2027-01-03T15:11:00.000Z';
+  const cases: [Parameters<typeof paidWhen>[1], string | null, string][] = [
+    [
+      { country: 'New Zealand', state: 'Auckland', lng: 174.7 },
+      at,
+      'Monday 4 January 2027 at 4:11am',
+    ],
+    [{ country: 'United Kingdom', state: '', lng: -0.1 }, at, 'Sunday 3 January 2027 at 3:11pm'],
+    [undefined, at, 'Sunday 3 January 2027 at 3:11pm'],
+    [{ country: 'New Zealand' }, null, ''],
+  ];
+  for (const [place, completedAt, expected] of cases)
+    assert.equal(paidWhen(completedAt, place), expected, JSON.stringify(place));
 });

@@ -3,6 +3,7 @@ import {
   formatDate,
   formatDateNew,
   formatDateWithTime,
+  formatMoney,
   formatTime,
   getAddress,
   getRentMappings,
@@ -173,6 +174,32 @@ describe('formatDateWithTime', () => {
   ])('%j shown on %j gives %j', (date, [year, month, day], text) => {
     showOn(year, month, day);
     expect(formatDateWithTime(date)).toBe(text);
+  });
+});
+
+describe('formatMoney', () => {
+  // The same amounts read the same on the listing site's pages.
+  it.each<[number | string | null | undefined, string | null | undefined, string]>([
+    ['650.00', 'NZD', 'NZ$650'],
+    ['650.50', 'NZD', 'NZ$650.50'],
+    [2600, 'USD', '$2,600'],
+    ['2600.5', 'USD', '$2,600.50'],
+    ['2150.00', 'GBP', '£2,150'],
+    ['59.00', 'NZD', 'NZ$59'],
+    ['9.13', 'AUD', 'A$9.13'],
+    ['0', 'NZD', 'NZ$0'],
+    ['1234567.8', 'INR', '₹1,234,567.80'],
+    // A code without a symbol of its own leads; one that is no code at all follows the amount;
+    // without one the amount stands alone.
+    ['650', 'QQQ', 'QQQ\u00a0650'],
+    ['650', 'NZ', '650 NZ'],
+    ['650.5', null, '650.50'],
+    ['650', undefined, '650'],
+    // Nothing to show for no amount at all.
+    [null, 'NZD', ''],
+    ['abc', 'NZD', ''],
+  ])('%j in %s reads %s', (amount, code, shown) => {
+    expect(formatMoney(amount, code)).toBe(shown);
   });
 });
 

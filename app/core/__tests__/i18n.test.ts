@@ -2,7 +2,7 @@ import { getLocales, type Locale } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
 import en from '../../catalogue/en';
-import { activeLanguage, hasTranslation, setI18nConfig, translate } from '../i18n';
+import { activeLanguage, hasTranslation, setI18nConfig, translate, translateCount } from '../i18n';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -70,6 +70,20 @@ describe('translate', () => {
     setI18nConfig();
     expect(translate('greeting')).toBe('नमस्ते!');
     expect(translate('button.sign_in')).toBe('Sign in');
+  });
+
+  it.each([
+    ['labels.people_invited', 0, '0 people invited'],
+    ['labels.people_invited', 1, '1 person invited'],
+    ['labels.people_invited', 2, '2 people invited'],
+    ['labels.tenant_applications_lc', 1, '1 tenant application'],
+    ['labels.tenant_applications_lc', 3, '3 tenant applications'],
+    // A key without a singular form keeps its one text.
+    ['labels.members', 1, '1 members'],
+  ])('counts %s: %i reads "%s"', (key, count, text) => {
+    preferLanguages('en');
+    setI18nConfig();
+    expect(translateCount(key, count)).toBe(text);
   });
 
   it('shows the key itself when no catalogue holds it, and never a group', () => {

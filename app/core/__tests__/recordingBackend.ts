@@ -25,6 +25,7 @@ interface Fixture {
 export class RecordingBackend {
   readonly requests: RecordedRequest[] = [];
   private readonly fixtures = new Map<string, Fixture>();
+  private readonly held = new Map<string, { gate: Promise<void>; release: () => void }>();
   private server: http.Server | null = null;
   api = '';
 
@@ -47,13 +48,16 @@ export class RecordingBackend {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('latin1'),
         });
-        const fixture = this.fixtures.get(`${method} ${uri}`) ?? {
-          status: 404,
-          json: { status: 'error', error: { message: `No fixture for ${method} ${uri}` } },
-        };
-        response.statusCode = fixture.status ?? 200;
-        response.setHeader('Content-Type', 'application/json');
-        response.end(fixture.raw ?? JSON.stringify(fixture.json));
+        const key = `${method} ${uri}`;
+        void (this.held.get(key)?.gate ?? Promise.resolve()).then(() => {
+          const fixture = this.fixtures.get(key) ?? {
+            status: 404,
+            json: { status: 'error', error: { message: `No fixture for ${method} ${uri}` } },
+          };
+          response.statusCode = fixture.status ?? 200;
+          response.setHeader('Content-Type', 'application/json');
+          response.end(fixture.raw ?? JSON.stringify(fixture.json));
+        });
       });
     });
     return new Promise<void>((resolve) => {
@@ -82,8 +86,23 @@ export class RecordingBackend {
     return this;
   }
 
-  /** Forget requests and fixtures between tests. */
+  /**
+   * Holds the replies to `method uri` back, as a slow network would, until the returned release
+   * is called; they are then answered from the fixture of that moment.
+   */
+  holdBack(method: string, uri: string): () => void {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.held.set(`${method} ${uri}`, { gate, release });
+    return release;
+  }
+
+  /** Forget requests and fixtures between tests; replies still held back are let go. */
   reset() {
+    for (const { release } of this.held.values()) release();
+    this.held.clear();
     this.requests.length = 0;
     this.fixtures.clear();
   }

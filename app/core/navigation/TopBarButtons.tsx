@@ -1,11 +1,11 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { openPopupMenu } from '../../platform/dialogs';
 import { translate } from '../i18n';
-import { useSuppressedPress } from '../pressGuard';
+import { usePressGuard } from '../pressGuard';
 import { colors, TAP_TARGET } from '../theme';
 import { navigationEvents } from './events';
 import type { TopBarButton, TopBarIcon } from './options';
@@ -17,11 +17,18 @@ function Glyph({ icon, size, color }: { icon: TopBarIcon; size: number; color: s
   return <Set name={icon.name as never} size={size} color={color} />;
 }
 
-function press(componentId: string, buttonId: string) {
-  navigationEvents.buttonPressed.emit({ componentId, buttonId });
+/** The press reaches the screen; what it sends, if anything, is what the button waits for. */
+function press(componentId: string, buttonId: string): Promise<unknown> | undefined {
+  const sent = navigationEvents.buttonPressed
+    .emit({ componentId, buttonId })
+    .filter((result): result is Promise<unknown> => result instanceof Promise);
+  return sent.length > 0 ? Promise.allSettled(sent) : undefined;
 }
 
-/** A top-bar button ignores a second tap within the press suppression, as every button does. */
+/**
+ * A top-bar button ignores a second tap within the press suppression, as every button does, and
+ * while the request its press sent is on its way it shows a spinner and takes no tap.
+ */
 function BarButton({
   componentId,
   button,
@@ -33,17 +40,18 @@ function BarButton({
   label: string | undefined;
   children: ReactNode;
 }) {
-  const onPress = useSuppressedPress(() => press(componentId, button.id));
+  const { press: onPress, pending } = usePressGuard(() => press(componentId, button.id));
   return (
     <Pressable
       testID={`topBar.${button.id}`}
       accessibilityRole="button"
       accessibilityLabel={button.accessibilityLabel ?? label}
-      disabled={button.enabled === false}
+      accessibilityState={{ busy: pending, disabled: pending || button.enabled === false }}
+      disabled={pending || button.enabled === false}
       style={styles.button}
       onPress={onPress}
     >
-      {children}
+      {pending ? <ActivityIndicator color={button.color ?? colors.link} /> : children}
     </Pressable>
   );
 }

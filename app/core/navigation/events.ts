@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 
-type Listener<T> = (event: T) => void;
+/** What a listener returns is handed back to the emitter (a button waits for a sent request). */
+type Listener<T> = (event: T) => unknown;
 
 function channel<T>() {
   const listeners = new Set<Listener<T>>();
   return {
-    emit(event: T) {
+    emit(event: T): unknown[] {
       // A listener may unsubscribe while the event is delivered.
-      for (const listener of [...listeners]) listener(event);
+      return [...listeners].map((listener) => listener(event));
     },
     on(listener: Listener<T>): () => void {
       listeners.add(listener);
@@ -34,6 +35,8 @@ export const navigationEvents = {
   buttonPressed: channel<ButtonPressedEvent>(),
   didAppear: channel<ScreenEvent>(),
   didDisappear: channel<ScreenEvent>(),
+  /** A record an address named could not be loaded; its screen leaves for its stack's root. */
+  recordGone: channel<{ message: string }>(),
 };
 
 export function onAppLaunched(listener: () => void): () => void {
@@ -45,15 +48,16 @@ function forComponent<T extends { componentId: string }>(
   componentId: string,
   listener: Listener<T>,
 ) {
-  return subscribe((event) => {
-    if (event.componentId === componentId) listener(event);
-  });
+  return subscribe((event) => (event.componentId === componentId ? listener(event) : undefined));
 }
 
-/** Presses of the top-bar buttons (and overflow actions) of one screen, by button id. */
+/**
+ * Presses of the top-bar buttons (and overflow actions) of one screen, by button id. A listener
+ * that sends something returns its promise: the button waits for it, as every button does.
+ */
 export function onTopBarButtonPressed(
   componentId: string,
-  listener: (buttonId: string) => void,
+  listener: (buttonId: string) => unknown,
 ): () => void {
   return forComponent(navigationEvents.buttonPressed.on, componentId, (e) => listener(e.buttonId));
 }
@@ -68,9 +72,9 @@ export function onDidDisappear(componentId: string, listener: () => void): () =>
 
 /** Keeps one subscription for the screen's life while always calling the latest handler. */
 function useComponentListener<A extends unknown[]>(
-  subscribe: (componentId: string, listener: (...args: A) => void) => () => void,
+  subscribe: (componentId: string, listener: (...args: A) => unknown) => () => void,
   componentId: string,
-  handler: (...args: A) => void,
+  handler: (...args: A) => unknown,
 ) {
   const latest = useRef(handler);
   latest.current = handler;
@@ -80,7 +84,10 @@ function useComponentListener<A extends unknown[]>(
   );
 }
 
-export function useTopBarButtonPressed(componentId: string, handler: (buttonId: string) => void) {
+export function useTopBarButtonPressed(
+  componentId: string,
+  handler: (buttonId: string) => unknown,
+) {
   useComponentListener(onTopBarButtonPressed, componentId, handler);
 }
 

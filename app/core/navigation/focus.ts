@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { navigationEvents } from './events';
+
 /**
  * A record that screens work on "in focus" (held by the store rather than handed over as an
  * input) and that an address names by id: `current` tells the id in focus now, `restore` puts
@@ -8,6 +10,8 @@ import { useEffect, useState } from 'react';
 export interface FocusSource {
   current(): unknown;
   restore(id: unknown): Promise<unknown>;
+  /** What the landlord is told when `restore` fails: the record is gone, or not theirs. */
+  gone?(): string;
 }
 
 interface Session {
@@ -61,10 +65,16 @@ export function useFocusRestored(params: Record<string, unknown>): FocusState {
   useEffect(() => {
     if (state !== 'restoring') return;
     let live = true;
-    Promise.all(staleParams(params).map(([source, id]) => source.restore(id))).then(
-      () => live && setState('ready'),
-      () => live && setState('failed'),
-    );
+    const stale = staleParams(params);
+    void Promise.allSettled(stale.map(([source, id]) => source.restore(id))).then((outcomes) => {
+      const failed = outcomes.findIndex((outcome) => outcome.status === 'rejected');
+      if (!live) return;
+      if (failed < 0) return setState('ready');
+      // Said before the screen leaves, so the root that comes into view can show it.
+      const message = stale[failed][0].gone?.();
+      if (message) navigationEvents.recordGone.emit({ message });
+      setState('failed');
+    });
     return () => {
       live = false;
     };

@@ -24,6 +24,7 @@ export {
   useTopBarButtonPressed,
 } from './events';
 export { setFocusSources } from './focus';
+export { useLeaveGuard } from './leaveGuard';
 export type { FocusSource } from './focus';
 export { NavigationRoot } from './NavigationRoot';
 export { combineOptions } from './options';

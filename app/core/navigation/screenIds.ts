@@ -12,6 +12,7 @@ export const SCREEN_IDS = [
   'ormly.CreateAccount.Name',
   'ormly.User',
   'ormly.User.ChangePassword',
+  'ormly.User.Edit',
   'ormly.Property',
   'ormly.Property.PropertyCarousel',
   'ormly.Property.Add',

@@ -58,12 +58,12 @@ async function shareThroughOurSheet() {
 }
 
 describe('web share', () => {
-  it('without a share sheet shows the text; Copy puts it on the clipboard and counts as shared', async () => {
+  it('without a share sheet shows the text; Copy puts it on the clipboard and counts as copied', async () => {
     const written = browser({ clipboard: true });
     const { outcome } = await shareThroughOurSheet();
     expect(screen.getByText('12 Cuba Street')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Copy')));
-    await expect(outcome).resolves.toBe('shared');
+    await expect(outcome).resolves.toBe('copied');
     expect(written).toEqual([request.message]);
     expect(screen.queryByText(request.message)).toBeNull();
   });

@@ -100,6 +100,43 @@ test('a good card goes to the tokens endpoint only, and the form answers with it
   expect(screen.queryByLabelText('Card number')).toBeNull();
 });
 
+test.each([
+  ['Card number', '4242424242424242', '4242 4242 4242 4242'],
+  ['Card number', '4242 42', '4242 42'],
+  ['Card number', '4242-4242-4242-4242-4242', '4242 4242 4242 4242 424'],
+  ['Expiry date', '1', '1'],
+  ['Expiry date', '12', '12'],
+  ['Expiry date', '123', '12/3'],
+  ['Expiry date', '1230', '12/30'],
+  ['Expiry date', '12/30', '12/30'],
+  ['Expiry date', '4', '04'],
+  ['Expiry date', '123045', '12/30'],
+  ['Security code', '12a34', '1234'],
+  ['Security code', '123456', '1234'],
+])('%s typed as %j reads %j', async (label, typed, shown) => {
+  await openForm();
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+  });
+  expect(screen.getByLabelText(label).props.value).toBe(shown);
+});
+
+test('digits alone from a phone keypad pay, and Enter pays at a desk', async () => {
+  const { answer } = await openForm();
+  await fill('4242424242424242', `12${nextYear}`, '123');
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Security code'), 'submitEditing');
+  });
+  let token: CardToken | null = null;
+  await act(async () => {
+    token = await answer;
+  });
+  expect(token).toMatchObject({
+    card: { last4: '4242', expMonth: 12, expYear: 2000 + Number(nextYear) },
+  });
+  expect(sent).toHaveLength(1);
+});
+
 test('Cancel closes the form without a token', async () => {
   const { answer } = await openForm();
   await act(async () => {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles as theme, variables } from '../../core/theme';
+import { formatMoney } from '../../core/format';
+import { COLUMN_MAX_WIDTH, colors, styles as theme, variables } from '../../core/theme';
 import { SCRIM } from '../overlays';
 import type { CardFormRequest } from './types';
 
@@ -29,7 +30,7 @@ export function CardSheet({
       <View style={styles.sheet}>
         <Text style={theme.h3}>Card details</Text>
         <Text style={[theme.h5, styles.muted]}>
-          {`${request.currency.toUpperCase()} ${request.amount} · ${billing.name} · ${billing.email}`}
+          {`${formatMoney(request.amount, request.currency.toUpperCase())} · ${billing.name} · ${billing.email}`}
         </Text>
         {children}
         {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -61,7 +62,11 @@ const styles = StyleSheet.create({
     backgroundColor: SCRIM,
     justifyContent: 'flex-end',
   },
+  // At a desk the sheet stays in the app's column rather than across the window.
   sheet: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.white,
     padding: variables.containerPadding / 2,
     gap: 8,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppConfig } from '../../core/config';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { CardSheet } from './CardSheet';
+import { expiryText, groupedCardNumber, securityCodeText } from './cardText';
 import { openCardForm } from './openCardForm';
 import { createCardToken, readCardEntry } from './stripeTokens';
 import type { CardFormRequest, CardToken, CardTokeniser, StripeOptions } from './types';
@@ -26,6 +27,8 @@ function WebCardForm({
   const [error, setError] = useState<string | null>(null);
 
   const pay = async () => {
+    // Enter can be pressed again while the card is on its way to Stripe.
+    if (busy) return;
     const read = readCardEntry(number, expiry, cvc);
     if ('error' in read) return setError(read.error);
     setBusy(true);
@@ -60,7 +63,8 @@ function WebCardForm({
         placeholder="1234 1234 1234 1234"
         autoComplete="cc-number"
         value={number}
-        onChange={setNumber}
+        onChange={(text) => setNumber(groupedCardNumber(text))}
+        onSubmit={pay}
       />
       <View style={styles.row}>
         <CardField
@@ -69,7 +73,8 @@ function WebCardForm({
           placeholder="MM/YY"
           autoComplete="cc-exp"
           value={expiry}
-          onChange={setExpiry}
+          onChange={(text) => setExpiry(expiryText(text))}
+          onSubmit={pay}
         />
         <CardField
           half
@@ -77,7 +82,8 @@ function WebCardForm({
           placeholder="CVC"
           autoComplete="cc-csc"
           value={cvc}
-          onChange={setCvc}
+          onChange={(text) => setCvc(securityCodeText(text))}
+          onSubmit={pay}
         />
       </View>
     </CardSheet>
@@ -86,7 +92,7 @@ function WebCardForm({
 
 /**
  * A card field with its label shown above it and given to assistive technology; a `half` one
- * shares its row with another.
+ * shares its row with another. Enter in any field pays, as in any form at a desk.
  */
 function CardField({
   half,
@@ -95,6 +101,7 @@ function CardField({
   autoComplete,
   value,
   onChange,
+  onSubmit,
 }: {
   half?: boolean;
   label: string;
@@ -102,6 +109,7 @@ function CardField({
   autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
   value: string;
   onChange: (text: string) => void;
+  onSubmit: () => unknown;
 }) {
   return (
     <View style={[styles.field, half && styles.half]}>
@@ -113,6 +121,7 @@ function CardField({
         autoComplete={autoComplete}
         value={value}
         onChangeText={onChange}
+        onSubmitEditing={() => void onSubmit()}
         inputMode="numeric"
         style={[theme.label, styles.input]}
       />

@@ -21,7 +21,7 @@ function ShareView({
   const board = clipboard();
   const copy = () => {
     board?.writeText(request.message).then(
-      () => finish('shared'),
+      () => finish('copied'),
       () => setCopyFailed(true),
     );
   };
@@ -59,7 +59,7 @@ function ShareView({
 
 /**
  * The share sheet of a browser without one of its own: the text on show, ready to copy or to
- * select. Copying counts as shared, closing as dismissed.
+ * select. Copying counts as copied, closing as dismissed.
  */
 export function openShareSheet(request: ShareRequest): Promise<ShareOutcome> {
   return new Promise((resolve) => {

@@ -8,7 +8,8 @@ export interface ShareRequest {
   tintColor?: string;
 }
 
-export type ShareOutcome = 'shared' | 'dismissed';
+/** `copied`: our own sheet put the text on the clipboard instead of handing it on. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 /** The share layer: what the phone, the web and the test double each provide. */
 export interface Sharing {

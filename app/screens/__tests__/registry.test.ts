@@ -12,6 +12,7 @@ const ORDER = [
   'ormly.CreateAccount.Name',
   'ormly.User',
   'ormly.User.ChangePassword',
+  'ormly.User.Edit',
   'ormly.Property',
   'ormly.Property.PropertyCarousel',
   'ormly.Property.Add',
@@ -52,7 +53,7 @@ const ORDER = [
   'ormly.Rent',
 ];
 
-test('the registry holds the 46 screens in registration order, each loading a component', async () => {
+test('the registry holds the 47 screens in registration order, each loading a component', async () => {
   await loadSignedInScreens();
   expect(SCREEN_IDS).toEqual(ORDER);
   for (const id of SCREEN_IDS) {

@@ -31,6 +31,12 @@ export async function type(placeholder: string, text: string) {
   await run(() => fireEvent.changeText(found[found.length - 1], text));
 }
 
+/** Leaves the field with this placeholder, as a tap elsewhere or Tab does. */
+export async function leave(placeholder: string) {
+  const found = screen.getAllByPlaceholderText(placeholder);
+  await run(() => fireEvent(found[found.length - 1], 'blur'));
+}
+
 /** Types into the labelled field (a form row). */
 export async function typeIn(label: string, text: string) {
   const found = screen.getAllByLabelText(label);

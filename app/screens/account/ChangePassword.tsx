@@ -2,13 +2,18 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import {
+  pop,
+  useLeaveGuard,
+  useTopBarButtonPressed,
+  type ScreenProps,
+} from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import { changePassword, selectToken, useAppDispatch, useAppSelector } from '../../store';
 import { KeyboardShiftView, ScreenContainer, submitOnEnter, TextBox } from '../../widgets';
 import { titledOptions } from '../screenOptions';
-import { failure, useScreenToast } from '../useScreenToast';
-import { hasMessages, type FieldMessages } from '../formRules';
+import { useFieldMessages } from '../useFieldMessages';
+import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
 import { passwordChangeMessages, type PasswordChange } from './credentialRules';
 
 const Container = ScreenContainer(KeyboardShiftView);
@@ -27,16 +32,20 @@ export default function ChangePassword({ componentId }: ScreenProps) {
     new_password: '',
     verify_password: '',
   });
-  const [errors, setErrors] = useState<FieldMessages<keyof PasswordChange>>({});
+  const messages = useFieldMessages(passwordChangeMessages, values);
   const { toast, showToast } = useScreenToast();
   const inputs = useRef<(TextInput | null)[]>([]);
+  const guard = useLeaveGuard(
+    componentId,
+    FIELDS.some(({ field }) => values[field] !== ''),
+  );
 
   const change = async () => {
-    const messages = passwordChangeMessages(values);
-    setErrors(messages);
-    if (hasMessages(messages)) return;
+    if (!messages.checkAll()) return;
     try {
       await dispatch(changePassword(values, token));
+      guard.release();
+      toastOnReturn(translate('screen.user.password_changed'));
       pop(componentId);
     } catch {
       showToast(failure(translate('validation.error_change_password')));
@@ -44,7 +53,8 @@ export default function ChangePassword({ componentId }: ScreenProps) {
   };
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') change();
+    if (buttonId === 'save') return change();
+    return undefined;
   });
 
   return (
@@ -63,9 +73,11 @@ export default function ChangePassword({ componentId }: ScreenProps) {
             onSubmitEditing={() => inputs.current[index + 1]?.focus()}
             {...(index === FIELDS.length - 1 ? submitOnEnter(change) : {})}
             value={values[field]}
-            // Unlike the other forms, a message stays until the next save.
+            // Unlike the other forms, a message stays while the field is typed in: it is checked
+            // again when the field is left, and at the save.
             onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
-            error={errors[field]}
+            onBlur={() => messages.leave(field)}
+            error={messages.errors[field]}
           />
         ))}
       </ScrollView>

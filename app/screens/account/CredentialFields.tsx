@@ -4,7 +4,8 @@ import type { TextInput } from 'react-native';
 import { translate } from '../../core/i18n';
 import { FloatingLabelField } from '../../widgets/FloatingLabelField';
 import { submitOnEnter } from '../../widgets/submitOnEnter';
-import { hasMessages, type FieldMessages } from '../formRules';
+import type { FieldMessages } from '../formRules';
+import { useFieldMessages } from '../useFieldMessages';
 import { credentialMessages } from './credentialRules';
 
 export interface Credentials {
@@ -16,6 +17,8 @@ export interface CredentialFieldsProps {
   values: Credentials;
   errors: FieldMessages<keyof Credentials>;
   onChange: (field: keyof Credentials, text: string) => void;
+  /** Checks a field as the user leaves it. */
+  onLeave?: (field: keyof Credentials) => void;
   passwordPlaceholder: string;
   /** Sends the form: Enter in the password field does it on the web. */
   onSubmit: () => unknown;
@@ -38,6 +41,7 @@ export function CredentialFields({
   values,
   errors,
   onChange,
+  onLeave,
   passwordPlaceholder,
   onSubmit,
   newPassword = false,
@@ -51,6 +55,7 @@ export function CredentialFields({
         onSubmitEditing={() => password.current?.focus()}
         value={values.email}
         onChangeText={(text) => onChange('email', text)}
+        onBlur={() => onLeave?.('email')}
         error={errors.email}
       />
       <FloatingLabelField
@@ -63,6 +68,7 @@ export function CredentialFields({
         returnKeyType="next"
         value={values.password}
         onChangeText={(text) => onChange('password', text)}
+        onBlur={() => onLeave?.('password')}
         error={errors.password}
         {...submitOnEnter(onSubmit)}
       />
@@ -71,26 +77,22 @@ export function CredentialFields({
 }
 
 /**
- * The two fields' form state: typing stores the text and clears that field's message;
- * `validate` shows every message at once and tells whether the form may be sent.
+ * The two fields' form state: typing stores the text and clears that field's message, leaving
+ * a field checks it; `validate` shows every message at once and tells whether the form may be
+ * sent.
  */
 export function useCredentialForm() {
-  const [form, setForm] = useState<{
-    values: Credentials;
-    errors: FieldMessages<keyof Credentials>;
-  }>({
-    values: { email: '', password: '' },
-    errors: {},
-  });
-  const onChange = (field: keyof Credentials, text: string) =>
-    setForm((current) => ({
-      values: { ...current.values, [field]: text },
-      errors: { ...current.errors, [field]: undefined },
-    }));
-  const validate = () => {
-    const errors = credentialMessages(form.values);
-    setForm((current) => ({ ...current, errors }));
-    return !hasMessages(errors);
+  const [values, setValues] = useState<Credentials>({ email: '', password: '' });
+  const messages = useFieldMessages(credentialMessages, values);
+  const onChange = (field: keyof Credentials, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    messages.clear(field);
   };
-  return { values: form.values, errors: form.errors, onChange, validate };
+  return {
+    values,
+    errors: messages.errors,
+    onChange,
+    onLeave: messages.leave,
+    validate: messages.checkAll,
+  };
 }

@@ -21,8 +21,11 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { TouchableRow } from '../../widgets';
+import { ScreenContainer, TouchableRow } from '../../widgets';
 import { titledOptions } from '../screenOptions';
+import { useScreenToast } from '../useScreenToast';
+
+const Page = ScreenContainer(ScrollView);
 
 function mail(address: string, subject: string) {
   // Nothing is checked first: without a mail program the platform simply does nothing.
@@ -68,6 +71,8 @@ export default function User({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser) ?? {};
   const token = useAppSelector(selectToken);
+  // The saved profile and the changed password are confirmed here, once their screens are gone.
+  const { toast } = useScreenToast(componentId);
 
   useEffect(() => {
     mergeOptions(componentId, presets.topBarVisible);
@@ -80,7 +85,7 @@ export default function User({ componentId }: ScreenProps) {
   };
 
   return (
-    <ScrollView style={styles.page}>
+    <Page style={styles.page} {...toast}>
       <Section title={translate('screen.user.information')} />
       <InfoRow value={`${text(user.first_name)} ${text(user.last_name)}`} testID="profile-name" />
       <InfoRow value={text(user.email)} />
@@ -95,6 +100,10 @@ export default function User({ componentId }: ScreenProps) {
         label={translate('labels.change_my_password')}
         onPress={() => navigateToScreen(componentId, 'ormly.User.ChangePassword')}
       />
+      <ActionRow
+        label={translate('screen.user.edit_profile')}
+        onPress={() => navigateToScreen(componentId, 'ormly.User.Edit')}
+      />
       <Section title={translate('screen.user.support')} />
       <ActionRow
         label={translate('labels.contact_us')}
@@ -104,7 +113,7 @@ export default function User({ componentId }: ScreenProps) {
         label={translate('labels.feedback')}
         onPress={() => mail(AppConfig.feedbackEmail, 'Feedback')}
       />
-    </ScrollView>
+    </Page>
   );
 }
 

@@ -1,8 +1,9 @@
 import { NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@ormly/contract/constants';
 
 import { AppConfig } from '../../core/config';
+import { loadedContract } from '../../core/contract';
 import { translate } from '../../core/i18n';
-import type { FieldMessages } from '../formRules';
+import { refusedBy, type FieldMessages } from '../formRules';
 
 /** The backend's own least length of a password. */
 export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_LENGTH;
@@ -55,4 +56,21 @@ export function nameMessage(name: string): string | undefined {
   if (name.length > NAME_MAX_LENGTH)
     return translate('validation.long_name', { max: NAME_MAX_LENGTH });
   return undefined;
+}
+
+/** The profile's fields as the landlord edits them. */
+export interface ProfileFields {
+  first_name: string;
+  last_name: string;
+  mobile: string;
+}
+
+/** The first name by the sign-up's rule; the others by the backend's own length limits. */
+export function profileMessages(form: ProfileFields): FieldMessages<keyof ProfileFields> {
+  const refused = refusedBy(loadedContract().UserUpdateBody, form);
+  return {
+    first_name: nameMessage(form.first_name),
+    last_name: refused.last_name,
+    mobile: refused.mobile,
+  };
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import type { ScreenProps } from '../../core/navigation';
+import { mergeOptions, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import {
   fetchPropertyApplication,
@@ -23,6 +23,9 @@ import { applicantName } from './applicantName';
 import { applicantSections, type FormRow, type FormSectionRows } from './applicantSections';
 import { KeyValueRow } from './KeyValueRow';
 import { RowLine, SectionHeader } from '../ListSeparators';
+import { isGroupApplication } from './applicationGroups';
+import { DeclineAction } from './DeclineAction';
+import { useListingApplication } from './useListingApplication';
 
 /** More rows than any applicant's form has, headers included. */
 const FORM_ROWS = 40;
@@ -31,6 +34,8 @@ export interface ApplicationDetailsInputs {
   /** The applicant entry's own id. */
   id?: number;
   application_id?: number;
+  /** The listing in focus, whose application this is. */
+  listing_id?: number;
   main_applicant?: ApplicantUser;
   /** Given when the application has this one applicant; only then can it start a lease here. */
   onlyOneApplicant?: boolean;
@@ -47,10 +52,30 @@ export default function ApplicationDetails({
   const token = useAppSelector(selectToken);
   const listing = useAppSelector(selectFocusedListing);
   const form = useAppSelector(selectApplicantForm);
-  const [{ id, application_id: applicationId, main_applicant: mainApplicant }] = useState(inputs);
+  const [{ id, application_id: applicationId }] = useState(inputs);
   const [refreshing, setRefreshing] = useState(false);
 
   const { toast, showToast } = useScreenToast();
+  // The application, for its lease action and its applicant's name, whether it was handed over
+  // or the address was opened afresh.
+  const listed = useListingApplication(
+    componentId,
+    inputs.listing_id,
+    applicationId,
+    inputs.application,
+    showToast,
+  );
+  // A lease starts here only for an application of one applicant; a group's starts at its
+  // overview. Told by the application itself, so an address opened afresh tells it too.
+  const single = listed.application && !isGroupApplication(listed.application);
+  const application = single ? listed.application : undefined;
+  const mainApplicant =
+    inputs.main_applicant ??
+    listed.application?.application_users.find((entry) => entry.id === id)?.user;
+  const title = applicantName(mainApplicant);
+  useEffect(() => {
+    if (title) mergeOptions(componentId, { topBar: { title: { text: title } } });
+  }, [componentId, title]);
 
   const loadForm = async () => {
     if (!id || !applicationId || !token) return;
@@ -84,13 +109,16 @@ export default function ApplicationDetails({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load.retry} />}
         ListFooterComponent={
           sections.length > 0 ? (
-            <ApplicationLeaseAction
-              componentId={componentId}
-              application={inputs.application}
-              mainApplicant={mainApplicant}
-              leaseListing={'id' in listing ? listing : undefined}
-              mayCreate={inputs.onlyOneApplicant === true}
-            />
+            <>
+              <ApplicationLeaseAction
+                componentId={componentId}
+                application={application}
+                mainApplicant={mainApplicant}
+                leaseListing={'id' in listing ? listing : undefined}
+                mayCreate={!!single}
+              />
+              <DeclineAction application={application} showToast={showToast} />
+            </>
           ) : null
         }
       />

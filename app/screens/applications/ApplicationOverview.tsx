@@ -1,11 +1,11 @@
 import type { ApplicantUser, Application, ApplicationUser } from '@ormly/contract';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatDate } from '../../core/format';
-import { translate } from '../../core/i18n';
-import { navigateToScreen, type ScreenProps } from '../../core/navigation';
+import { translate, translateCount } from '../../core/i18n';
+import { mergeOptions, navigateToScreen, type ScreenProps } from '../../core/navigation';
 import { colors, styles as theme } from '../../core/theme';
 import { useAppSelector, selectFocusedProperty } from '../../store';
 import { TouchableRow } from '../../widgets';
@@ -16,10 +16,18 @@ import { applicantName } from './applicantName';
 import { invitees } from './applicationGroups';
 import { KeyValueRow } from './KeyValueRow';
 import { RowLine, SectionHeader } from '../ListSeparators';
+import { LoadedPage } from '../LoadedPage';
+import { useScreenToast } from '../useScreenToast';
+import { DeclineAction } from './DeclineAction';
+import { useListingApplication } from './useListingApplication';
 
 export interface ApplicationOverviewInputs {
+  /** The application's id, as `application_id` names it in the address. */
   id?: number;
-  /** The application record. */
+  application_id?: number;
+  /** The listing in focus, whose application this is. */
+  listing_id?: number;
+  /** The application record, as the list had it. */
   user_application?: Application;
   main_applicant?: ApplicantUser;
 }
@@ -50,8 +58,27 @@ export default function ApplicationOverview({
   inputs,
 }: ScreenProps<ApplicationOverviewInputs>) {
   const property = useAppSelector(selectFocusedProperty);
-  const [{ user_application: application, main_applicant: main }] = useState(inputs);
-  if (!main) return <View style={styles.page} />;
+  const { toast, showToast } = useScreenToast();
+  const { application, load } = useListingApplication(
+    componentId,
+    inputs.listing_id,
+    inputs.application_id ?? inputs.id,
+    inputs.user_application,
+    showToast,
+  );
+  const main = inputs.main_applicant ?? application?.application_users[0]?.user;
+  const title = applicantName(main);
+  useEffect(() => {
+    // An address opened afresh names the application alone: its applicant's name comes with it.
+    if (title) mergeOptions(componentId, { topBar: { title: { text: title } } });
+  }, [componentId, title]);
+  if (!main) {
+    return (
+      <LoadedPage load={load} toast={toast}>
+        <ActivityIndicator style={styles.page} color={colors.link} />
+      </LoadedPage>
+    );
+  }
 
   const entries = application?.application_users ?? [];
   const members = entries.filter((entry) => entry.user_id !== main.id);
@@ -66,54 +93,57 @@ export default function ApplicationOverview({
     });
 
   return (
-    <ScrollView style={styles.page}>
-      <SectionHeader title={translate('labels.summary')} />
-      <KeyValueRow row={{ key: translate('labels.name'), value: applicantName(main) }} />
-      <RowLine />
-      <KeyValueRow
-        row={{ key: translate('labels.date_of_birth'), value: formatDate(main.date_of_birth) }}
-      />
-      <RowLine />
-      <KeyValueRow row={{ key: translate('labels.phone'), value: main.mobile ?? '' }} />
-      {entries[0] ? (
-        <TouchableRow onPress={() => openDetails(entries[0])}>
-          <View style={rowStyles.row}>
-            <Text style={[theme.label, rowStyles.grow, styles.link]}>
-              {translate('labels.view_full_application')}
-            </Text>
-            <Ionicons name="chevron-forward" size={18} color={colors.border} />
-          </View>
-        </TouchableRow>
-      ) : null}
-      {entries.length > 1 ? (
-        <>
-          <SectionHeader title={membersTitle(entries.length - 1)} />
-          {members.map((entry) => (
-            <ListRow
-              key={entry.id}
-              text={applicantName(entry.user)}
-              onPress={() => openDetails(entry)}
-            />
-          ))}
-        </>
-      ) : null}
-      {invited.length > 0 ? (
-        <>
-          <SectionHeader title={`${invited.length} ${translate('labels.people_invited')}`} />
-          {invited.map((email, index) => (
-            <ListRow key={`${email}-${index}`} text={email} />
-          ))}
-        </>
-      ) : null}
-      <ApplicationLeaseAction
-        componentId={componentId}
-        application={application}
-        mainApplicant={main}
-        leaseListing={application?.property_listing}
-        mayCreate
-        reviewInputs={{ property }}
-      />
-    </ScrollView>
+    <LoadedPage load={load} toast={toast}>
+      <ScrollView style={styles.page}>
+        <SectionHeader title={translate('labels.summary')} />
+        <KeyValueRow row={{ key: translate('labels.name'), value: applicantName(main) }} />
+        <RowLine />
+        <KeyValueRow
+          row={{ key: translate('labels.date_of_birth'), value: formatDate(main.date_of_birth) }}
+        />
+        <RowLine />
+        <KeyValueRow row={{ key: translate('labels.phone'), value: main.mobile ?? '' }} />
+        {entries[0] ? (
+          <TouchableRow onPress={() => openDetails(entries[0])}>
+            <View style={rowStyles.row}>
+              <Text style={[theme.label, rowStyles.grow, styles.link]}>
+                {translate('labels.view_full_application')}
+              </Text>
+              <Ionicons name="chevron-forward" size={18} color={colors.border} />
+            </View>
+          </TouchableRow>
+        ) : null}
+        {entries.length > 1 ? (
+          <>
+            <SectionHeader title={membersTitle(entries.length - 1)} />
+            {members.map((entry) => (
+              <ListRow
+                key={entry.id}
+                text={applicantName(entry.user)}
+                onPress={() => openDetails(entry)}
+              />
+            ))}
+          </>
+        ) : null}
+        {invited.length > 0 ? (
+          <>
+            <SectionHeader title={translateCount('labels.people_invited', invited.length)} />
+            {invited.map((email, index) => (
+              <ListRow key={`${email}-${index}`} text={email} />
+            ))}
+          </>
+        ) : null}
+        <ApplicationLeaseAction
+          componentId={componentId}
+          application={application}
+          mainApplicant={main}
+          leaseListing={application?.property_listing}
+          mayCreate
+          reviewInputs={{ property }}
+        />
+        <DeclineAction application={application} showToast={showToast} />
+      </ScrollView>
+    </LoadedPage>
   );
 }
 

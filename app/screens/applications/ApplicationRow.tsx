@@ -1,5 +1,5 @@
 import type { Application } from '@ormly/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors, styles as theme, variables } from '../../core/theme';
@@ -11,10 +11,18 @@ export interface ApplicationRowProps {
   bucket: Bucket;
   onOpen: () => void;
   onStar: () => void;
+  /** The star's toggle is on its way: a spinner stands in for the star until it is back. */
+  starPending?: boolean;
 }
 
 /** The state's marker (a star to tap while shortlisting is open), the applicant and an arrow. */
-export function ApplicationRow({ application, bucket, onOpen, onStar }: ApplicationRowProps) {
+export function ApplicationRow({
+  application,
+  bucket,
+  onOpen,
+  onStar,
+  starPending = false,
+}: ApplicationRowProps) {
   const label = applicantLabel(application);
   return (
     <View style={styles.row}>
@@ -24,15 +32,19 @@ export function ApplicationRow({ application, bucket, onOpen, onStar }: Applicat
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`shortlist ${label}`}
-          accessibilityState={{ checked: bucket.marker === 'star' }}
+          accessibilityState={{ checked: bucket.marker === 'star', busy: starPending }}
           hitSlop={8}
           onPress={onStar}
         >
-          <Ionicons
-            name={bucket.marker === 'star' ? 'star' : 'star-outline'}
-            size={20}
-            color={bucket.color}
-          />
+          {starPending ? (
+            <ActivityIndicator size={20} color={bucket.color} />
+          ) : (
+            <Ionicons
+              name={bucket.marker === 'star' ? 'star' : 'star-outline'}
+              size={20}
+              color={bucket.color}
+            />
+          )}
         </Pressable>
       )}
       <TouchableRow onPress={onOpen} style={styles.label} accessibilityLabel={label}>

@@ -37,7 +37,8 @@ export default function Applications({ componentId }: ScreenProps) {
   const token = useAppSelector(selectToken);
   const open = useAppSelector(selectOpenApplications);
   const closed = useAppSelector(selectClosedApplications);
-  const { toast, showToast } = useScreenToast();
+  // Given the component id, it shows why a screen of this tab came back here (a record gone).
+  const { toast, showToast } = useScreenToast(componentId);
 
   const loadListings = async () => {
     if (!token) return;

@@ -18,7 +18,7 @@ import {
 } from '../../store';
 import type { Empty } from '../../store/records';
 import { EmptyState, EmptyStateLink } from '../../widgets';
-import { useSuppressedPress } from '../../core/pressGuard';
+import { usePressGuard } from '../../core/pressGuard';
 import { ApplicationRow } from './ApplicationRow';
 import { groupApplications, type ApplicationSection } from './applicationGroups';
 import { shareApplicationForm } from '../marketing/share';
@@ -64,11 +64,13 @@ export default function ListingApplications({ componentId }: ScreenProps) {
     // Set once, for the listing the screen was opened on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The sheet says nothing once closed: the screen tells whether the link went out or was copied.
   const share = () => {
-    if (inFocus(listing)) shareApplicationForm(listing).catch(() => undefined);
+    if (!inFocus(listing)) return undefined;
+    return shareApplicationForm(listing).then((told) => told && showToast(told));
   };
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'share') share();
+    if (buttonId === 'share') return share();
   });
 
   // The property in focus comes too: a lease begun from an application is on it.
@@ -84,13 +86,14 @@ export default function ListingApplications({ componentId }: ScreenProps) {
   };
   const load = useLoadOnEachAppearance(componentId, loadApplications, showToast);
 
-  // Every star shares one guard: a second star tapped within 300 ms is dropped.
+  // Every star shares one guard: while one toggle is on its way (until the list shows it), and
+  // for 300 ms after, no star toggles, so a slow reply never turns a second tap into a toggle back.
   const starred = useRef<Application | null>(null);
-  const toggleStar = useSuppressedPress(() => {
+  const star = usePressGuard(() => {
     const application = starred.current;
-    if (!application || !token) return;
+    if (!application || !token) return undefined;
     // A refused toggle (an application past shortlisting) leaves the list as it is.
-    dispatch(
+    return dispatch(
       toggleShortlistApplication(application.property_listing_id, application.id, token),
     ).catch(() => undefined);
   });
@@ -106,9 +109,10 @@ export default function ListingApplications({ componentId }: ScreenProps) {
             application={item}
             bucket={section}
             onOpen={() => openApplication(dispatch, componentId, item, landlord)}
+            starPending={star.pending && starred.current?.id === item.id}
             onStar={() => {
-              starred.current = item;
-              toggleStar();
+              if (!star.pending) starred.current = item;
+              star.press();
             }}
           />
         )}

@@ -39,6 +39,7 @@ export function openApplication(
   if (isGroupApplication(application)) {
     navigateToScreen(componentId, 'ormly.Applications.ApplicationOverview', {
       id: application.id,
+      application_id: application.id,
       user_application: application,
       main_applicant: first.user,
     });

@@ -30,14 +30,16 @@ export default function AddNew({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   // Read again on every save: the later steps may have stored tenants since this one opened.
   const base = wizardStart(useAppSelector(selectNewLease));
-  const form = useLeaseForm<LandlordField>(() =>
-    base.landlord_name
-      ? Object.fromEntries(LANDLORD_FIELDS.map(({ field }) => [field, base[field] as string]))
-      : {},
+  const form = useLeaseForm<LandlordField>(
+    () =>
+      base.landlord_name
+        ? Object.fromEntries(LANDLORD_FIELDS.map(({ field }) => [field, base[field] as string]))
+        : {},
+    landlordMessages,
   );
 
   const save = async () => {
-    if (!form.check(landlordMessages(form.values))) return;
+    if (!form.check()) return;
     await dispatch(
       setNewLease({ ...withTenants(base, tenantsOf(base)), ...form.values, tenant_index: 0 }),
     );

@@ -1,5 +1,5 @@
 import { translate } from '../../core/i18n';
-import { pop, type ScreenProps } from '../../core/navigation';
+import { pop, useLeaveGuard, type ScreenProps } from '../../core/navigation';
 import { identificationTypePickerOptions, yesNoPickerOptions } from '../../core/options';
 import { setNewLease, useAppDispatch, useAppSelector, selectNewLease } from '../../store';
 import { FormSection } from '../properties/FormSection';
@@ -7,7 +7,8 @@ import { FormPicker, FormText } from './LeaseFields';
 import { LeaseFormPage } from './LeaseFormPage';
 import { barButton, leaseOptions } from './leaseOptions';
 import { tenantMessages, type FormValue, type TenantField } from './leaseRules';
-import { tenantsOf, withTenants, type NewLeaseTenant } from './newLease';
+import { DraftLost } from './DraftLost';
+import { draftReaches, tenantsOf, withTenants, type NewLeaseTenant } from './newLease';
 import { identificationLabel } from './TenantCard';
 import { TextFieldChain, type ChainedField } from './TextFieldChain';
 import { bind, useLeaseForm } from './useLeaseForm';
@@ -52,18 +53,21 @@ export default function AddTenant({ componentId, inputs }: ScreenProps<AddTenant
   const dispatch = useAppDispatch();
   const lease = useAppSelector(selectNewLease);
   const index = inputs.tenant_index ?? 0;
-  const form = useLeaseForm<TenantField>(() => ({ ...tenantsOf(lease)[index] }));
+  const form = useLeaseForm<TenantField>(() => ({ ...tenantsOf(lease)[index] }), tenantMessages);
   const field = (name: TenantField) => bind(form, name);
   const number = field('identification_number');
+  const guard = useLeaveGuard(componentId, form.dirty);
 
   const save = async () => {
-    if (!form.check(tenantMessages(form.values))) return;
+    if (!form.check()) return;
     const tenants = [...tenantsOf(lease)];
     tenants[index] = tenantRecord(form.values);
     await dispatch(setNewLease(withTenants(lease, tenants)));
+    guard.release();
     pop(componentId);
   };
 
+  if (!draftReaches(lease, 'tenants')) return <DraftLost componentId={componentId} />;
   return (
     <LeaseFormPage componentId={componentId} onSave={save}>
       <FormSection title={translate('labels.contact_details')}>

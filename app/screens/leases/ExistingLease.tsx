@@ -10,6 +10,7 @@ import { FormPicker } from './LeaseFields';
 import { barButton, leaseOptions } from './leaseOptions';
 import { existingLeaseMessages, type ExistingLeaseField, type FormValues } from './leaseRules';
 import { bind, useLeaseForm } from './useLeaseForm';
+import { useIntentKey } from '../useIntentKey';
 
 type Body = ExistingLeaseBody;
 
@@ -19,7 +20,8 @@ export default function ExistingLease({ componentId }: ScreenProps) {
   const token = useAppSelector(selectToken);
   const property = useAppSelector(selectFocusedProperty);
   const mappings = getRentMappings(property.country as string | undefined);
-  const form = useLeaseForm<ExistingLeaseField>(() => ({}));
+  const form = useLeaseForm<ExistingLeaseField>(() => ({}), existingLeaseMessages);
+  const creation = useIntentKey();
 
   const send = (values: FormValues<ExistingLeaseField>) =>
     dispatch(
@@ -36,6 +38,7 @@ export default function ExistingLease({ componentId }: ScreenProps) {
           lease_type: values.lease_type as Body['lease_type'],
         },
         token!,
+        creation.key(),
       ),
     );
 
@@ -43,8 +46,8 @@ export default function ExistingLease({ componentId }: ScreenProps) {
     <LeaseDetailsForm
       componentId={componentId}
       form={form}
-      rules={existingLeaseMessages}
       send={send}
+      saved={translate('screen.lease.lease_added')}
       unit={mappings.defaultUnit}
       rentPickers={
         <FormPicker

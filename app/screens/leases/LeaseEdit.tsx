@@ -2,7 +2,13 @@ import type { LeaseEditBody } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import type { ScreenProps } from '../../core/navigation';
-import { useAppDispatch, useAppSelector, selectToken, selectFocusedProperty } from '../../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectToken,
+  selectFocusedProperty,
+  selectFocusedLease,
+} from '../../store';
 import { editLease } from '../../store/leaseChanges';
 import type { Lease } from '../../store/records';
 import { isFullDate, toBackendDate, toFormDate } from './leaseDates';
@@ -18,18 +24,26 @@ const sentDate = (date: string | null | undefined) =>
   date && isFullDate(date) ? toBackendDate(date) : undefined;
 
 /** Changes a lease's type, dates, rent and bond; its unit and frequency stay as they are. */
-export default function LeaseEdit({ componentId, inputs }: ScreenProps<{ lease: Lease }>) {
+export default function LeaseEdit({
+  componentId,
+  inputs,
+}: ScreenProps<{ lease_id?: number; lease?: Lease }>) {
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
   const property = useAppSelector(selectFocusedProperty);
-  const { lease } = inputs;
-  const form = useLeaseForm<LeaseEditField>(() => ({
-    lease_type: lease.lease_type,
-    rent: lease.rent,
-    bond_amount: lease.bond_amount,
-    start_date: toFormDate(lease.start_date),
-    end_date: toFormDate(lease.end_date),
-  }));
+  // The lease in focus, which the view put there or the address loaded again.
+  const focused = useAppSelector(selectFocusedLease) as Lease;
+  const lease = inputs.lease && inputs.lease.id !== focused.id ? inputs.lease : focused;
+  const form = useLeaseForm<LeaseEditField>(
+    () => ({
+      lease_type: lease.lease_type,
+      rent: lease.rent,
+      bond_amount: lease.bond_amount,
+      start_date: toFormDate(lease.start_date),
+      end_date: toFormDate(lease.end_date),
+    }),
+    leaseEditMessages,
+  );
 
   const send = (values: FormValues<LeaseEditField>) => {
     const fixed = values.lease_type === 'fixed';
@@ -56,8 +70,8 @@ export default function LeaseEdit({ componentId, inputs }: ScreenProps<{ lease: 
     <LeaseDetailsForm
       componentId={componentId}
       form={form}
-      rules={leaseEditMessages}
       send={send}
+      saved={translate('screen.lease.lease_saved')}
       unit={lease.rent_per_unit}
     />
   );

@@ -7,7 +7,14 @@ import { variables } from '../../core/theme';
 import { DateField, TextBox } from '../../widgets';
 import type { TextBoxProps } from '../../widgets/TextBox';
 import { LabelledPicker } from '../properties/DetailsPickers';
+import type { FormValue } from './leaseRules';
 import type { FieldBinding } from './useLeaseForm';
+
+/** A choice is made and the field left in one go: its message shows at once. */
+function choose(binding: FieldBinding, value: FormValue) {
+  binding.onChange(value);
+  binding.onLeave();
+}
 
 /** A picker of a lease form, findable by its field's name. */
 export function FormPicker({
@@ -28,7 +35,7 @@ export function FormPicker({
       options={options}
       value={binding.value}
       error={binding.error}
-      onChange={binding.onChange}
+      onChange={(value) => choose(binding, value)}
     />
   );
 }
@@ -50,7 +57,7 @@ function LeaseDate({
         placeholder={label}
         confirmBtnText={translate('labels.done')}
         cancelBtnText={translate('labels.cancel')}
-        onDateChange={(text) => binding.onChange(text)}
+        onDateChange={(text) => choose(binding, text)}
         error={binding.error}
       />
     </View>
@@ -68,6 +75,7 @@ export function FormText({
       value={binding.value}
       error={binding.error}
       onChangeText={(text) => binding.onChange(text)}
+      onBlur={binding.onLeave}
     />
   );
 }

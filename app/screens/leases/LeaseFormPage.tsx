@@ -24,7 +24,7 @@ export function LeaseFormPage({
   children: ReactNode;
 }) {
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') onSave();
+    if (buttonId === 'save') return onSave();
   });
   const content = (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

@@ -17,6 +17,8 @@ import { LeaseFormPage } from './LeaseFormPage';
 import { barButton, leaseOptions } from './leaseOptions';
 import { leaseTermsMessages, type LeaseTermsField } from './leaseRules';
 import { bind, useLeaseForm } from './useLeaseForm';
+import { DraftLost } from './DraftLost';
+import { draftReaches } from './newLease';
 
 export const sublettingPickerOptions: PickerOption[] = [
   { label: translate('labels.allowed'), value: 'allowed' },
@@ -44,12 +46,12 @@ export default function LeaseTerms({ componentId }: ScreenProps) {
   const mappings = getRentMappings(property.country as string | undefined);
   const unit = mappings.defaultUnit;
   // Earlier terms are not read back: the form starts empty each time the step opens.
-  const form = useLeaseForm<LeaseTermsField>(() => ({}));
+  const form = useLeaseForm<LeaseTermsField>(() => ({}), leaseTermsMessages);
   const field = (name: LeaseTermsField) => bind(form, name);
 
   const save = async () => {
     const { values } = form;
-    if (!form.check(leaseTermsMessages(values))) return;
+    if (!form.check()) return;
     await dispatch(
       setNewLease({
         ...lease,
@@ -70,6 +72,7 @@ export default function LeaseTerms({ componentId }: ScreenProps) {
     navigateToScreen(componentId, 'ormly.Leases.AddNew.Review', { page: 'add_lease' });
   };
 
+  if (!draftReaches(lease, 'terms')) return <DraftLost componentId={componentId} />;
   return (
     <LeaseFormPage componentId={componentId} onSave={save}>
       <FormSection title={translate('labels.property')}>

@@ -1,7 +1,7 @@
 import { useEffect, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatDate, getAddress, type AddressParts } from '../../core/format';
+import { formatDate, formatMoney, getAddress, type AddressParts } from '../../core/format';
 import { translate } from '../../core/i18n';
 import {
   mergeOptions,
@@ -13,7 +13,6 @@ import {
 import { optionLabel, rentFrequencyOptions } from '../../core/options';
 import { colors, styles as theme, variables } from '../../core/theme';
 import {
-  currencySymbol,
   fetchTenants,
   setLease,
   useAppDispatch,
@@ -22,19 +21,21 @@ import {
   selectFocusedProperty,
   selectTenants,
   selectFocusedLease,
-  selectCurrencies,
 } from '../../store';
 import { deleteLease } from '../../store/leaseChanges';
 import type { Lease } from '../../store/records';
 import { IconBadge, ScreenContainer } from '../../widgets';
 import { confirmFirst } from '../confirm';
-import { failure, useScreenToast } from '../useScreenToast';
+import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
 import { FormSection } from '../properties/FormSection';
 import { leaseOptions, menuAction } from './leaseOptions';
 import { isZeroAmount } from './leaseRules';
 
 export interface LeaseViewInputs {
-  lease: Lease;
+  /** The lease shown: the lease in focus, loaded again when the address is opened afresh. */
+  lease_id?: number;
+  /** The lease record, from a caller that did not put it in focus first. */
+  lease?: Lease;
   page?: string;
   type?: string;
 }
@@ -51,7 +52,7 @@ function DetailRow({ icon, text }: { icon: Icon; text: string }) {
 }
 
 /** The rows of a lease's details, each shown only when the lease has what it tells. */
-function leaseRows(lease: Lease, address: string, symbol: string) {
+function leaseRows(lease: Lease, address: string, currency: string | undefined) {
   const rent = lease.lease_rents?.[0];
   const rows: { icon: Icon; text: string }[] = [
     { icon: 'location', text: address },
@@ -62,12 +63,15 @@ function leaseRows(lease: Lease, address: string, symbol: string) {
   if (!isZeroAmount(String(lease.bond_amount ?? 0))) {
     rows.push({
       icon: 'pricetags',
-      text: `${symbol}${lease.bond_amount} ${translate('labels.bond_lc')}`,
+      text: `${formatMoney(lease.bond_amount, currency)} ${translate('labels.bond_lc')}`,
     });
   }
   if (rent) {
     rows.push(
-      { icon: 'cash', text: `${symbol}${rent.rent} ${translate(`labels.per ${rent.unit}`)}` },
+      {
+        icon: 'cash',
+        text: `${formatMoney(rent.rent, currency)} ${translate(`labels.per ${rent.unit}`)}`,
+      },
       { icon: 'pulse', text: optionLabel(rentFrequencyOptions, rent.frequency) },
     );
   }
@@ -81,16 +85,13 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
   const property = useAppSelector(selectFocusedProperty);
-  const currencies = useAppSelector(selectCurrencies);
   const tenants = useAppSelector(selectTenants);
   // The lease in focus is the one opened, until an edit stores its saved form.
   const focused = useAppSelector(selectFocusedLease) as Lease;
-  const lease = focused.id === inputs.lease.id ? focused : inputs.lease;
-  const { toast, showToast } = useScreenToast();
-  const symbol = currencySymbol(
-    currencies,
-    (property.currency as { currency?: string } | undefined)?.currency,
-  );
+  const given = inputs.lease;
+  const lease = given && focused.id !== given.id ? given : focused;
+  const { toast, showToast } = useScreenToast(componentId);
+  const currency = (property.currency as { currency?: string } | undefined)?.currency;
 
   useEffect(() => {
     mergeOptions(componentId, {
@@ -101,7 +102,7 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
         ],
       },
     });
-    dispatch(setLease(inputs.lease));
+    if (given && focused.id !== given.id) dispatch(setLease(given));
     // The terms show already; tenants that did not load are said to be missing.
     dispatch(fetchTenants(lease.id, token!)).catch(() =>
       showToast(failure(translate('labels.load_failed_title'))),
@@ -113,14 +114,18 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
   const remove = async () => {
     try {
       await dispatch(deleteLease(lease.id, property.id as number, token!));
+      toastOnReturn(translate('screen.lease.lease_deleted'));
       pop(componentId);
-    } catch {
+    } catch (error) {
       // The lease stays, and so does the screen: Delete can be chosen again.
+      showToast(failure((error as Error).message));
     }
   };
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'edit') navigateToScreen(componentId, 'ormly.Leases.Edit', { lease });
+    if (buttonId === 'edit') {
+      navigateToScreen(componentId, 'ormly.Leases.Edit', { lease_id: lease.id });
+    }
     if (buttonId !== 'delete') return;
     confirmFirst(
       translate('screen.lease.delete_alert_title'),
@@ -129,7 +134,7 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
     );
   });
 
-  const rows = leaseRows(lease, getAddress(property as AddressParts), symbol);
+  const rows = leaseRows(lease, getAddress(property as AddressParts), currency);
   return (
     <Page style={styles.page} {...toast}>
       <FormSection title={translate('labels.details')}>

@@ -28,6 +28,7 @@ import { LoadedPage } from '../LoadedPage';
 import { useLoad } from '../useLoad';
 import { failure, useScreenToast } from '../useScreenToast';
 import { leaseOptions, menuAction } from './leaseOptions';
+import { openLease } from './openLease';
 
 type Kind = 'current' | 'archive';
 
@@ -62,7 +63,7 @@ export default function Leases({ componentId }: ScreenProps) {
   const current = useAppSelector(selectCurrentLeases);
   const archive = useAppSelector(selectArchiveLeases);
   const [refreshing, setRefreshing] = useState(false);
-  const { toast, showToast } = useScreenToast();
+  const { toast, showToast } = useScreenToast(componentId);
   const propertyId = property.id as number;
 
   const loadLeases = async () => {
@@ -125,11 +126,7 @@ export default function Leases({ componentId }: ScreenProps) {
             lease={item}
             kind={section.kind}
             onPress={() =>
-              navigateToScreen(componentId, 'ormly.Leases.View', {
-                page: 'leases',
-                lease: item,
-                type: section.kind,
-              })
+              openLease(dispatch, componentId, item, { page: 'leases', type: section.kind })
             }
           />
         )}

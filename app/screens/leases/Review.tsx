@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AddressParts } from '../../core/format';
+import { formatMoney, type AddressParts } from '../../core/format';
 import { translate } from '../../core/i18n';
 import {
   mergeOptions,
@@ -17,20 +17,15 @@ import {
   rentFrequencyOptions,
 } from '../../core/options';
 import { colors, styles as theme, variables } from '../../core/theme';
-import {
-  currencySymbol,
-  useAppSelector,
-  selectFocusedProperty,
-  selectNewLease,
-  selectCurrencies,
-} from '../../store';
+import { useAppSelector, selectFocusedProperty, selectNewLease } from '../../store';
 import type { NewLeaseRecord } from '../../store/records';
 import { Button, ScreenContainer } from '../../widgets';
 import { FormSection } from '../properties/FormSection';
 import { LocationRow } from '../properties/LocationRow';
 import { failure, useScreenToast } from '../useScreenToast';
 import { leaseOptions, menuAction } from './leaseOptions';
-import { reviewMode, tenantsOf, type ReviewMode } from './newLease';
+import { draftReaches, reviewMode, tenantsOf, type ReviewMode } from './newLease';
+import { DraftLost } from './DraftLost';
 import { ReadRow } from './ReadRow';
 import { useSendNewLease } from './reviewSend';
 import { TenantCard } from './TenantCard';
@@ -59,7 +54,7 @@ function modeActions(mode: ReviewMode) {
 const held = (lease: NewLeaseRecord, field: string) =>
   lease[field] === null || lease[field] === undefined ? '' : String(lease[field]);
 
-function Terms({ lease, symbol }: { lease: NewLeaseRecord; symbol: string }) {
+function Terms({ lease, currency }: { lease: NewLeaseRecord; currency: string | undefined }) {
   const label = (options: Record<string, string>, field: string) =>
     optionLabel(options, lease[field] as string | undefined);
   return (
@@ -67,7 +62,7 @@ function Terms({ lease, symbol }: { lease: NewLeaseRecord; symbol: string }) {
       <FormSection title={translate('labels.rent')}>
         <ReadRow
           label={`${translate('labels.amount')} ${translate(`labels.per ${held(lease, 'rent_per_unit')}`)}`}
-          value={`${symbol}${held(lease, 'rent_amount')}`}
+          value={formatMoney(held(lease, 'rent_amount'), currency)}
         />
         <ReadRow
           label={translate('labels.payment_frequency')}
@@ -79,7 +74,7 @@ function Terms({ lease, symbol }: { lease: NewLeaseRecord; symbol: string }) {
         />
         <ReadRow
           label={translate('labels.bond_amount')}
-          value={`${symbol}${held(lease, 'bond_amount')}`}
+          value={formatMoney(held(lease, 'bond_amount'), currency)}
         />
       </FormSection>
       <FormSection title={translate('labels.agreement')}>
@@ -102,31 +97,31 @@ function Terms({ lease, symbol }: { lease: NewLeaseRecord; symbol: string }) {
 export default function Review({ componentId }: ScreenProps) {
   const property = useAppSelector(selectFocusedProperty);
   const lease = useAppSelector(selectNewLease);
-  const currencies = useAppSelector(selectCurrencies);
   const { toast, showToast } = useScreenToast();
   const send = useSendNewLease(componentId, (error) => showToast(failure(error.message)));
   const mode = reviewMode(lease, property.country);
-  const symbol = currencySymbol(
-    currencies,
-    (property.currency as { currency?: string } | undefined)?.currency,
-  );
+  const reached = draftReaches(lease, 'review');
+  const currency = (property.currency as { currency?: string } | undefined)?.currency;
 
   const update = () =>
     navigateToScreen(componentId, 'ormly.Leases.AddNew.ReviewFromApplication', {
+      application_id: lease.application_id,
       property,
       new_lease: lease,
     });
 
   useEffect(() => {
-    mergeOptions(componentId, { topBar: { rightButtons: modeActions(mode) } });
+    mergeOptions(componentId, { topBar: { rightButtons: reached ? modeActions(mode) : [] } });
     // The actions follow the lease as it was when the review opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'generate_agreement') send('processing');
-    else if (buttonId === 'start_agreement') send('accepted');
-    else if (buttonId === 'update_agreement') update();
+    if (!reached) return undefined;
+    if (buttonId === 'generate_agreement') return send('processing');
+    if (buttonId === 'start_agreement') return send('accepted');
+    if (buttonId === 'update_agreement') update();
+    return undefined;
   });
 
   const mainAction = {
@@ -135,6 +130,7 @@ export default function Review({ componentId }: ScreenProps) {
     signed: { label: 'button.mark_signed', status: 'accepted' as const },
   }[mode];
 
+  if (!reached) return <DraftLost componentId={componentId} />;
   return (
     <Container style={styles.page} {...toast}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -150,7 +146,7 @@ export default function Review({ componentId }: ScreenProps) {
         {tenantsOf(lease).map((tenant, index) => (
           <TenantCard key={index} tenant={tenant} index={index} />
         ))}
-        <Terms lease={lease} symbol={symbol} />
+        <Terms lease={lease} currency={currency} />
         <Text style={[theme.label, styles.modeText]}>
           {mode === 'generate' ? GENERATE_TEXT : START_TEXT}
         </Text>

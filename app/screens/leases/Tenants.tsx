@@ -8,7 +8,8 @@ import { setNewLease, useAppDispatch, useAppSelector, selectNewLease } from '../
 import { Button, EmptyState, EmptyStateLink } from '../../widgets';
 import { formStyles } from './formStyles';
 import { barButton, leaseOptions } from './leaseOptions';
-import { tenantsOf, withTenants } from './newLease';
+import { DraftLost } from './DraftLost';
+import { draftReaches, tenantsOf, withTenants } from './newLease';
 import { TenantCard } from './TenantCard';
 
 /** Step 2 of the new-lease wizard: the people who will sign. */
@@ -30,10 +31,12 @@ export default function Tenants({ componentId }: ScreenProps) {
       ),
     );
 
+  const reached = draftReaches(lease, 'tenants');
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save') add();
+    if (buttonId === 'save' && reached) add();
   });
 
+  if (!reached) return <DraftLost componentId={componentId} />;
   if (tenants.length === 0) {
     return (
       <EmptyState

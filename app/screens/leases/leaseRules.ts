@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config';
+import { loadedContract } from '../../core/contract';
 import { translate } from '../../core/i18n';
 import type { FieldMessages } from '../formRules';
 import { endsBeforeStart, isFullDate } from './leaseDates';
@@ -9,30 +10,39 @@ export type FormValues<Field extends string> = Partial<Record<Field, FormValue>>
 
 export const blank = (value: FormValue) => (value ?? '').trim() === '';
 
-/**
- * Amounts are held as typed, and the backend's come back as text with two decimals ("0.00"),
- * so every check reads the number the text says, never whether the text is empty.
- */
-export const notAnAmount = (value: FormValue) => blank(value) || Number.isNaN(Number(value));
-export const isZeroAmount = (value: FormValue) => !notAnAmount(value) && Number(value) === 0;
-
 const message = (failed: boolean, key: string) => (failed ? translate(key) : undefined);
 
 /**
- * Start and end date: a fixed lease needs an end, and an end before the start is no end date
- * either, so it gets the end date's message rather than a refusal from the backend.
+ * An amount as typed, by the backend's own rule (up to seven digits and two decimals): blank
+ * gets `blankKey`'s message where the amount is required, and a blank that is not required
+ * passes. The backend's amounts come back as text with two decimals ("0.00"), which passes.
+ */
+function amountMessage(value: FormValue, blankKey?: string): string | undefined {
+  if (blank(value)) return blankKey && translate(blankKey);
+  return message(!loadedContract().isAmount(value ?? ''), 'validation.amount_format');
+}
+
+/**
+ * Start and end date: a fixed lease needs an end, and the end may not come before the start
+ * (the backend refuses both); the end date's field says which.
  */
 export function periodMessages(
   form: FormValues<'lease_type' | 'start_date' | 'end_date'>,
 ): FieldMessages<'start_date' | 'end_date'> {
   const start = form.start_date ?? '';
   const end = form.end_date ?? '';
-  const noEnd = !isFullDate(end) || endsBeforeStart(start, end);
+  const fixed = form.lease_type === 'fixed';
   return {
     start_date: message(!isFullDate(start), 'validation.start_date'),
-    end_date: message(form.lease_type === 'fixed' && noEnd, 'validation.end_date'),
+    end_date: !fixed
+      ? undefined
+      : (message(!isFullDate(end), 'validation.end_date') ??
+        message(endsBeforeStart(start, end), 'validation.end_before_start')),
   };
 }
+
+/** A typed 0: a lease's rent left at 0 is no rent. */
+export const isZeroAmount = (value: FormValue) => !blank(value) && Number(value) === 0;
 
 export type ExistingLeaseField =
   'lease_type' | 'start_date' | 'end_date' | 'rent' | 'rent_frequency' | 'bond_amount';
@@ -42,7 +52,8 @@ export function existingLeaseMessages(
 ): FieldMessages<ExistingLeaseField> {
   return {
     ...periodMessages(form),
-    rent: message(blank(form.rent), 'validation.rent_amount'),
+    rent: amountMessage(form.rent, 'validation.rent_amount'),
+    bond_amount: amountMessage(form.bond_amount),
     lease_type: message(blank(form.lease_type), 'validation.lease_type'),
     rent_frequency: message(blank(form.rent_frequency), 'validation.rent_frequency'),
   };
@@ -53,7 +64,11 @@ export type LeaseEditField = 'lease_type' | 'start_date' | 'end_date' | 'rent' |
 export function leaseEditMessages(form: FormValues<LeaseEditField>): FieldMessages<LeaseEditField> {
   return {
     ...periodMessages(form),
-    rent: message(blank(form.rent) || isZeroAmount(form.rent), 'validation.rent_amount'),
+    // A lease edited to no rent at all is a typing slip: 0 counts as none.
+    rent: isZeroAmount(form.rent)
+      ? translate('validation.rent_amount')
+      : amountMessage(form.rent, 'validation.rent_amount'),
+    bond_amount: amountMessage(form.bond_amount),
   };
 }
 
@@ -76,8 +91,8 @@ export function leaseTermsMessages(
     subletting: message(blank(form.subletting), 'validation.subletting'),
     lease_type: message(blank(form.lease_type), 'validation.lease_type'),
     ...periodMessages(form),
-    rent_amount: message(notAnAmount(form.rent_amount), 'validation.rent_amount'),
-    bond_amount: message(notAnAmount(form.bond_amount), 'validation.bond_amount'),
+    rent_amount: amountMessage(form.rent_amount, 'validation.rent_amount'),
+    bond_amount: amountMessage(form.bond_amount, 'validation.bond_amount'),
   };
 }
 

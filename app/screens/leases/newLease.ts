@@ -46,3 +46,16 @@ export function reviewMode(lease: NewLeaseRecord, country: unknown): ReviewMode 
   if (country !== NEW_ZEALAND || !isFromApplication(lease)) return 'start';
   return lease.application_status === 'processing' ? 'signed' : 'generate';
 }
+
+/** The steps of the wizard that go on from what earlier steps stored. */
+export type DraftStep = 'tenants' | 'terms' | 'review';
+
+/**
+ * Whether the lease being written holds what `step` goes on from: the landlord's details for the
+ * tenants, a tenant for the terms and the review. The record lives in memory only, so a step
+ * opened afresh from its address finds it empty.
+ */
+export function draftReaches(lease: NewLeaseRecord, step: DraftStep): boolean {
+  if (step === 'tenants') return !!lease.landlord_name;
+  return tenantsOf(lease).length > 0;
+}

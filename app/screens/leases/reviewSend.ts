@@ -15,6 +15,7 @@ import {
 import { sendNewLease, type NewLeaseStatus } from '../../store/leaseChanges';
 import { confirmFirst } from '../confirm';
 import { isFromApplication, NEW_ZEALAND } from './newLease';
+import { useIntentKey } from '../useIntentKey';
 
 /** Asks before a lease from an application is started; `go` runs on "OK" only. */
 function confirmStart(newZealand: boolean, go: () => void) {
@@ -38,12 +39,13 @@ export function useSendNewLease(componentId: string, onFailure: (error: Error) =
   const lease = useAppSelector(selectNewLease);
   const back = useAppSelector(selectListingApplicationsScreen);
   const sending = useRef(false);
+  const creation = useIntentKey();
 
   const post = async (status: NewLeaseStatus) => {
     if (sending.current) return;
     sending.current = true;
     try {
-      await dispatch(sendNewLease(lease, status, token!));
+      await dispatch(sendNewLease(lease, status, token!, creation.key()));
       dispatch(setListingApplicationsScreenComponentId(null));
       // Emptied, so that the next lease starts clean.
       dispatch(setNewLease({}));
@@ -58,11 +60,12 @@ export function useSendNewLease(componentId: string, onFailure: (error: Error) =
     }
   };
 
-  return (status: NewLeaseStatus) => {
+  // The press waits for the request it sends; one that only asks first waits for nothing.
+  return (status: NewLeaseStatus): Promise<void> | undefined => {
     if (status === 'accepted' && isFromApplication(lease)) {
-      confirmStart(country === NEW_ZEALAND, () => post(status));
-    } else {
-      post(status);
+      confirmStart(country === NEW_ZEALAND, () => void post(status));
+      return undefined;
     }
+    return post(status);
   };
 }

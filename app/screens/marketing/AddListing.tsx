@@ -2,7 +2,7 @@ import type { Property } from '@ormly/contract';
 import { ScrollView } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { navigateToScreen, type ScreenProps } from '../../core/navigation';
+import { navigateToScreen, useLeaveGuard, type ScreenProps } from '../../core/navigation';
 import {
   createListing,
   saveAmenities,
@@ -16,6 +16,7 @@ import { Button, KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { FieldError } from '../../widgets/FieldError';
 import { FormSection } from '../properties/FormSection';
 import { PhotoGallery } from '../properties/PhotoGallery';
+import { useIntentKey } from '../useIntentKey';
 import { failure, useScreenToast } from '../useScreenToast';
 import { listingStyles as styles, ListingFields } from './listing/ListingFields';
 import { amenityIds, listingTerms } from './listing/listingRules';
@@ -29,19 +30,25 @@ export default function AddListing({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
   const property: Partial<Property> = useAppSelector(selectFocusedProperty);
-  const form = useListingForm(property.country);
-  const { toast, showToast } = useScreenToast();
   const photos = property.property_photos ?? [];
+  const form = useListingForm(property.country, { photos: photos.length, description: true });
+  const guard = useLeaveGuard(componentId, form.dirty);
+  const { toast, showToast } = useScreenToast();
+  // One listing per opening of the form: a repeat, even after going back to it, gets it back.
+  const creation = useIntentKey();
   const propertyId = property.id!;
 
   const submit = async () => {
-    const valid = form.validate({ photos: photos.length, description: true });
-    if (!valid || !token) return;
+    if (!form.validate() || !token) return;
     try {
       // The amenities are saved first; a failed listing leaves them saved, and a retry sends both.
       await saveAmenities(propertyId, amenityIds(form.draft), token);
-      const created = await dispatch(createListing(listingTerms(form.draft, propertyId), token));
+      const created = await dispatch(
+        createListing(listingTerms(form.draft, propertyId), token, creation.key()),
+      );
       dispatch(setListing(created));
+      // The listing is made: going back from here on leaves nothing unsaved to ask about.
+      guard.release();
       navigateToScreen(componentId, 'ormly.Property.Add.Viewings', {
         add_new: true,
         listing: created,
@@ -59,7 +66,7 @@ export default function AddListing({ componentId }: ScreenProps) {
           form={form}
           photos={
             <FormSection title={translate('labels.photos')}>
-              <PhotoGallery property={property} auth={{ token }} />
+              <PhotoGallery property={property} auth={{ token }} onFeedback={showToast} />
               <FieldError error={form.errors.property_photos} />
             </FormSection>
           }

@@ -2,7 +2,7 @@ import type { Listing, Property } from '@ormly/contract';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { getAddress } from '../../core/format';
+import { formatDateWithTime, getAddress } from '../../core/format';
 import { translate } from '../../core/i18n';
 import {
   mergeOptions,
@@ -13,23 +13,29 @@ import {
 import { colors, variables } from '../../core/theme';
 import {
   publishViewingTimes,
+  restorePendingViewingTimes,
   selectFocusedListing,
   selectFocusedProperty,
+  selectPendingViewingTimes,
   selectToken,
-  selectViewingTimes,
-  setViewingTimes,
+  setPendingViewingTimes,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { Button } from '../../widgets';
+import { Button, ScreenContainer } from '../../widgets';
+import { FieldError } from '../../widgets/FieldError';
 import { FormSection } from '../properties/FormSection';
 import { InfoRow } from './InfoRow';
 import { NEW_ZEALAND } from './PropertyHub/hubRules';
 import { RowMenu } from './RowMenu';
 import { shareListing } from './share';
-import { withoutTime } from './viewingTimes';
+import { asBackendTime, isPastTime, withoutTime } from './viewingTimes';
 import { backTitled } from './backTitled';
 import { addViewingButton } from '../viewings/viewingActions';
+import { useIntentKey } from '../useIntentKey';
+import { failure, useScreenToast } from '../useScreenToast';
+
+const Container = ScreenContainer(ScrollView);
 
 export interface AddViewingsInputs {
   /** True when the listing was just created: the time picker opens at once. */
@@ -48,7 +54,10 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
   const token = useAppSelector(selectToken);
   const property: Partial<Property> = useAppSelector(selectFocusedProperty);
   const listing: Partial<Listing> = useAppSelector(selectFocusedListing);
-  const times = useAppSelector(selectViewingTimes);
+  const times = useAppSelector(selectPendingViewingTimes(listing.id));
+  const publication = useIntentKey();
+  const { toast, showToast } = useScreenToast(componentId);
+  const past = times.filter((time) => isPastTime(time));
   const openPicker = (timeInputs?: object) =>
     navigateToScreen(componentId, 'ormly.Property.Add.Viewings.Add', timeInputs);
 
@@ -58,7 +67,11 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
         rightButtons: [addViewingButton()],
       },
     });
-    if (inputs.add_new) openPicker();
+    // After a reload the times composed before it are on the device.
+    dispatch(restorePendingViewingTimes()).catch(() => undefined);
+    // Only from the listing form: the same address opened again (a reload) carries the flag as
+    // text, and the landlord is back at the list of times composed so far.
+    if (inputs.add_new === true) openPicker();
     // Only when first shown: coming back from the picker must not open it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -69,18 +82,25 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
 
   const onRow = (index: number) => (action: string) => {
     if (action === 'edit') openPicker({ datetime: times[index], index });
-    if (action === 'delete') dispatch(setViewingTimes(withoutTime(times, index)));
+    if (action === 'delete' && listing.id !== undefined) {
+      dispatch(setPendingViewingTimes(listing.id, withoutTime(times, index)));
+    }
   };
 
   const publish = async () => {
     if (!token || listing.id === undefined) return;
-    try {
-      await dispatch(publishViewingTimes(listing.id, times, token));
-    } catch {
-      // The times stay as they are, ready for another press.
+    if (past.length > 0) {
+      showToast(failure(translate('validation.viewing_time_past')));
       return;
     }
-    dispatch(setViewingTimes([]));
+    try {
+      await dispatch(publishViewingTimes(listing.id, token, publication.key()));
+    } catch {
+      // The times stay as they are, ready for another press with the same key.
+      showToast(failure(translate('validation.error_publishing_viewing_times')));
+      return;
+    }
+    publication.done();
     if (property.country === NEW_ZEALAND) {
       navigateToScreen(componentId, 'ormly.Property.Add.TradeMe', { property });
     } else {
@@ -89,14 +109,18 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Container style={styles.page} contentContainerStyle={styles.content} {...toast}>
       <FormSection title={translate('labels.property')}>
         <InfoRow label={getAddress(property)} badge="navigate" end="none" />
         <InfoRow
           label={translate('labels.booking_link')}
           badge="link"
           end="share"
-          onPress={() => shareListing(getAddress(property), listing.alias ?? '')}
+          onPress={() =>
+            shareListing(getAddress(property), listing.alias ?? '').then((told) => {
+              if (told) showToast(told);
+            })
+          }
         />
       </FormSection>
       {times.length > 0 ? (
@@ -107,9 +131,16 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
                 key={`${index}-${time}`}
                 actions={rowActions()}
                 onAction={onRow(index)}
-                accessibilityLabel={time}
+                accessibilityLabel={formatDateWithTime(asBackendTime(time))}
               >
-                <InfoRow label={time} badge="time" badgeColor={colors.link} />
+                <InfoRow
+                  label={formatDateWithTime(asBackendTime(time))}
+                  badge="time"
+                  badgeColor={colors.link}
+                />
+                {isPastTime(time) ? (
+                  <FieldError error={translate('validation.viewing_time_past')} />
+                ) : null}
               </RowMenu>
             ))}
           </FormSection>
@@ -122,7 +153,7 @@ export default function AddViewings({ componentId, inputs }: ScreenProps<AddView
           />
         </>
       ) : null}
-    </ScrollView>
+    </Container>
   );
 }
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { mergeOptions, pop, type ScreenProps } from '../../core/navigation';
+import { mergeOptions, pop, useLeaveGuard, type ScreenProps } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import {
   loadPropertyAmenities,
@@ -18,7 +18,7 @@ import {
 } from '../../store';
 import { Button, KeyboardShiftView, ScreenContainer, type PickerOption } from '../../widgets';
 import { confirmFirst } from '../confirm';
-import { failure, useScreenToast } from '../useScreenToast';
+import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
 import { listingStyles as styles, ListingFields } from './listing/ListingFields';
 import {
   AMENITY_GROUPS,
@@ -71,11 +71,16 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
   const property: Partial<Property> = useAppSelector(selectFocusedProperty);
   const focused = useAppSelector(selectFocusedListing);
   const listing = (inputs.listing ?? focused) as Listing;
-  const form = useListingForm(property.country, {
-    description: property.description ?? '',
-    rent_per_week: listing.rent_per_week ?? '',
-    availability_date: formDate(listing.availability_date),
-  });
+  const form = useListingForm(
+    property.country,
+    { photos: false, description: false },
+    {
+      description: property.description ?? '',
+      rent_per_week: listing.rent_per_week ?? '',
+      availability_date: formDate(listing.availability_date),
+    },
+  );
+  const guard = useLeaveGuard(componentId, form.dirty);
   const { toast, showToast } = useScreenToast();
   const listingId = listing.id;
   const propertyId = property.id!;
@@ -91,7 +96,7 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
   }, []);
 
   const update = async () => {
-    if (!form.validate({ photos: false, description: false }) || !token) return;
+    if (!form.validate() || !token) return;
     try {
       await saveAmenities(propertyId, amenityIds(form.draft), token);
     } catch {
@@ -104,6 +109,8 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
       showToast(failure(translate('validation.error_creating_listing')));
       return;
     }
+    guard.release();
+    toastOnReturn(translate('screen.property.listing_updated'));
     pop(componentId);
   };
 
@@ -115,6 +122,8 @@ export default function EditListing({ componentId, inputs }: ScreenProps<EditLis
       showToast(failure(translate('validation.error_withdraw_listing')));
       return;
     }
+    guard.release();
+    toastOnReturn(translate('screen.property.listing_withdrawn'));
     pop(componentId);
   };
 

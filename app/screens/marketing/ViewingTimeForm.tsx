@@ -1,4 +1,4 @@
-import type { Property } from '@ormly/contract';
+import type { Listing, Property } from '@ormly/contract';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,15 +7,16 @@ import { translate } from '../../core/i18n';
 import { mergeOptions, pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import {
+  selectFocusedListing,
   selectFocusedProperty,
-  selectViewingTimes,
-  setViewingTimes,
+  selectPendingViewingTimes,
+  setPendingViewingTimes,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
 import { DateField, IconBadge } from '../../widgets';
 import { InfoRow } from './InfoRow';
-import { VIEWING_TIME_FORMAT, viewingTimeText, withTime } from './viewingTimes';
+import { isPastTime, VIEWING_TIME_FORMAT, viewingTimeText, withTime } from './viewingTimes';
 import { backTitled } from './backTitled';
 
 export interface ViewingTimeFormInputs {
@@ -31,7 +32,8 @@ export default function ViewingTimeForm({
 }: ScreenProps<ViewingTimeFormInputs>) {
   const dispatch = useAppDispatch();
   const property: Partial<Property> = useAppSelector(selectFocusedProperty);
-  const times = useAppSelector(selectViewingTimes);
+  const listing: Partial<Listing> = useAppSelector(selectFocusedListing);
+  const times = useAppSelector(selectPendingViewingTimes(listing.id));
   const changing = inputs.datetime !== undefined && inputs.index !== undefined;
   const [time, setTime] = useState(() => viewingTimeText(inputs.datetime));
   const [error, setError] = useState<string | undefined>();
@@ -45,13 +47,19 @@ export default function ViewingTimeForm({
   }, [componentId]);
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId !== 'save_viewing' || saved.current) return;
-    if (!time) {
-      setError(translate('validation.error_datetime'));
+    if (buttonId !== 'save_viewing' || saved.current || listing.id === undefined) return;
+    const refused = timeError(time);
+    if (refused) {
+      setError(refused);
       return;
     }
     saved.current = true;
-    dispatch(setViewingTimes(withTime(times, time, changing ? inputs.index : undefined)));
+    dispatch(
+      setPendingViewingTimes(
+        listing.id,
+        withTime(times, time, changing ? inputs.index : undefined),
+      ),
+    );
     pop(componentId);
   });
 
@@ -71,7 +79,8 @@ export default function ViewingTimeForm({
             borderWidth={0}
             onDateChange={(text) => {
               setTime(text);
-              setError(undefined);
+              // Said as soon as the time is picked: a past time cannot be booked.
+              setError(text ? timeError(text) : undefined);
             }}
             error={error}
           />
@@ -82,6 +91,11 @@ export default function ViewingTimeForm({
 }
 
 ViewingTimeForm.options = backTitled('labels.add_viewing');
+
+function timeError(time: string): string | undefined {
+  if (!time) return translate('validation.error_datetime');
+  return isPastTime(time) ? translate('validation.viewing_time_past') : undefined;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

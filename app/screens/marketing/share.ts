@@ -1,7 +1,7 @@
 import { AppConfig } from '../../core/config';
 import { getAddress, type AddressParts } from '../../core/format';
 import { translate } from '../../core/i18n';
-import { share } from '../../platform/share';
+import { share, type ShareOutcome } from '../../platform/share';
 
 /** The listing's page on the public listing site, where visitors book a viewing time. */
 export const bookingLink = (alias: string) => `${AppConfig.listingUrl}${alias}`;
@@ -23,11 +23,18 @@ function fill(key: string, address: string, placeholder: string, link: string): 
   });
 }
 
-/** The link travels inside the message: some share targets drop a separate URL field. */
-function openSheet(message: string, address: string): Promise<void> {
+const TOLD: Partial<Record<ShareOutcome, string>> = {
+  shared: 'screen.property.link_shared',
+  copied: 'screen.property.link_copied',
+};
+
+/**
+ * The link travels inside the message: some share targets drop a separate URL field. Gives the
+ * confirmation to show once the sheet is closed; a closed or failed sheet has none.
+ */
+function openSheet(message: string, address: string): Promise<string | undefined> {
   return share({ message, subject: address, dialogTitle: address, tintColor: 'green' }).then(
-    () => undefined,
-    // A closed or failed sheet leaves the screen as it was.
+    (outcome) => (TOLD[outcome] ? translate(TOLD[outcome]) : undefined),
     () => undefined,
   );
 }
@@ -46,7 +53,7 @@ export function applicationMessage(address: string, alias: string): string {
 }
 
 /** Shares the booking link of the listing with this alias. */
-export function shareListing(address: string, alias: string): Promise<void> {
+export function shareListing(address: string, alias: string): Promise<string | undefined> {
   return openSheet(bookingMessage(address, alias), address);
 }
 
@@ -54,7 +61,7 @@ export function shareListing(address: string, alias: string): Promise<void> {
 export function shareApplicationForm(listing: {
   alias: string;
   property?: Record<string, unknown> | null;
-}): Promise<void> {
+}): Promise<string | undefined> {
   // The listing carries its whole property record, address fields included.
   const address = getAddress((listing.property ?? {}) as AddressParts);
   return openSheet(applicationMessage(address, listing.alias), address);

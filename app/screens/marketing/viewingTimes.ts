@@ -26,3 +26,18 @@ export function withTime(list: string[], time: string, index?: number): string[]
 export function withoutTime(list: string[], index: number): string[] {
   return list.filter((_entry, at) => at !== index);
 }
+
+/** The time as the backend writes one ("2020-03-05 14:30:00"), for the app's display forms. */
+export function asBackendTime(text: string): string {
+  const parsed = dayjs(text.trim(), READABLE_FORMATS, true);
+  return parsed.isValid() ? parsed.format('YYYY-MM-DD HH:mm:ss') : '';
+}
+
+/**
+ * Whether the time has already passed on this device's clock: nobody can book it, so it is not
+ * published. The time is the property's wall time, which a device elsewhere reads as its own.
+ */
+export function isPastTime(text: string, now: Date = new Date()): boolean {
+  const parsed = dayjs(text.trim(), READABLE_FORMATS, true);
+  return parsed.isValid() && parsed.isBefore(dayjs(now));
+}

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { navigateToScreen, type ScreenProps } from '../../core/navigation';
+import { navigateToScreen, useLeaveGuard, type ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
 import {
   createProperty,
@@ -19,6 +19,7 @@ import { AddressRows } from './AddressRows';
 import { emptyAddress } from './placeAddress';
 import { PlacesSearch } from './PlacesSearch';
 import { useAddressForm } from './useAddressForm';
+import { useIntentKey } from '../useIntentKey';
 
 const Container = ScreenContainer(KeyboardShiftView);
 
@@ -29,6 +30,10 @@ export default function AddProperty({ componentId }: ScreenProps) {
   const { toast, showToast } = useScreenToast();
   // The property this screen created: confirming again (back from the details) updates it.
   const created = useRef<number | string | undefined>(undefined);
+  const creation = useIntentKey();
+  // Once saved, only a change since then is unsaved: the property itself already exists.
+  const [savedAs, setSavedAs] = useState<string | null>(null);
+  useLeaveGuard(componentId, form.changed && JSON.stringify(form.address) !== savedAs);
 
   useEffect(() => {
     if (token) void dispatch(preloadFeatures(token));
@@ -38,10 +43,11 @@ export default function AddProperty({ componentId }: ScreenProps) {
     if (!form.validate()) return;
     try {
       if (created.current === undefined) {
-        created.current = (await dispatch(createProperty(form.address, token))).id;
+        created.current = (await dispatch(createProperty(form.address, token, creation.key()))).id;
       } else {
         await dispatch(saveAddress(created.current, form.address, token ?? ''));
       }
+      setSavedAs(JSON.stringify(form.address));
       navigateToScreen(componentId, 'ormly.Property.Add.Details');
     } catch (error) {
       showToast(error instanceof Error ? error : new Error(String(error)));
@@ -61,6 +67,7 @@ export default function AddProperty({ componentId }: ScreenProps) {
               address={form.address}
               errors={form.errors}
               onChange={form.change}
+              onLeave={form.leave}
               onSubmit={save}
             />
             <Button

@@ -24,12 +24,14 @@ export interface AddressRowsProps {
   address: PropertyAddress;
   errors: FieldMessages<AddressRowField>;
   onChange: (field: AddressRowField, text: string) => void;
+  /** Checks a row as the landlord leaves it. */
+  onLeave?: (field: AddressRowField) => void;
   /** Sends the form: Enter in the last row does it on the web. */
   onSubmit: () => unknown;
 }
 
 /** The address section of the add and edit forms: one labelled row per field. */
-export function AddressRows({ address, errors, onChange, onSubmit }: AddressRowsProps) {
+export function AddressRows({ address, errors, onChange, onLeave, onSubmit }: AddressRowsProps) {
   const inputs = useRef<(TextInput | null)[]>([]);
   return (
     <FormSection title={translate('labels.address')}>
@@ -46,6 +48,7 @@ export function AddressRows({ address, errors, onChange, onSubmit }: AddressRows
           {...(index === ROWS.length - 1 ? submitOnEnter(onSubmit) : {})}
           value={address[field] ?? ''}
           onChangeText={(text) => onChange(field, text)}
+          onBlur={() => onLeave?.(field)}
           error={errors[field]}
           last={index === ROWS.length - 1}
         />

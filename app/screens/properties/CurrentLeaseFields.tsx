@@ -19,6 +19,8 @@ export interface CurrentLeaseFieldsProps {
   /** The country's collection frequencies; the picker is hidden until they are known. */
   frequencies: RentChoice[] | undefined;
   onChange: <K extends keyof CurrentLease>(field: K, value: CurrentLease[K]) => void;
+  /** Checks a typed field as the landlord leaves it. */
+  onLeave?: (field: 'rent_amount' | 'bond_amount') => void;
   /** Saves the form: Enter in the bond field does it on the web. */
   onSubmit: () => unknown;
 }
@@ -53,6 +55,7 @@ export function CurrentLeaseFields({
   rentPerUnit,
   frequencies,
   onChange: changeLease,
+  onLeave,
   onSubmit,
 }: CurrentLeaseFieldsProps) {
   const bondInput = useRef<TextInput>(null);
@@ -85,6 +88,7 @@ export function CurrentLeaseFields({
         onSubmitEditing={() => bondInput.current?.focus()}
         value={lease.rent_amount}
         onChangeText={(text) => changeLease('rent_amount', text)}
+        onBlur={() => onLeave?.('rent_amount')}
         error={errors.rent_amount}
       />
       {frequencies ? picker('rent_frequency', frequencies) : null}
@@ -94,6 +98,7 @@ export function CurrentLeaseFields({
         keyboardType="number-pad"
         value={lease.bond_amount}
         onChangeText={(text) => changeLease('bond_amount', text)}
+        onBlur={() => onLeave?.('bond_amount')}
         error={errors.bond_amount}
         {...submitOnEnter(onSubmit)}
         last

@@ -2,7 +2,12 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import {
+  pop,
+  useLeaveGuard,
+  useTopBarButtonPressed,
+  type ScreenProps,
+} from '../../core/navigation';
 import { colors } from '../../core/theme';
 import {
   preloadFeatures,
@@ -13,7 +18,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { KeyboardShiftView, ScreenContainer } from '../../widgets';
-import { useScreenToast } from '../useScreenToast';
+import { toastOnReturn, useScreenToast } from '../useScreenToast';
 import { AddressRows } from './AddressRows';
 import { editorOptions } from './EditPropertyDetails';
 import { addressOf } from './placeAddress';
@@ -28,6 +33,7 @@ export default function EditProperty({ componentId }: ScreenProps) {
   const property = useAppSelector(selectFocusedProperty);
   const form = useAddressForm(addressOf(property));
   const { toast, showToast } = useScreenToast();
+  const guard = useLeaveGuard(componentId, form.changed);
 
   useEffect(() => {
     if (token) void dispatch(preloadFeatures(token));
@@ -40,6 +46,8 @@ export default function EditProperty({ componentId }: ScreenProps) {
     if (!valid || lat === undefined || lat === null || lat === '') return;
     try {
       await dispatch(saveAddress(property.id, form.address, token!));
+      guard.release();
+      toastOnReturn(translate('screen.property.property_saved'));
       pop(componentId);
     } catch (error) {
       showToast(error instanceof Error ? error : new Error(String(error)));
@@ -47,7 +55,8 @@ export default function EditProperty({ componentId }: ScreenProps) {
   };
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save_property') save();
+    if (buttonId === 'save_property') return save();
+    return undefined;
   });
 
   return (
@@ -61,6 +70,7 @@ export default function EditProperty({ componentId }: ScreenProps) {
           address={form.address}
           errors={form.errors}
           onChange={form.change}
+          onLeave={form.leave}
           onSubmit={save}
         />
       </ScrollView>

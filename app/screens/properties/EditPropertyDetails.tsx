@@ -5,6 +5,7 @@ import { translate } from '../../core/i18n';
 import {
   navigateToScreen,
   pop,
+  useLeaveGuard,
   useTopBarButtonPressed,
   type ScreenProps,
 } from '../../core/navigation';
@@ -20,7 +21,7 @@ import {
 import { KeyboardShiftView, ScreenContainer } from '../../widgets';
 import { hasMessages, type FieldMessages } from '../formRules';
 import { titledOptions } from '../screenOptions';
-import { failure, useScreenToast } from '../useScreenToast';
+import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
 import { countText, DetailsPickers } from './DetailsPickers';
 import { FormSection } from './FormSection';
 import { LocationRow } from './LocationRow';
@@ -35,16 +36,21 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
   const property = useAppSelector(selectFocusedProperty);
   const [details, setDetails] = useState<PropertyDetails | null>(null);
   const [errors, setErrors] = useState<FieldMessages<DetailsField>>({});
-  const { toast, showToast } = useScreenToast();
+  // The address editor opened from here confirms its save here.
+  const { toast, showToast } = useScreenToast(componentId);
   const propertyId = property.id;
+  const [start, setStart] = useState<PropertyDetails | null>(null);
+  const guard = useLeaveGuard(componentId, JSON.stringify(details) !== JSON.stringify(start));
 
   useEffect(() => {
     dispatch(setProperty(property));
-    setDetails({
+    const held = {
       property_type: property.property_type ?? null,
       bedrooms: countText(property.bedrooms),
       bathrooms: countText(property.bathrooms),
-    });
+    };
+    setDetails(held);
+    setStart(held);
     // Filled once from the property in focus when the screen opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -59,6 +65,8 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
     }
     try {
       await dispatch(editDetails(propertyId, details, auth.token));
+      guard.release();
+      toastOnReturn(translate('screen.property.property_saved'));
       pop(componentId);
     } catch {
       // A refused save changes nothing.
@@ -66,7 +74,8 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
   };
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId === 'save_property') save();
+    if (buttonId === 'save_property') return save();
+    return undefined;
   });
 
   if (!details) return null;
@@ -80,7 +89,7 @@ export default function EditPropertyDetails({ componentId }: ScreenProps) {
           />
         </FormSection>
         <FormSection title={translate('labels.photos')}>
-          <PhotoGallery property={property} auth={auth} />
+          <PhotoGallery property={property} auth={auth} onFeedback={showToast} />
         </FormSection>
         <FormSection title={translate('labels.details')}>
           <DetailsPickers

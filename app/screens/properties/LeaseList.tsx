@@ -2,11 +2,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { AppConfig } from '../../core/config';
-import { getAddress, priceFormatter, type AddressParts } from '../../core/format';
+import { formatMoney, getAddress, type AddressParts } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { images } from '../../img';
-import { currencySymbol } from '../../store/app';
 import { TouchableRow } from '../../widgets';
 import { rowStyles } from './PropertyRow';
 
@@ -20,17 +19,16 @@ export interface LeaseListProps {
   lease: { lease_rents?: RentRecord[] | null };
   property: AddressParts | null | undefined;
   photos: { path: string }[] | null | undefined;
-  currencies: Readonly<Record<string, string>>;
   onPress: () => void;
 }
 
-/** The rent line of a lease: symbol and amount, then "per week" or "per month". */
-export function rentLine(rent: RentRecord, currencies: Readonly<Record<string, string>>): string {
-  return `${currencySymbol(currencies, rent.currency)}${priceFormatter(rent.rent)} ${translate(`labels.per ${rent.unit}`)}`;
+/** The rent line of a lease: the amount in its currency, then "per week" or "per month". */
+export function rentLine(rent: RentRecord): string {
+  return `${formatMoney(rent.rent, rent.currency)} ${translate(`labels.per ${rent.unit}`)}`;
 }
 
 /** A rented property: its first photo, address, rent and the active-lease mark. */
-export function LeaseList({ lease, property, photos, currencies, onPress }: LeaseListProps) {
+export function LeaseList({ lease, property, photos, onPress }: LeaseListProps) {
   if (!property?.address_line_1) return null;
   // The list's first photo, not the cover: it is what the row has always shown.
   const photo = photos?.[0];
@@ -47,9 +45,7 @@ export function LeaseList({ lease, property, photos, currencies, onPress }: Leas
         />
         <View style={rowStyles.grow}>
           <Text style={theme.label}>{address}</Text>
-          {rent ? (
-            <Text style={[theme.label, styles.rent]}>{rentLine(rent, currencies)}</Text>
-          ) : null}
+          {rent ? <Text style={[theme.label, styles.rent]}>{rentLine(rent)}</Text> : null}
           <View style={styles.active}>
             <View style={styles.dot} />
             <Text style={theme.label_s}> {translate('labels.active_lease')}</Text>

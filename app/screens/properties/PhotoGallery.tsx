@@ -15,7 +15,8 @@ import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { pickImages, resizeImage, type PickedImage } from '../../platform/photos';
 import { deletePhoto, NoReplyError, setCoverPhoto, uploadPhoto, useAppDispatch } from '../../store';
-import { IconButton } from '../../widgets';
+import { IconButton, type ToastMessage } from '../../widgets';
+import { failure } from '../useScreenToast';
 import { placeholderId, reportedSize } from './photoUpload';
 
 export interface Photo {
@@ -38,13 +39,15 @@ interface Placeholder {
 export interface PhotoGalleryProps {
   property: { id?: number; property_photos?: Photo[] | null };
   auth: { token?: string };
+  /** Says what became of each change, in the screen's toast. */
+  onFeedback: (message: ToastMessage) => void;
 }
 
 /**
  * The strip of a property's photos: add from the library, choose the cover, delete. Each change
  * reloads the property, so the store's photo list is the one source of what is shown.
  */
-export function PhotoGallery({ property, auth }: PhotoGalleryProps) {
+export function PhotoGallery({ property, auth, onFeedback }: PhotoGalleryProps) {
   const dispatch = useAppDispatch();
   const photos = property.property_photos ?? [];
   const [loadingPhotos, setLoadingPhotos] = useState<Placeholder[]>([]);
@@ -79,9 +82,14 @@ export function PhotoGallery({ property, auth }: PhotoGalleryProps) {
         ),
       );
       drop();
+      onFeedback(translate('screen.property.photo_added'));
     } catch (error) {
-      // A reply that is neither "ok" nor an error keeps its tile until the screen is left.
-      if (!(error instanceof NoReplyError)) drop();
+      // A reply that is neither "ok" nor an error keeps its tile until the screen is left: the
+      // photo may yet have been kept, so nothing is said of it.
+      if (!(error instanceof NoReplyError)) {
+        drop();
+        onFeedback(failure(translate('validation.photo_change_failed')));
+      }
       log({ photoUpload: String(error) }, 'warn');
     }
   };
@@ -92,18 +100,27 @@ export function PhotoGallery({ property, auth }: PhotoGalleryProps) {
     picked.forEach((image) => void upload(image));
   };
 
-  const change = async (request: Promise<unknown>) => {
+  const change = async (request: Promise<unknown>, done: string) => {
     try {
       await request;
+      onFeedback(translate(done));
     } catch {
-      // A refused change leaves the photos as they are.
+      // A refused change leaves the photos as they are, and says so.
+      onFeedback(failure(translate('validation.photo_change_failed')));
     }
   };
 
   const makeCover = (photo: Photo) =>
-    change(dispatch(setCoverPhoto(photo.id, property.id, auth.token)));
+    change(
+      dispatch(setCoverPhoto(photo.id, property.id, auth.token)),
+      'screen.property.cover_photo_set',
+    );
 
-  const remove = (photo: Photo) => change(dispatch(deletePhoto(photo.id, property.id, auth.token)));
+  const remove = (photo: Photo) =>
+    change(
+      dispatch(deletePhoto(photo.id, property.id, auth.token)),
+      'screen.property.photo_deleted',
+    );
 
   return (
     <ScrollView

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { translate } from '../../core/i18n';
 import type { ScreenProps } from '../../core/navigation';
 import { colors, variables } from '../../core/theme';
-import { Button, KeyboardShiftView, LoadFailed } from '../../widgets';
+import { Button, KeyboardShiftView, LoadFailed, ScreenContainer } from '../../widgets';
 import { titledOptions } from '../screenOptions';
+import { useScreenToast } from '../useScreenToast';
 import { CurrentLeaseFields } from './CurrentLeaseFields';
 import { DetailsPickers } from './DetailsPickers';
 import { FormSection } from './FormSection';
@@ -12,6 +13,8 @@ import { LocationRow } from './LocationRow';
 import { PhotoGallery } from './PhotoGallery';
 import { StatusRadio } from './StatusRadio';
 import { usePropertyDetailsForm, type DetailsStatus } from './usePropertyDetailsForm';
+
+const Container = ScreenContainer(KeyboardShiftView);
 
 export interface PropertyDetailsInputs {
   status?: DetailsStatus;
@@ -23,17 +26,18 @@ export default function PropertyDetails({
   inputs,
 }: ScreenProps<PropertyDetailsInputs>) {
   const form = usePropertyDetailsForm(componentId, inputs.status);
+  const { toast, showToast } = useScreenToast();
   const { auth, property, status, setStatus, details, lease, errors, save } = form;
 
   if (form.load.state === 'failed') return <LoadFailed onRetry={form.load.retry} />;
   return (
-    <KeyboardShiftView style={styles.page}>
+    <Container style={styles.page} {...toast}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormSection title={translate('labels.location')}>
           <LocationRow property={property} />
         </FormSection>
         <FormSection title={translate('labels.photos')}>
-          <PhotoGallery property={property} auth={auth} />
+          <PhotoGallery property={property} auth={auth} onFeedback={showToast} />
         </FormSection>
         <FormSection title={translate('labels.details')}>
           <DetailsPickers values={details} errors={errors} onChange={form.changeDetail} />
@@ -60,6 +64,7 @@ export default function PropertyDetails({
               rentPerUnit={form.rentPerUnit}
               frequencies={form.mappings?.collectionFrequencies}
               onChange={form.changeLease}
+              onLeave={form.leaveLease}
               onSubmit={save}
             />
             <Button
@@ -80,7 +85,7 @@ export default function PropertyDetails({
           />
         )}
       </ScrollView>
-    </KeyboardShiftView>
+    </Container>
   );
 }
 

@@ -17,7 +17,6 @@ import { setUpPush } from '../../platform/push';
 import {
   preloadFeatures,
   propertyTabLists,
-  selectCurrencies,
   selectListedProperties,
   selectRentedLeases,
   selectToken,
@@ -27,7 +26,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { EmptyState, EmptyStateLink } from '../../widgets';
+import { EmptyState, EmptyStateLink, Loading } from '../../widgets';
 import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
@@ -61,12 +60,12 @@ export default function PropertyList({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
   const user = useAppSelector(selectUser);
-  const currencies = useAppSelector(selectCurrencies);
   const leases = list(useAppSelector(selectRentedLeases));
   const listed = list(useAppSelector(selectListedProperties));
   const vacant = list(useAppSelector(selectVacantProperties));
   const [refreshing, setRefreshing] = useState(true);
-  const { toast, showToast } = useScreenToast();
+  // A screen opened by its address that cannot show its records says why here, at the root.
+  const { toast, showToast } = useScreenToast(componentId);
 
   const loadLists = async () => {
     if (!token) return;
@@ -143,7 +142,6 @@ export default function PropertyList({ componentId }: ScreenProps) {
           lease={item as Parameters<typeof LeaseList>[0]['lease']}
           property={item.property}
           photos={item.property_photos}
-          currencies={currencies}
           onPress={() => open(item.property)}
         />
       );
@@ -167,14 +165,18 @@ export default function PropertyList({ componentId }: ScreenProps) {
         refreshing={refreshing}
         onRefresh={load.retry}
         empty={
-          <EmptyState
-            image={images.propertyEmpty}
-            title={translate('screen.property.add_a_property_title')}
-            subtitle={translate('screen.property.add_a_property_subtitle')}
-            buttonContainer={() => (
-              <EmptyStateLink label={translate('labels.add_a_property')} onPress={addProperty} />
-            )}
-          />
+          load.state === 'loading' ? (
+            <Loading />
+          ) : (
+            <EmptyState
+              image={images.propertyEmpty}
+              title={translate('screen.property.add_a_property_title')}
+              subtitle={translate('screen.property.add_a_property_subtitle')}
+              buttonContainer={() => (
+                <EmptyStateLink label={translate('labels.add_a_property')} onPress={addProperty} />
+              )}
+            />
+          )
         }
       />
     </LoadedPage>

@@ -6,22 +6,8 @@ import {
   type HeldValue,
   type PropertyDetailsBody,
 } from '../../store';
-import type { FieldMessages } from '../formRules';
+import { refusedBy, type FieldMessages } from '../formRules';
 import type { PropertyAddress } from './placeAddress';
-
-/** What the backend's rule for a body refuses: each field with its first message. */
-function refusedBy(
-  rule: {
-    safeParse(value: unknown): { error?: { issues: { path: PropertyKey[]; message: string }[] } };
-  },
-  body: unknown,
-): Record<string, string> {
-  const refused: Record<string, string> = {};
-  for (const issue of rule.safeParse(body).error?.issues ?? []) {
-    refused[String(issue.path[0])] ??= issue.message;
-  }
-  return refused;
-}
 
 export type AddressField = 'address_line_1' | 'country' | 'city' | 'post_code';
 
@@ -104,6 +90,20 @@ export function leaseMessages(lease: CurrentLease): FieldMessages<LeaseField> {
   };
 }
 
+const FORM_DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/**
+ * A fixed lease whose end date is before today has ended; a lease ending today still runs. A
+ * property is rented only on a lease that still runs, so this is said beside the dates.
+ */
+export function leaseEndedMessage(lease: CurrentLease, today = new Date()): string | undefined {
+  const match = lease.lease_type === 'fixed' ? FORM_DAY.exec(lease.end_date ?? '') : null;
+  if (!match) return undefined;
+  const end = new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1]));
+  const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  return end < startOfToday ? translate('validation.lease_ended') : undefined;
+}
+
 /** Every field of the details screen that shows a message. */
 export type DetailsScreenField = DetailsField | LeaseField | 'bond_amount';
 
@@ -154,5 +154,7 @@ export function currentLeaseMessages(
   for (const [field, message] of Object.entries(own)) {
     if (message) messages[field as LeaseField] = message;
   }
+  const ended = leaseEndedMessage(lease);
+  if (ended && !messages.end_date) messages.end_date = ended;
   return messages;
 }

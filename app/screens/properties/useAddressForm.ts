@@ -1,34 +1,40 @@
 import { useState } from 'react';
 
 import type { PlaceDetails } from '../../platform/places';
-import type { FieldMessages } from '../formRules';
-import { hasMessages } from '../formRules';
+import { useFieldMessages } from '../useFieldMessages';
 import type { AddressRowField } from './AddressRows';
 import { placeToAddress, type PropertyAddress } from './placeAddress';
 import { addressMessages } from './propertyRules';
 
-/** The address being added or edited, with its messages. */
+/**
+ * The address being added or edited, with its messages: each row is checked as it is left,
+ * every row on save. `changed` tells whether it differs from where it started.
+ */
 export function useAddressForm(start: PropertyAddress) {
+  const [first] = useState(start);
   const [address, setAddress] = useState<PropertyAddress>(start);
-  const [errors, setErrors] = useState<FieldMessages<AddressRowField>>({});
+  const messages = useFieldMessages<AddressRowField, PropertyAddress>(addressMessages, address);
 
   /** A chosen place replaces the whole address; a choice without details changes nothing. */
   const choosePlace = (details: PlaceDetails | null) => {
     if (!details) return;
     setAddress((current) => placeToAddress(details, current));
-    setErrors({});
+    messages.setErrors({});
   };
 
   const change = (field: AddressRowField, text: string) => {
     setAddress((current) => ({ ...current, [field]: text }));
-    setErrors((current) => ({ ...current, [field]: undefined }));
+    messages.clear(field);
   };
 
-  const validate = () => {
-    const messages = addressMessages(address);
-    setErrors(messages);
-    return !hasMessages(messages);
+  return {
+    address,
+    setAddress,
+    errors: messages.errors,
+    choosePlace,
+    change,
+    leave: messages.leave,
+    validate: messages.checkAll,
+    changed: JSON.stringify(address) !== JSON.stringify(first),
   };
-
-  return { address, setAddress, errors, choosePlace, change, validate };
 }

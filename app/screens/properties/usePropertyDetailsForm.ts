@@ -2,7 +2,7 @@ import type { Property } from '@ormly/contract';
 import { useRef, useState } from 'react';
 
 import { getRentMappings, type RentMappings } from '../../core/format';
-import { navigateToScreen, popToRoot } from '../../core/navigation';
+import { navigateToScreen, popToRoot, useLeaveGuard } from '../../core/navigation';
 import {
   readProperty,
   recordLease,
@@ -21,12 +21,14 @@ import { countText } from './DetailsPickers';
 import {
   currentLeaseMessages,
   detailsMessages,
+  leaseEndedMessage,
   screenMessages,
   UNTOUCHED_LEASE,
   type DetailsField,
   type DetailsScreenField as Field,
   type PropertyDetails as Details,
 } from './propertyRules';
+import { useIntentKey } from '../useIntentKey';
 
 export type DetailsStatus = 'rented' | 'vacant';
 
@@ -67,6 +69,9 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
   // older than the saved one and must not replace it in the store.
   const picked = useRef(new Set<DetailsField>());
   const detailsSaved = useRef(false);
+  const [edited, setEdited] = useState(false);
+  const guard = useLeaveGuard(componentId, edited);
+  const creation = useIntentKey();
 
   const load = useOwnLoad(propertyId, auth.token, (loaded) => {
     if (!detailsSaved.current) dispatch(setProperty(loaded));
@@ -86,12 +91,24 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
   const clear = (field: Field) => setErrors((current) => ({ ...current, [field]: undefined }));
   const changeDetail = (field: DetailsField, value: string | null) => {
     picked.current.add(field);
+    setEdited(true);
     setDetails((current) => ({ ...current, [field]: value }));
     clear(field);
   };
   const changeLease = <K extends keyof CurrentLease>(field: K, value: CurrentLease[K]) => {
-    setLease((current) => ({ ...current, [field]: value }));
+    const next = { ...lease, [field]: value };
+    setLease(next);
+    setEdited(true);
     clear(field);
+    // A lease that has already ended is said as soon as its dates say so.
+    if (field === 'end_date' || field === 'lease_type') {
+      setErrors((current) => ({ ...current, end_date: leaseEndedMessage(next) }));
+    }
+  };
+  /** A lease field left with a rule failing shows its message at once. */
+  const leaveLease = (field: Field) => {
+    const message = currentLeaseMessages(lease, propertyId, rentPerUnit)[field];
+    setErrors((current) => ({ ...current, [field]: message }));
   };
 
   const save = async () => {
@@ -110,7 +127,8 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
         navigateToScreen(componentId, 'ormly.Property.Add.Market');
         return;
       }
-      await dispatch(recordLease(lease, propertyId, rentPerUnit, auth.token));
+      await dispatch(recordLease(lease, propertyId, rentPerUnit, auth.token, creation.key()));
+      guard.release();
       popToRoot(componentId);
     } catch (error) {
       // A field the backend refused shows its message; any other failure leaves the screen as
@@ -132,6 +150,7 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
     mappings,
     changeDetail,
     changeLease,
+    leaveLease,
     save,
   };
 }

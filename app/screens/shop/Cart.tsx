@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
+import { formatMoney } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { navigateToScreen, pop, type ScreenProps } from '../../core/navigation';
 import { colors, styles as theme, variables } from '../../core/theme';
@@ -21,13 +22,15 @@ import {
   cardFormRequest,
   paymentBody,
   payOrder,
+  resumeOrder,
   shopFailureText,
 } from '../../store/checkout';
-import { Button, ScreenContainer } from '../../widgets';
+import { Button, LoadFailed, Loading, ScreenContainer } from '../../widgets';
 import { confirmFirst } from '../confirm';
 import { titledOptions } from '../screenOptions';
-import { failure, useScreenToast } from '../useScreenToast';
-import { dollars, subTotal } from './money';
+import { useLoad } from '../useLoad';
+import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
+import { subTotal } from './money';
 import { usePurchase } from './usePurchase';
 
 const Container = ScreenContainer(ScrollView);
@@ -62,8 +65,8 @@ function Row({
 /** The totals under the lines, as the backend worked them out. */
 const TOTALS = [
   ['sub_total', (order: ShopOrder) => subTotal(order.total, order.total_tax)],
-  ['tax', (order: ShopOrder) => dollars(order.total_tax)],
-  ['total_due', (order: ShopOrder) => dollars(order.total)],
+  ['tax', (order: ShopOrder) => order.total_tax],
+  ['total_due', (order: ShopOrder) => order.total],
 ] as const;
 
 /** The order in progress with the backend's totals; paid by card, or cancelled. */
@@ -90,6 +93,15 @@ export default function Cart({ componentId }: ScreenProps) {
   const lines = shopOrder && 'line_items' in shopOrder ? (shopOrder as ShopOrder) : null;
   const orderId = order && 'id' in order ? order.id : undefined;
   const ready = Boolean(token && user && lines && orderId !== undefined && 'id' in listing);
+
+  // Opened afresh, the cart takes up the listing's order still pending, or says there is none.
+  const resume = useLoad(async () => {
+    if (orderId !== undefined || !token || !('id' in listing)) return;
+    if (!(await dispatch(resumeOrder(token, listing.id)))) {
+      toastOnReturn(failure(translate('screen.shop.no_order')));
+      pop(componentId);
+    }
+  });
 
   /** Runs a call of this order under the overlay; a failure shows the backend's words. */
   const underOverlay = async (call: () => Promise<unknown>, then: () => void) => {
@@ -136,11 +148,28 @@ export default function Cart({ componentId }: ScreenProps) {
       () =>
         underOverlay(
           () => dispatch(cancelOrder(token!, listing as Listing, { id: orderId! })),
-          () => pop(componentId),
+          () => {
+            toastOnReturn(translate('screen.shop.order_cancelled'));
+            pop(componentId);
+          },
         ),
     );
   };
 
+  if (resume.state === 'failed') {
+    return (
+      <Container style={styles.screen}>
+        <LoadFailed onRetry={resume.retry} />
+      </Container>
+    );
+  }
+  if (!lines) {
+    return (
+      <Container style={styles.screen}>
+        <Loading />
+      </Container>
+    );
+  }
   return (
     <Container
       style={styles.screen}
@@ -150,7 +179,12 @@ export default function Cart({ componentId }: ScreenProps) {
     >
       <Text style={[theme.h3, styles.heading]}>{translate('labels.order_details')}</Text>
       {(lines?.line_items ?? []).map((item) => (
-        <Row key={item.id} label={item.name} amount={dollars(item.total)} bold />
+        <Row
+          key={item.id}
+          label={item.name}
+          amount={formatMoney(item.total, lines?.currency)}
+          bold
+        />
       ))}
       {lines
         ? TOTALS.map(([key, amount]) => (
@@ -158,7 +192,7 @@ export default function Cart({ componentId }: ScreenProps) {
               key={key}
               testID={`cart-${key}`}
               label={translate(`labels.${key}`)}
-              amount={amount(lines)}
+              amount={formatMoney(amount(lines), lines.currency)}
             />
           ))
         : null}

@@ -1,10 +1,10 @@
 import type { Product } from '@ormly/contract';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { Button } from '../../widgets';
-import { twoDecimals } from './money';
 
 // The product pictures are drawn 222 wide for every 103 high.
 const PICTURE_HEIGHT = 130;
@@ -38,7 +38,7 @@ export function ProductPage({
         <Button size="large" mode="link" style={styles.button} onPress={() => onChoose(product)}>
           <View style={styles.label}>
             <Text style={styles.labelText}>{translate('button.add_to_cart')}</Text>
-            <Text style={styles.labelText}>{twoDecimals(product.price)}</Text>
+            <Text style={styles.labelText}>{formatMoney(product.price, product.currency)}</Text>
           </View>
         </Button>
       </View>

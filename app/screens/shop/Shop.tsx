@@ -1,10 +1,10 @@
 import type { Listing, Product } from '@ormly/contract';
 import { useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, type ScreenProps } from '../../core/navigation';
-import { colors, variables } from '../../core/theme';
+import { colors, useColumnWidth, variables } from '../../core/theme';
 import {
   fetchShopProducts,
   selectOrder,
@@ -13,7 +13,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { chooseProduct, shopFailureText } from '../../store/checkout';
-import { LoadFailed, ScreenContainer } from '../../widgets';
+import { LoadFailed, Loading, ScreenContainer } from '../../widgets';
 import { PageDots, Pager } from '../Pager';
 import { titledOptions } from '../screenOptions';
 import { useLoad } from '../useLoad';
@@ -29,10 +29,12 @@ export default function Shop({ componentId }: ScreenProps) {
   const { token, user, property, listing } = usePurchase();
   const products = useAppSelector(selectProducts);
   const inProgress = useAppSelector(selectOrder);
-  const { width } = useWindowDimensions();
+  // The pages are as wide as the app's column, which at a desk is narrower than the window.
+  const width = useColumnWidth();
   const [page, setPage] = useState(0);
   const [loader, setLoader] = useState(false);
-  const { toast, showToast } = useScreenToast();
+  // A cancelled order is confirmed here once the cart is gone.
+  const { toast, showToast } = useScreenToast(componentId);
   const ordering = useRef(false);
 
   const tag = 'currency' in property ? property.currency?.product_tag : undefined;
@@ -58,10 +60,10 @@ export default function Shop({ componentId }: ScreenProps) {
     }
   };
 
-  if (load.state === 'failed') {
+  if (load.state === 'failed' || (load.state === 'loading' && products.length === 0)) {
     return (
       <Container style={styles.screen}>
-        <LoadFailed onRetry={load.retry} />
+        {load.state === 'failed' ? <LoadFailed onRetry={load.retry} /> : <Loading />}
       </Container>
     );
   }

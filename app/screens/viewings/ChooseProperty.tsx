@@ -4,9 +4,19 @@ import { StyleSheet, Text } from 'react-native';
 import { translate } from '../../core/i18n';
 import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
 import { colors, styles as theme, variables } from '../../core/theme';
-import { setProperty, useAppDispatch, useAppSelector, selectVacantProperties } from '../../store';
+import {
+  fetchVacantProperties,
+  selectToken,
+  selectVacantProperties,
+  setProperty,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import type { PickerValue } from '../../widgets';
+import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
+import { useLoad } from '../useLoad';
+import { failure, useScreenToast } from '../useScreenToast';
 import { BadgeRow, FormBlock, PropertyChooser } from './FormBlock';
 import { propertyOption } from './listingOptions';
 
@@ -16,7 +26,14 @@ const HINT =
 /** For a landlord with vacant but no advertised properties: which one to market first. */
 export default function ChooseProperty({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
   const vacant = useAppSelector(selectVacantProperties);
+  const { toast, showToast } = useScreenToast();
+  // The vacant properties are asked again: an address opened afresh has none in memory.
+  const load = useLoad(
+    () => dispatch(fetchVacantProperties(token ?? '')),
+    () => showToast(failure(translate('labels.load_failed_title'))),
+  );
   const [chosen, setChosen] = useState<PickerValue | null>(null);
   const [error, setError] = useState<string>();
 
@@ -32,19 +49,21 @@ export default function ChooseProperty({ componentId }: ScreenProps) {
   });
 
   return (
-    <FormBlock after={<Text style={[theme.label, styles.hint]}>{HINT}</Text>}>
-      <BadgeRow icon="navigate" badgeColor={colors.label}>
-        <PropertyChooser
-          options={vacant.map(propertyOption)}
-          value={chosen}
-          onChoose={(value) => {
-            setChosen(value);
-            setError(undefined);
-          }}
-          error={error}
-        />
-      </BadgeRow>
-    </FormBlock>
+    <LoadedPage load={load} toast={toast}>
+      <FormBlock after={<Text style={[theme.label, styles.hint]}>{HINT}</Text>}>
+        <BadgeRow icon="navigate" badgeColor={colors.label}>
+          <PropertyChooser
+            options={vacant.map(propertyOption)}
+            value={chosen}
+            onChoose={(value) => {
+              setChosen(value);
+              setError(undefined);
+            }}
+            error={error}
+          />
+        </BadgeRow>
+      </FormBlock>
+    </LoadedPage>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { Viewing } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
-import { pop, type ScreenProps } from '../../core/navigation';
+import { pop, useLeaveGuard, type ScreenProps } from '../../core/navigation';
 import {
   useAppDispatch,
   useAppSelector,
@@ -12,6 +12,7 @@ import {
   selectViewing,
 } from '../../store';
 import { titledOptions } from '../screenOptions';
+import { toastOnReturn } from '../useScreenToast';
 import { listingOption } from './listingOptions';
 import {
   useSaveButton,
@@ -36,10 +37,13 @@ export default function EditViewing({ componentId }: ScreenProps) {
   const token = useAppSelector(selectToken);
   const listed = useAppSelector(selectListedProperties);
   const viewing = useAppSelector(selectViewing);
-  const { validBody, ...form } = useViewingForm(startFrom(viewing));
+  const { validBody, dirty, ...form } = useViewingForm(startFrom(viewing));
+  const guard = useLeaveGuard(componentId, dirty);
 
   useSaveButton(componentId, validBody, async (body) => {
     await dispatch(changeViewing(viewing, body, token ?? ''));
+    guard.release();
+    toastOnReturn(translate('screen.property.viewing_changed'));
     pop(componentId);
   });
 

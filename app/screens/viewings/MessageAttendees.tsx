@@ -3,18 +3,27 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { pop, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
+import {
+  pop,
+  useLeaveGuard,
+  useTopBarButtonPressed,
+  type ScreenProps,
+} from '../../core/navigation';
 import { colors, deviceHeight, styles as theme } from '../../core/theme';
 import {
   useAppDispatch,
   useAppSelector,
+  fetchViewers,
   messageAttendees,
   selectToken,
   selectViewing,
   selectViewers,
 } from '../../store';
 import { TextArea } from '../../widgets';
+import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
+import { useLoad } from '../useLoad';
+import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
 import { BadgeRow } from './FormBlock';
 import { ViewingWhen } from './ViewingDetails';
 
@@ -30,45 +39,61 @@ export default function MessageAttendees({ componentId }: ScreenProps) {
   const viewers = useAppSelector(selectViewers);
   const nobody = () => translate('validation.message_attendees_count_zero');
   const [message, setMessage] = useState('');
-  // With nobody booked the composer says so as soon as it opens.
-  const [error, setError] = useState<string | undefined>(viewers.length ? undefined : nobody);
+  const [error, setError] = useState<string>();
+  const guard = useLeaveGuard(componentId, message !== '');
+  const { toast, showToast } = useScreenToast();
+  // Who is booked is asked again, so an address opened afresh writes to the same people; with
+  // nobody booked the composer says so as soon as they are known.
+  const load = useLoad(
+    async () => {
+      const reply = await dispatch(fetchViewers(viewing.id ?? '', token ?? ''));
+      if (reply.users.length === 0) setError(nobody());
+    },
+    () => showToast(failure(translate('labels.load_failed_title'))),
+  );
 
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId !== 'send_message') return;
+    if (buttonId !== 'send_message' || load.state !== 'ready') return;
     if (viewers.length === 0) return setError(nobody());
     if (message.length <= SHORTEST_MESSAGE) {
       return setError(translate('validation.message_attendees_length_less'));
     }
-    // A failed send shows nothing and keeps the text for another press.
-    dispatch(messageAttendees(message, viewers, token ?? '')).then(
-      () => pop(componentId),
-      () => undefined,
+    // A failed send keeps the text for another press.
+    return dispatch(messageAttendees(message, viewers, token ?? '')).then(
+      () => {
+        guard.release();
+        toastOnReturn(translate('screen.property.message_sent'));
+        pop(componentId);
+      },
+      () => showToast(failure(translate('screen.property.message_not_sent'))),
     );
   });
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <BadgeRow icon="navigate" badgeColor={colors.label} divider>
-        <Text style={theme.h4} numberOfLines={1}>
-          {viewing.formatted_address}
-        </Text>
-      </BadgeRow>
-      <ViewingWhen datetime={viewing.datetime} divider />
-      <TextArea
-        value={message}
-        onChangeText={(text) => {
-          setMessage(text);
-          setError(undefined);
-        }}
-        placeholder={translate('labels.meesage_placeholder')}
-        autoFocus
-        autoCapitalize="none"
-        maxLength={LONGEST_MESSAGE}
-        noBorder
-        style={styles.text}
-        error={error}
-      />
-    </ScrollView>
+    <LoadedPage load={load} toast={toast}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <BadgeRow icon="navigate" badgeColor={colors.label} divider>
+          <Text style={theme.h4} numberOfLines={1}>
+            {viewing.formatted_address}
+          </Text>
+        </BadgeRow>
+        <ViewingWhen datetime={viewing.datetime} divider />
+        <TextArea
+          value={message}
+          onChangeText={(text) => {
+            setMessage(text);
+            setError(undefined);
+          }}
+          placeholder={translate('labels.meesage_placeholder')}
+          autoFocus
+          autoCapitalize="none"
+          maxLength={LONGEST_MESSAGE}
+          noBorder
+          style={styles.text}
+          error={error}
+        />
+      </ScrollView>
+    </LoadedPage>
   );
 }
 

@@ -35,7 +35,8 @@ export default function ViewingDetails({ componentId, inputs }: ScreenProps<Inpu
   const dispatch = useAppDispatch();
   const viewing = useAppSelector(selectViewing) as Partial<Viewing>;
   const viewers = useAppSelector(selectViewers);
-  const { toast, showToast } = useScreenToast();
+  // A change or a message sent from here is confirmed here once its screen is gone.
+  const { toast, showToast } = useScreenToast(componentId);
   useViewingMenu(componentId, inputs.viewing_id, () =>
     showToast(failure(translate('labels.load_failed_title'))),
   );
@@ -62,7 +63,11 @@ export default function ViewingDetails({ componentId, inputs }: ScreenProps<Inpu
         <ViewingWhen datetime={viewing.datetime} divider />
         <TouchableRow
           accessibilityLabel={translate('labels.booking_link')}
-          onPress={() => shareListing(address, viewing.property_listing?.alias ?? '')}
+          onPress={() =>
+            shareListing(address, viewing.property_listing?.alias ?? '').then((told) => {
+              if (told) showToast(told);
+            })
+          }
         >
           <BadgeRow icon="link" badgeColor={colors.success}>
             <View style={styles.line}>

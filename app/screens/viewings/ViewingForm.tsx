@@ -6,7 +6,7 @@ import { colors } from '../../core/theme';
 import type { ViewingFormBody } from '../../store';
 import { DateField, type PickerOption } from '../../widgets';
 import { BadgeRow, FormBlock, PropertyChooser } from './FormBlock';
-import { VIEWING_TIME_FORMAT, viewingTimeText } from '../marketing/viewingTimes';
+import { isPastTime, VIEWING_TIME_FORMAT, viewingTimeText } from '../marketing/viewingTimes';
 
 interface FormErrors {
   listing?: string;
@@ -18,9 +18,18 @@ export interface ViewingFormState {
   datetime: string;
 }
 
+/** The time's message: none picked, or one already past (nobody could book it). */
+const timeError = (datetime: string) =>
+  !datetime
+    ? translate('validation.error_datetime')
+    : isPastTime(datetime)
+      ? translate('validation.viewing_time_past')
+      : undefined;
+
 /**
  * The fields of the new-viewing and change-viewing forms, and their rules: both rules run on
- * every save, and choosing a value clears its field's message.
+ * every save, choosing a listing clears its message, and a picked time is checked as it is
+ * picked (a past one is said at once, beside the field). `dirty` tells a changed listing or time.
  */
 export function useViewingForm(start: ViewingFormState) {
   const [form, setForm] = useState(start);
@@ -32,21 +41,22 @@ export function useViewingForm(start: ViewingFormState) {
   };
   const pickTime = (datetime: string) => {
     setForm((current) => ({ ...current, datetime }));
-    setErrors((current) => ({ ...current, datetime: undefined }));
+    setErrors((current) => ({ ...current, datetime: datetime ? timeError(datetime) : undefined }));
   };
 
   /** The body to send, or null (with the messages shown) while a rule fails. */
   const validBody = (): ViewingFormBody | null => {
     const found: FormErrors = {
       listing: form.chosen ? undefined : translate('validation.error_listing_id'),
-      datetime: form.datetime ? undefined : translate('validation.error_datetime'),
+      datetime: timeError(form.datetime),
     };
     setErrors(found);
-    if (!form.chosen || !form.datetime) return null;
+    if (!form.chosen || found.datetime) return null;
     return { property_listing_id: form.chosen.value, datetime: form.datetime };
   };
 
-  return { form, errors, choose, pickTime, validBody };
+  const dirty = form.chosen?.value !== start.chosen?.value || form.datetime !== start.datetime;
+  return { form, errors, choose, pickTime, validBody, dirty };
 }
 
 /** Runs `save` with the form's body on each press of the top bar's save button. */
@@ -56,10 +66,10 @@ export function useSaveButton(
   save: (body: ViewingFormBody) => Promise<unknown>,
 ) {
   useTopBarButtonPressed(componentId, (buttonId) => {
-    if (buttonId !== 'save_viewing') return;
+    if (buttonId !== 'save_viewing') return undefined;
     const body = validBody();
     // A refused save leaves the form as it is, for another press.
-    if (body) save(body).catch(() => undefined);
+    return body ? save(body).catch(() => undefined) : undefined;
   });
 }
 
@@ -69,7 +79,7 @@ export function ViewingFormFields({
   errors,
   choose,
   pickTime,
-}: Omit<ReturnType<typeof useViewingForm>, 'validBody'> & { options: PickerOption[] }) {
+}: Omit<ReturnType<typeof useViewingForm>, 'validBody' | 'dirty'> & { options: PickerOption[] }) {
   // The chosen entry shows as it was chosen, even before the list holding it has loaded.
   const chosen = form.chosen;
   const all = !chosen

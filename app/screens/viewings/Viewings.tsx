@@ -64,7 +64,8 @@ export default function Viewings({ componentId }: ScreenProps) {
   const vacant = useAppSelector(selectVacantProperties);
   const sections = useSections();
   const [refreshing, setRefreshing] = useState(false);
-  const { toast, showToast } = useScreenToast();
+  // A viewing saved or cancelled from here is confirmed here once its screen is gone.
+  const { toast, showToast } = useScreenToast(componentId);
 
   const loadWindows = async () => {
     if (!token) return;

@@ -13,6 +13,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { toastOnReturn } from '../useScreenToast';
 import { actionButtons, actionLabel, viewingActions, type ViewingAction } from './viewingActions';
 import { hasStarted } from './viewingTime';
 
@@ -57,8 +58,11 @@ export function useViewingMenu(
           text: translate('labels.yes'),
           onPress: () => {
             if (!token || viewing.id === undefined) return;
-            dispatch(deletePropertyViewing(viewing.id, token)).then(
-              () => pop(componentId),
+            return dispatch(deletePropertyViewing(viewing.id, token)).then(
+              () => {
+                toastOnReturn(translate('screen.property.viewing_cancelled'));
+                pop(componentId);
+              },
               () => undefined,
             );
           },

@@ -95,6 +95,21 @@ describe('sign-in and account creation', () => {
     expect(logged).not.toContain('secret-token');
   });
 
+  test('the device keeps the token a sign-in hands it, through sign-out, and sends it with the next', async () => {
+    const deviceToken = 'd'.repeat(43);
+    backend.answer('POST', 'auth/signup', { ...SESSION_REPLY, device_token: deviceToken });
+    await store.dispatch(signUp(credentials));
+    backend.answer('POST', 'auth/logout', { status: 'ok' });
+    await store.dispatch(signOut('secret-token'));
+    expect(secure.items.get('@QOLMStore:device')).toBe(deviceToken);
+
+    backend.answer('POST', 'auth/login', { ...SESSION_REPLY, device_token: 'e'.repeat(43) });
+    await store.dispatch(signIn(credentials));
+    expect(bodyOf('POST auth/login')).toEqual({ ...credentials, device_token: deviceToken });
+    // A new token from the backend replaces the kept one.
+    expect(secure.items.get('@QOLMStore:device')).toBe('e'.repeat(43));
+  });
+
   test('a refused pair fails with the backend message and stores nothing', async () => {
     backend.answer('POST', 'auth/login', { error: { message: 'Wrong password' } }, 401);
     await expect(store.dispatch(signIn(credentials))).rejects.toThrow('Wrong password');

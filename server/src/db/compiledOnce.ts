@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import type { DB } from './schema.ts';
-import { sqliteFileOf } from './connect.ts';
+import { queryObserverOf, sqliteFileOf } from './connect.ts';
 
 /** Stands for the `index`th argument while a query is compiled. */
 class Slot {
@@ -26,6 +26,7 @@ interface Prepared<Row> {
     file: Database.Database;
     statement: Database.Statement;
     row: (values: unknown[]) => Row;
+    observe?: (ms: number) => void;
   };
 }
 
@@ -33,7 +34,8 @@ function prepare<Row>(db: Kysely<DB>, query: CompiledQuery<Row>): Prepared<Row> 
   const file = sqliteFileOf(db);
   if (!file) return { query };
   const statement = file.prepare(query.sql).raw(true);
-  return { query, direct: { file, statement, row: rowOf(statement.columns().map((c) => c.name)) } };
+  const row = rowOf<Row>(statement.columns().map((c) => c.name));
+  return { query, direct: { file, statement, row, observe: queryObserverOf(db) } };
 }
 
 /**
@@ -66,7 +68,11 @@ export function compiledOnce<Args extends unknown[], Row>(
       value instanceof Slot ? args[value.index] : value,
     );
     if (direct && !direct.file.inTransaction) {
-      return (direct.statement.all(parameters) as unknown[][]).map(direct.row);
+      if (!direct.observe) return (direct.statement.all(parameters) as unknown[][]).map(direct.row);
+      const started = performance.now();
+      const values = direct.statement.all(parameters) as unknown[][];
+      direct.observe(performance.now() - started);
+      return values.map(direct.row);
     }
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };

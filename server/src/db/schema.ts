@@ -1,6 +1,8 @@
 import type { AmenityTables } from './tables/amenities.ts';
+import type { BackupTables } from './tables/backups.ts';
 import type { ApplicationTables } from './tables/applications.ts';
 import type { CountryTables } from './tables/countries.ts';
+import type { IdempotentRequestTables } from './tables/idempotentRequests.ts';
 import type { LeaseTables } from './tables/leases.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { MessageTables } from './tables/messages.ts';
@@ -23,4 +25,6 @@ export type DB = UserTables &
   ApplicationTables &
   LeaseTables &
   ShopTables &
-  TrademeTables;
+  TrademeTables &
+  IdempotentRequestTables &
+  BackupTables;

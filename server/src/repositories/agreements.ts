@@ -36,6 +36,16 @@ function applicationTerms(terms: LeaseTerms) {
 /** The agreements sent for signing, and the lease an application's signed agreement starts. */
 export function agreementsRepository(db: Kysely<DB>, leases: LeasesRepository) {
   return {
+    /** Which of the stored agreement files a row still names, whoever's they are. */
+    async namedAmong(paths: string[]): Promise<Set<string>> {
+      const rows = await db
+        .selectFrom('agreements')
+        .select('path')
+        .where('path', 'in', paths)
+        .execute();
+      return new Set(rows.map((row) => row.path));
+    },
+
     async application(ownerId: number, id: number): Promise<LeaseApplication | undefined> {
       const row = await db
         .selectFrom('applications as a')

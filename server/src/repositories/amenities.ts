@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { PropertyAmenity } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
+import { lockRow } from '../db/rowLocks.ts';
 import { owns } from './ownership.ts';
 
 /** A property's chosen amenities; the property must be the owner's. */
@@ -39,7 +40,9 @@ export function amenitiesRepository(db: Kysely<DB>) {
         : new Set<number>();
       const unknown = ids.filter((id) => !known.has(id));
       if (unknown.length > 0) return unknown;
-      await db.transaction().execute(async (trx) => {
+      // Saves of one property follow one another, so the last one's set stands whole.
+      const saved = await db.transaction().execute(async (trx) => {
+        if (!(await lockRow(trx, 'properties', propertyId))) return false;
         await trx.deleteFrom('property_amenities').where('property_id', '=', propertyId).execute();
         if (ids.length > 0) {
           await trx
@@ -53,8 +56,9 @@ export function amenitiesRepository(db: Kysely<DB>) {
             )
             .execute();
         }
+        return true;
       });
-      return [];
+      return saved ? [] : undefined;
     },
   };
 }

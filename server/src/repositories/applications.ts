@@ -4,6 +4,7 @@ import type { DB } from '../db/schema.ts';
 import type { ApplicationUsersTable } from '../db/tables/applications.ts';
 import { nowIso } from '../db/now.ts';
 import { listingRecords } from './listings.ts';
+import { OPEN_APPLICATION_STATUSES } from './market.ts';
 
 type ApplicantRow = Selectable<ApplicationUsersTable>;
 
@@ -72,6 +73,18 @@ export async function applicantRows(db: Kysely<DB>, applicationIds: number[]) {
 
 /** The applications to the owner's listings as the landlord reads and sorts them. */
 export function applicationsRepository(db: Kysely<DB>) {
+  /** The status of an application to one of the owner's listings, when it is one. */
+  const ownedStatus = async (ownerId: number, listingId: number, id: number) =>
+    (
+      await db
+        .selectFrom('applications')
+        .select('status')
+        .where('owner_id', '=', ownerId)
+        .where('listing_id', '=', listingId)
+        .where('id', '=', id)
+        .executeTakeFirst()
+    )?.status;
+
   return {
     /** The listing's applications, oldest first; undefined when the listing is not the owner's. */
     async ofListing(ownerId: number, listingId: number): Promise<Application[] | undefined> {
@@ -146,24 +159,38 @@ export function applicationsRepository(db: Kysely<DB>) {
       listingId: number,
       id: number,
     ): Promise<'applied' | 'shortlisted' | 'refused' | undefined> {
-      const row = await db
-        .selectFrom('applications')
-        .select('status')
-        .where('owner_id', '=', ownerId)
-        .where('listing_id', '=', listingId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      if (row.status !== 'applied' && row.status !== 'shortlisted') return 'refused';
-      const next = row.status === 'applied' ? 'shortlisted' : 'applied';
+      const status = await ownedStatus(ownerId, listingId, id);
+      if (!status) return undefined;
+      if (status !== 'applied' && status !== 'shortlisted') return 'refused';
+      const next = status === 'applied' ? 'shortlisted' : 'applied';
       // Guarded on the status read, so two toggles at once cannot both apply.
       const result = await db
         .updateTable('applications')
         .set({ status: next, updated_at: nowIso() })
         .where('id', '=', id)
-        .where('status', '=', row.status)
+        .where('status', '=', status)
         .executeTakeFirst();
       return result.numUpdatedRows > 0n ? next : 'refused';
+    },
+
+    /**
+     * Declines an application the landlord may still act on. Undefined when it is not one of
+     * the owner's listing's; "refused" once it is closed (signed, declined or withdrawn).
+     */
+    async decline(
+      ownerId: number,
+      listingId: number,
+      id: number,
+    ): Promise<'declined' | 'refused' | undefined> {
+      if (!(await ownedStatus(ownerId, listingId, id))) return undefined;
+      // Guarded on the status, so a decline and a signature at once cannot both apply.
+      const result = await db
+        .updateTable('applications')
+        .set({ status: 'declined', updated_at: nowIso() })
+        .where('id', '=', id)
+        .where('status', 'in', OPEN_APPLICATION_STATUSES)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n ? 'declined' : 'refused';
     },
   };
 }

@@ -4,8 +4,12 @@ import { agreementsRepository } from './agreements.ts';
 import { amenitiesRepository } from './amenities.ts';
 import { applicantsRepository } from './applicants.ts';
 import { applicationsRepository } from './applications.ts';
+import { backupsRepository } from './backups.ts';
 import { couponsRepository } from './coupons.ts';
+import { devicesRepository } from './devices.ts';
+import { fulfilmentStepsRepository } from './fulfilmentSteps.ts';
 import { healthRepository } from './health.ts';
+import { idempotentRequestsRepository } from './idempotentRequests.ts';
 import { leasesRepository } from './leases.ts';
 import { listingsRepository } from './listings.ts';
 import { marketRepository } from './market.ts';
@@ -40,6 +44,7 @@ export function makeRepositories(db: Kysely<DB>, settings: RepositorySettings) {
     health: healthRepository(db),
     sessions: sessionsRepository(db, settings.now),
     users: usersRepository(db),
+    devices: devicesRepository(db, settings.now),
     passwordResets: passwordResetsRepository(db),
     reference: referenceRepository(db),
     amenities: amenitiesRepository(db),
@@ -61,7 +66,10 @@ export function makeRepositories(db: Kysely<DB>, settings: RepositorySettings) {
     orderClaims: orderClaimsRepository(db),
     coupons: couponsRepository(db),
     payments: paymentsRepository(db),
+    fulfilmentSteps: fulfilmentStepsRepository(db),
     trademeListings: trademeListingsRepository(db),
+    idempotentRequests: idempotentRequestsRepository(db, settings.now),
+    backups: backupsRepository(db),
   };
 }
 

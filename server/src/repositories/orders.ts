@@ -3,6 +3,7 @@ import type { Order, OrderEntry, ShopOrder } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import type { OrderCouponsTable, OrderProductsTable, OrdersTable } from '../db/tables/shop.ts';
 import { nowIso } from '../db/now.ts';
+import { lockRow } from '../db/rowLocks.ts';
 import { fromCents } from '../money.ts';
 import { computeTotals, type CouponRow, type OrderLine, type Totals } from '../orderTotals.ts';
 import { owns } from './ownership.ts';
@@ -159,7 +160,12 @@ export function ordersRepository(db: Kysely<DB>) {
 
     async create(
       ownerId: number,
-      order: { listing_id: number; currency: string; billing: Billing },
+      order: {
+        listing_id: number;
+        trademe_listing_id: number | null;
+        currency: string;
+        billing: Billing;
+      },
       lines: OrderLine[],
       coupons: CouponRow[],
     ): Promise<OrderEntry> {
@@ -169,6 +175,7 @@ export function ordersRepository(db: Kysely<DB>) {
           .values({
             owner_id: ownerId,
             listing_id: order.listing_id,
+            trademe_listing_id: order.trademe_listing_id,
             currency: order.currency,
             discount_total: '0.00',
             total: '0.00',
@@ -196,6 +203,9 @@ export function ordersRepository(db: Kysely<DB>) {
       coupons: CouponRow[],
     ): Promise<OrderEntry | undefined | 'closed'> {
       const outcome = await db.transaction().execute(async (trx) => {
+        // Held until the new total is written: a payment claims the order only before or after,
+        // so the total it charges is the one the order keeps.
+        await lockRow(trx, 'orders', id);
         const row = await ownedOrder(trx, ownerId, id);
         if (!row) return undefined;
         if (row.status !== 'pending') return 'closed' as const;
@@ -234,16 +244,16 @@ export function ordersRepository(db: Kysely<DB>) {
       return entries(rows);
     },
 
-    /** Stores what an order product stands for elsewhere (the Trade Me listing number). */
-    async setTypeId(ownerId: number, orderProductId: number, typeId: string): Promise<void> {
-      await db
-        .updateTable('order_products')
-        .set({ type_id: typeId })
-        .where('id', '=', orderProductId)
-        .where('order_id', 'in', (eb) =>
-          eb.selectFrom('orders').select('id').where('owner_id', '=', ownerId),
-        )
-        .execute();
+    /** Whether the owner's listing has a Trade Me listing paid for, or being paid for. */
+    async tradeMeBought(ownerId: number, listingId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('orders')
+        .select('id')
+        .where('owner_id', '=', ownerId)
+        .where('trademe_listing_id', '=', listingId)
+        .where('status', 'in', ['processing', 'completed'])
+        .executeTakeFirst();
+      return row !== undefined;
     },
   };
 }

@@ -1,8 +1,13 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { PropertyPhoto } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
+import { isForeignKeyViolation } from '../db/constraintErrors.ts';
+import { lockRow } from '../db/rowLocks.ts';
 import { owns } from './ownership.ts';
 import { photoRecord } from './properties.ts';
+
+/** More than a listing shows; bounds what one property can hold in storage. */
+export const MAX_PHOTOS_PER_PROPERTY = 30;
 
 export interface NewPhoto {
   path: string;
@@ -65,27 +70,44 @@ export function photosRepository(db: Kysely<DB>) {
       return new Set([...photos, ...pictures].map((row) => row.path as string));
     },
 
-    /** Adds the photo to the owner's property; undefined when the property is not theirs. */
+    /**
+     * Adds the photo to the owner's property; undefined when the property is not theirs, "full"
+     * when it has `MAX_PHOTOS_PER_PROPERTY` already (counted under the property's lock, so uploads
+     * at once cannot pass it together).
+     */
     async add(
       ownerId: number,
       propertyId: number,
       photo: NewPhoto,
-    ): Promise<PropertyPhoto | undefined> {
-      return db.transaction().execute(async (trx) => {
-        if (!(await owns(trx, 'properties', ownerId, propertyId))) return undefined;
-        const { id } = await trx
-          .insertInto('property_photos')
-          .values({ property_id: propertyId, ...photo })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await featureFirstIfNone(trx, propertyId);
-        const row = await trx
-          .selectFrom('property_photos')
-          .selectAll()
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow();
-        return photoRecord(row);
-      });
+    ): Promise<PropertyPhoto | 'full' | undefined> {
+      try {
+        return await db.transaction().execute(async (trx) => {
+          if (!(await owns(trx, 'properties', ownerId, propertyId))) return undefined;
+          await lockRow(trx, 'properties', propertyId);
+          const { count } = await trx
+            .selectFrom('property_photos')
+            .select((eb) => eb.fn.countAll<number | string>().as('count'))
+            .where('property_id', '=', propertyId)
+            .executeTakeFirstOrThrow();
+          if (Number(count) >= MAX_PHOTOS_PER_PROPERTY) return 'full';
+          const { id } = await trx
+            .insertInto('property_photos')
+            .values({ property_id: propertyId, ...photo })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await featureFirstIfNone(trx, propertyId);
+          const row = await trx
+            .selectFrom('property_photos')
+            .selectAll()
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow();
+          return photoRecord(row);
+        });
+      } catch (err) {
+        // The property was deleted between the check and the insert.
+        if (isForeignKeyViolation(err)) return undefined;
+        throw err;
+      }
     },
 
     /** Makes the photo the only cover of its property; false when no such photo of the owner's. */

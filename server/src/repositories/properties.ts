@@ -16,6 +16,7 @@ import type {
   PropertyPhoto,
 } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
+import { lockRow } from '../db/rowLocks.ts';
 import type { PropertiesTable, PropertyPhotosTable } from '../db/tables/properties.ts';
 import { nowIso } from '../db/now.ts';
 import { owns } from './ownership.ts';
@@ -304,16 +305,26 @@ export function propertiesRepository(db: Kysely<DB>) {
     },
 
     /** Removes the property (its rows of every table cascade) and returns its photos' paths. */
-    async remove(ownerId: number, id: number): Promise<string[] | undefined> {
+    /** Removes the property; gives the stored files its rows named (photos and agreements). */
+    async remove(
+      ownerId: number,
+      id: number,
+    ): Promise<{ photos: string[]; agreements: string[] } | undefined> {
       return db.transaction().execute(async (trx) => {
+        // Locked before its photos are read: an upload that lands meanwhile either is among
+        // them or finds the property gone, so no stored file outlives it.
+        await lockRow(trx, 'properties', id);
         if (!(await owns(trx, 'properties', ownerId, id))) return undefined;
-        const paths = await trx
-          .selectFrom('property_photos')
-          .select('path')
-          .where('property_id', '=', id)
-          .execute();
+        const [photos, agreements] = await Promise.all(
+          (['property_photos', 'agreements'] as const).map((table) =>
+            trx.selectFrom(table).select('path').where('property_id', '=', id).execute(),
+          ),
+        );
         await trx.deleteFrom('properties').where('id', '=', id).execute();
-        return paths.map((row) => row.path);
+        return {
+          photos: photos.map((row) => row.path),
+          agreements: agreements.map((row) => row.path),
+        };
       });
     },
   };

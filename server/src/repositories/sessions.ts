@@ -35,7 +35,11 @@ export function sessionsRepository(db: Kysely<DB>, now: () => number = Date.now)
   async function live(token: string): Promise<LiveSession | undefined> {
     const [row] = await sessionByHash(db, hashToken(token));
     if (!row || row.expires_at <= nowIso()) return undefined;
-    return { userId: row.user_id, signedInAt: row.signed_in_at ?? row.created_at };
+    const signedInAt = row.signed_in_at ?? row.created_at;
+    // A session stored with a longer life than its sign-in allows ends with the sign-in too, so
+    // it is never renewed into a token that is dead on arrival.
+    if (Date.parse(signedInAt) + SIGN_IN_LIFETIME_MS <= now()) return undefined;
+    return { userId: row.user_id, signedInAt };
   }
 
   return {

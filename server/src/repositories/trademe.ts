@@ -5,16 +5,6 @@ import { nowIso } from '../db/now.ts';
 /** Our listings placed on Trade Me. */
 export function trademeListingsRepository(db: Kysely<DB>) {
   return {
-    async record(
-      ownerId: number,
-      entry: { listing_id: number; order_id: number; listing_number: string },
-    ): Promise<void> {
-      await db
-        .insertInto('trademe_listings')
-        .values({ owner_id: ownerId, ...entry, status: 'listed' })
-        .execute();
-    },
-
     /** Listing numbers still live on Trade Me for the owner's listing. */
     async live(
       ownerId: number,

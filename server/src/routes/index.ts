@@ -20,6 +20,7 @@ import blob from './blob/index.ts';
 import resetPassword from './reset-password/index.ts';
 import shopPictures from './shop/pictures.ts';
 import listingSite from './listing-site/index.ts';
+import metrics from './metrics/index.ts';
 import web from './web.ts';
 
 /**
@@ -58,6 +59,7 @@ const routes: FastifyPluginAsync = async (app) => {
   await app.register(sandbox, { prefix: '/sandbox' });
   await app.register(shopPictures, { prefix: '/shop/img' });
   await app.register(listingSite, { prefix: '/l' });
+  await app.register(metrics, { prefix: '/metrics' });
   await app.register(web);
 };
 export default routes;

@@ -27,6 +27,15 @@ export interface Checkout {
   ): Promise<OrderEntry>;
 }
 
+const OFF_MARKET = 'This listing is no longer on the market.';
+const TRADEME_BOUGHT = 'A Trade Me listing has been bought for this listing already.';
+
+/** How the receipt names a card payment. */
+const paidWithCard = (card: ReturnType<typeof cardOf>) =>
+  card.card_brand && card.card_last4
+    ? `${card.card_brand} card ending in ${card.card_last4}`
+    : 'card';
+
 /** Card details the app sends beside the token, kept only to describe the payment. */
 function cardOf(body: PaymentFields) {
   return {
@@ -93,15 +102,15 @@ export function checkout(deps: {
   async function recoverStuck(ownerId: number, orderId: number): Promise<boolean> {
     const before = new Date(deps.now() - STUCK_PAYMENT_MS).toISOString();
     if (!(await orderClaims.stuck(ownerId, orderId, before))) return false;
-    let charged = false;
+    let charged: { id: number; charge_id: string } | 'earlier' | undefined;
     for (const attempt of await payments.notFailed(ownerId, orderId)) {
       if (attempt.status === 'succeeded') {
-        charged = true;
+        charged ??= 'earlier';
         continue;
       }
       const charge = attempt.attempt_key ? await gateway.chargeFor(attempt.attempt_key) : undefined;
-      if (charge) {
-        charged = true;
+      if (charge && !charged) charged = { id: attempt.id, charge_id: charge.id };
+      else if (charge) {
         await payments.settle(ownerId, attempt.id, { status: 'succeeded', charge_id: charge.id });
       } else {
         await payments.settle(ownerId, attempt.id, {
@@ -114,7 +123,12 @@ export function checkout(deps: {
       await orderClaims.release(ownerId, orderId);
       return false;
     }
-    await fulfilment.fulfil(ownerId, orderId, 'card');
+    await orderClaims.completePaid(ownerId, orderId, {
+      by: charged === 'earlier' ? 'nothing to pay' : { settle: charged },
+      paidWith: 'card',
+      at: new Date(deps.now()).toISOString(),
+    });
+    await fulfilment.fulfil(ownerId, orderId);
     return true;
   }
 
@@ -128,11 +142,15 @@ export function checkout(deps: {
     const order = await orderClaims.claim(ownerId, orderId);
     if (!order) throw notFound('Order');
     if (order === 'closed') throw await closedOrder(ownerId, orderId);
+    const offMarket = async (listingId: number) =>
+      (await listings.find(ownerId, listingId))?.status !== 'active';
+    if (order === 'trademe taken') {
+      const listingId = (await orders.find(ownerId, orderId))!.order.listing_id;
+      if (await offMarket(listingId)) throw new HttpError(409, OFF_MARKET);
+      throw new HttpError(409, TRADEME_BOUGHT);
+    }
     try {
-      const listing = await listings.find(ownerId, order.listing_id);
-      if (listing?.status !== 'active') {
-        throw new HttpError(409, 'This listing is no longer on the market.');
-      }
+      if (await offMarket(order.listing_id)) throw new HttpError(409, OFF_MARKET);
     } catch (err) {
       await orderClaims.release(ownerId, orderId);
       throw err;
@@ -163,8 +181,22 @@ export function checkout(deps: {
             'This product is not offered for this property.';
         }
       });
+      // One rental has one Trade Me listing: an order buys at most one, once per listing.
+      const tradeMeLines = body.line_items
+        .map((line, index) => ({ line, index, product: offered.get(line.product_id) }))
+        .filter(({ product }) => product?.type.startsWith('trademe_'));
+      for (const { line, index } of tradeMeLines) {
+        if (index !== tradeMeLines[0].index) {
+          errors[`line_items.${index}.product_id`] = 'An order can hold one Trade Me listing.';
+        } else if (line.quantity !== 1) {
+          errors[`line_items.${index}.quantity`] = 'A listing is placed on Trade Me once.';
+        }
+      }
       const usable = await couponsFor(body.coupon_lines, errors);
       assertNoFieldErrors(errors);
+      if (tradeMeLines.length > 0 && (await orders.tradeMeBought(ownerId, listing.id))) {
+        throw new HttpError(409, TRADEME_BOUGHT);
+      }
 
       const lines = body.line_items.map((line) => ({
         product: offered.get(line.product_id)!,
@@ -174,6 +206,7 @@ export function checkout(deps: {
         ownerId,
         {
           listing_id: listing.id,
+          trademe_listing_id: tradeMeLines.length > 0 ? listing.id : null,
           currency: lines[0].product.currency,
           billing: {
             first_name: body.billing.first_name ?? '',
@@ -245,13 +278,19 @@ export function checkout(deps: {
         }
         // The money is taken: from here a failure leaves the order "processing" until the
         // stuck-payment check finds this charge and completes it.
-        await payments.settle(ownerId, attemptId, { status: 'succeeded', charge_id: charge.id });
+        await orderClaims.completePaid(ownerId, orderId, {
+          by: { settle: { id: attemptId, charge_id: charge.id } },
+          paidWith: paidWithCard(card),
+          at: new Date(deps.now()).toISOString(),
+        });
+      } else {
+        await orderClaims.completePaid(ownerId, orderId, {
+          by: 'nothing to pay',
+          paidWith: paidWithCard(card),
+          at: new Date(deps.now()).toISOString(),
+        });
       }
-      const paidWith =
-        card.card_brand && card.card_last4
-          ? `${card.card_brand} card ending in ${card.card_last4}`
-          : 'card';
-      return fulfilment.fulfil(ownerId, orderId, paidWith);
+      return fulfilment.fulfil(ownerId, orderId);
     },
 
     async payWithCoupons(ownerId, payment) {
@@ -262,18 +301,24 @@ export function checkout(deps: {
         if (toCents(order.total) !== 0) {
           throw badRequest('The coupons do not cover this order; please pay by card.');
         }
-        await payments.record(ownerId, {
-          order_id: orderId,
-          provider: 'coupon',
-          amount: '0.00',
-          currency: order.currency,
-          status: 'succeeded',
+        await orderClaims.completePaid(ownerId, orderId, {
+          by: {
+            record: {
+              order_id: orderId,
+              provider: 'coupon',
+              amount: '0.00',
+              currency: order.currency,
+              status: 'succeeded',
+            },
+          },
+          paidWith: 'coupons',
+          at: new Date(deps.now()).toISOString(),
         });
       } catch (err) {
         await orderClaims.release(ownerId, orderId);
         throw err;
       }
-      return fulfilment.fulfil(ownerId, orderId, 'coupons');
+      return fulfilment.fulfil(ownerId, orderId);
     },
   };
 }

@@ -16,25 +16,28 @@ interface Failures {
   last: number;
 }
 
+/** One of the account's own devices, by the id of its row; an anonymous caller has none. */
+type Device = number | undefined;
+
 interface FailureStore {
   failures(account: string): Promise<Failures | undefined>;
-  /** Whether `address` has failed to sign in to the account since its failures were last forgotten. */
-  hasFailedFrom(account: string, address: string): Promise<boolean>;
-  record(account: string, address: string, at: number): Promise<void>;
-  /** The address signed in with the right password: it is no longer one that fails. */
-  forgive(account: string, address: string): Promise<void>;
+  /** Whether `device` has failed to sign in to the account since its failures were last forgotten. */
+  hasFailedFrom(account: string, device: number): Promise<boolean>;
+  record(account: string, device: Device, at: number): Promise<void>;
+  /** The device signed in with the right password: it is no longer one that fails. */
+  forgive(account: string, device: number): Promise<void>;
 }
 
 function memoryStore(): FailureStore {
-  const accounts = new Map<string, Failures & { addresses: Set<string> }>();
+  const accounts = new Map<string, Failures & { devices: Set<number> }>();
   return {
     async failures(account) {
       return accounts.get(account);
     },
-    async hasFailedFrom(account, address) {
-      return accounts.get(account)?.addresses.has(address) ?? false;
+    async hasFailedFrom(account, device) {
+      return accounts.get(account)?.devices.has(device) ?? false;
     },
-    async record(account, address, at) {
+    async record(account, device, at) {
       // Forgotten accounts go when the map grows, so a run of made-up addresses cannot fill it.
       if (accounts.size > 10_000) {
         for (const [key, entry] of accounts) {
@@ -43,15 +46,16 @@ function memoryStore(): FailureStore {
       }
       const entry = accounts.get(account);
       if (!entry || at - entry.last > FAILURE_MEMORY_MS) {
-        accounts.set(account, { count: 1, last: at, addresses: new Set([address]) });
+        const devices = new Set<number>(device === undefined ? [] : [device]);
+        accounts.set(account, { count: 1, last: at, devices });
         return;
       }
       entry.count += 1;
       entry.last = at;
-      entry.addresses.add(address);
+      if (device !== undefined) entry.devices.add(device);
     },
-    async forgive(account, address) {
-      accounts.get(account)?.addresses.delete(address);
+    async forgive(account, device) {
+      accounts.get(account)?.devices.delete(device);
     },
   };
 }
@@ -59,31 +63,34 @@ function memoryStore(): FailureStore {
 /** The same records in Redis, so every server counts an account's failures together. */
 function redisStore(redis: Redis, nameSpace: string): FailureStore {
   const accountKey = (account: string) => `${nameSpace}account:${account}`;
-  const addressesKey = (account: string) => `${nameSpace}addresses:${account}`;
+  const devicesKey = (account: string) => `${nameSpace}devices:${account}`;
   return {
     async failures(account) {
       const entry = await redis.hgetall(accountKey(account));
       if (!entry.count) return undefined;
       return { count: Number(entry.count), last: Number(entry.last) };
     },
-    async hasFailedFrom(account, address) {
-      return (await redis.sismember(addressesKey(account), address)) === 1;
+    async hasFailedFrom(account, device) {
+      return (await redis.sismember(devicesKey(account), String(device))) === 1;
     },
-    async record(account, address, at) {
+    async record(account, device, at) {
       const previous = await this.failures(account);
       const fresh = !previous || at - previous.last > FAILURE_MEMORY_MS;
       const multi = redis.multi();
-      if (fresh) multi.del(accountKey(account), addressesKey(account));
+      if (fresh) multi.del(accountKey(account), devicesKey(account));
       multi
         .hincrby(accountKey(account), 'count', 1)
         .hset(accountKey(account), 'last', String(at))
-        .pexpire(accountKey(account), FAILURE_MEMORY_MS)
-        .sadd(addressesKey(account), address)
-        .pexpire(addressesKey(account), FAILURE_MEMORY_MS);
+        .pexpire(accountKey(account), FAILURE_MEMORY_MS);
+      if (device !== undefined) {
+        multi
+          .sadd(devicesKey(account), String(device))
+          .pexpire(devicesKey(account), FAILURE_MEMORY_MS);
+      }
       await multi.exec();
     },
-    async forgive(account, address) {
-      await redis.srem(addressesKey(account), address);
+    async forgive(account, device) {
+      await redis.srem(devicesKey(account), String(device));
     },
   };
 }
@@ -96,24 +103,27 @@ export function delayAfter(count: number): number {
 
 /**
  * Slows password guessing per account, whatever address it comes from: past a few failed
- * sign-ins, each further attempt waits a growing delay. While an account waits, an address that
- * has not failed on it (the landlord on another network) still has its password checked, so a
- * guesser cannot lock the owner out; one wrong guess makes that address wait too.
+ * sign-ins, each further attempt waits a growing delay. While an account waits, only a device
+ * that signed in to it before (the landlord's phone, which shows the token it was handed then)
+ * still has its password checked, so a guesser cannot lock the owner out, nor guess on from
+ * fresh addresses; one wrong guess makes that device wait too.
  */
 export function signInThrottle(store: RateLimitStore, now: () => number) {
   const failures = 'redis' in store ? redisStore(store.redis, store.nameSpace) : memoryStore();
   return {
-    /** Whether an attempt on `account` from `address` must wait instead of being checked. */
-    async mustWait(account: string, address: string): Promise<boolean> {
+    /** Whether an attempt on `account`, from one of its devices or none, must wait. */
+    async mustWait(account: string, device: Device): Promise<boolean> {
       const known = await failures.failures(account);
       if (!known) return false;
       const at = now();
       if (at - known.last > FAILURE_MEMORY_MS) return false;
       if (at - known.last >= delayAfter(known.count)) return false;
-      return failures.hasFailedFrom(account, address);
+      return device === undefined || failures.hasFailedFrom(account, device);
     },
-    failed: (account: string, address: string) => failures.record(account, address, now()),
-    succeeded: (account: string, address: string) => failures.forgive(account, address),
+    failed: (account: string, device: Device) => failures.record(account, device, now()),
+    async succeeded(account: string, device: Device) {
+      if (device !== undefined) await failures.forgive(account, device);
+    },
   };
 }
 

@@ -21,8 +21,14 @@ export interface TradeMeRental {
 }
 
 export interface TradeMeService {
-  /** Lists the rental and gives Trade Me's listing number. */
-  list(rental: TradeMeRental): Promise<string>;
+  /**
+   * Lists the rental and gives Trade Me's listing number. `reference` names this listing of
+   * ours (one order product); where the service can, a repeat with the same reference gives the
+   * same listing instead of a second one.
+   */
+  list(rental: TradeMeRental, reference: string): Promise<string>;
+  /** Whether a `list` cut off before its answer may be repeated without listing twice. */
+  readonly repeatsSafely: boolean;
   /** Takes a listing down; one that is gone already counts as done. */
   withdraw(listingNumber: string): Promise<void>;
 }
@@ -55,6 +61,8 @@ export function trademeClient(credentials: TradeMeSettings): TradeMeService {
         Accept: 'application/json',
       },
       body: JSON.stringify(body),
+      // A call that hangs would hold its order's fulfilment step past its lease.
+      signal: AbortSignal.timeout(60_000),
     });
     const reply = (await res.json().catch(() => ({}))) as {
       Success?: boolean;
@@ -70,6 +78,8 @@ export function trademeClient(credentials: TradeMeSettings): TradeMeService {
     return reply;
   };
   return {
+    // Trade Me's selling API takes no key to recognise a repeated listing request by.
+    repeatsSafely: false,
     async list(rental) {
       const attribute = (Name: string, Value: string | number | null) =>
         Value === null || Value === '' ? [] : [{ Name, Value: String(Value) }];

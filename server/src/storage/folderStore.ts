@@ -1,6 +1,8 @@
+import { constants as fsConstants } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { checkKey, type ObjectStore, type StoredObject } from './objectStore.ts';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../privateFiles.ts';
 
 /** The files below `folder` (none when it does not exist), keyed by their path from `root`. */
 async function* filesUnder(root: string, folder: string): AsyncGenerator<StoredObject> {
@@ -25,10 +27,15 @@ async function* filesUnder(root: string, folder: string): AsyncGenerator<StoredO
 export function folderStore(root: string): ObjectStore {
   const file = (key: string) => path.join(root, ...checkKey(key).split('/'));
   return {
-    async put(key, bytes) {
+    async put(key, contents) {
       const target = file(key);
-      await fs.mkdir(path.dirname(target), { recursive: true });
-      await fs.writeFile(target, bytes, { flag: 'wx' });
+      await fs.mkdir(path.dirname(target), PRIVATE_FOLDER);
+      if (Buffer.isBuffer(contents)) {
+        await fs.writeFile(target, contents, { flag: 'wx', mode: PRIVATE_FILE });
+      } else {
+        await fs.copyFile(contents.file, target, fsConstants.COPYFILE_EXCL);
+        await fs.chmod(target, PRIVATE_FILE);
+      }
     },
     async get(key) {
       try {
@@ -48,6 +55,13 @@ export function folderStore(root: string): ObjectStore {
       for await (const object of filesUnder(root, path.join(root, ...folder.split('/')))) {
         if (object.key.startsWith(prefix)) yield object;
       }
+    },
+    async probe() {
+      // Written, not just checked for permission: a process running as root passes every
+      // permission check, and a read-only or full disk shows only when a write fails.
+      const probe = path.join(root, '.ready-probe');
+      await fs.writeFile(probe, 'ready', { mode: PRIVATE_FILE });
+      await fs.rm(probe);
     },
     async close() {},
   };

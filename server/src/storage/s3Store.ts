@@ -1,6 +1,8 @@
+import { createReadStream } from 'node:fs';
 import {
   DeleteObjectsCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
@@ -33,12 +35,18 @@ export function s3Store(settings: S3Settings): ObjectStore {
     region: settings.region,
     credentials: settings.credentials,
     forcePathStyle: settings.pathStyle,
+    // A streamed upload with a checksum goes as aws-chunked, which S3-compatible stores do not
+    // all read (they keep the chunk framing in the object); a checksum only where one is asked.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
   });
   const Bucket = settings.bucket;
   return {
-    async put(key, bytes, contentType) {
+    async put(key, contents, contentType) {
+      const body = Buffer.isBuffer(contents)
+        ? { Body: contents }
+        : { Body: createReadStream(contents.file), ContentLength: contents.size };
       await client.send(
-        new PutObjectCommand({ Bucket, Key: checkKey(key), Body: bytes, ContentType: contentType }),
+        new PutObjectCommand({ Bucket, Key: checkKey(key), ContentType: contentType, ...body }),
       );
     },
     async get(key) {
@@ -77,6 +85,9 @@ export function s3Store(settings: S3Settings): ObjectStore {
         }
         ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
       } while (ContinuationToken);
+    },
+    async probe() {
+      await client.send(new HeadBucketCommand({ Bucket }));
     },
     async close() {
       client.destroy();

@@ -3,7 +3,10 @@ import type { TestServer } from './server.ts';
 let counter = 0;
 
 /** Signs up a fresh landlord and returns the session reply's token and user. */
-export async function signUp(server: TestServer, email = `landlord${++counter}@example.com`) {
+/** Anything that speaks the API: an in-process test server or a server process. */
+export type ApiCaller = Pick<TestServer, 'call'>;
+
+export async function signUp(server: ApiCaller, email = `landlord${++counter}@example.com`) {
   const password = 'correct horse battery';
   const reply = await server.call('POST', 'auth/signup', { body: { email, password } });
   if (reply.body.status !== 'ok') throw new Error(`sign-up failed: ${JSON.stringify(reply.body)}`);

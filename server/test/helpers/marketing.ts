@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TestServer } from './server.ts';
-import { signUp } from './accounts.ts';
+import { signUp, type ApiCaller } from './accounts.ts';
 
 /** A landlord with one property (address and details saved) in the given country. */
 export async function landlordWithProperty(
-  server: TestServer,
+  server: ApiCaller,
   place: { suburb?: string; city?: string; country?: string; state?: string } = {},
 ) {
   const landlord = await signUp(server);
@@ -56,7 +56,7 @@ export function viewingTime(days: number, hour = 14, minute = 30): string {
 
 /** Listing created for a fresh landlord's property, with a few amenity ids saved. */
 export async function landlordWithListing(
-  server: TestServer,
+  server: ApiCaller,
   place?: Parameters<typeof landlordWithProperty>[1],
 ) {
   const landlord = await landlordWithProperty(server, place);

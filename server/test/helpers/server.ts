@@ -15,7 +15,7 @@ export interface TestServer {
   call(
     method: string,
     uri: string,
-    options?: { token?: string; body?: unknown; form?: FormData },
+    options?: { token?: string; body?: unknown; form?: FormData; headers?: Record<string, string> },
   ): Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
   close(): Promise<void>;
 }
@@ -62,7 +62,7 @@ export async function callApi(
   address: string,
   ...[method, uri, options = {}]: Parameters<TestServer['call']>
 ): ReturnType<TestServer['call']> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: BodyInit | undefined;
   if (options.form) body = options.form;

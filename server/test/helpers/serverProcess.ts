@@ -7,18 +7,23 @@ export interface ServerProcess {
   /** http://127.0.0.1:PORT, without a trailing slash. */
   url: string;
   dataDir: string;
-  /** Ends the process and removes its data folder. */
-  stop(): Promise<void>;
+  /** Ends the process with SIGTERM and removes its data folder; gives the process's exit code. */
+  stop(): Promise<number | null>;
+  /** Kills the process at once, as a crash or a power cut would, and keeps its data folder. */
+  kill(): Promise<void>;
 }
 
 const serverDir = path.resolve(import.meta.dirname, '../..');
 
 /**
  * Runs `src/main.ts` in a child process of its own, exactly as a deployment runs it, on a free
- * loopback port and a fresh data folder; resolves once it prints the address it listens on.
+ * loopback port and a fresh data folder (or the one a killed server left); resolves once it
+ * prints the address it listens on.
  */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-process-'));
+export function startServerProcess(
+  env: Record<string, string>,
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-process-')),
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -33,17 +38,22 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stop = async () => {
     if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
+    const code = await exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
+    return code;
+  };
+  const kill = async () => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    await exited;
   };
   return new Promise((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
       const address = /Ormly is running at (http:\/\/[^\s/]+)\//.exec(output)?.[1];
-      if (address) resolve({ url: address, dataDir, stop });
+      if (address) resolve({ url: address, dataDir, stop, kill });
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);

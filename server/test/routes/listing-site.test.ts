@@ -123,17 +123,24 @@ describe('public listing site', () => {
     );
   });
 
-  test('a failed booking keeps what was typed and says why beside the field', async () => {
+  test('a failed booking keeps what was typed and says why beside the field, at the top of the page', async () => {
     const visitor = browser(server);
     await visitor.get(`/l/${landlord.listing.alias}`);
-    const reply = await visitor.post(`/l/${landlord.listing.alias}/book`, {
+    const refused = await visitor.post(`/l/${landlord.listing.alias}/book`, {
       viewing_id: String(viewingId),
       first_name: 'Mere',
       last_name: '',
       email: 'not-an-address',
       mobile: '021 555 0103',
     });
-    assert.equal(reply.status, 400);
+    assert.equal(refused.status, 303);
+    const reply = await visitor.get(refused.location!);
+    assert.equal(reply.status, 200);
+    assert.doesNotMatch(refused.location!, /Mere|not-an-address/, 'nothing typed is readable');
+    const top = reply.html.slice(0, reply.html.indexOf('<h1>'));
+    assert.match(top, /Finish your booking/);
+    assert.match(top, new RegExp(`name="viewing_id" value="${viewingId}"`));
+    assert.match(top, /class="problem" role="alert">Please check the fields marked below/);
     assert.match(reply.html, /value="Mere"/);
     assert.match(reply.html, /value="not-an-address"/);
     assert.match(reply.html, /id="v\d+-last_name-error">Please enter your last name\./);
@@ -155,7 +162,8 @@ describe('public listing site', () => {
       },
       { csrf: '123.forged' },
     );
-    assert.equal(forged.status, 403);
+    assert.equal(forged.status, 303);
+    assert.match((await visitor.get(forged.location!)).html, /This form has expired/);
     const stranger = browser(server);
     const noCookie = await stranger.post(`/l/${landlord.listing.alias}/book`, {
       viewing_id: String(viewingId),
@@ -164,7 +172,8 @@ describe('public listing site', () => {
       email: 'eve@example.com',
       mobile: '0215550104',
     });
-    assert.equal(noCookie.status, 403);
+    assert.equal(noCookie.status, 303);
+    assert.match((await stranger.get(noCookie.location!)).html, /This form has expired/);
     const robot = await visitor.post(`/l/${landlord.listing.alias}/book`, {
       viewing_id: String(viewingId),
       first_name: 'Bot',
@@ -254,6 +263,77 @@ describe('public listing site', () => {
     assert.equal(await stored(), before, 'nothing was kept');
   });
 
+  test('every refused form is answered with a redirect to a page that says why, in that browser only', async () => {
+    const alias = landlord.listing.alias;
+    const pastViewing = await server.app.db
+      .selectFrom('viewings')
+      .select('id')
+      .where('property_listing_id', '=', landlord.listing.id)
+      .where('id', '!=', viewingId)
+      .executeTakeFirstOrThrow();
+    const person = {
+      first_name: 'Ana',
+      last_name: 'Ngata',
+      email: 'ana@example.com',
+      mobile: '021 555 0110',
+    };
+    const cases: [string, string, Record<string, string>, string | undefined, RegExp][] = [
+      [
+        'a booking with a field missing',
+        `/l/${alias}/book`,
+        { ...person, viewing_id: String(viewingId), last_name: '' },
+        undefined,
+        /Please enter your last name/,
+      ],
+      [
+        'a booking with a stale page token',
+        `/l/${alias}/book`,
+        { ...person, viewing_id: String(viewingId) },
+        '1.stale',
+        /This form has expired/,
+      ],
+      [
+        'a booking of a time that is not open',
+        `/l/${alias}/book`,
+        { ...person, viewing_id: String(pastViewing.id) },
+        undefined,
+        /That viewing time is no longer open/,
+      ],
+      [
+        'an application with a date that does not exist',
+        `/l/${alias}/application`,
+        applicant({ date_of_birth: '30/02/1991' }),
+        undefined,
+        /Please enter a real date/,
+      ],
+      [
+        'an application with a stale page token',
+        `/l/${alias}/application`,
+        applicant(),
+        '1.stale',
+        /This form has expired/,
+      ],
+    ];
+    for (const path of [`/l/${alias}`, `/l/${alias}/application`]) {
+      const first = await fetch(`${server.url}${path}`);
+      assert.equal(first.headers.getSetCookie().length, 1, `${path}: one cookie on a first visit`);
+    }
+    for (const [name, path, fields, csrf, message] of cases) {
+      const visitor = browser(server);
+      await visitor.get(path.replace(/\/book$/, ''));
+      const sent = await visitor.post(path, fields, csrf ? { csrf } : {});
+      assert.equal(sent.status, 303, name);
+      assert.ok(sent.location!.startsWith(path.replace(/\/book$/, '') + '?flash='), name);
+      for (const visit of ['follows the redirect', 'reloads']) {
+        const page = await visitor.get(sent.location!);
+        assert.equal(page.status, 200, `${name}: ${visit}`);
+        assert.match(page.html, message, `${name}: ${visit}`);
+      }
+      const elsewhere = await browser(server).get(sent.location!);
+      assert.doesNotMatch(elsewhere.html, message, `${name}: another browser reads nothing`);
+    }
+  });
+
   test('a single and a group application reach the landlord as the app reads them', async () => {
     const main = browser(server);
     await main.get(`/l/${landlord.listing.alias}/application`);
@@ -292,6 +372,12 @@ describe('public listing site', () => {
     assert.equal(joined.status, 303);
     const reused = await coTenant.get(new URL(link).pathname + new URL(link).search);
     assert.equal(reused.status, 410);
+    const resent = await coTenant.post(
+      `/l/${landlord.listing.alias}/application`,
+      applicant({ first_name: 'Hemi', email: 'hemi@example.com', invite: token }),
+    );
+    assert.equal(resent.status, 303, 'a used invitation is answered with a redirect too');
+    assert.equal((await coTenant.get(resent.location!)).status, 410);
 
     const reply = await server.call('GET', `listings/${landlord.listing.id}/applications`, {
       token: landlord.token,
@@ -346,7 +432,7 @@ describe('public listing site', () => {
   test('a failed application keeps the form and marks each field', async () => {
     const visitor = browser(server);
     await visitor.get(`/l/${landlord.listing.alias}/application`);
-    const reply = await visitor.post(
+    const refused = await visitor.post(
       `/l/${landlord.listing.alias}/application`,
       applicant({
         first_name: 'Nika',
@@ -355,7 +441,9 @@ describe('public listing site', () => {
         other_tenant_emails: 'friend at home',
       }),
     );
-    assert.equal(reply.status, 400);
+    assert.equal(refused.status, 303);
+    const reply = await visitor.get(refused.location!);
+    assert.equal(reply.status, 200);
     assert.match(reply.html, /value="Nika"/);
     assert.match(reply.html, /id="date_of_birth-error">Please enter a real date/);
     assert.match(

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../helpers/server.ts';
@@ -108,4 +109,27 @@ describe('every reply carries the security headers', () => {
       }
     }
   });
+});
+
+test('the password reset page runs only its own inline script, framed by nobody', async () => {
+  const res = await fetch(`${server.url}/reset-password`);
+  const page = await res.text();
+  const policy = new Map(
+    (res.headers.get('content-security-policy') ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values] as const),
+  );
+  const hash = (text: string) =>
+    `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+  const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
+  const style = /<style>([\s\S]*?)<\/style>/.exec(page)![1]!;
+  assert.deepEqual(policy.get('default-src'), ["'none'"]);
+  assert.deepEqual(policy.get('script-src'), [hash(script)]);
+  assert.deepEqual(policy.get('style-src'), [hash(style)]);
+  assert.deepEqual(policy.get('connect-src'), ["'self'"]);
+  assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    assert.equal(res.headers.get(name), value, name);
+  }
 });

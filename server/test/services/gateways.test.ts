@@ -112,24 +112,27 @@ describe('payment and Trade Me clients', () => {
       category: '4233',
     });
     answer = { status: 200, body: { Success: true, ListingId: 4455667788 } };
-    const number = await client.list({
-      title: '3 bedroom house in Grey Lynn, Auckland',
-      description: 'Sunny.',
-      rent_per_week: '650.00',
-      available_from: '2030-03-05',
-      bedrooms: 3,
-      bathrooms: 2,
-      property_type: 'house',
-      address: {
-        street: '12 Main Street',
-        suburb: 'Grey Lynn',
-        city: 'Auckland',
-        post_code: '1021',
+    const number = await client.list(
+      {
+        title: '3 bedroom house in Grey Lynn, Auckland',
+        description: 'Sunny.',
+        rent_per_week: '650.00',
+        available_from: '2030-03-05',
+        bedrooms: 3,
+        bathrooms: 2,
+        property_type: 'house',
+        address: {
+          street: '12 Main Street',
+          suburb: 'Grey Lynn',
+          city: 'Auckland',
+          post_code: '1021',
+        },
+        photo_urls: [],
+        listing_url: 'https://ormly.example/l/grey-lynn',
+        featured: false,
       },
-      photo_urls: [],
-      listing_url: 'https://ormly.example/l/grey-lynn',
-      featured: false,
-    });
+      'ormly-order-7-product-9',
+    );
     assert.equal(number, '4455667788');
     const listed = seen.at(-1)!;
     assert.equal(listed.url, '/v1/Selling.json');

@@ -60,6 +60,15 @@ for (const [name, open] of drivers) {
       assert.equal(await store.get('blob/properties/1'), undefined, 'a folder is no object');
     });
 
+    test('a probe of a store that takes files passes and leaves no key behind', async () => {
+      const before = [];
+      for await (const object of store.list('')) before.push(object.key);
+      await store.probe();
+      const after = [];
+      for await (const object of store.list('')) after.push(object.key);
+      assert.deepEqual(after.sort(), before.sort());
+    });
+
     test('deletes the keys given, and a key already gone is no failure', async () => {
       const keys = ['blob/d/1.jpg', 'blob/d/2.jpg', 'blob/d/3.jpg'];
       for (const key of keys) await store.put(key, imageBytes.jpeg, 'image/jpeg');
@@ -122,6 +131,15 @@ for (const [name, open] of drivers) {
     });
   });
 }
+
+test('a probe of a bucket that is not there fails', async () => {
+  const missing = s3Store({ ...loadConfig(s3.env).s3!, bucket: 'no-such-bucket' });
+  try {
+    await assert.rejects(missing.probe());
+  } finally {
+    await missing.close();
+  }
+});
 
 describe('S3 settings', () => {
   const bucket = { S3_BUCKET: 'photos' };

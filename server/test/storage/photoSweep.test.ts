@@ -77,6 +77,34 @@ for (const [name, env] of setups) {
         'agreements are no photos',
       );
     });
+
+    test('agreement files no row names go too, once they are an hour old', async () => {
+      const landlord = await signUp(server);
+      const property = await addProperty(server, landlord.token);
+      const pdf = Buffer.from('%PDF-1.4 agreement');
+      const [named, lost] = [await server.app.pdf.keep(pdf), await server.app.pdf.keep(pdf)];
+      await server.app.db
+        .insertInto('agreements')
+        .values({ owner_id: landlord.user.id, property_id: property.id, path: named })
+        .execute();
+      const moments: [string, number, string[]][] = [
+        ['just stored', 0, []],
+        ['an hour later', ORPHAN_MIN_AGE_MS + 1000, [lost]],
+        ['the next day', 24 * ORPHAN_MIN_AGE_MS, []],
+      ];
+      for (const [moment, ahead, removed] of moments) {
+        clockAhead = ahead;
+        const swept = await server.app.sweepOrphanAgreements();
+        assert.deepEqual(
+          swept.filter((path) => [named, lost].includes(path)),
+          removed,
+          moment,
+        );
+      }
+      clockAhead = 0;
+      assert.ok(await server.app.pdf.read(named), 'the agreement a row names is kept');
+      await assert.rejects(server.app.pdf.read(lost), /No agreement/);
+    });
   });
 }
 

@@ -71,6 +71,13 @@ describe('addresses of the screens', () => {
     ['/property/31', 'PropertyTab', ['ormly.Property', 'ormly.Property.Property'], { id: 31 }],
     ['/viewings/property/add', 'ViewingsTab', ['ormly.Viewings', 'ormly.Property.Add'], undefined],
     ['/profile/password', 'UserTab', ['ormly.User', 'ormly.User.ChangePassword'], undefined],
+    ['/profile/edit', 'UserTab', ['ormly.User', 'ormly.User.Edit'], undefined],
+    [
+      '/property/3/listing/7/shop/cart',
+      'PropertyTab',
+      ['ormly.Property', 'ormly.Shop.Cart'],
+      { property: 3, listing_id: 7 },
+    ],
     [
       '/property/3/listing/7/edit',
       'PropertyTab',

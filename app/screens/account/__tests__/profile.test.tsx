@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { setRootToPropertyScreen, switchTab } from '../../../core/navigation';
+import { pop, setRootToPropertyScreen, switchTab } from '../../../core/navigation';
+import type { RecordingDialogs } from '../../../platform/dialogs/testing';
 import { messaging as realMessaging } from '../../../platform/messaging';
 import type { RecordingMessaging } from '../../../platform/messaging/recording';
 import { setUpPush } from '../../../platform/push';
@@ -10,10 +11,25 @@ import type { MemoryStore } from '../../../platform/storage/memory';
 import { setUser, type AppStore } from '../../../store';
 import { writeSession, writeUser } from '../../../core/deviceRecords';
 import { realServerForThisFile } from '../../__tests__/realServer';
-import { currentRoute, press, run, signIn, startApp, type, until } from '../../__tests__/screens';
+import {
+  currentRoute,
+  leave,
+  press,
+  run,
+  signIn,
+  startApp,
+  type,
+  until,
+} from '../../__tests__/screens';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
+import { componentOf } from '../../__tests__/propertyTab';
 
-realScreensForThisFile('ormly.User', 'ormly.User.ChangePassword');
+jest.mock('../../../platform/dialogs', () =>
+  jest.requireActual('../../../platform/dialogs/testing'),
+);
+realScreensForThisFile('ormly.User', 'ormly.User.ChangePassword', 'ormly.User.Edit');
+
+const dialogs = () => jest.requireMock('../../../platform/dialogs').dialogs as RecordingDialogs;
 
 const messaging = realMessaging as unknown as RecordingMessaging;
 const userStore = keyValueStore as unknown as MemoryStore;
@@ -147,7 +163,83 @@ describe('password change', () => {
       body: { email: user.email, password: 'password2' },
     });
     expect(again.status).toBe('ok');
-    // The profile now reads the user of the reply.
+    // The profile now reads the user of the reply, and says the password was changed.
     expect(screen.getByText(`Log out ${user.email}`)).toBeOnTheScreen();
+    expect(screen.getByText('Password changed')).toBeOnTheScreen();
+  });
+
+  test('a field left with a failing rule shows its message at once', async () => {
+    await openChange();
+    await type('New password', 'short');
+    await leave('New password');
+    expect(screen.getByText('Password cannot be less than 8 characters.')).toBeOnTheScreen();
+    expect(screen.queryByText('Please enter your current password.')).toBeNull();
+  });
+});
+
+describe('profile edit', () => {
+  async function openEdit(user: Record<string, unknown> = {}) {
+    const account = await openProfile({ first_name: 'Ann', last_name: 'Smith', ...user });
+    await press('Edit profile');
+    expect(currentRoute()).toBe('ormly.User.Edit');
+    return account;
+  }
+
+  const back = () => run(() => pop(componentOf('ormly.User.Edit')));
+
+  test('opens filled from the account; a save stores the reply and the profile says so', async () => {
+    const { user } = await openEdit();
+    expect(screen.getByPlaceholderText('First name').props.value).toBe('Ann');
+    expect(screen.getByPlaceholderText('Last name').props.value).toBe('Smith');
+    await type('First name', 'Tāmati');
+    await type('Last name', 'Ngāta-Whānau');
+    await type('Mobile', '021 555 0101');
+    await press('Save');
+    await until(() => expect(currentRoute()).toBe('ormly.User'));
+    expect(screen.getByText('Profile saved')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-name').props.children).toBe('Tāmati Ngāta-Whānau');
+    expect(screen.getByText('021 555 0101')).toBeOnTheScreen();
+    expect(JSON.parse(userStore.items.get('@QOLMStore:user')!)).toMatchObject({
+      first_name: 'Tāmati',
+      mobile: '021 555 0101',
+    });
+    const me = await server.call('GET', 'auth/me', { token: store.getState().auth.auth.token });
+    expect(JSON.stringify(me)).toContain('Ngāta-Whānau');
+    expect(user.id).toBe(store.getState().auth.user?.id);
+  });
+
+  test('an empty first name says so as the field is left, and a save sends nothing', async () => {
+    await openEdit();
+    await type('First name', '');
+    await leave('First name');
+    expect(screen.getByText('Please enter your name.')).toBeOnTheScreen();
+    await press('Save');
+    expect(currentRoute()).toBe('ormly.User.Edit');
+    expect(store.getState().auth.user?.first_name).toBe('Ann');
+  });
+
+  test.each([
+    ['Cancel', 'ormly.User.Edit'],
+    ['Discard', 'ormly.User'],
+  ])('leaving with a change asks first; %s leads to %s', async (choice, route) => {
+    await openEdit();
+    await type('Mobile', '021 555 0101');
+    await back();
+    expect(dialogs().current).toMatchObject({
+      kind: 'alert',
+      title: 'Discard changes?',
+      buttons: ['Cancel', 'Discard'],
+    });
+    await run(() => dialogs().choose(choice));
+    expect(currentRoute()).toBe(route);
+    expect(store.getState().auth.user?.mobile ?? null).toBeNull();
+  });
+
+  test('leaving without a change does not ask', async () => {
+    await openEdit();
+    const asked = dialogs().shown.length;
+    await back();
+    expect(currentRoute()).toBe('ormly.User');
+    expect(dialogs().shown).toHaveLength(asked);
   });
 });

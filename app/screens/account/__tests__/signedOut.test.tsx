@@ -10,6 +10,7 @@ import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import {
   currentRoute,
   currentStack,
+  leave,
   press,
   run,
   signIn,
@@ -91,6 +92,22 @@ describe('sign-in', () => {
     await press('Sign in');
     expect(screen.getByText('Please enter a valid email.')).toBeOnTheScreen();
     expect(screen.getByText('Password cannot be less than 8 characters.')).toBeOnTheScreen();
+    expect(recording.calls).toEqual([]);
+  });
+
+  test.each([
+    ['ormly.Signin', 'Email address', 'ann@', 'Please enter a valid email.'],
+    ['ormly.Signin', 'Password', 'seven77', 'Password cannot be less than 8 characters.'],
+    ['ormly.CreateAccount', 'Email address', '', 'Please enter your email.'],
+    ['ormly.CreateAccount', 'Create password', '', 'Please enter your password.'],
+  ] as const)('on %s, %s left as %j says at once: %s', async (screenId, field, typed, message) => {
+    recording.pointAppHere();
+    await open(screenId);
+    await type(field, typed);
+    await leave(field);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    // Only the field left is checked.
+    expect(screen.getAllByText(/^Please|^Password cannot/)).toHaveLength(1);
     expect(recording.calls).toEqual([]);
   });
 

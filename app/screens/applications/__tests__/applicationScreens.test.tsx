@@ -190,6 +190,7 @@ describe('application details', () => {
     expect(currentRoute()).toBe('ormly.Leases.AddNew.ReviewFromApplication');
     const { inputs } = latestProbe('ormly.Leases.AddNew.ReviewFromApplication');
     expect(inputs).toEqual({
+      application_id: 3,
       property: application.property_listing.property,
       new_lease: expect.objectContaining({
         application_id: 3,

@@ -21,6 +21,7 @@ import {
 import { propertyRecord } from '../../properties/__tests__/propertyRecord';
 import { applicationRecord, GREY_LYNN, LANDLORD, listingRecord } from './records';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
+import { pressLabelled } from '../../leases/__tests__/leaseScreens';
 
 jest.mock('../../../platform/share', () => jest.requireActual('../../../platform/share/testing'));
 realScreensForThisFile('ormly.Applications', 'ormly.Applications.ListingApplications');
@@ -151,7 +152,7 @@ describe("a listing's applications", () => {
     await press('Share application form');
     expect(sharing.requests).toEqual([
       {
-        message: `You’ve be invited to apply for 12 Main Street, Grey Lynn! Submit your online application here: ${AppConfig.listingUrl}grey-lynn-auckland-abc/application`,
+        message: `You’ve been invited to apply for 12 Main Street, Grey Lynn! Submit your online application here: ${AppConfig.listingUrl}grey-lynn-auckland-abc/application`,
         subject: '12 Main Street, Grey Lynn',
         dialogTitle: '12 Main Street, Grey Lynn',
         tintColor: 'green',
@@ -168,6 +169,28 @@ describe("a listing's applications", () => {
     expect(sharing.requests[0].message).toMatch(/\/grey-lynn-auckland-abc\/application$/);
   });
 
+  test.each([
+    { outcome: 'shared', told: 'Link shared' },
+    { outcome: 'copied', told: 'Link copied' },
+  ] as const)('a form link $outcome is said so on the screen', async ({ outcome, told }) => {
+    await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
+    sharing.outcome = outcome;
+    await run(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Share application form' })),
+    );
+    await until(() => expect(screen.getByText(told)).toBeOnTheScreen());
+  });
+
+  test('a share sheet closed without sharing says nothing', async () => {
+    await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
+    sharing.outcome = 'dismissed';
+    await run(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Share application form' })),
+    );
+    expect(sharing.requests).toHaveLength(1);
+    expect(screen.queryByText(/^Link /)).toBeNull();
+  });
+
   test('a group opens the overview, a single applicant the details, and the screen is recorded', async () => {
     const group = applicationRecord(2, 'applied', ['Tia', 'Rua']);
     const single = applicationRecord(3, 'shortlisted', ['Mere']);
@@ -178,6 +201,7 @@ describe("a listing's applications", () => {
     expect(currentRoute()).toBe('ormly.Applications.ApplicationOverview');
     expect(latestProbe('ormly.Applications.ApplicationOverview').inputs).toEqual({
       id: 2,
+      application_id: 2,
       user_application: group,
       main_applicant: group.application_users[0].user,
     });
@@ -308,6 +332,36 @@ describe('the shortlist star', () => {
       expect(backend.calls.filter((c) => c === 'GET listings/20/applications')).toHaveLength(2),
     );
     expect(backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([`PUT ${toggleUri(2)}`]);
+  });
+
+  test('while a toggle is on its way, however slow, the stars wait for it', async () => {
+    await showApplications([
+      applicationRecord(2, 'applied', ['Tia']),
+      applicationRecord(3, 'applied', ['Mere']),
+    ]);
+    backend.answer('PUT', toggleUri(2), { status: 'ok', application_status: 'shortlisted' });
+    const release = backend.holdBack('PUT', toggleUri(2));
+    await pressLabelled('shortlist Tia Ngata');
+    await until(() => expect(backend.calls).toContain(`PUT ${toggleUri(2)}`));
+    expect(screen.getByLabelText('shortlist Tia Ngata')).toBeBusy();
+
+    // Past the double-tap guard, a tap on either star is still no second toggle.
+    await pressLabelled('shortlist Tia Ngata');
+    await pressLabelled('shortlist Mere Ngata');
+    expect(backend.calls.filter((c) => c.startsWith('PUT'))).toEqual([`PUT ${toggleUri(2)}`]);
+
+    backend.answer('GET', 'listings/20/applications', {
+      status: 'ok',
+      applications: [
+        applicationRecord(2, 'shortlisted', ['Tia']),
+        applicationRecord(3, 'applied', ['Mere']),
+      ],
+    });
+    release();
+    await until(() => expect(headers()).toEqual(['Shortlisted', 'Applied']));
+    expect(screen.getByLabelText('shortlist Tia Ngata')).not.toBeBusy();
+    await pressLabelled('shortlist Mere Ngata');
+    expect(backend.calls.filter((c) => c.startsWith('PUT')).at(-1)).toBe(`PUT ${toggleUri(3)}`);
   });
 });
 

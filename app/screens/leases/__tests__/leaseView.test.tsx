@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { SCREEN_IDS } from '../../../core/navigation';
+import { pop, SCREEN_IDS } from '../../../core/navigation';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { realServerAndRecordingForThisFile } from '../../__tests__/realServer';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
@@ -9,6 +9,7 @@ import { leaseRecord } from '../../../store/__tests__/records';
 import { periodText } from '../Leases';
 import {
   answerEmptyPropertyTab,
+  componentOf,
   openOnProperty,
   pick,
   pickDate,
@@ -95,7 +96,7 @@ describe('lease view', () => {
     expect(shown).toEqual([
       '1 Lambton Quay, Wellington Central',
       '1 Feb 2026',
-      '$450.00 per week',
+      'NZ$450 per week',
       'Weekly',
       'Tenants',
       'Tama Ngata',
@@ -111,7 +112,7 @@ describe('lease view', () => {
       rent_frequency: 'fortnightly',
     });
     await until(() => expect(screen.getByText('Tama Ngata')).toBeOnTheScreen());
-    for (const text of ['31 Jan 2099', '$1800.00 bond', 'Fortnightly']) {
+    for (const text of ['31 Jan 2099', 'NZ$1,800 bond', 'Fortnightly']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });
@@ -136,6 +137,7 @@ describe('lease view', () => {
     await run(() => dialogs.choose('OK'));
     await until(() => expect(currentRoute()).toBe('ormly.Leases'));
     await until(() => expect(screen.queryByText(periodText(lease))).toBeNull());
+    expect(screen.getByText('Lease deleted')).toBeOnTheScreen();
     const left = await server.call('GET', `leases/${property.id}/as_landlord`, {
       token: account.token,
     });
@@ -168,7 +170,7 @@ test('a lease without rent entries shows its address, dates and bond only', asyn
     '1 Lambton Quay, Wellington Central',
     '1 Feb 2026',
     '31 Jan 2027',
-    '$900.00 bond',
+    'NZ$900 bond',
   ]);
   expect(screen.queryByText(/per week|Weekly/)).toBeNull();
 });
@@ -195,7 +197,8 @@ describe('lease edit', () => {
     await type('Rent amount per week', '480');
     await pressTopBar('ormly.Leases.Edit', 'save');
     await until(() => expect(currentRoute()).toBe('ormly.Leases.View'));
-    await until(() => expect(screen.getByText('$480.00 per week')).toBeOnTheScreen());
+    expect(screen.getByText('Lease saved')).toBeOnTheScreen();
+    await until(() => expect(screen.getByText('NZ$480 per week')).toBeOnTheScreen());
     const [saved] = (
       await server.call('GET', `leases/${property.id}/as_landlord`, { token: account.token })
     ).leases;
@@ -216,6 +219,35 @@ describe('lease edit', () => {
       end_date: null,
       start_date: '2026-02-15',
     });
+  });
+
+  test.each([
+    ['Cancel', 'ormly.Leases.Edit'],
+    ['Discard', 'ormly.Leases.View'],
+  ])('leaving with a changed rent asks first; %s leads to %s', async (choice, route) => {
+    await openEdit({});
+    await type('Rent amount per week', '480');
+    await run(() => pop(componentOf('ormly.Leases.Edit')));
+    expect(dialogs.current).toMatchObject({
+      kind: 'alert',
+      title: 'Discard changes?',
+      buttons: ['Cancel', 'Discard'],
+    });
+    await run(() => dialogs.choose(choice));
+    expect(currentRoute()).toBe(route);
+  });
+
+  test('leaving unchanged, or after a save, does not ask', async () => {
+    await openEdit({});
+    const asked = dialogs.shown.length;
+    await run(() => pop(componentOf('ormly.Leases.Edit')));
+    expect(currentRoute()).toBe('ormly.Leases.View');
+    await pressTopBar('ormly.Leases.View', 'edit');
+    await until(() => expect(currentRoute()).toBe('ormly.Leases.Edit'));
+    await type('Rent amount per week', '480');
+    await pressTopBar('ormly.Leases.Edit', 'save');
+    await until(() => expect(currentRoute()).toBe('ormly.Leases.View'));
+    expect(dialogs.shown).toHaveLength(asked);
   });
 
   test.each([

@@ -86,11 +86,13 @@ describe('lease list', () => {
 
     await press(periodText(archive[0]));
     await until(() => expect(currentRoute()).toBe('ormly.Leases.View'));
+    // The lease opens in focus, named by its id, so its address can load it again.
     expect(latestProbe('ormly.Leases.View').inputs).toEqual({
       page: 'leases',
-      lease: archive[0],
+      lease_id: archive[0].id,
       type: 'archive',
     });
+    expect(store.getState().leases.lease).toEqual(archive[0]);
   });
 
   test('a property without leases: a blank list, and both ways of adding one in the overflow', async () => {
@@ -193,6 +195,7 @@ describe('existing lease', () => {
     });
     // Back on the list it shows as current, and the Property tab's lists know it is rented.
     await until(() => expect(screen.getByText(periodText(saved))).toBeOnTheScreen());
+    expect(screen.getByText('Lease added')).toBeOnTheScreen();
     await until(() => expect(store.getState().property.leases).toHaveLength(1));
   });
 
@@ -202,7 +205,7 @@ describe('existing lease', () => {
       'an end before the start',
       { type: 'fixed', start: formDay(1), end: formDay(0) },
       'end_date',
-      'Please select end date.',
+      'The end date must not be before the start date.',
     ],
   ])('%s is refused under its field and nothing is sent', async (_, form: Period, at, message) => {
     const { account, property } = await openForm(SYDNEY);
@@ -213,7 +216,7 @@ describe('existing lease', () => {
     await pick('rent_frequency', 'monthly');
     await pressTopBar('ormly.Leases.ExistingLease', 'save');
     expect(within(screen.getByTestId(`date-${at}`)).getByText(message)).toBeOnTheScreen();
-    expect(screen.getAllByText(/^Please/)).toHaveLength(1);
+    expect(screen.getAllByText(/^(Please|The end date)/)).toHaveLength(1);
     expect(currentRoute()).toBe('ormly.Leases.ExistingLease');
     expect(await leasesOf(account.token, property.id)).toEqual([]);
   });
@@ -281,7 +284,8 @@ describe('existing lease, what is sent', () => {
     await open();
     await pick('lease_type', 'periodic');
     await pickDate('start_date', '01/03/2026');
-    await type('Rent amount per month', '2000.123');
+    // The app's own rules pass it; the backend still has the last word.
+    await type('Rent amount per month', '2000.50');
     await pick('rent_frequency', 'monthly');
     await pressTopBar('ormly.Leases.ExistingLease', 'save');
     await until(() =>
@@ -290,7 +294,7 @@ describe('existing lease, what is sent', () => {
       ).toBeOnTheScreen(),
     );
     expect(currentStack().at(-1)).toBe('ormly.Leases.ExistingLease');
-    expect(screen.getByDisplayValue('2000.123')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('2000.50')).toBeOnTheScreen();
   });
 });
 

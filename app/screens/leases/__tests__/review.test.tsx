@@ -113,8 +113,8 @@ describe('with the real server', () => {
       ),
     ).toBeOnTheScreen();
     expect(await overflowActions()).toEqual(['Start agreement']);
-    expect(rowValue('Amount per week')).toBe('$450');
-    expect(rowValue('Bond amount')).toBe('$1800');
+    expect(rowValue('Amount per week')).toBe('NZ$450');
+    expect(rowValue('Bond amount')).toBe('NZ$1,800');
     expect(rowValue('Payment frequency')).toBe('Weekly');
     expect(rowValue('Lease type')).toBe('Periodic');
     expect(rowValue('End date')).toBe('');
@@ -198,7 +198,7 @@ describe('what is sent', () => {
     await press('Start agreement');
     expect(dialogs.current).toEqual({
       kind: 'alert',
-      title: 'Are you sure you want start this agreement?',
+      title: 'Are you sure you want to start this agreement?',
       message: 'This will start a new lease and withdraw the property listing.',
       buttons: ['Cancel', 'OK'],
     });
@@ -221,6 +221,7 @@ describe('what is sent', () => {
     await press('Update agreement');
     await until(() => expect(currentRoute()).toBe('ormly.Leases.AddNew.ReviewFromApplication'));
     expect(latestProbe('ormly.Leases.AddNew.ReviewFromApplication').inputs).toEqual({
+      application_id: lease.application_id,
       property: NZ,
       new_lease: lease,
     });

@@ -289,9 +289,11 @@ describe('lease terms', () => {
     await fillTerms({ type: 'fixed', start: '01/03/2026', end: '01/02/2026', bond: '1800' });
     await pressTopBar('ormly.Leases.AddNew.Lease', 'save');
     expect(
-      within(screen.getByTestId('date-end_date')).getByText('Please select end date.'),
+      within(screen.getByTestId('date-end_date')).getByText(
+        'The end date must not be before the start date.',
+      ),
     ).toBeOnTheScreen();
-    expect(screen.getAllByText(/^Please/)).toHaveLength(1);
+    expect(screen.queryAllByText(/^Please/)).toEqual([]);
     expect(currentRoute()).toBe('ormly.Leases.AddNew.Lease');
   });
 

@@ -33,6 +33,7 @@ export function CreateAgreementButton({
       label={translate('labels.generate_lease')}
       onPress={() =>
         navigateToScreen(componentId, 'ormly.Leases.AddNew.ReviewFromApplication', {
+          application_id: newLease.application_id,
           property,
           new_lease: newLease,
         })

@@ -26,6 +26,8 @@ export interface LeaseFormFieldsProps {
   form: LeaseForm;
   errors: FieldMessages<LeaseFormField>;
   onChange: (field: LeaseFormField, value: string | null) => void;
+  /** Checks a field as the landlord leaves it, or once a choice is made in it. */
+  onLeave: (field: LeaseFormField) => void;
   rentUnit: string;
   currencySymbol: string;
   frequencies: RentChoice[];
@@ -40,7 +42,18 @@ const LANDLORD_FIELDS: { field: LandlordField; input?: TextInputProps }[] = [
   { field: 'address_of_service' },
 ];
 
-function LandlordFields({ form, errors, onChange }: LeaseFormFieldsProps) {
+/** A choice is made and the field left in one go: its message shows at once. */
+function chooser(
+  { onChange, onLeave }: Pick<LeaseFormFieldsProps, 'onChange' | 'onLeave'>,
+  field: LeaseFormField,
+) {
+  return (value: string | null) => {
+    onChange(field, value);
+    onLeave(field);
+  };
+}
+
+function LandlordFields({ form, errors, onChange, onLeave }: LeaseFormFieldsProps) {
   // The keyboard's next key moves down the fields.
   const inputs = useRef<(TextInput | null)[]>([]);
   const lastIndex = LANDLORD_FIELDS.length - 1;
@@ -56,6 +69,7 @@ function LandlordFields({ form, errors, onChange }: LeaseFormFieldsProps) {
           {...input}
           value={form[field]}
           onChangeText={(value) => onChange(field, value)}
+          onBlur={() => onLeave(field)}
           returnKeyType={index < lastIndex ? 'next' : undefined}
           onSubmitEditing={() => inputs.current[index + 1]?.focus()}
           error={errors[field]}
@@ -67,7 +81,7 @@ function LandlordFields({ form, errors, onChange }: LeaseFormFieldsProps) {
 }
 
 function RentFields(props: LeaseFormFieldsProps) {
-  const { form, errors, onChange, rentUnit, currencySymbol, frequencies } = props;
+  const { form, errors, onChange, onLeave, rentUnit, currencySymbol, frequencies } = props;
   const bond = useRef<TextInput>(null);
   const unit = UNIT_TEXT[rentUnit] ? ` ${translate(UNIT_TEXT[rentUnit])}` : '';
   return (
@@ -77,6 +91,7 @@ function RentFields(props: LeaseFormFieldsProps) {
         keyboardType="number-pad"
         value={form.rent_amount ?? undefined}
         onChangeText={(value) => onChange('rent_amount', value)}
+        onBlur={() => onLeave('rent_amount')}
         returnKeyType="next"
         onSubmitEditing={() => bond.current?.focus()}
         error={errors.rent_amount}
@@ -87,7 +102,7 @@ function RentFields(props: LeaseFormFieldsProps) {
         options={frequencies}
         value={form.rent_frequency}
         error={errors.rent_frequency}
-        onChange={(value) => onChange('rent_frequency', value)}
+        onChange={chooser(props, 'rent_frequency')}
       />
       <LabelledPicker
         field="paid_in_advance"
@@ -95,7 +110,7 @@ function RentFields(props: LeaseFormFieldsProps) {
         options={yesNoPickerOptions}
         value={form.paid_in_advance}
         error={errors.paid_in_advance}
-        onChange={(value) => onChange('paid_in_advance', value)}
+        onChange={chooser(props, 'paid_in_advance')}
       />
       <TextBox
         ref={bond}
@@ -103,6 +118,7 @@ function RentFields(props: LeaseFormFieldsProps) {
         keyboardType="number-pad"
         value={form.bond_amount ?? undefined}
         onChangeText={(value) => onChange('bond_amount', value)}
+        onBlur={() => onLeave('bond_amount')}
         error={errors.bond_amount}
         last
       />
@@ -112,28 +128,26 @@ function RentFields(props: LeaseFormFieldsProps) {
 
 function DateRow({
   field,
-  form,
-  errors,
-  onChange,
-}: Pick<LeaseFormFieldsProps, 'form' | 'errors' | 'onChange'> & {
+  ...props
+}: Pick<LeaseFormFieldsProps, 'form' | 'errors' | 'onChange' | 'onLeave'> & {
   field: 'start_date' | 'end_date';
 }) {
   return (
     <View testID={`date-${field}`} style={styles.field}>
       <DateField
-        date={form[field] ?? undefined}
+        date={props.form[field] ?? undefined}
         placeholder={translate(`labels.${field}`)}
         confirmBtnText={translate('labels.done')}
         cancelBtnText={translate('labels.cancel')}
-        onDateChange={(value) => onChange(field, value)}
-        error={errors[field]}
+        onDateChange={chooser(props, field)}
+        error={props.errors[field]}
       />
     </View>
   );
 }
 
 function AgreementFields(props: LeaseFormFieldsProps) {
-  const { form, errors, onChange } = props;
+  const { form, errors } = props;
   return (
     <FormSection title={translate('labels.agreement')}>
       <LabelledPicker
@@ -142,7 +156,7 @@ function AgreementFields(props: LeaseFormFieldsProps) {
         options={leaseTypePickerOptions}
         value={form.lease_type}
         error={errors.lease_type}
-        onChange={(value) => onChange('lease_type', value)}
+        onChange={chooser(props, 'lease_type')}
       />
       <LabelledPicker
         field="subletting"
@@ -150,7 +164,7 @@ function AgreementFields(props: LeaseFormFieldsProps) {
         options={SUBLETTING_OPTIONS}
         value={form.subletting}
         error={errors.subletting}
-        onChange={(value) => onChange('subletting', value)}
+        onChange={chooser(props, 'subletting')}
       />
       <DateRow field="start_date" {...props} />
       {form.lease_type === 'fixed' ? <DateRow field="end_date" {...props} /> : null}

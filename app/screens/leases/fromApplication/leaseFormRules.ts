@@ -1,6 +1,6 @@
-import { translate } from '../../../core/i18n';
 import type { NewLeaseRecord } from '../../../store/records';
 import type { FieldMessages } from '../../formRules';
+import { landlordMessages, leaseTermsMessages } from '../leaseRules';
 
 type Amount = string | number | null | undefined;
 
@@ -46,39 +46,18 @@ export function leaseFormFrom(lease: NewLeaseRecord): LeaseForm {
 }
 
 // A prefilled 0 is no amount the landlord gave; a typed "0" is.
-function isAmount(value: Amount): boolean {
-  if (value === null || value === undefined || value === 0) return false;
-  const typed = String(value).trim();
-  return typed !== '' && Number.isFinite(Number(typed));
-}
+const typedAmount = (value: Amount) =>
+  value === null || value === undefined || value === 0 ? '' : String(value);
 
-const blank = (value: string) => value.trim() === '';
-const shorter = (value: string | null, length: number) => (value ?? '').trim().length < length;
-const MIN_PHONE_LENGTH = 9;
-const DATE_LENGTH = 'DD/MM/YYYY'.length;
-
-/** Every rule at once; a field without a message passed. */
+/** Every rule at once: the wizard's rules for the landlord and for the terms. */
 export function leaseFormMessages(form: LeaseForm): FieldMessages<LeaseFormField> {
-  const when = (failed: boolean, key: string) => (failed ? translate(key) : undefined);
   return {
-    landlord_name: when(blank(form.landlord_name), 'validation.landlord_name'),
-    landlord_phone: when(
-      shorter(form.landlord_phone, MIN_PHONE_LENGTH),
-      'validation.landlord_phone',
-    ),
-    landlord_email: when(blank(form.landlord_email), 'validation.landlord_email'),
-    address_of_service: when(blank(form.address_of_service), 'validation.address_of_service'),
-    lease_type: when(!form.lease_type, 'validation.lease_type'),
-    paid_in_advance: when(!form.paid_in_advance, 'validation.paid_in_advance'),
-    rent_frequency: when(!form.rent_frequency, 'validation.rent_frequency'),
-    subletting: when(!form.subletting, 'validation.subletting'),
-    start_date: when(shorter(form.start_date, DATE_LENGTH), 'validation.start_date'),
-    end_date: when(
-      form.lease_type === 'fixed' && shorter(form.end_date, DATE_LENGTH),
-      'validation.end_date',
-    ),
-    rent_amount: when(!isAmount(form.rent_amount), 'validation.rent_amount'),
-    bond_amount: when(!isAmount(form.bond_amount), 'validation.bond_amount'),
+    ...landlordMessages(form),
+    ...leaseTermsMessages({
+      ...form,
+      rent_amount: typedAmount(form.rent_amount),
+      bond_amount: typedAmount(form.bond_amount),
+    }),
   };
 }
 

@@ -17,13 +17,11 @@ const newLeaseChoices = () => [
 export function LeaseSection({
   current,
   archived,
-  currencies,
   currencyCode,
   onChoose,
 }: {
   current: Lease[];
   archived: number;
-  currencies: Readonly<Record<string, string>>;
   currencyCode: string | null | undefined;
   onChoose: (choice: LeaseChoice) => void;
 }) {
@@ -34,7 +32,7 @@ export function LeaseSection({
       {rows.active && first ? (
         <InfoRow
           label={translate('labels.active')}
-          detail={leaseLine(first, currencies, currencyCode)}
+          detail={leaseLine(first, currencyCode)}
           badge="wallet"
           badgeColor={colors.success}
           onPress={() => onChoose('active_lease')}

@@ -2,7 +2,7 @@ import type { Application, Viewing } from '@ormly/contract';
 import { Image, StyleSheet } from 'react-native';
 
 import { formatDateWithTime } from '../../../core/format';
-import { translate } from '../../../core/i18n';
+import { translate, translateCount } from '../../../core/i18n';
 import { colors, variables } from '../../../core/theme';
 import { images } from '../../../img';
 import { InfoRow, RowDivider } from '../InfoRow';
@@ -142,7 +142,7 @@ export function ApplicationsSection({
       {applications.length > 0 ? (
         <>
           <InfoRow
-            label={`${applications.length} ${translate('labels.tenant_applications_lc')}`}
+            label={translateCount('labels.tenant_applications_lc', applications.length)}
             badge="apps"
             badgeColor={colors.purple}
             onPress={actions.openApplications}

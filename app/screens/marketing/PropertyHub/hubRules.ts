@@ -1,9 +1,8 @@
 import type { Lease, OrderEntry } from '@ormly/contract';
 
 import { AppConfig } from '../../../core/config';
-import { priceFormatter } from '../../../core/format';
+import { formatMoney, priceFormatter } from '../../../core/format';
 import { translate } from '../../../core/i18n';
-import { currencySymbol } from '../../../store/app';
 
 /** Only a country written exactly so counts: it alone is offered Trade Me. */
 export const NEW_ZEALAND = 'New Zealand';
@@ -18,12 +17,16 @@ export function featuredImage(photos: HubPhoto[] | null | undefined): HubPhoto |
   return photos?.find((photo) => photo.is_featured) ?? photos?.[0];
 }
 
-/** Which rows the lease section shows, from the numbers of current and archived leases. */
+/**
+ * Which rows the lease section shows, from the numbers of current and archived leases. Every
+ * case leads on: to the lease when there is one, to all leases (where one is added) whenever
+ * there is any, and to a new lease when none runs.
+ */
 export function leaseRows(current: number, archived: number) {
   return {
     active: current > 0,
     create: current === 0,
-    all: current >= 2 || archived >= 1,
+    all: current + archived >= 1,
   };
 }
 
@@ -31,18 +34,15 @@ type LeaseSummary = Pick<Lease, 'bond_amount'> & {
   lease_rents?: Pick<Lease['lease_rents'][number], 'rent' | 'unit'>[] | null;
 };
 
-/** "$450 per week + $900 bond"; empty for a lease without rents, no bond part for no bond. */
-export function leaseLine(
-  lease: LeaseSummary,
-  currencies: Readonly<Record<string, string>>,
-  currencyCode: string | null | undefined,
-): string {
+/** "NZ$450 per week + NZ$900 bond"; empty for a lease without rents, no bond part for no bond. */
+export function leaseLine(lease: LeaseSummary, currencyCode: string | null | undefined): string {
   const rent = lease.lease_rents?.[0];
   if (!rent) return '';
-  const symbol = currencySymbol(currencies, currencyCode);
-  const line = `${symbol}${priceFormatter(rent.rent)} ${translate(`labels.per ${rent.unit}`)}`;
+  const line = `${formatMoney(rent.rent, currencyCode)} ${translate(`labels.per ${rent.unit}`)}`;
   const bond = priceFormatter(lease.bond_amount);
-  return bond ? `${line} + ${symbol}${bond} ${translate('labels.bond_lc')}` : line;
+  return bond
+    ? `${line} + ${formatMoney(bond, currencyCode)} ${translate('labels.bond_lc')}`
+    : line;
 }
 
 /** The Trade Me page of the listing's first completed order; its number goes as the shop gave it. */

@@ -8,7 +8,6 @@ import { mergeOptions, type ScreenProps } from '../../../core/navigation';
 import { colors, variables } from '../../../core/theme';
 import {
   selectArchiveLeases,
-  selectCurrencies,
   selectCurrentLeases,
   selectFocusedProperty,
   selectListingApplications,
@@ -18,8 +17,9 @@ import {
   selectToken,
   useAppSelector,
 } from '../../../store';
-import { LoadFailed } from '../../../widgets';
+import { LoadFailed, ScreenContainer } from '../../../widgets';
 import { titledOptions } from '../../screenOptions';
+import { useScreenToast } from '../../useScreenToast';
 import { menuButtons, useTopBarMenu, type MenuAction } from '../topBarMenu';
 import { DetailsCards, HeroPhoto } from './DetailsCards';
 import { HubSection } from './HubSection';
@@ -32,6 +32,8 @@ import { useHubLoad } from './useHubLoad';
 export interface PropertyHubInputs {
   id: number;
 }
+
+const Page = ScreenContainer(ScrollView);
 
 const hubMenu = (): MenuAction[] => [
   { id: 'edit_property', label: translate('labels.edit') },
@@ -47,13 +49,14 @@ export default function PropertyHub({ componentId, inputs }: ScreenProps<Propert
   const applications = useAppSelector(selectListingApplications);
   const current = useAppSelector(selectCurrentLeases);
   const archive = useAppSelector(selectArchiveLeases);
-  const currencies = useAppSelector(selectCurrencies);
   const orders = useAppSelector(selectListingOrders);
   // Only the first active listing is managed, shared and counted.
   const listing = listings[0];
-  const actions = useHubActions(componentId, inputs.id, property, listing);
+  // What an editor opened from here saved is confirmed here once it is gone.
+  const { toast, showToast } = useScreenToast(componentId);
+  const actions = useHubActions(componentId, inputs.id, property, listing, showToast);
 
-  const load = useHubLoad(inputs.id, token, (loaded) =>
+  const load = useHubLoad(componentId, inputs.id, token, (loaded) =>
     mergeOptions(componentId, {
       topBar: { title: { text: getAddress(loaded) }, rightButtons: menuButtons(hubMenu()) },
     }),
@@ -72,7 +75,7 @@ export default function PropertyHub({ componentId, inputs }: ScreenProps<Propert
   // Without its loads the sections would offer what may already be done (market, lease).
   if (load.state === 'failed') return <LoadFailed onRetry={load.retry} />;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Page style={styles.page} contentContainerStyle={styles.content} {...toast}>
       <HeroPhoto photo={featuredImage(property.property_photos)} />
       <HubSection title={translate('labels.details')}>
         <DetailsCards
@@ -85,7 +88,6 @@ export default function PropertyHub({ componentId, inputs }: ScreenProps<Propert
         <LeaseSection
           current={current}
           archived={archive.length}
-          currencies={currencies}
           currencyCode={property.currency?.currency}
           onChoose={actions.chooseLease}
         />
@@ -97,7 +99,7 @@ export default function PropertyHub({ componentId, inputs }: ScreenProps<Propert
           <ApplicationsSection applications={applications} actions={actions.listingActions} />
         </>
       ) : null}
-    </ScrollView>
+    </Page>
   );
 }
 

@@ -20,16 +20,21 @@ import { shareApplicationForm, shareListing } from '../share';
 import type { LeaseChoice } from './LeaseSection';
 import type { ListingActions } from './ListingSections';
 import { featuredImage, tradeMeLink } from './hubRules';
+import { openLease } from '../../leases/openLease';
 
 /** The Viewings tab's place among the main tabs. */
 const VIEWINGS_TAB = 2;
 
-/** What each control of the hub opens or starts, for the property and its first listing. */
+/**
+ * What each control of the hub opens or starts, for the property and its first listing;
+ * `notify` shows a confirmation on the hub (a link shared or copied).
+ */
 export function useHubActions(
   componentId: string,
   propertyId: number,
   property: Partial<Property>,
   listing: Listing | undefined,
+  notify: (message: string) => void,
 ) {
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
@@ -47,7 +52,7 @@ export function useHubActions(
   };
 
   const chooseLease = (choice: LeaseChoice) => {
-    if (choice === 'active_lease') open('ormly.Leases.View', { lease: current[0] });
+    if (choice === 'active_lease') openLease(dispatch, componentId, current[0]);
     if (choice === 'all_leases') open('ormly.Leases');
     if (choice === 'add_existing_lease') open('ormly.Leases.ExistingLease');
     if (choice === 'add_new_lease') {
@@ -70,6 +75,9 @@ export function useHubActions(
   const forListing = (act: (listing: Listing) => void) => () => {
     if (listing) act(listing);
   };
+  const told = (confirmation: string | undefined) => {
+    if (confirmation) notify(confirmation);
+  };
 
   const listingActions: ListingActions = {
     market: () =>
@@ -86,14 +94,15 @@ export function useHubActions(
       open('ormly.Property.Add.TradeMe', { property });
     }),
     viewTradeMe,
-    createViewingTimes: forListing((first) => open('ormly.Viewings.Add', { listing: first })),
+    // By id, which the address keeps: the form finds the listing among the advertised ones.
+    createViewingTimes: forListing((first) => open('ormly.Viewings.Add', { listing_id: first.id })),
     nextViewing: () => switchTab(VIEWINGS_TAB),
-    shareBooking: forListing((first) => shareListing(getAddress(property), first.alias)),
+    shareBooking: forListing((first) => shareListing(getAddress(property), first.alias).then(told)),
     openApplications: forListing((first) => {
       dispatch(setListing(first));
       open('ormly.Applications.ListingApplications', { id: first.id });
     }),
-    shareApplicationForm: forListing((first) => shareApplicationForm(first)),
+    shareApplicationForm: forListing((first) => shareApplicationForm(first).then(told)),
   };
 
   const deleteNow = async () => {

@@ -1,5 +1,7 @@
 import type { Listing, Property } from '@ormly/contract';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+
+import { useDidAppear } from '../../../core/navigation';
 
 import {
   fetchListingApplications,
@@ -22,6 +24,7 @@ import { useLoad } from '../../useLoad';
  * listings. When the hub leaves the stack, the property in focus and its listing lists go.
  */
 export function useHubLoad(
+  componentId: string,
   propertyId: number,
   token: string | undefined,
   onProperty: (property: Property) => void,
@@ -48,6 +51,13 @@ export function useHubLoad(
       ),
       dispatch(fetchProperty(propertyId, token)).then(({ property }) => onProperty(property)),
     ]);
+  });
+
+  // Shown again (back from a lease, a listing, a viewing): what was done there shows at once.
+  const shown = useRef(false);
+  useDidAppear(componentId, () => {
+    if (shown.current) void load.retry();
+    shown.current = true;
   });
 
   useEffect(

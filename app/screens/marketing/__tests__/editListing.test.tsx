@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { dialogs } from '../../../platform/dialogs/testing';
 import { realServerForThisFile } from '../../__tests__/realServer';
+import { leaveChanged, leaveScreen } from '../../__tests__/leaving';
 import { currentRoute, press, type, until } from '../../__tests__/screens';
 import {
   chooseAmenities,
@@ -17,7 +18,7 @@ import { realScreensForThisFile } from '../../__tests__/realScreens';
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
 );
-realScreensForThisFile('ormly.Property.Edit.Listing');
+realScreensForThisFile('ormly.Property.Edit.Listing', 'ormly.Property.Property');
 
 const server = realServerForThisFile();
 let amenityId: Record<string, number>;
@@ -98,7 +99,7 @@ describe('the form', () => {
     await type('Rent per week', '');
     await press('Update listing');
     expect(screen.getByText('Please enter rent.')).toBeTruthy();
-    expect(screen.queryByText('Please upload atleast one property photo.')).toBeNull();
+    expect(screen.queryByText('Please upload at least one property photo.')).toBeNull();
     await type('Rent per week', '475');
     await chooseAmenities('Features', ['Furnished']);
     await press('Update listing');
@@ -149,6 +150,51 @@ describe('the form', () => {
     await until(() => expect(screen.getByText(message)).toBeTruthy());
     expect(currentRoute()).toBe('ormly.Property.Edit.Listing');
   });
+});
+
+describe('leaving the editor', () => {
+  test.each([
+    ['Cancel', 'ormly.Property.Edit.Listing'],
+    ['Discard', 'ormly.Property'],
+  ] as const)('with a changed rent asks first; %s leads to %s', async (choice, route) => {
+    const { landlord, listing } = await listed(['Heat pump']);
+    await openEditor(landlord, listing);
+    await until(() => expect(screen.getByText('Heat pump')).toBeTruthy());
+    await type('Rent per week', '480');
+    await leaveChanged('ormly.Property.Edit.Listing', choice);
+    expect(currentRoute()).toBe(route);
+  });
+
+  test.each([
+    ['unchanged, once the saved amenities are in', undefined],
+    ['after an update', 'Update listing'],
+  ])('%s, it does not ask', async (_case, button) => {
+    const { landlord, listing } = await listed(['Heat pump']);
+    await openEditor(landlord, listing);
+    await until(() => expect(screen.getByText('Heat pump')).toBeTruthy());
+    if (button) {
+      await type('Rent per week', '480');
+      await press(button);
+    } else await leaveScreen('ormly.Property.Edit.Listing');
+    await until(() => expect(currentRoute()).toBe('ormly.Property'));
+    expect(dialogs.shown).toHaveLength(0);
+  });
+});
+
+test.each([
+  ['an update', 'Update listing', undefined, 'Listing updated'],
+  ['a withdrawal', 'Withdraw listing', 'OK', 'Listing withdrawn'],
+])('%s is confirmed on the overview the editor returns to', async (_case, button, answer, told) => {
+  const { landlord } = await listed(['Heat pump']);
+  await openOn('ormly.Property.Property', landlord, { inputs: { id: landlord.property.id } });
+  await until(() => expect(screen.getByText('Manage listing')).toBeTruthy());
+  await press('Manage listing');
+  await until(() => expect(currentRoute()).toBe('ormly.Property.Edit.Listing'));
+  await until(() => expect(screen.getByText('Heat pump')).toBeTruthy());
+  await press(button);
+  if (answer) dialogs.choose(answer);
+  await until(() => expect(currentRoute()).toBe('ormly.Property.Property'));
+  await until(() => expect(screen.getByText(told)).toBeTruthy());
 });
 
 describe('withdrawing', () => {

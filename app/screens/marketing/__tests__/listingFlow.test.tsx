@@ -1,13 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setListing, setViewingTimes, type AppStore } from '../../../store';
+import { setListing, setPendingViewingTimes, type AppStore } from '../../../store';
+import { formatDateWithTime } from '../../../core/format';
+import { keyValueStore } from '../../../platform/storage';
+import { asBackendTime } from '../viewingTimes';
 import { dialogs } from '../../../platform/dialogs/testing';
 import { sharing } from '../../../platform/share/testing';
 import { AppConfig } from '../../../core/config';
 import { pop } from '../../../core/navigation';
 import { navigationRef } from '../../../core/navigation/instances';
 import { realServerForThisFile } from '../../__tests__/realServer';
-import { currentRoute, currentStack, press, run, type, until } from '../../__tests__/screens';
+import { formDay } from '../../__tests__/formDays';
+import {
+  currentRoute,
+  currentStack,
+  leave,
+  press,
+  run,
+  type,
+  until,
+} from '../../__tests__/screens';
 import {
   chooseAmenities,
   componentOf,
@@ -18,6 +30,7 @@ import {
   pressTopBar,
   type Landlord,
 } from './marketingScene';
+import { leaveChanged, leaveScreen } from '../../__tests__/leaving';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
@@ -34,13 +47,15 @@ realScreensForThisFile(
 );
 
 const server = realServerForThisFile();
-beforeEach(() => {
+beforeEach(async () => {
   dialogs.clear();
   sharing.clear();
+  // Each test starts on a device that keeps no pending times.
+  await keyValueStore.removeItem('@QOLMStore:viewing_times');
 });
 
 const ALL_MESSAGES = [
-  'Please upload atleast one property photo.',
+  'Please upload at least one property photo.',
   'Please enter availability date.',
   'Please enter rent.',
   'Please select features.',
@@ -104,13 +119,81 @@ describe('listing form', () => {
     },
   );
 
+  const RENT = 'Rent per week';
+  const DESCRIPTION = 'Tell us about your property!';
+  const AMOUNT = 'Rent must be an amount such as 450 or 450.50.';
+  /** Puts a value in a field and leaves it: typed fields are left by a blur, a date as picked. */
+  const enter = async (field: string, value: string) => {
+    if (field === 'date') return pickDate(value);
+    await type(field, value);
+    expect(screen.queryByText(/must be|Please enter|Please add|at most/)).toBeNull();
+    await leave(field);
+  };
+
+  test.each([
+    ['rent with three decimals', RENT, '450.505', AMOUNT, '450.50'],
+    ['rent in words', RENT, 'four hundred', AMOUNT, '450'],
+    ['rent of blanks', RENT, '   ', 'Please enter rent.', '450'],
+    [
+      'a description too long',
+      DESCRIPTION,
+      'x'.repeat(1601),
+      'The description can hold at most 1600 characters.',
+      'Flat',
+    ],
+    ['a description of blanks', DESCRIPTION, '   ', 'Please add property description.', 'Flat'],
+    [
+      'a date that does not exist',
+      'date',
+      '31/02/2030',
+      'Availability date must be a real date written DD/MM/YYYY.',
+      '28/02/2030',
+    ],
+  ])(
+    'leaving %s says so beside the field; mending it clears the message',
+    async (_case, field, bad, message, good) => {
+      const landlord = await landlordWithProperty(server);
+      await openOn('ormly.Property.Add.Listing', landlord);
+      await enter(field, bad);
+      expect(screen.getByText(message)).toBeTruthy();
+      // The other fields, not left yet, say nothing.
+      expect(screen.queryAllByText(/^Please /)).toHaveLength(message.startsWith('Please') ? 1 : 0);
+      await enter(field, good);
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  test.each([
+    ['yesterday', true, formDay(0, -1)],
+    ['a year ago', true, formDay(-1)],
+    ['today', false, formDay(0)],
+    ['tomorrow', false, formDay(0, 1)],
+  ])('an availability date of %s is warned beside the field: %s', async (_day, warned, date) => {
+    const landlord = await landlordWithProperty(server);
+    await openOn('ormly.Property.Add.Listing', landlord);
+    await pickDate(date);
+    const warning =
+      'This date has already passed, so the listing will say the property is available now.';
+    expect(!!screen.queryByText(warning)).toBe(warned);
+  });
+
+  test('a past availability date is warned, not refused: the listing is made with it', async () => {
+    const landlord = await landlordWithProperty(server);
+    await openOn('ormly.Property.Add.Listing', landlord);
+    await fillForm();
+    await pickDate(formDay(0, -3));
+    await press('Create viewing times');
+    await until(() => expect(currentRoute()).toBe('ormly.Property.Add.Viewings.Add'));
+    expect(await savedListings(landlord)).toHaveLength(1);
+  });
+
   test('facilities and parking without a feature fail the features check', async () => {
     const landlord = await landlordWithProperty(server);
     await openOn('ormly.Property.Add.Listing', landlord);
     await chooseAmenities('Facilities', ['Gym']);
     await press('Create viewing times');
     expect(screen.getByText('Please select features.')).toBeTruthy();
-    expect(screen.queryByText('Please upload atleast one property photo.')).toBeNull();
+    expect(screen.queryByText('Please upload at least one property photo.')).toBeNull();
   });
 
   test('New Zealand: the listing is made per week, amenities in the order chosen, then the time picker opens', async () => {
@@ -151,15 +234,50 @@ describe('listing form', () => {
   });
 });
 
+describe('leaving the listing form', () => {
+  const back = () => leaveScreen('ormly.Property.Add.Listing');
+
+  test.each([
+    ['Cancel', 'ormly.Property.Add.Listing'],
+    ['Discard', 'ormly.Property'],
+  ] as const)('with a typed rent asks first; %s leads to %s', async (choice, route) => {
+    const landlord = await landlordWithProperty(server);
+    await openOn('ormly.Property.Add.Listing', landlord);
+    await type('Rent per week', '480');
+    await leaveChanged('ormly.Property.Add.Listing', choice);
+    expect(currentRoute()).toBe(route);
+  });
+
+  test('unchanged, it does not ask', async () => {
+    await openOn('ormly.Property.Add.Listing', await landlordWithProperty(server));
+    await back();
+    expect(currentRoute()).toBe('ormly.Property');
+    expect(dialogs.shown).toHaveLength(0);
+  });
+
+  test('once the listing is made, it does not ask', async () => {
+    await openOn('ormly.Property.Add.Listing', await landlordWithProperty(server));
+    await fillForm();
+    await press('Create viewing times');
+    await until(() => expect(currentRoute()).toBe('ormly.Property.Add.Viewings.Add'));
+    await run(() => pop(componentOf('ormly.Property.Add.Viewings.Add')));
+    await run(() => pop(componentOf('ormly.Property.Add.Viewings')));
+    expect(currentRoute()).toBe('ormly.Property.Add.Listing');
+    await back();
+    expect(currentRoute()).toBe('ormly.Property');
+    expect(dialogs.shown).toHaveLength(0);
+  });
+});
+
 describe('market screen', () => {
-  test('"Let\'s do this" opens the listing form; "Keep my propery empty for now" goes back to the tabs', async () => {
+  test('"Let\'s do this" opens the listing form; "Keep my property empty for now" goes back to the tabs', async () => {
     const landlord = await landlordWithProperty(server);
     await openOn('ormly.Property.Add.Market', landlord);
     expect(screen.getByText('Ready to market your property')).toBeTruthy();
     await press("Let's do this");
     expect(currentRoute()).toBe('ormly.Property.Add.Listing');
     await run(() => pop(componentOf('ormly.Property.Add.Listing')));
-    await press('Keep my propery empty for now');
+    await press('Keep my property empty for now');
     await until(() => expect(currentStack()).toEqual(['ormly.Property']));
   });
 });
@@ -171,9 +289,18 @@ async function openPendingTimes(landlord: Landlord, times: string[] = []): Promi
     inputs: { listing },
     listing,
   });
-  await run(() => store.dispatch(setViewingTimes(times)));
+  await run(() => store.dispatch(setPendingViewingTimes(listing.id, times)));
   return store;
 }
+
+/** The pending times of the listing in focus. */
+const pendingTimes = (store: AppStore) =>
+  store.getState().property.viewing_times[
+    String((store.getState().property.listing as { id: number }).id)
+  ] ?? [];
+
+/** A pending time as the list shows it: as the app writes times everywhere. */
+const shown = (time: string) => formatDateWithTime(asBackendTime(time));
 
 const publishedTimes = async (landlord: Landlord, listingId: number) =>
   (
@@ -210,18 +337,16 @@ describe('viewing times', () => {
     expect(screen.queryByText('Please select date & time.')).toBeNull();
     await pressTopBar('ormly.Property.Add.Viewings.Add', 'save_viewing');
     expect(currentRoute()).toBe('ormly.Property.Add.Viewings');
-    expect(store.getState().property.viewing_times).toEqual([
-      '05/03/2030 02:30pm',
-      '06/03/2030 09:00am',
-    ]);
-    expect(screen.getByText('06/03/2030 09:00am')).toBeTruthy();
+    expect(pendingTimes(store)).toEqual(['05/03/2030 02:30pm', '06/03/2030 09:00am']);
+    expect(screen.getByText('9:00am Wednesday, March 6 2030')).toBeTruthy();
+    expect(screen.queryByText('06/03/2030 09:00am')).toBeNull();
   });
 
   test('changing the second of three replaces it in place; the picker starts at that time', async () => {
     const landlord = await landlordWithProperty(server);
     const times = ['05/03/2030 02:30pm', '06/03/2030 09:00am', '07/03/2030 11:15am'];
     const store = await openPendingTimes(landlord, times);
-    await press('06/03/2030 09:00am');
+    await press(shown('06/03/2030 09:00am'));
     await run(() => dialogs.choose('Edit'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       datetime: '06/03/2030 09:00am',
@@ -230,7 +355,7 @@ describe('viewing times', () => {
     expect(screen.UNSAFE_getAllByProps({ date: '06/03/2030 09:00am' }).length).toBeGreaterThan(0);
     await pickDate('06/03/2030 10:00am');
     await pressTopBar('ormly.Property.Add.Viewings.Add', 'save_viewing');
-    expect(store.getState().property.viewing_times).toEqual([
+    expect(pendingTimes(store)).toEqual([
       '05/03/2030 02:30pm',
       '06/03/2030 10:00am',
       '07/03/2030 11:15am',
@@ -241,25 +366,29 @@ describe('viewing times', () => {
     const landlord = await landlordWithProperty(server);
     const store = await openPendingTimes(landlord, ['05/03/2030 02:30pm']);
     expect(screen.getByText('Publish')).toBeTruthy();
-    await press('05/03/2030 02:30pm');
+    await press(shown('05/03/2030 02:30pm'));
     await run(() => dialogs.choose('Delete'));
-    expect(store.getState().property.viewing_times).toEqual([]);
+    expect(pendingTimes(store)).toEqual([]);
     expect(screen.queryByText('Publish')).toBeNull();
     const listingId = (store.getState().property.listing as { id: number }).id;
     expect(await publishedTimes(landlord, listingId)).toEqual([]);
   });
 
-  test('New Zealand: Publish sends every time, past ones too, empties the list and offers Trade Me', async () => {
+  test('a past time is marked and refused; New Zealand: Publish sends the times, empties the list and offers Trade Me', async () => {
     const landlord = await landlordWithProperty(server);
     const store = await openPendingTimes(landlord, ['05/03/2030 02:30pm', '01/02/2020 09:05am']);
+    const pastMessage = 'This time has already passed, so nobody can book it. Pick a later time.';
+    expect(screen.getAllByText(pastMessage)).toHaveLength(1);
+    await press('Publish');
+    await until(() => expect(screen.getAllByText(pastMessage)).toHaveLength(2));
+    const listingId = (store.getState().property.listing as { id: number }).id;
+    expect(await publishedTimes(landlord, listingId)).toEqual([]);
+    await press(shown('01/02/2020 09:05am'));
+    await run(() => dialogs.choose('Delete'));
     await press('Publish');
     await until(() => expect(currentRoute()).toBe('ormly.Property.Add.TradeMe'));
-    expect(store.getState().property.viewing_times).toEqual([]);
-    const listingId = (store.getState().property.listing as { id: number }).id;
-    expect((await publishedTimes(landlord, listingId)).sort()).toEqual([
-      '2020-02-01 09:05:00',
-      '2030-03-05 14:30:00',
-    ]);
+    expect(pendingTimes(store)).toEqual([]);
+    expect(await publishedTimes(landlord, listingId)).toEqual(['2030-03-05 14:30:00']);
     expect(screen.getByText('List your property with\nTrade Me')).toBeTruthy();
     await press('List with Trade Me');
     expect(currentRoute()).toBe('ormly.Shop');
@@ -281,17 +410,46 @@ describe('viewing times', () => {
     },
   );
 
-  test('a refused publication changes nothing and can be pressed again', async () => {
+  test('a refused publication changes nothing and can be pressed again; times stay with their listing', async () => {
     const landlord = await landlordWithProperty(server);
     const stranger = await landlordWithProperty(server);
     const othersListing = await listingFor(server, stranger);
     const store = await openPendingTimes(landlord, ['05/03/2030 02:30pm']);
+    const ownListing = store.getState().property.listing as { id: number };
+    // Another listing in focus offers none of this listing's times.
     await run(() => store.dispatch(setListing(othersListing)));
+    expect(pendingTimes(store)).toEqual([]);
+    expect(screen.queryByText('Publish')).toBeNull();
+    // Times of a listing the backend refuses stay pending, with the failure said.
+    await run(() =>
+      store.dispatch(setPendingViewingTimes(othersListing.id, ['06/03/2030 09:00am'])),
+    );
     await press('Publish');
-    await run(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await until(() =>
+      expect(
+        screen.getByText('The viewing times could not be published. Please try again.'),
+      ).toBeTruthy(),
+    );
     expect(currentRoute()).toBe('ormly.Property.Add.Viewings');
-    expect(store.getState().property.viewing_times).toEqual(['05/03/2030 02:30pm']);
+    expect(store.getState().property.viewing_times).toEqual({
+      [String(ownListing.id)]: ['05/03/2030 02:30pm'],
+      [String(othersListing.id)]: ['06/03/2030 09:00am'],
+    });
     expect(await publishedTimes(stranger, othersListing.id)).toEqual([]);
+    expect(await publishedTimes(landlord, ownListing.id)).toEqual([]);
     expect(screen.getByText('Publish')).toBeTruthy();
+  });
+
+  test('pending times are kept on the device, so a reload finds them', async () => {
+    const landlord = await landlordWithProperty(server);
+    const store = await openPendingTimes(landlord, ['05/03/2030 02:30pm']);
+    const listingId = String((store.getState().property.listing as { id: number }).id);
+    const kept = JSON.parse((await keyValueStore.getItem('@QOLMStore:viewing_times')) ?? '{}');
+    expect(kept).toEqual({ [listingId]: ['05/03/2030 02:30pm'] });
+    await press('Publish');
+    await until(() => expect(currentRoute()).toBe('ormly.Property.Add.TradeMe'));
+    expect(JSON.parse((await keyValueStore.getItem('@QOLMStore:viewing_times')) ?? '{}')).toEqual(
+      {},
+    );
   });
 });

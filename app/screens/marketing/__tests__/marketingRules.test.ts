@@ -17,7 +17,7 @@ describe('share messages', () => {
       `Book your viewing for 12 Main Street, Springfield here: ${AppConfig.listingUrl}abc`,
     );
     expect(applicationMessage('12 Main Street, Springfield', 'abc')).toBe(
-      `You’ve be invited to apply for 12 Main Street, Springfield! Submit your online application here: ${AppConfig.listingUrl}abc/application`,
+      `You’ve been invited to apply for 12 Main Street, Springfield! Submit your online application here: ${AppConfig.listingUrl}abc/application`,
     );
   });
 
@@ -125,7 +125,7 @@ describe('listing rules', () => {
       description: undefined,
     });
     expect(listingMessages(bare, { photos: 0, description: true })).toMatchObject({
-      property_photos: 'Please upload atleast one property photo.',
+      property_photos: 'Please upload at least one property photo.',
       description: 'Please add property description.',
     });
   });
@@ -140,17 +140,21 @@ describe('listing rules', () => {
   });
 });
 
+const EDITING = { photos: false, description: false } as const;
+
 describe('listing form state', () => {
   test.each([
     ['New Zealand', 'week'],
     ['Australia', 'month'],
   ])('in %s the rent unit is %s, whatever the listing had', (country, unit) => {
-    const { result } = renderHook(() => useListingForm(country, { rent_per_unit: 'fortnight' }));
+    const { result } = renderHook(() =>
+      useListingForm(country, EDITING, { rent_per_unit: 'fortnight' }),
+    );
     expect(result.current.draft.rent_per_unit).toBe(unit);
   });
 
   test('saved amenities that arrive late keep what the landlord already chose', () => {
-    const { result } = renderHook(() => useListingForm('New Zealand'));
+    const { result } = renderHook(() => useListingForm('New Zealand', EDITING));
     const [mine, saved, parking] = [1, 2, 3].map((value) => ({ label: `#${value}`, value }));
     act(() => result.current.change('features', [mine]));
     act(() => result.current.fillUntouched({ features: [saved], parking: [parking] }));

@@ -202,14 +202,23 @@ describe('when the page does not load', () => {
 
 describe('lease section', () => {
   const weekly = lease(5, [{ rent: '450.00', unit: 'week' }], '900.00');
-  test.each([
-    ['one current lease', [weekly], [], ['Active'], ['All leases', 'Create a new lease']],
+  // Every combination leads on: to the lease, to all leases, or to a new one; a listing of the
+  // property changes none of it.
+  type Leases = ReturnType<typeof lease>[];
+  const cases: [string, Leases, Leases, string[], string[]][] = [
+    ['one current lease', [weekly], [], ['Active', 'All leases'], ['Create a new lease']],
     ['current and archived', [weekly], [lease(4, [])], ['Active', 'All leases'], []],
     ['two current', [weekly, lease(6, [])], [], ['Active', 'All leases'], []],
     ['only archived', [], [lease(4, [])], ['Create a new lease', 'All leases'], ['Active']],
     ['no lease', [], [], ['Create a new lease'], ['Active', 'All leases']],
-  ])('%s', async (_case, current, archive, shown, hidden) => {
-    await openHub({ current, archive });
+  ];
+  test.each(
+    cases.flatMap(([name, ...rest]) => [
+      [`${name}, not listed`, [], ...rest] as const,
+      [`${name}, listed`, [listing(31)], ...rest] as const,
+    ]),
+  )('%s', async (_case, listings, current, archive, shown, hidden) => {
+    await openHub({ listings: [...listings], current, archive });
     await until(() => expect(screen.getByText(shown[0])).toBeTruthy());
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
@@ -219,16 +228,16 @@ describe('lease section', () => {
     [
       'rent and bond',
       lease(1, [{ rent: '450.00', unit: 'week' }], '900.00'),
-      '$450 per week + $900 bond',
+      'NZ$450 per week + NZ$900 bond',
     ],
-    ['no bond', lease(1, [{ rent: '1200.50', unit: 'month' }], '0.00'), '$1200.5 per month'],
+    ['no bond', lease(1, [{ rent: '1200.50', unit: 'month' }], '0.00'), 'NZ$1,200.50 per month'],
     ['no rents', lease(1, [], '900.00'), ''],
   ])('the active line with %s', (_case, entry, line) => {
-    expect(leaseLine(entry as never, { NZD: '$' }, 'NZD')).toBe(line);
+    expect(leaseLine(entry as never, 'NZD')).toBe(line);
   });
 
-  test('the line has no symbol for a currency the table lacks', () => {
-    expect(leaseLine(lease(1, [{ rent: '450.00', unit: 'week' }]) as never, {}, 'XXX')).toBe(
+  test('the line has no symbol for a property without a currency', () => {
+    expect(leaseLine(lease(1, [{ rent: '450.00', unit: 'week' }]) as never, undefined)).toBe(
       '450 per week',
     );
   });
@@ -236,9 +245,11 @@ describe('lease section', () => {
   test('the active row opens the first lease', async () => {
     const first = lease(5, [{ rent: '450.00', unit: 'week' }], '900.00');
     await openHub({ current: [first] });
-    await until(() => expect(screen.getByText('$450 per week + $900 bond')).toBeTruthy());
+    await until(() => expect(screen.getByText('NZ$450 per week + NZ$900 bond')).toBeTruthy());
     await press('Active');
-    expect(latestProbe('ormly.Leases.View').inputs).toEqual({ lease: first });
+    // In focus and named by its id, so the view's address can load it again.
+    expect(latestProbe('ormly.Leases.View').inputs).toEqual({ lease_id: 5 });
+    expect(store.getState().leases.lease).toEqual(first);
   });
 
   test('"Create a new lease" offers a new or an existing lease', async () => {
@@ -292,11 +303,31 @@ describe('advertise section', () => {
     });
     await press('Share application form');
     expect(sharing.requests.at(-1)?.message).toBe(
-      `You’ve be invited to apply for ${ADDRESS}! Submit your online application here: ${AppConfig.listingUrl}cuba-31/application`,
+      `You’ve been invited to apply for ${ADDRESS}! Submit your online application here: ${AppConfig.listingUrl}cuba-31/application`,
     );
     await press('2 tenant applications');
     expect(latestProbe('ormly.Applications.ListingApplications').inputs).toEqual({ id: 31 });
     expect(store.getState().property.listing).toEqual(listing(31));
+  });
+
+  test.each([
+    ['shared', 'Link shared'],
+    ['copied', 'Link copied'],
+    ['dismissed', undefined],
+  ] as const)('a link %s from the overview is confirmed as such', async (outcome, told) => {
+    await openHub({
+      listings: [listing(31)],
+      viewings: [viewingRecord({ id: 9, datetime: '2027-01-20 17:30:00' })],
+    });
+    await until(() => expect(screen.getByText('Booking link')).toBeTruthy());
+    for (const row of ['Booking link', 'Share application form']) {
+      sharing.outcome = outcome;
+      const before = sharing.requests.length;
+      await press(row);
+      await until(() => expect(sharing.requests.length).toBe(before + 1));
+      if (told) await until(() => expect(screen.getByText(told)).toBeTruthy());
+      else expect(screen.queryByText(/^Link /)).toBeNull();
+    }
   });
 
   test('"Manage listing" opens the editor with the first listing', async () => {
@@ -347,7 +378,7 @@ describe('viewings section', () => {
   test('no viewing times: "Create viewing times" opens the new viewing for the first listing', async () => {
     await openHub({ listings: [listing(31)] });
     await press('Create viewing times');
-    expect(latestProbe('ormly.Viewings.Add').inputs).toEqual({ listing: listing(31) });
+    expect(latestProbe('ormly.Viewings.Add').inputs).toEqual({ listing_id: 31 });
     expect(screen.queryByText('Next viewing time')).toBeNull();
   });
 

@@ -8,7 +8,7 @@ import { selectFeatures, useAppSelector } from '../../../store';
 import { DateField, MultiSelectPicker, TextArea, TextBox } from '../../../widgets';
 import { FormSection } from '../../properties/FormSection';
 import { InfoRow } from '../InfoRow';
-import { AMENITY_GROUPS, type AmenityGroup } from './listingRules';
+import { AMENITY_GROUPS, pastAvailabilityWarning, type AmenityGroup } from './listingRules';
 import type { ListingForm } from './useListingForm';
 
 export interface ListingProperty extends AddressParts {
@@ -54,7 +54,7 @@ export function ListingFields({
   photos?: ReactNode;
 }) {
   const options = useAppSelector(selectFeatures);
-  const { draft, errors, change } = form;
+  const { draft, errors, change, leave } = form;
   const unit = translate(`labels.per ${draft.rent_per_unit}`);
   return (
     <>
@@ -68,6 +68,7 @@ export function ListingFields({
           autoCapitalize="none"
           value={draft.description}
           onChangeText={(text) => change('description', text)}
+          onBlur={() => leave('description')}
           error={errors.description}
           last
         />
@@ -93,6 +94,7 @@ export function ListingFields({
           keyboardType="numeric"
           value={draft.rent_per_week}
           onChangeText={(text) => change('rent_per_week', text)}
+          onBlur={() => leave('rent_per_week')}
           error={errors.rent_per_week}
           last
         />
@@ -104,8 +106,8 @@ export function ListingFields({
           placeholder={translate('labels.available')}
           confirmBtnText={translate('labels.done')}
           cancelBtnText={translate('labels.cancel')}
-          onDateChange={(text) => change('availability_date', text)}
-          error={errors.availability_date}
+          onDateChange={form.pickDate}
+          error={errors.availability_date ?? pastAvailabilityWarning(draft.availability_date)}
         />
       </FormSection>
     </>

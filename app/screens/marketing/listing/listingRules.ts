@@ -30,6 +30,26 @@ function rentMessage(rent: string): string | undefined {
   return checked.success ? undefined : checked.error.issues[0]?.message;
 }
 
+/** The contract's message for a field of the listing body, if it refuses the value. */
+function bodyMessage(
+  field: 'description' | 'availability_date',
+  value: string,
+): string | undefined {
+  const checked = loadedContract().ListingBody.shape[field].safeParse(value);
+  return checked.success ? undefined : checked.error.issues[0]?.message;
+}
+
+/**
+ * A day before today is allowed (the property may be free already), but said beside the field,
+ * as the listing will read as available since then.
+ */
+export function pastAvailabilityWarning(date: string, today = new Date()): string | undefined {
+  const day = loadedContract().parseFormDate(date);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const todayText = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+  return day && day < todayText ? translate('validation.availability_date_past') : undefined;
+}
+
 /**
  * Every rule at once. Creating a listing also needs a photo and a description; editing one
  * checks neither (`photos` and `description` false).
@@ -41,14 +61,14 @@ export function listingMessages(
   return {
     property_photos: checks.photos === 0 ? translate('validation.property_photos') : undefined,
     availability_date: draft.availability_date
-      ? undefined
+      ? bodyMessage('availability_date', draft.availability_date)
       : translate('validation.availability_date'),
     rent_per_week: rentMessage(draft.rent_per_week),
     features: draft.features.length ? undefined : translate('validation.features'),
     description:
       checks.description && draft.description.trim() === ''
         ? translate('validation.description')
-        : undefined,
+        : bodyMessage('description', draft.description),
   };
 }
 

@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiClient } from '../../../core/api';
 import { AppConfig } from '../../../core/config';
-import { navigateToScreen, setRootToPropertyScreen } from '../../../core/navigation';
+import { navigateToScreen, pop, setRootToPropertyScreen } from '../../../core/navigation';
+import type { RecordingDialogs } from '../../../platform/dialogs/testing';
 import { navigationEvents } from '../../../core/navigation/events';
 import { instances } from '../../../core/navigation/instances';
 import { pickImages, resizeImage, type PickedImage } from '../../../platform/photos';
@@ -25,6 +26,10 @@ import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 // The photo library and the resizer are the device's.
 jest.mock('../../../platform/photos', () => ({ pickImages: jest.fn(), resizeImage: jest.fn() }));
+jest.mock('../../../platform/dialogs', () =>
+  jest.requireActual('../../../platform/dialogs/testing'),
+);
+const dialogs = () => jest.requireMock('../../../platform/dialogs').dialogs as RecordingDialogs;
 realScreensForThisFile('ormly.Property.Edit.Details', 'ormly.Property.Edit');
 
 const pick = pickImages as jest.MockedFunction<typeof pickImages>;
@@ -140,6 +145,7 @@ describe('address editor', () => {
     backend.answer('PUT', 'property/7', { status: 'ok', property: { id: 7 } });
     await saveOn('ormly.Property.Edit');
     await until(() => expect(currentRoute()).toBe('ormly.Property.Edit.Details'));
+    expect(screen.getByText('Property saved')).toBeOnTheScreen();
     expect(bodyOf('PUT property/7')).toEqual({
       apartment: '4',
       address_line_1: '1',
@@ -159,6 +165,16 @@ describe('address editor', () => {
         expect.arrayContaining(['GET property/7', 'GET property/listed', 'GET property/vacant']),
       ),
     );
+  });
+
+  test('leaving with a changed row asks first, and Discard sends nothing', async () => {
+    await openAddress();
+    await typeIn('Apartment number', '4');
+    await run(() => pop(componentOf('ormly.Property.Edit')));
+    expect(dialogs().current).toMatchObject({ title: 'Discard changes?' });
+    await run(() => dialogs().choose('Discard'));
+    expect(currentRoute()).toBe('ormly.Property.Edit.Details');
+    expect(backend.calls).not.toContain('PUT property/7');
   });
 
   test('a new place replaces every field, the typed apartment too, and carries its place', async () => {
@@ -285,5 +301,23 @@ describe('photo gallery', () => {
     await run(() => fireEvent.press(screen.getByLabelText('Delete')));
     await until(() => expect(screen.queryByTestId('photo-2')).toBeNull());
     expect(screen.queryByLabelText('Delete')).toBeNull();
+  });
+
+  test.each([
+    ['Make cover photo', 'PUT', 200, 'Cover photo changed'],
+    ['Delete', 'DELETE', 200, 'Photo deleted'],
+    ['Make cover photo', 'PUT', 400, 'The photos could not be changed. Please try again.'],
+    ['Delete', 'DELETE', 400, 'The photos could not be changed. Please try again.'],
+  ])('"%s" answered %s %s says so', async (action, method, status, said) => {
+    await openEditor();
+    await run(() => fireEvent.press(screen.getByTestId('photo-2')));
+    backend.answer(
+      method,
+      'property/photos/2',
+      status === 200 ? { status: 'ok' } : { status: 'error', error: { message: 'no' } },
+      status,
+    );
+    await run(() => fireEvent.press(screen.getByLabelText(action)));
+    await until(() => expect(screen.getByText(said)).toBeOnTheScreen());
   });
 });

@@ -20,6 +20,7 @@ import {
   signIn,
   startApp,
   type,
+  leave,
   until,
 } from '../../__tests__/screens';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
@@ -206,6 +207,60 @@ describe('with the real server', () => {
     expect(messageUnder('date-end_date')).toBeUndefined();
     await press('Add details');
     await until(() => expect(currentRoute()).toBe('ormly.Property'));
+  });
+});
+
+describe('a lease that has already ended', () => {
+  beforeEach(() => server.pointAppHere());
+
+  const ENDED =
+    'This lease has already ended. A rented property needs a lease that is still running: change the end date, or choose Vacant.';
+
+  test.each([
+    ['yesterday', -1, ENDED],
+    ['today', 0, undefined],
+  ])('ending %s: what the end date says as it is picked', async (_case, days, message) => {
+    const { token, user } = await server.signUp();
+    const created = await server.call('POST', 'property', { token, body: WELLINGTON });
+    await openDetails(token, user, created.property);
+    await until(() => screen.getByPlaceholderText('Rent amount per week'));
+    await pick('lease_type', 'fixed');
+    await pickDate('start_date', formDay(-1, days));
+    await pickDate('end_date', formDay(0, days));
+    expect(messageUnder('date-end_date')).toBe(message);
+  });
+
+  test('is refused for a rented property: nothing is saved and the screen stays', async () => {
+    const { token, user } = await server.signUp();
+    const created = await server.call('POST', 'property', { token, body: WELLINGTON });
+    await openDetails(token, user, created.property);
+    await until(() => screen.getByPlaceholderText('Rent amount per week'));
+    await pick('property_type', 'house');
+    await pick('bedrooms', '2');
+    await pick('bathrooms', '1');
+    await enterFixedLease('Rent amount per week', {
+      start: formDay(-1, -1),
+      end: formDay(0, -1),
+      rent: '450',
+      frequency: 'weekly',
+    });
+    await press('Add details');
+    expect(messageUnder('date-end_date')).toBe(ENDED);
+    expect(currentRoute()).toBe('ormly.Property.Add.Details');
+    const leases = await server.call('GET', 'leases/as_landlord', { token });
+    expect(leases.leases).toEqual([]);
+  });
+
+  test('a rent with more than two decimals says so as the field is left', async () => {
+    const { token, user } = await server.signUp();
+    const created = await server.call('POST', 'property', { token, body: WELLINGTON });
+    await openDetails(token, user, created.property);
+    await until(() => screen.getByPlaceholderText('Rent amount per week'));
+    await type('Rent amount per week', '450.125');
+    await leave('Rent amount per week');
+    expect(messageUnder('Rent amount per week')).toBe(
+      'Rent amount must be an amount such as 450 or 450.50.',
+    );
   });
 });
 

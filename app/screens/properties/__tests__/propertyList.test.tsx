@@ -54,11 +54,13 @@ const leasesUri = () => `leases/as_landlord?end_date=${endDateBound('gte')}`;
 
 /**
  * Answers the three list loads and the amenity catalogue, then shows the Property tab;
- * `failing` lists a load whose answer is an error instead.
+ * `failing` lists a load whose answer is an error instead, and `held` the loads whose answers
+ * wait for the release it gives back.
  */
 async function showList(
   lists: { leases?: unknown[]; listings?: unknown[]; vacant?: unknown[] },
   failing?: string,
+  held: string[] = [],
 ) {
   backend.reset();
   analytics.clear();
@@ -69,11 +71,13 @@ async function showList(
     .answer('GET', leasesUri(), { status: 'ok', leases: lists.leases ?? [] })
     .answer('GET', 'amenitytype', { status: 'ok', amenities: [] });
   if (failing) backend.answer('GET', failing, DOWN, 500);
+  const releases = held.map((uri) => backend.holdBack('GET', uri));
   store = await startApp();
   signIn(store, { token: 'tok', user: { id: 42, first_name: 'Ann' } });
   await run(() => setRootToPropertyScreen());
   await until(() => expect(backend.calls).toHaveLength(4));
   await run(() => undefined);
+  return () => releases.forEach((release) => release());
 }
 
 function listComponentId() {
@@ -111,6 +115,15 @@ describe('first show', () => {
     expect(currentRoute()).toBe('ormly.Property.Add');
   });
 
+  test('until every list is back it shows that it is loading, never the empty state', async () => {
+    const release = await showList({}, undefined, [leasesUri(), 'property/vacant']);
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(screen.queryByText('Manage property')).toBeNull();
+    await run(release);
+    await until(() => expect(screen.getByText('Manage property')).toBeOnTheScreen());
+    expect(screen.queryByText('Loading…')).toBeNull();
+  });
+
   test('the top-bar plus opens the address search', async () => {
     await showList({});
     const componentId = listComponentId();
@@ -131,7 +144,7 @@ describe('sections', () => {
     expect(screen.queryByText(/Nowhere Road/)).toBeNull();
   });
 
-  test('rented rows show the first rent as written, and duplicates are kept', async () => {
+  test('rented rows show the first rent in its currency, and duplicates are kept', async () => {
     const cuba = address(1, 'Cuba Street');
     await showList({
       leases: [
@@ -152,8 +165,8 @@ describe('sections', () => {
     });
     const headers = ['Rented', 'Advertised', 'Vacant'].map((title) => screen.getByText(title));
     expect(headers).toHaveLength(3);
-    expect(screen.getByText('$450 per week')).toBeOnTheScreen();
-    expect(screen.getByText('412.5 per month')).toBeOnTheScreen();
+    expect(screen.getByText('NZ$450 per week')).toBeOnTheScreen();
+    expect(screen.getByText('¤412.50 per month')).toBeOnTheScreen();
     expect(screen.getAllByText('Active lease')).toHaveLength(3);
     const george = screen.getByLabelText('4 George Street, Te Aro');
     expect(within(george).queryByText(/per /)).toBeNull();

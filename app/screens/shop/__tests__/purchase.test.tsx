@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigateToScreen } from '../../../core/navigation';
+import { navigateToScreen, pop } from '../../../core/navigation';
 import { instances } from '../../../core/navigation/instances';
 import { cardTokeniser as realTokeniser } from '../../../platform/cardTokeniser';
 import { createCardToken } from '../../../platform/cardTokeniser/stripeTokens';
@@ -117,7 +117,7 @@ const ordersOf = async (landlord: Landlord) =>
 /** A row of the cart, label and amount together. */
 const row = (label: string) => screen.getByText(label).parent!.parent!;
 
-async function toCart(price = '$59.00') {
+async function toCart(price = 'NZ$59') {
   await press(price);
   await until(() => expect(currentRoute()).toBe('ormly.Shop.Cart'));
 }
@@ -129,7 +129,7 @@ describe('shop', () => {
     await until(() => expect(screen.getByText('Trade Me Property listing')).toBeOnTheScreen());
     expect(screen.getByText('Trade Me Property featured listing')).toBeOnTheScreen();
     expect(screen.getAllByText('Add to cart')).toHaveLength(2);
-    expect(screen.getByText('$59.00')).toBeOnTheScreen();
+    expect(screen.getByText('NZ$59')).toBeOnTheScreen();
     expect(screen.getByText(/the place most New Zealand renters look/)).toBeOnTheScreen();
     const dots = () => screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID);
     expect(dots()).toEqual(['dot-current', 'dot']);
@@ -150,9 +150,9 @@ describe('shop', () => {
     // The backend's figures: GST is included in the price.
     expect(screen.getByText('Order details')).toBeOnTheScreen();
     expect(screen.getByText('Trade Me Property listing')).toBeOnTheScreen();
-    expect(row('Sub total')).toHaveTextContent('Sub total$51.30');
-    expect(row('Tax')).toHaveTextContent('Tax$7.70');
-    expect(row('Total due')).toHaveTextContent('Total due$59.00');
+    expect(row('Sub total')).toHaveTextContent('Sub totalNZ$51.30');
+    expect(row('Tax')).toHaveTextContent('TaxNZ$7.70');
+    expect(row('Total due')).toHaveTextContent('Total dueNZ$59');
     const [entry] = await ordersOf(landlord);
     expect(entry.order.status).toBe('pending');
     expect(store.getState().shop.order).toMatchObject({ id: entry.order.id });
@@ -173,13 +173,13 @@ describe('shop', () => {
   test('an order the backend refuses is explained, and the shop stays', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     // Withdrawn meanwhile, from another device.
     await server.call('PUT', `property/listings/${landlord.listing.id}/toggle`, {
       token: landlord.token,
       body: { is_advertised: 0 },
     });
-    await press('$59.00');
+    await press('NZ$59');
     await until(() =>
       expect(screen.getByText('This listing is no longer on the market.')).toBeOnTheScreen(),
     );
@@ -191,7 +191,7 @@ describe('shop', () => {
   test('an order already in progress is refreshed, not ordered a second time', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$69.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$69')).toBeOnTheScreen());
     const first = await server.call('POST', 'shop/orders', {
       token: landlord.token,
       body: {
@@ -202,17 +202,17 @@ describe('shop', () => {
       },
     });
     await run(() => store.dispatch(setOrder(first.order, first.shop_order)));
-    await toCart('$59.00');
+    await toCart('NZ$59');
     // Still the first order, with its own product.
     expect(await ordersOf(landlord)).toHaveLength(1);
     expect(screen.getByText('Trade Me Property featured listing')).toBeOnTheScreen();
-    expect(row('Total due')).toHaveTextContent('Total due$69.00');
+    expect(row('Total due')).toHaveTextContent('Total dueNZ$69');
   });
 
   test('leaving the cart forgets its order: choosing again makes a new one', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
     await run(() => instances.get(componentOf('ormly.Shop.Cart'))!.navigation.goBack());
     expect(currentRoute()).toBe('ormly.Shop');
@@ -231,7 +231,7 @@ describe('paying', () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
     const hub = componentOf('ormly.Property.Property');
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
 
     tokeniser.queue(await cardToken('4000000000000002'));
@@ -273,7 +273,7 @@ describe('paying', () => {
   test('a closed card form changes nothing and shows nothing', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
     tokeniser.queue(null);
     await press('Buy now');
@@ -286,7 +286,7 @@ describe('paying', () => {
   test('a double tap opens one card form and pays once', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
     tokeniser.queue(await cardToken('4242424242424242'), await cardToken('4242424242424242'));
     const buy = screen.getByText('Buy now');
@@ -302,7 +302,7 @@ describe('paying', () => {
   test('Buy now does nothing while the card form is open', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
     let fill: (token: Awaited<ReturnType<typeof cardToken>>) => void = () => undefined;
     tokeniser.queue(new Promise((resolve) => (fill = resolve)));
@@ -319,7 +319,7 @@ describe('paying', () => {
   test('an order paid already is refused, and the cart says so', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
     const orderId = (store.getState().shop.order as { id: number }).id;
     // Paid meanwhile, from another device.
@@ -337,11 +337,43 @@ describe('paying', () => {
   });
 });
 
+describe('a cart opened afresh', () => {
+  const openCart = () => run(() => navigateToScreen(componentOf('ormly.Shop'), 'ormly.Shop.Cart'));
+
+  test("takes up the listing's pending order, which Buy now then pays", async () => {
+    const landlord = await landlordWithListing();
+    await openShop(landlord);
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
+    await toCart();
+    // Leaving forgets the order in memory, as a reload does; the backend still holds it.
+    await run(() => pop(componentOf('ormly.Shop.Cart')));
+    expect(store.getState().shop.order).toBeNull();
+
+    await openCart();
+    await until(() => expect(row('Total due')).toHaveTextContent('Total dueNZ$59'));
+    tokeniser.queue(await cardToken('4242424242424242'));
+    await press('Buy now');
+    await until(() => expect(currentRoute()).toBe('ormly.Shop.Thanks'));
+    expect((await ordersOf(landlord))[0].order.status).toBe('completed');
+  });
+
+  test('without a pending order goes back and says so', async () => {
+    const landlord = await landlordWithListing();
+    await openShop(landlord);
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
+    await openCart();
+    await until(() => expect(currentRoute()).toBe('ormly.Shop'));
+    expect(
+      screen.getByText('There is no order in progress. Choose a listing product to start one.'),
+    ).toBeOnTheScreen();
+  });
+});
+
 describe('cancelling', () => {
   test('Cancel asks first; OK cancels the order and returns to the shop', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
 
     await press('Cancel');
@@ -358,6 +390,7 @@ describe('cancelling', () => {
     await press('Cancel');
     await run(() => alerts().choose('OK'));
     await until(() => expect(currentRoute()).toBe('ormly.Shop'));
+    expect(screen.getByText('Order cancelled')).toBeOnTheScreen();
     // A cancelled order is no longer one of the listing's.
     expect(await ordersOf(landlord)).toEqual([]);
     expect(store.getState().shop.order).toBeNull();
@@ -366,7 +399,7 @@ describe('cancelling', () => {
   test('a refused cancellation keeps the cart open and tells why', async () => {
     const landlord = await landlordWithListing();
     await openShop(landlord);
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
     const orderId = (store.getState().shop.order as { id: number }).id;
     await server.call('POST', 'shop/payments', {
@@ -388,7 +421,7 @@ describe('thanks', () => {
     await openShop(landlord);
     // The return screen no longer exists: it was closed elsewhere.
     await run(() => store.dispatch(setBackToScreen('gone')));
-    await until(() => expect(screen.getByText('$59.00')).toBeOnTheScreen());
+    await until(() => expect(screen.getByText('NZ$59')).toBeOnTheScreen());
     await toCart();
     tokeniser.queue(await cardToken('4242424242424242'));
     await press('Buy now');

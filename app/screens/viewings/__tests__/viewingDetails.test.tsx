@@ -27,6 +27,7 @@ import {
   viewing,
   waitForRoute,
 } from './scene';
+import { leaveChanged, leaveScreen } from '../../__tests__/leaving';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
 
 jest.mock('../../../platform/dialogs', () =>
@@ -143,9 +144,10 @@ describe('what the details show and offer', () => {
     expect(screen.getByText('4:00pm')).toBeOnTheScreen();
   });
 
-  test('the booking link shares the backend’s address and the listing’s public page', async () => {
+  test('the booking link shares the backend’s address and the listing’s public page, and says so', async () => {
     await openDetails(LATER_TODAY, []);
     await press('Booking link');
+    await until(() => expect(screen.getByText('Link shared')).toBeOnTheScreen());
     expect(sharing.requests).toEqual([
       {
         message: `Book your viewing for 12 Main Street, Grey Lynn, Auckland 1021, New Zealand here: ${AppConfig.listingUrl}grey-lynn-7`,
@@ -236,6 +238,7 @@ describe('cancelling the viewing', () => {
     );
     expect(store.getState().property.viewings).toEqual([]);
     expect(screen.getByText('Manage viewing times')).toBeOnTheScreen();
+    expect(screen.getByText('Viewing cancelled')).toBeOnTheScreen();
   });
 
   test('a deletion that fails leaves the details shown', async () => {
@@ -256,7 +259,7 @@ describe('cancelling the viewing', () => {
 });
 
 describe('message to attendees', () => {
-  const PLACEHOLDER = 'Send a messaage to attendees';
+  const PLACEHOLDER = 'Send a message to attendees';
   const sendOn = () => pressTopBar('ormly.Viewings.Message', 'send_message');
 
   async function openComposer(viewers: object[]) {
@@ -299,8 +302,34 @@ describe('message to attendees', () => {
     await type(PLACEHOLDER, 'y'.repeat(21));
     await sendOn();
     await waitForRoute('ormly.Viewings.View');
+    await until(() => expect(screen.getByText('Message sent')).toBeOnTheScreen());
     const sent = backend.requests.find((r) => r.method === 'POST' && r.uri === 'message')!;
     expect(JSON.parse(sent.body)).toEqual({ message: 'y'.repeat(21), users: [JO.user, ARO.user] });
+  });
+
+  test.each([
+    ['Cancel', 'ormly.Viewings.Message'],
+    ['Discard', 'ormly.Viewings.View'],
+  ] as const)('leaving a typed message asks first; %s leads to %s', async (choice, route) => {
+    await openComposer([ARO]);
+    await type(PLACEHOLDER, 'Parking is on the street.');
+    await leaveChanged('ormly.Viewings.Message', choice);
+    expect(currentRoute()).toBe(route);
+  });
+
+  test.each([
+    ['with nothing typed', false],
+    ['once the message is sent', true],
+  ])('leaving %s does not ask', async (_case, send) => {
+    await openComposer([ARO]);
+    const asked = dialogs.shown.length;
+    if (send) {
+      backend.answer('POST', 'message', { status: 'ok' });
+      await type(PLACEHOLDER, 'The viewing starts at four sharp.');
+      await sendOn();
+    } else await leaveScreen('ormly.Viewings.Message');
+    await waitForRoute('ormly.Viewings.View');
+    expect(dialogs.shown).toHaveLength(asked);
   });
 
   test('a send that fails keeps the composer open with its text', async () => {
@@ -320,6 +349,9 @@ describe('message to attendees', () => {
     await sendOn();
     await until(() => expect(backend.calls.filter((c) => c === 'POST message')).toHaveLength(2));
     expect(currentStack().at(-1)).toBe('ormly.Viewings.Message');
+    expect(
+      screen.getAllByText('Your message could not be sent. Please try again.'),
+    ).not.toHaveLength(0);
     expect(screen.getByDisplayValue('The viewing starts at four sharp.')).toBeOnTheScreen();
   });
 });

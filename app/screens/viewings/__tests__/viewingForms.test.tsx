@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { recordingBackendForThisFile } from '../../../core/__tests__/recordingBackend';
 import { navigateToScreen } from '../../../core/navigation';
+import { dialogs } from '../../../platform/dialogs/testing';
 import { fetchListedProperties, fetchVacantProperties, setViewing } from '../../../store';
 import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 import { OptionPicker } from '../../../widgets';
@@ -24,8 +25,12 @@ import {
   waitForRoute,
 } from './scene';
 import { propertyRecord } from '../../properties/__tests__/propertyRecord';
+import { leaveChanged, leaveScreen } from '../../__tests__/leaving';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
 
+jest.mock('../../../platform/dialogs', () =>
+  jest.requireActual('../../../platform/dialogs/testing'),
+);
 realScreensForThisFile(
   'ormly.Viewings',
   'ormly.Viewings.Add',
@@ -111,19 +116,19 @@ describe('new viewing', () => {
     await open();
     await press('Choose your property');
     await press('4 Elm Road, Mt Eden');
-    // A time in the past is accepted: a landlord may record one that took place.
-    await pickTime('Select date & time', new Date(2031, 2, 5, 14, 30));
-    expect(screen.getByText('05/03/2031 02:30pm')).toBeOnTheScreen();
+    await pickTime('Select date & time', new Date(2031, 6, 5, 14, 30));
+    expect(screen.getByText('05/07/2031 02:30pm')).toBeOnTheScreen();
     backend.answer('POST', 'viewing', {
       status: 'ok',
-      viewing: { ...viewing(9, '2031-03-05 14:30:00'), property_listing_id: 8 },
+      viewing: { ...viewing(9, '2031-07-05 14:30:00'), property_listing_id: 8 },
     });
     const loadsBefore = windowLoads().length;
     await pressTopBar('ormly.Viewings.Add', 'save_viewing');
     await waitForRoute('ormly.Viewings');
+    await until(() => expect(screen.getByText('Viewing saved')).toBeOnTheScreen());
     expect(bodyOf('POST viewing')).toEqual({
       property_listing_id: 8,
-      datetime: '05/03/2031 02:30pm',
+      datetime: '05/07/2031 02:30pm',
     });
     await until(() => expect(windowLoads().length - loadsBefore).toBe(4));
     expect(backend.calls.some((c) => c.includes('listing_id='))).toBe(false);
@@ -186,7 +191,7 @@ describe('new viewing', () => {
 
 describe('change viewing', () => {
   const FOCUSED = {
-    ...viewing(5, '2020-03-05 09:05:00'),
+    ...viewing(5, '2031-07-05 09:05:00'),
     property_listing_id: 8,
     formatted_address: '4 Elm Road, Mt Eden, Auckland',
   };
@@ -202,17 +207,18 @@ describe('change viewing', () => {
     const store = await openEdit();
     expect(chooser().props.selectedValue).toBe(8);
     expect(screen.getByText('4 Elm Road, Mt Eden, Auckland')).toBeOnTheScreen();
-    expect(screen.getByText('05/03/2020 09:05am')).toBeOnTheScreen();
+    expect(screen.getByText('05/07/2031 09:05am')).toBeOnTheScreen();
     backend.answer('PUT', 'viewing/5', {
       status: 'ok',
-      viewing: { ...FOCUSED, datetime: '2020-03-05 09:05:00', attendees_count: 2 },
+      viewing: { ...FOCUSED, datetime: '2031-07-05 09:05:00', attendees_count: 2 },
     });
     const loadsBefore = windowLoads().length;
     await pressTopBar('ormly.Viewings.Edit', 'save_viewing');
     await waitForRoute('ormly.Viewings');
+    await until(() => expect(screen.getByText('Viewing time changed')).toBeOnTheScreen());
     expect(bodyOf('PUT viewing/5')).toEqual({
       property_listing_id: 8,
-      datetime: '5/3/2020 9:05am',
+      datetime: '5/7/2031 9:05am',
     });
     expect(store.getState().property.viewing).toEqual({ ...FOCUSED, attendees_count: 2 });
     await until(() => expect(windowLoads().length - loadsBefore).toBe(4));
@@ -222,11 +228,11 @@ describe('change viewing', () => {
     const store = await openEdit();
     await press('4 Elm Road, Mt Eden, Auckland');
     await press('12 Main Street, Grey Lynn');
-    await pickTime('05/03/2020 09:05am', new Date(2031, 0, 1, 0, 5));
+    await pickTime('05/07/2031 09:05am', new Date(2032, 0, 1, 0, 5));
     const moved = {
       ...FOCUSED,
       property_listing_id: 7,
-      datetime: '2031-01-01 00:05:00',
+      datetime: '2032-01-01 00:05:00',
       formatted_address: '12 Main Street',
     };
     backend.answer('PUT', 'viewing/5', { status: 'ok', viewing: moved });
@@ -234,7 +240,7 @@ describe('change viewing', () => {
     await waitForRoute('ormly.Viewings');
     expect(bodyOf('PUT viewing/5')).toEqual({
       property_listing_id: 7,
-      datetime: '01/01/2031 12:05am',
+      datetime: '01/01/2032 12:05am',
     });
     expect(store.getState().property.viewing).toEqual(moved);
   });
@@ -254,6 +260,70 @@ describe('change viewing', () => {
     await until(() => expect(backend.calls.filter((c) => c === 'PUT viewing/5')).toHaveLength(2));
     expect(currentStack()).toEqual(['ormly.Viewings', 'ormly.Viewings.Edit']);
     expect(store.getState().property.viewing).toEqual(FOCUSED);
+  });
+});
+
+describe.each([
+  ['new viewing', 'ormly.Viewings.Add', 'Select date & time'],
+  ['change viewing', 'ormly.Viewings.Edit', '05/07/2031 09:05am'],
+] as const)('%s: a time already past', (_form, screenId, shown) => {
+  test('is said beside the field as soon as it is picked, and nothing is sent', async () => {
+    const { store, open } = await openOverTab(screenId, { listing: listing(7) });
+    await run(() =>
+      store.dispatch(setViewing({ ...viewing(5, '2031-07-05 09:05:00'), property_listing_id: 7 })),
+    );
+    await open();
+    await pickTime(shown, new Date(2031, 5, 8, 10, 0));
+    const warning = 'This time has already passed, so nobody can book it. Pick a later time.';
+    expect(screen.getByText(warning)).toBeOnTheScreen();
+    const before = backend.requests.length;
+    await pressTopBar(screenId, 'save_viewing');
+    expect(backend.requests.length).toBe(before);
+    expect(currentRoute()).toBe(screenId);
+    await pickTime('08/06/2031 10:00am', new Date(2031, 5, 10, 10, 0));
+    expect(screen.queryByText(warning)).toBeNull();
+  });
+});
+
+describe.each([
+  ['new viewing', 'ormly.Viewings.Add', 'Select date & time', 'POST', 'viewing'],
+  ['change viewing', 'ormly.Viewings.Edit', '05/07/2031 09:05am', 'PUT', 'viewing/5'],
+] as const)('%s: leaving', (_form, screenId, shown, method, uri) => {
+  beforeEach(() => dialogs.clear());
+
+  async function openForm() {
+    const { store, open } = await openOverTab(screenId, { listing: listing(7) });
+    await run(() =>
+      store.dispatch(setViewing({ ...viewing(5, '2031-07-05 09:05:00'), property_listing_id: 7 })),
+    );
+    await open();
+  }
+
+  test.each([
+    ['Cancel', screenId],
+    ['Discard', 'ormly.Viewings'],
+  ] as const)('with a picked time asks first; %s leads to %s', async (choice, route) => {
+    await openForm();
+    await pickTime(shown, new Date(2031, 6, 6, 11, 0));
+    await leaveChanged(screenId, choice);
+    expect(currentRoute()).toBe(route);
+  });
+
+  test.each([
+    ['unchanged', false],
+    ['after a save', true],
+  ])('%s, it does not ask', async (_case, save) => {
+    await openForm();
+    if (save) {
+      await pickTime(shown, new Date(2031, 6, 6, 11, 0));
+      backend.answer(method, uri, {
+        status: 'ok',
+        viewing: { ...viewing(5, '2031-07-06 11:00:00'), property_listing_id: 7 },
+      });
+      await pressTopBar(screenId, 'save_viewing');
+    } else await leaveScreen(screenId);
+    await waitForRoute('ormly.Viewings');
+    expect(dialogs.shown).toHaveLength(0);
   });
 });
 

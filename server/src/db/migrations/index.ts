@@ -5,6 +5,10 @@ import * as m0003 from './0003_marketing.ts';
 import * as m0004 from './0004_leases_shop.ts';
 import * as m0005 from './0005_sessions_signed_in_at.ts';
 import * as m0006 from './0006_orders_payment_attempts.ts';
+import * as m0007 from './0007_orders_fulfilment.ts';
+import * as m0008 from './0008_sessions_devices.ts';
+import * as m0009 from './0009_idempotent_requests.ts';
+import * as m0010 from './0010_backups.ts';
 
 /**
  * Every migration, in the order it runs; names are stored, so never rename one. The first four
@@ -18,4 +22,8 @@ export const migrations: Record<string, Migration> = {
   '0004_leases_shop': m0004,
   '0005_sessions_signed_in_at': m0005,
   '0006_orders_payment_attempts': m0006,
+  '0007_orders_fulfilment': m0007,
+  '0008_sessions_devices': m0008,
+  '0009_idempotent_requests': m0009,
+  '0010_backups': m0010,
 };

@@ -11,6 +11,16 @@ export interface SessionsTable {
   created_at: Generated<string>;
 }
 
+/** A device that signed in to the account, known by the token it was handed then. */
+export interface DevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  last_used_at: string;
+  created_at: Generated<string>;
+}
+
 export interface SessionTables {
   sessions: SessionsTable;
+  devices: DevicesTable;
 }

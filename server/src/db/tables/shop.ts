@@ -36,6 +36,11 @@ export interface OrdersTable {
   billing_last_name: string;
   billing_email: string;
   billing_phone: string;
+  /**
+   * The listing when the order buys a Trade Me product; at most one such order per listing is
+   * being paid or paid.
+   */
+  trademe_listing_id: number | null;
   created_at: Generated<string>;
   updated_at: string | null;
   completed_at: string | null;
@@ -97,6 +102,32 @@ export interface PaymentsTable {
   created_at: Generated<string>;
 }
 
+export type FulfilmentStepKind = 'trademe_listing' | 'receipt';
+
+/** Something a paid order is still owed, written with its payment and done once. */
+export interface OrderFulfilmentStepsTable {
+  id: Generated<number>;
+  owner_id: number;
+  order_id: number;
+  kind: FulfilmentStepKind;
+  /** The Trade Me product a `trademe_listing` step lists. */
+  order_product_id: number | null;
+  /** How the order was paid, as the receipt names it ("Visa card ending in 4242"). */
+  paid_with: string | null;
+  /**
+   * "due" until taken, "running" while one server does it, then "done"; "abandoned" once it
+   * has failed too often or was cut off where repeating it could do it twice.
+   */
+  status: Generated<'due' | 'running' | 'done' | 'abandoned'>;
+  attempts: Generated<number>;
+  /** Not tried before this instant (a failed step waits longer after each attempt). */
+  due_at: string;
+  claimed_at: string | null;
+  done_at: string | null;
+  last_error: string | null;
+  created_at: Generated<string>;
+}
+
 export interface ShopTables {
   products: ProductsTable;
   orders: OrdersTable;
@@ -104,4 +135,5 @@ export interface ShopTables {
   coupons: CouponsTable;
   order_coupons: OrderCouponsTable;
   payments: PaymentsTable;
+  order_fulfilment_steps: OrderFulfilmentStepsTable;
 }

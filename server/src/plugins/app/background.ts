@@ -7,7 +7,10 @@ declare module 'fastify' {
      * tell by its time what the job did). A failure is logged under `what`.
      */
     inBackground(what: string, job: () => Promise<unknown>): void;
-    /** Completes once every job started so far has ended; closing the server waits for it. */
+    /**
+     * Completes once every job started so far has ended; closing the server waits for it before
+     * the services the jobs use close (see plugins/app/index.ts).
+     */
     backgroundSettled(): Promise<void>;
   }
 }
@@ -18,16 +21,19 @@ export default fp(
     app.decorate('inBackground', (what: string, job: () => Promise<unknown>) => {
       const run: Promise<unknown> = Promise.resolve()
         .then(job)
-        .catch((err: Error) => app.log.error({ reason: err.message }, `${what} failed`))
+        .then(
+          () => app.metrics.jobEnded(what, false),
+          (err: Error) => {
+            app.metrics.jobEnded(what, true);
+            app.log.error({ reason: err.message }, `${what} failed`);
+          },
+        )
         .finally(() => running.delete(run));
       running.add(run);
     });
     app.decorate('backgroundSettled', async () => {
       while (running.size > 0) await Promise.allSettled([...running]);
     });
-    app.addHook('onClose', async () => {
-      await app.backgroundSettled();
-    });
   },
-  { name: 'background' },
+  { name: 'background', dependencies: ['metrics'] },
 );

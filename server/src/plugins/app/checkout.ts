@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { checkout, type Checkout } from '../../services/checkout.ts';
-import { fulfilment } from '../../services/fulfilment.ts';
+import { FULFILMENT_INTERVAL_MS, fulfilment } from '../../services/fulfilment.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,6 +17,7 @@ export default fp(
       mail: app.mail,
       log: app.log,
       publicUrl: () => app.config.publicUrl,
+      now: app.config.now,
     });
     app.decorate(
       'checkout',
@@ -28,6 +29,18 @@ export default fp(
         now: app.config.now,
       }),
     );
+    // What paid orders are still owed (a server stopped before it was done) is done at start,
+    // then looked for on a timer; each step is taken by one server at a time.
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      app.inBackground('owed fulfilment', () => fulfilling.catchUp({ whateverTheirTime: true }));
+      timer = setInterval(
+        () => app.inBackground('owed fulfilment', () => fulfilling.catchUp()),
+        FULFILMENT_INTERVAL_MS,
+      );
+      timer.unref();
+    });
+    app.addHook('preClose', async () => clearInterval(timer));
   },
   { name: 'checkout', dependencies: ['repositories', 'payments', 'trademe', 'mail'] },
 );

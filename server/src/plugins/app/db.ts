@@ -13,12 +13,17 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const { dataDir, databaseUrl, sqliteSynchronous } = app.config;
-    const db = connect({ dataDir, databaseUrl, sqliteSynchronous });
+    const db = connect({
+      dataDir,
+      databaseUrl,
+      sqliteSynchronous,
+      onQuery: app.metrics.queryTimer,
+    });
     await migrateToLatest(db);
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       await db.destroy();
     });
   },
-  { name: 'db' },
+  { name: 'db', dependencies: ['metrics'] },
 );

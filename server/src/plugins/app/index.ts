@@ -16,14 +16,20 @@ import payments from './payments.ts';
 import trademe from './trademe.ts';
 import agreements from './agreements.ts';
 import checkout from './checkout.ts';
+import idempotency from './idempotency.ts';
+import metrics from './metrics.ts';
+import readiness from './readiness.ts';
+import dailyBackup from './dailyBackup.ts';
 
 /** Our shared services, each decorated onto the instance; order matters where one needs another. */
 export default fp(async (app) => {
+  await app.register(metrics);
   await app.register(background);
   await app.register(db);
   await app.register(repositories);
   await app.register(auth);
   await app.register(storage);
+  await app.register(pdf);
   await app.register(photoSweep);
   await app.register(mail);
   await app.register(push);
@@ -31,9 +37,14 @@ export default fp(async (app) => {
   await app.register(listings);
   await app.register(propertyRemoval);
   await app.register(visitors);
-  await app.register(pdf);
   await app.register(payments);
   await app.register(trademe);
   await app.register(agreements);
   await app.register(checkout);
+  await app.register(idempotency);
+  await app.register(readiness);
+  await app.register(dailyBackup);
+  // Closing runs these hooks last-registered first: added here, after every service, the wait
+  // for background jobs comes before the database and storage they use are closed.
+  app.addHook('onClose', () => app.backgroundSettled());
 });

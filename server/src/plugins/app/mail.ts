@@ -4,6 +4,7 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../../privateFiles.ts';
 
 export interface MailMessage {
   to: string;
@@ -11,7 +12,16 @@ export interface MailMessage {
   text: string;
   html?: string;
   attachments?: { filename: string; content: Buffer; contentType?: string }[];
+  /**
+   * Names a message that must go out once (an order's receipt): the outbox writes it once, and
+   * over SMTP a repeat carries the same Message-ID, which mail clients fold into one.
+   */
+  key?: string;
 }
+
+/** The Message-ID of a keyed message, in the domain of the sender's address. */
+const messageId = (key: string | undefined, from: string) =>
+  key ? `<${key}@${/@([^>\s]+)/.exec(from)?.[1] ?? 'ormly.local'}>` : undefined;
 
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
@@ -27,8 +37,8 @@ declare module 'fastify' {
 export function smtpMailer(url: string, from: string, log: FastifyBaseLogger): Mailer {
   const transport = nodemailer.createTransport(url);
   return {
-    async send(message) {
-      await transport.sendMail({ from, ...message });
+    async send({ key, ...message }) {
+      await transport.sendMail({ from, messageId: messageId(key, from), ...message });
       log.info({ to: message.to, subject: message.subject }, 'mail sent');
     },
   };
@@ -45,12 +55,23 @@ export function outboxMailer(folder: string, from: string, log: FastifyBaseLogge
     newline: 'unix',
   });
   return {
-    async send(message) {
-      const info = await transport.sendMail({ from, ...message });
-      await fs.mkdir(folder, { recursive: true });
+    async send({ key, ...message }) {
+      const info = await transport.sendMail({ from, messageId: messageId(key, from), ...message });
+      await fs.mkdir(folder, PRIVATE_FOLDER);
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-      const file = path.join(folder, `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
-      await fs.writeFile(file, info.message as Buffer);
+      const file = path.join(
+        folder,
+        key ? `${key}.eml` : `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`,
+      );
+      try {
+        await fs.writeFile(file, info.message as Buffer, {
+          flag: key ? 'wx' : 'w',
+          mode: PRIVATE_FILE,
+        });
+      } catch (err) {
+        if (key && (err as NodeJS.ErrnoException).code === 'EEXIST') return;
+        throw err;
+      }
       log.info({ to: message.to, subject: message.subject, file }, 'mail written to outbox');
     },
   };
@@ -59,12 +80,12 @@ export function outboxMailer(folder: string, from: string, log: FastifyBaseLogge
 export default fp(
   async (app) => {
     const { smtpUrl, mailFrom, dataDir } = app.config;
-    app.decorate(
-      'mail',
-      smtpUrl
-        ? smtpMailer(smtpUrl, mailFrom, app.log)
-        : outboxMailer(path.join(dataDir, 'outbox'), mailFrom, app.log),
-    );
+    const mailer = smtpUrl
+      ? smtpMailer(smtpUrl, mailFrom, app.log)
+      : outboxMailer(path.join(dataDir, 'outbox'), mailFrom, app.log);
+    app.decorate('mail', {
+      send: app.metrics.backlog('mail', (message: MailMessage) => mailer.send(message)),
+    });
   },
-  { name: 'mail' },
+  { name: 'mail', dependencies: ['metrics'] },
 );

@@ -152,6 +152,23 @@ function makeNotices(app: FastifyInstance) {
       }
     },
 
+    /** The applicants of an application the landlord declined, with the landlord's note. */
+    async applicationDeclined(
+      applicants: { email: string; first_name: string }[],
+      place: string,
+      note: string | undefined,
+    ) {
+      const said = note ? `\n\nThe landlord wrote:\n\n${note}` : '';
+      for (const person of applicants) {
+        await mail(
+          person.email,
+          'Your application was not successful',
+          `${greeting(person.first_name)}\n\nThe landlord of the property in ${place} has declined your application.` +
+            `${said}\n\nThank you for your interest, and good luck with your search.`,
+        );
+      }
+    },
+
     async coTenantInvited(email: string, invitedBy: string, place: string, link: string) {
       await mail(
         email,

@@ -31,6 +31,8 @@ export interface AgreementDocuments {
   keep(pdf: Buffer): Promise<string>;
   /** Removes a stored agreement; a missing file is not an error. */
   discard(file: string): Promise<void>;
+  /** Every stored agreement file, with when it was stored. */
+  list(): AsyncIterable<{ path: string; storedAt: Date }>;
   read(file: string): Promise<Buffer>;
 }
 
@@ -153,6 +155,9 @@ export function agreementStore(store: ObjectStore): AgreementDocuments {
       return file;
     },
     discard: (file) => agreements.delete([file]),
+    async *list() {
+      for await (const { key, storedAt } of agreements.list('')) yield { path: key, storedAt };
+    },
     async read(file) {
       const pdf = await agreements.get(file);
       if (!pdf) throw new Error(`No agreement ${file}`);

@@ -12,8 +12,13 @@ export default fp(
   async (app) => {
     app.decorate(
       'propertyRemoval',
-      propertyRemoval({ repos: app.repos, listings: app.listings, storage: app.storage }),
+      propertyRemoval({
+        repos: app.repos,
+        listings: app.listings,
+        storage: app.storage,
+        agreements: app.pdf,
+      }),
     );
   },
-  { name: 'property-removal', dependencies: ['repositories', 'listings', 'storage'] },
+  { name: 'property-removal', dependencies: ['repositories', 'listings', 'storage', 'pdf'] },
 );

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../../privateFiles.ts';
 
 /**
  * A push message to a topic. Devices subscribe to "users" and to "users_" + their user id, so a
@@ -36,9 +37,9 @@ export function outboxPush(dataDir: string): PushSender & { file: string } {
   return {
     file,
     async send(message) {
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.mkdir(path.dirname(file), PRIVATE_FOLDER);
       const line = JSON.stringify({ ...message, sent_at: new Date().toISOString() });
-      await fs.promises.appendFile(file, line + '\n');
+      await fs.promises.appendFile(file, line + '\n', { mode: PRIVATE_FILE });
     },
   };
 }
@@ -128,18 +129,18 @@ export default fp(
     const sender: PushSender = keyFile
       ? fcmPush(JSON.parse(fs.readFileSync(keyFile, 'utf8')) as ServiceAccount)
       : outboxPush(app.config.dataDir);
-    const send = async (message: PushMessage) => {
+    const send = app.metrics.backlog('push', async (message: PushMessage) => {
       if (!TOPIC.test(message.topic)) throw new Error(`Not a push topic: ${message.topic}`);
       try {
         await sender.send(message);
       } catch (err) {
         app.log.warn({ err, topic: message.topic }, 'push message not delivered');
       }
-    };
+    });
     app.decorate('push', {
       send,
       toUser: (userId, message) => send({ ...message, topic: `users_${userId}` }),
     });
   },
-  { name: 'push' },
+  { name: 'push', dependencies: ['metrics'] },
 );

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import { folderStore } from '../../storage/folderStore.ts';
-import { area, type ObjectStore } from '../../storage/objectStore.ts';
+import { area, type Contents, type ObjectStore } from '../../storage/objectStore.ts';
 import { s3Store } from '../../storage/s3Store.ts';
 
 /** Image kinds we accept, told apart by their first bytes rather than by name or declared type. */
@@ -47,8 +47,8 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 /** The photos the app shows: stored under server-chosen names and served at `/blob/` + path. */
 export interface Storage {
-  /** Stores the bytes under `folder` with a fresh random name; returns the path under `/blob/`. */
-  save(folder: string, bytes: Buffer, ext: string): Promise<string>;
+  /** Stores the contents under `folder` with a fresh random name; returns the path under `/blob/`. */
+  save(folder: string, contents: Contents, ext: string): Promise<string>;
   /** The stored picture at a `/blob/` path with its content type, or undefined when there is none. */
   read(path: string): Promise<{ bytes: Buffer; type: string } | undefined>;
   /** Removes stored files; a file already gone is no failure. */
@@ -70,9 +70,9 @@ export function photoStorage(store: ObjectStore): Storage {
   const photos = area(store, 'blob/');
   const typeOf = (file: string) => IMAGE_KINDS.find((kind) => file.endsWith(`.${kind.ext}`))?.mime;
   return {
-    async save(folder, bytes, ext) {
+    async save(folder, contents, ext) {
       const file = `${folder}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
-      await photos.put(file, bytes, typeOf(file) ?? 'application/octet-stream');
+      await photos.put(file, contents, typeOf(file) ?? 'application/octet-stream');
       return file;
     },
     async read(file) {

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { applicationDecline, type ApplicationDecline } from '../../services/applicationDecline.ts';
 import { attendeeMessages, type AttendeeMessages } from '../../services/attendeeMessages.ts';
 import { listingVisitors, type ListingVisitors } from '../../services/listingVisitors.ts';
 
@@ -8,6 +9,8 @@ declare module 'fastify' {
     visitors: ListingVisitors;
     /** A landlord's texts to the people booked on their viewings. */
     attendeeMessages: AttendeeMessages;
+    /** A landlord's no to an application, told to its applicants. */
+    applicationDecline: ApplicationDecline;
   }
 }
 
@@ -16,6 +19,10 @@ export default fp(
   async (app) => {
     app.decorate('visitors', listingVisitors({ repos: app.repos, notices: app.notices }));
     app.decorate('attendeeMessages', attendeeMessages({ repos: app.repos, notices: app.notices }));
+    app.decorate(
+      'applicationDecline',
+      applicationDecline({ repos: app.repos, notices: app.notices }),
+    );
   },
   { name: 'visitors', dependencies: ['repositories', 'notices'] },
 );

@@ -11,6 +11,8 @@ declare module 'fastify' {
      * that with REDIS_URL set every server counts the same requests against the same limit.
      */
     rateLimitStore(name: string): RateLimitStore;
+    /** The Redis connection of REDIS_URL; undefined without it. */
+    redis?: Redis;
   }
 }
 
@@ -31,6 +33,7 @@ export default fp(
       throw new Error(`Could not reach Redis at REDIS_URL: ${(err as Error).message}`);
     }
     app.decorate('rateLimitStore', (name: string) => ({ redis, nameSpace: `ormly:rate:${name}:` }));
+    app.decorate('redis', redis);
     app.addHook('onClose', async () => {
       await redis.quit();
     });

@@ -34,13 +34,14 @@ const auth: FastifyPluginAsyncZod = async (app) => {
   });
   const throttle = signInThrottle(app.rateLimitStore('sign-in'), app.config.now);
 
-  const { users, passwordResets: resets } = app.repos;
+  const { users, devices, passwordResets: resets } = app.repos;
 
   /** A new session for the user, in the shape of the sign-in reply. */
-  const signIn = async (user: Parameters<typeof userRecord>[0]) => ({
+  const signIn = async (user: Parameters<typeof userRecord>[0], deviceToken?: string) => ({
     status: 'ok' as const,
     ...(await app.sessions.issue(user.id)),
     user: userRecord(user),
+    ...(deviceToken ? { device_token: deviceToken } : {}),
   });
 
   app.post(
@@ -54,7 +55,7 @@ const auth: FastifyPluginAsyncZod = async (app) => {
           email: 'A user with this email already exists.',
         });
       }
-      return signIn(user);
+      return signIn(user, await devices.add(user.id));
     },
   );
 
@@ -62,15 +63,19 @@ const auth: FastifyPluginAsyncZod = async (app) => {
     '/login',
     { config: { public: true }, schema: { body: Credentials, response: { 200: SessionReply } } },
     async (request) => {
-      const { email, password } = request.body;
-      if (await throttle.mustWait(email, request.ip)) throw new HttpError(429, TOO_MANY);
+      const { email, password, device_token: deviceToken } = request.body;
       const user = await users.byEmail(email);
+      const device =
+        user && deviceToken ? await devices.recognise(user.id, deviceToken) : undefined;
+      if (await throttle.mustWait(email, device)) throw new HttpError(429, TOO_MANY);
       if (!(await passwordMatches(user?.password_hash, password)) || !user) {
-        await throttle.failed(email, request.ip);
+        await throttle.failed(email, device);
         throw new HttpError(401, WRONG_CREDENTIALS);
       }
-      await throttle.succeeded(email, request.ip);
-      return signIn(user);
+      await throttle.succeeded(email, device);
+      if (device === undefined) return signIn(user, await devices.add(user.id));
+      await devices.used(device);
+      return signIn(user, deviceToken);
     },
   );
 

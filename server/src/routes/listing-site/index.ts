@@ -1,9 +1,17 @@
 import crypto from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { ApplicantFields, ApplicationForm, BookingForm, type PublicListing } from '@ormly/contract';
+import {
+  ApplicantFields,
+  ApplicationForm,
+  BookingForm,
+  holdsNul,
+  refusingNul,
+  type PublicListing,
+} from '@ormly/contract';
 import type * as z from 'zod/mini';
 import { HttpError } from '../../errors.ts';
+import { formFlash, type Flash } from './flash.ts';
 import {
   applicationPage,
   gonePage,
@@ -12,11 +20,12 @@ import {
   privacyPage,
   placeOf,
   type Errors,
-  type Values,
 } from './pages.ts';
 
 const COOKIE = 'ormly_form';
 const FORM_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const EXPIRED = 'This form has expired. Please check your details and send it again.';
+const CLOSED_TIME = 'That viewing time is no longer open. Please choose another one.';
 
 /**
  * Forms carry a token bound to a cookie of the same browser (HMAC with a secret of this server),
@@ -88,10 +97,9 @@ type Form = Record<string, string>;
  */
 const listingSite: FastifyPluginAsync = async (app) => {
   const { publicListings: listings, applicants: applications } = app.repos;
-  const guard = formGuard(
-    app.config.formSecret || crypto.randomBytes(32).toString('hex'),
-    app.config.publicUrl.startsWith('https:'),
-  );
+  const secret = app.config.formSecret || crypto.randomBytes(32).toString('hex');
+  const guard = formGuard(secret, app.config.publicUrl.startsWith('https:'));
+  const flashes = formFlash(secret, app.config.now);
 
   await app.register(rateLimit, { ...app.rateLimitStore('listing-site'), global: false });
   app.addContentTypeParser(
@@ -117,8 +125,10 @@ const listingSite: FastifyPluginAsync = async (app) => {
     if (Object.values(query).some((value) => typeof value !== 'string')) {
       throw new HttpError(400, 'A value was given twice.');
     }
+    // The site's forms always send their fields; one with only its guard fields is empty too.
     const form = request.body as Form | undefined;
-    if (request.method === 'POST' && (!form || Object.keys(form).length === 0)) {
+    const fields = Object.keys(form ?? {}).filter((name) => name !== 'csrf' && name !== 'website');
+    if (request.method === 'POST' && fields.length === 0) {
       throw new HttpError(400, 'The form was empty.');
     }
   });
@@ -154,7 +164,8 @@ const listingSite: FastifyPluginAsync = async (app) => {
 
   /** The listing behind the alias, or the "no longer available" page. */
   async function listingOr404(alias: string, reply: FastifyReply) {
-    const listing = await listings.find({ alias });
+    // No alias holds NUL, and PostgreSQL refuses to look one up.
+    const listing = holdsNul(alias) ? undefined : await listings.find({ alias });
     if (!listing) html(reply, 404, gonePage());
     return listing;
   }
@@ -164,35 +175,43 @@ const listingSite: FastifyPluginAsync = async (app) => {
     place: placeOf(listing),
   });
 
-  /** Checks the cross-site token; false when the page has been answered already. */
-  function passesGuard(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    redisplay: (errors: Errors) => string,
-  ) {
-    const form = request.body as Form;
-    if (!guard.valid(request, form.csrf)) {
-      html(
-        reply,
-        403,
-        redisplay({ form: 'This form has expired. Please check your details and send it again.' }),
-      );
-      return false;
-    }
-    return true;
+  /**
+   * Every post is answered with a redirect, a refusal too: the page it leads to shows the refusal
+   * from the flash, and Back or Reload never offers to send the form again.
+   */
+  function refuse(request: FastifyRequest, reply: FastifyReply, page: string, flash: Flash) {
+    const sealed = flashes.seal(guard.cookie(request, reply), flash);
+    return reply.redirect(`${page}${page.includes('?') ? '&' : '?'}flash=${sealed}`, 303);
   }
+  const flashOf = (cookie: string, text: string | undefined) => flashes.open(cookie, text) ?? {};
 
   app.get('/privacy', async (_request, reply) => html(reply, 200, privacyPage()));
 
-  app.get<{ Params: { alias: string }; Querystring: { booked?: string } }>(
+  app.get<{ Params: { alias: string }; Querystring: { booked?: string; flash?: string } }>(
     '/:alias',
     async (request, reply) => {
       const listing = await listingOr404(request.params.alias, reply);
       if (!listing) return reply;
-      const csrf = guard.token(guard.cookie(request, reply));
+      // Made once: a first visit would otherwise be handed two cookies, and keep the second.
+      const cookie = guard.cookie(request, reply);
+      const csrf = guard.token(cookie);
       const bookedId = guard.bookedViewing(request, request.query.booked);
       const booked = listing.viewings.find((v) => v.id === bookedId);
-      return html(reply, 200, listingPage(listing, { csrf, booked }));
+      const { viewingId, values, errors, problem } = flashOf(cookie, request.query.flash);
+      // The time closed between the refusal and this page: say so instead of losing the message.
+      const closed = viewingId !== undefined && !listing.viewings.some((v) => v.id === viewingId);
+      return html(
+        reply,
+        200,
+        listingPage(listing, {
+          csrf,
+          booked,
+          viewingId,
+          values,
+          errors,
+          problem: closed ? CLOSED_TIME : problem,
+        }),
+      );
     },
   );
 
@@ -201,37 +220,36 @@ const listingSite: FastifyPluginAsync = async (app) => {
     if (!listing) return reply;
     const form = (request.body ?? {}) as Form;
     const viewingId = Number(form.viewing_id);
-    const csrf = guard.token(guard.cookie(request, reply));
-    const redisplay = (errors: Errors) =>
-      listingPage(listing, { csrf, viewingId, values: form, errors });
-    if (!passesGuard(request, reply, redisplay)) return reply;
+    const page = `/l/${listing.alias}`;
+    if (!guard.valid(request, form.csrf)) {
+      return refuse(request, reply, page, { viewingId, values: form, errors: { form: EXPIRED } });
+    }
     const viewing = listing.viewings.find((v) => v.id === viewingId);
     // Robots fill every field they see; they get the page a person would, and nothing is kept.
     const bookedPage = (id: number) =>
-      `/l/${listing.alias}?booked=${guard.bookedStamp(guard.cookie(request, reply), id)}`;
+      `${page}?booked=${guard.bookedStamp(guard.cookie(request, reply), id)}`;
     if (form.website) return reply.redirect(bookedPage(viewingId), 303);
-    if (!viewing) {
-      return html(
-        reply,
-        409,
-        listingPage(listing, {
-          csrf,
-          problem: 'That viewing time is no longer open. Please choose another one.',
-        }),
-      );
+    if (!viewing) return refuse(request, reply, page, { problem: CLOSED_TIME });
+    const parsed = refusingNul(BookingForm).safeParse(form);
+    if (!parsed.success) {
+      return refuse(request, reply, page, {
+        viewingId,
+        values: form,
+        errors: fieldErrors(parsed.error),
+      });
     }
-    const parsed = BookingForm.safeParse(form);
-    if (!parsed.success) return html(reply, 400, redisplay(fieldErrors(parsed.error)));
     await app.visitors.book(visited(listing), viewing, parsed.data);
     return reply.redirect(bookedPage(viewing.id), 303);
   });
 
-  app.get<{ Params: { alias: string }; Querystring: { invite?: string } }>(
+  app.get<{ Params: { alias: string }; Querystring: { invite?: string; flash?: string } }>(
     '/:alias/application',
     async (request, reply) => {
       const listing = await listingOr404(request.params.alias, reply);
       if (!listing) return reply;
-      const csrf = guard.token(guard.cookie(request, reply));
+      const cookie = guard.cookie(request, reply);
+      const csrf = guard.token(cookie);
+      const { values, errors } = flashOf(cookie, request.query.flash);
       const token = request.query.invite;
       if (token !== undefined) {
         const invitation = await applications.invitation(token);
@@ -243,12 +261,13 @@ const listingSite: FastifyPluginAsync = async (app) => {
           200,
           applicationPage(listing, {
             csrf,
-            values: { email: invitation.email },
+            values: values ?? { email: invitation.email },
+            errors,
             invitation: { token, invitedBy: invitation.invited_by },
           }),
         );
       }
-      return html(reply, 200, applicationPage(listing, { csrf }));
+      return html(reply, 200, applicationPage(listing, { csrf, values, errors }));
     },
   );
 
@@ -266,26 +285,23 @@ const listingSite: FastifyPluginAsync = async (app) => {
       const listing = await listingOr404(request.params.alias, reply);
       if (!listing) return reply;
       const form = (request.body ?? {}) as Form;
-      const csrf = guard.token(guard.cookie(request, reply));
+      // The form again, for this invitation when it came from one; its GET refuses a used one.
+      const page =
+        `/l/${listing.alias}/application` +
+        (form.invite ? `?invite=${encodeURIComponent(form.invite)}` : '');
       const invitation = form.invite ? await applications.invitation(form.invite) : undefined;
       if (form.invite && (!invitation || invitation.listing_id !== listing.id || invitation.used)) {
-        return html(reply, 410, invitationUsedPage(listing));
+        return reply.redirect(page, 303);
       }
-      const redisplay = (errors: Errors) =>
-        applicationPage(listing, {
-          csrf,
-          values: form as Values,
-          errors,
-          invitation: invitation && { token: form.invite, invitedBy: invitation.invited_by },
-        });
-      if (!passesGuard(request, reply, redisplay)) return reply;
+      const refused = (errors: Errors) => refuse(request, reply, page, { values: form, errors });
+      if (!guard.valid(request, form.csrf)) return refused({ form: EXPIRED });
       const sent = `/l/${listing.alias}/application/sent`;
       if (form.website) return reply.redirect(sent, 303);
 
-      const parsed = (invitation ? ApplicantFields : ApplicationForm).safeParse(form);
-      if (!parsed.success) return html(reply, 400, redisplay(fieldErrors(parsed.error)));
+      const parsed = refusingNul(invitation ? ApplicantFields : ApplicationForm).safeParse(form);
+      if (!parsed.success) return refused(fieldErrors(parsed.error));
       if (!(await app.visitors.apply(visited(listing), parsed.data, invitation))) {
-        return html(reply, 410, invitationUsedPage(listing));
+        return reply.redirect(page, 303);
       }
       return reply.redirect(sent, 303);
     },

@@ -1,4 +1,5 @@
 import { IDENTIFICATION_TYPES, LIVING_SITUATIONS, type PublicListing } from '@ormly/contract';
+import { moneyText } from '@ormly/contract/money';
 import { spokenDate, spokenDateTime, spokenTime } from '../../wallclock.ts';
 
 /* The public listing site's pages: plain HTML that works without scripts and reads on a phone. */
@@ -92,39 +93,8 @@ export function placeOf(listing: PublicListing): string {
   return [listing.property.suburb, listing.property.city].filter((p) => p && p.trim()).join(', ');
 }
 
-// Building a number format costs more than the rest of the page; one per currency and precision.
-const moneyFormats = new Map<string, Intl.NumberFormat | null>();
-
-/** The format of amounts in `code` ("NZ$", "A$", "£"), null for a code Intl does not know. */
-function moneyFormat(code: string, fractionDigits: number): Intl.NumberFormat | null {
-  const key = `${code} ${fractionDigits}`;
-  let format = moneyFormats.get(key);
-  if (format === undefined) {
-    try {
-      format = new Intl.NumberFormat('en', {
-        style: 'currency',
-        currency: code,
-        // The visitor sees which currency the rent is in.
-        currencyDisplay: 'symbol',
-        minimumFractionDigits: fractionDigits,
-      });
-    } catch {
-      format = null;
-    }
-    moneyFormats.set(key, format);
-  }
-  return format;
-}
-
 export function rentText(listing: PublicListing): string {
-  const amount = Number(listing.rent_per_week);
-  const code = listing.property.currency?.currency;
-  const fractionDigits = amount % 1 === 0 ? 0 : 2;
-  let money = amount.toFixed(fractionDigits);
-  if (code) {
-    const format = moneyFormat(code, fractionDigits);
-    money = format ? format.format(amount) : `${money} ${code}`;
-  }
+  const money = moneyText(Number(listing.rent_per_week), listing.property.currency?.currency);
   return `${money} ${UNITS[listing.rent_per_unit] ?? `per ${listing.rent_per_unit}`}`;
 }
 
@@ -276,32 +246,39 @@ export function listingPage(listing: PublicListing, state: ListingPageState): st
       : '';
   }).join('');
   const errors = state.errors ?? {};
-  const viewings = listing.viewings.length
-    ? listing.viewings
-        .map((v) => {
-          // Only the form that was sent shows what was typed and what failed.
-          const mine = state.viewingId === v.id;
-          const prefix = `v${v.id}-`;
-          const fields = mine
-            ? problemBox(errors) + bookingFields(prefix, state.values ?? {}, errors)
-            : blankBookingFields(prefix);
-          return (
-            `<details${mine ? ' open' : ''}><summary>${esc(spokenDateTime(v.datetime))}</summary>` +
-            `<form method="post" action="/l/${esc(listing.alias)}/book" novalidate>` +
-            guardFields(state.csrf, prefix) +
-            `<input type="hidden" name="viewing_id" value="${v.id}">` +
-            fields +
-            `<button type="submit">Book ${esc(spokenTime(v.datetime))}</button></form></details>`
-          );
-        })
-        .join('')
-    : '<p>No viewing times are open right now. You can still apply, or check back later.</p>';
+  const viewingForm = (v: PublicListing['viewings'][number], mine: boolean) => {
+    // Only the form that was sent shows what was typed and what failed.
+    const prefix = `v${v.id}-`;
+    const fields = mine
+      ? problemBox(errors) + bookingFields(prefix, state.values ?? {}, errors)
+      : blankBookingFields(prefix);
+    return (
+      `<details${mine ? ' open' : ''}><summary>${esc(spokenDateTime(v.datetime))}</summary>` +
+      `<form method="post" action="/l/${esc(listing.alias)}/book" novalidate>` +
+      guardFields(state.csrf, prefix) +
+      `<input type="hidden" name="viewing_id" value="${v.id}">` +
+      fields +
+      `<button type="submit">Book ${esc(spokenTime(v.datetime))}</button></form></details>`
+    );
+  };
+  // A refused booking comes back at the top of the page: the chosen time, why, and its form.
+  const chosen = Object.keys(errors).length
+    ? listing.viewings.find((v) => v.id === state.viewingId)
+    : undefined;
+  const others = listing.viewings.filter((v) => v !== chosen);
+  const viewings = others.length
+    ? others.map((v) => viewingForm(v, false)).join('')
+    : chosen
+      ? '<p>Your chosen time is at the top of this page.</p>'
+      : '<p>No viewing times are open right now. You can still apply, or check back later.</p>';
   const booked = state.booked
     ? `<p class="notice" role="status">You're booked for ${esc(spokenDateTime(state.booked.datetime))}. ` +
       `We've e-mailed you the address and a confirmation.</p>`
     : state.problem
       ? `<p class="problem" role="alert">${esc(state.problem)}</p>`
-      : '';
+      : chosen
+        ? `<div class="card" id="booking"><h2>Finish your booking</h2>${viewingForm(chosen, true)}</div>`
+        : '';
   return page(
     `${type} for rent in ${place}`,
     `${booked}${photos}

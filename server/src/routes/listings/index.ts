@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   ApplicationsReply,
+  DeclineApplicationBody,
+  DeclineApplicationReply,
   IdParams,
   ListingReply,
   ShortlistParams,
@@ -50,6 +52,22 @@ const listings: FastifyPluginAsyncZod = async (app) => {
         throw new HttpError(409, 'Only applied or shortlisted applications can be shortlisted.');
       }
       return { status: 'ok' as const, application_status: status };
+    },
+  );
+
+  app.put(
+    '/:listingId/applications/:id/decline',
+    {
+      schema: {
+        params: ShortlistParams,
+        body: DeclineApplicationBody,
+        response: { 200: DeclineApplicationReply },
+      },
+    },
+    async (request) => {
+      const { listingId, id } = request.params;
+      await app.applicationDecline.decline(request.userId, listingId, id, request.body?.message);
+      return { status: 'ok' as const, application_status: 'declined' as const };
     },
   );
 };

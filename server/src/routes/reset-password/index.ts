@@ -4,6 +4,7 @@ import {
   PASSWORD_TOO_LONG,
   PASSWORD_TOO_SHORT,
 } from '@ormly/contract';
+import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 
 /*
@@ -101,9 +102,34 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
+/** The hashes of the page's own inline blocks of one tag, as a policy allows them. */
+const inlineHashes = (tag: 'script' | 'style') =>
+  [...PAGE.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))]
+    .map((m) => `'sha256-${crypto.createHash('sha256').update(m[1]!).digest('base64')}'`)
+    .join(' ');
+
+/**
+ * As strict as the other pages: the link's token is in reach of the page's script, so only its
+ * own inline script and style run (by hash), it calls only its own origin and nobody frames it.
+ */
+const POLICY = [
+  "default-src 'none'",
+  `script-src ${inlineHashes('script')}`,
+  `style-src ${inlineHashes('style')}`,
+  "connect-src 'self'",
+  "img-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 const resetPassword: FastifyPluginAsync = async (app) => {
   app.get('/reset-password', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', POLICY)
+      .send(PAGE),
   );
 };
 export default resetPassword;

@@ -78,6 +78,20 @@ describe('renewed sessions end with the sign-in they come from', () => {
     assert.equal(signIn.body.expires_in, 30 * DAY, 'a new sign-in starts a new chain');
   });
 
+  test("a session stored past its sign-in's 90 days is refused, never renewed into a dead token", async () => {
+    const account = await signUp(server);
+    // As a session from before renewals were capped: it runs on after its sign-in's limit.
+    await server.app.db
+      .updateTable('sessions')
+      .set({ signed_in_at: new Date(clock.now - 91 * DAY).toISOString() })
+      .where('user_id', '=', account.user.id)
+      .execute();
+    const renewal = await server.call('POST', 'auth/refresh', { token: account.token, body: {} });
+    assert.equal(renewal.status, 401, JSON.stringify(renewal.body));
+    assert.equal(renewal.body.error?.message, 'Token has expired');
+    assert.equal((await me(account.token)).body.error?.message, 'Token has expired');
+  });
+
   test('the token renewed from stays good until it runs out', async () => {
     const account = await signUp(server);
     const renewed = await server.call('POST', 'auth/refresh', { token: account.token, body: {} });

@@ -123,6 +123,19 @@ describe('new leases and agreements', () => {
     assert.ok(pdfText(fs.readFileSync(now[0])).includes('NZD 700.00 per week'));
   });
 
+  test('deleting the property removes its agreements with it', async () => {
+    const { landlord, newLease, send } = await setUp(['shortlisted']);
+    const before = agreementFiles();
+    assert.equal((await send(newLease())).status, 200);
+    const [file] = agreementFiles().filter((f) => !before.includes(f));
+    assert.ok(file, 'the agreement was kept');
+    const removed = await server.call('DELETE', `property/${landlord.property.id}`, {
+      token: landlord.token,
+    });
+    assert.equal(removed.status, 200, JSON.stringify(removed.body));
+    assert.equal(fs.existsSync(file), false, 'the tenants’ details are gone with the property');
+  });
+
   test('"accepted" starts the lease, accepts the application, withdraws the listing and declines the rest', async () => {
     const { landlord, ids, newLease, send, statusOf } = await setUp([
       'applied',

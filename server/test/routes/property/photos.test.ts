@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from '../../helpers/server.ts';
 import { imageBytes, photoForm, signUp } from '../../helpers/accounts.ts';
 import { addProperty as addPropertyFor } from '../../helpers/properties.ts';
+import { MAX_PHOTOS_PER_PROPERTY } from '../../../src/repositories/photos.ts';
 
 let server: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -39,6 +40,11 @@ async function photosOf(propertyId: number) {
 }
 
 const blobFile = (relative: string) => path.join(server.dataDir, 'blob', relative);
+/** Uploads are written to the data folder's spool as they arrive and removed once handled. */
+const spooled = () => {
+  const spool = path.join(server.dataDir, 'uploads');
+  return fs.existsSync(spool) ? fs.readdirSync(spool) : [];
+};
 
 describe('photo upload', () => {
   test('stores the picture under a server-chosen name and serves it at /blob/', async () => {
@@ -113,6 +119,32 @@ describe('photo upload', () => {
       !stored.some((name) => String(name).startsWith(`properties/${theirs.id}/`)),
       'nothing written for a refused upload',
     );
+    assert.deepEqual(spooled(), [], 'no refused upload is left in the spool');
+  });
+
+  test(`a property holds at most ${MAX_PHOTOS_PER_PROPERTY} photos`, async () => {
+    const property = await addProperty();
+    assert.equal((await upload(property.id)).status, 200);
+    await server.app.db
+      .insertInto('property_photos')
+      .values(
+        Array.from({ length: MAX_PHOTOS_PER_PROPERTY - 1 }, (_, i) => ({
+          property_id: property.id,
+          path: `properties/${property.id}/earlier-${i}.jpg`,
+          mime: 'image/jpeg',
+          size: 100,
+          width: null,
+          height: null,
+        })),
+      )
+      .execute();
+    const storedBefore = fs.readdirSync(blobFile(`properties/${property.id}`));
+    const reply = await upload(property.id);
+    assert.equal(reply.status, 409);
+    assert.match(reply.body.error.errors.photo, /at most 30 photos/);
+    assert.equal((await photosOf(property.id)).length, MAX_PHOTOS_PER_PROPERTY);
+    assert.deepEqual(fs.readdirSync(blobFile(`properties/${property.id}`)), storedBefore);
+    assert.deepEqual(spooled(), []);
   });
 });
 
@@ -188,4 +220,33 @@ describe('cover photo and removal', () => {
       .execute();
     assert.deepEqual(rows, []);
   });
+});
+
+describe('a multipart body that breaks off or has no boundary', () => {
+  const part = (name: string, extra = '') =>
+    `--XX\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n\r\n`;
+  const cases: [string, string, string][] = [
+    [
+      'a file part cut short',
+      'multipart/form-data; boundary=XX',
+      `${part('id')}1\r\n${part('photo', '; filename="a.jpg"')}\xff\xd8\xff`,
+    ],
+    ['a form that never ends', 'multipart/form-data; boundary=XX', `${part('id')}1`],
+    ['no boundary named', 'multipart/form-data', 'hello'],
+  ];
+  for (const uri of ['property/photos', 'user/profilepicture']) {
+    for (const [name, type, body] of cases) {
+      test(`${uri}: ${name} is refused as the sender's fault`, async () => {
+        const res = await fetch(`${server.url}/api/${uri}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': type },
+          body,
+        });
+        const reply = await res.json();
+        assert.equal(res.status, 400, JSON.stringify(reply));
+        assert.match(reply.error.message, /^The form could not be read: /);
+        assert.equal(reply.error.errors.photo, 'The photo could not be read. Please try again.');
+      });
+    }
+  }
 });

@@ -203,6 +203,11 @@ describe('shop, orders and payments', () => {
     assert.equal(receipt.to, landlord.email);
     assert.match(receipt.text, /Total paid: NZD 69\.00/);
     assert.match(receipt.text, /GST included: NZD 9\.00/);
+    // Dated where the property is, in words.
+    assert.match(
+      receipt.text,
+      /Paid with \w[^\n]* on \w+day \d{1,2} \w+ \d{4} at \d{1,2}:\d\d[ap]m\./,
+    );
 
     const listed = await call('GET', `shop/orders/listing/${landlord.listing.id}`);
     const entry = listed.body.orders.find(
@@ -224,21 +229,28 @@ describe('shop, orders and payments', () => {
   });
 
   test('a declined card leaves the order to be paid again; a token works only once', async () => {
-    const { order: created } = await order(landlord, '59.00');
-    const declined = await pay(created.id, '4000000000000002');
+    const seller = await landlordWithListing(server);
+    const { order: created } = await order(seller, '59.00');
+    const declined = await pay(created.id, '4000000000000002', seller);
     assert.equal(declined.status, 402);
     assert.equal(declined.body.error.message, 'Your card was declined.');
     const entry = (
-      await call('GET', `shop/orders/listing/${landlord.listing.id}`)
+      await call('GET', `shop/orders/listing/${seller.listing.id}`, undefined, seller)
     ).body.orders.find((o: { order: { id: number } }) => o.order.id === created.id);
     assert.equal(entry.shop_order.status, 'pending');
     assert.equal(entry.order.order_products[0].type_id, null);
 
     const token = (await cardToken('4242424242424242')).body;
     const body = { stripe_token: token.id, order_id: created.id, amount: '59.00' };
-    const other = await order(landlord, '59.00');
-    assert.equal((await call('POST', 'shop/payments', body)).status, 200);
-    const reused = await call('POST', 'shop/payments', { ...body, order_id: other.order.id });
+    const neighbour = await landlordWithListing(server);
+    const other = await order(neighbour, '59.00');
+    assert.equal((await call('POST', 'shop/payments', body, seller)).status, 200);
+    const reused = await call(
+      'POST',
+      'shop/payments',
+      { ...body, order_id: other.order.id },
+      neighbour,
+    );
     assert.equal(reused.status, 402);
     assert.deepEqual(
       (await paymentsOf(created.id)).map((p) => p.status),
@@ -255,10 +267,14 @@ describe('shop, orders and payments', () => {
         { code: 'OLD', percent_off: 100, amount_off: null, expires_at: '2001-01-01T00:00:00.000Z' },
       ])
       .execute();
-    const { order: created } = await order(landlord, '69.00');
-    const partial = await call('PUT', `shop/orders/${created.id}`, {
-      coupon_lines: [{ code: 'tenoff' }],
-    });
+    const seller = await landlordWithListing(server);
+    const { order: created } = await order(seller, '69.00');
+    const partial = await call(
+      'PUT',
+      `shop/orders/${created.id}`,
+      { coupon_lines: [{ code: 'tenoff' }] },
+      seller,
+    );
     assert.deepEqual(
       [
         partial.body.shop_order.total,
@@ -267,17 +283,22 @@ describe('shop, orders and payments', () => {
       ],
       ['59.00', '7.70', '10.00'],
     );
-    const refused = await call('POST', 'shop/payments/coupon', { order_id: created.id });
+    const refused = await call('POST', 'shop/payments/coupon', { order_id: created.id }, seller);
     assert.equal(refused.status, 400);
-    const expired = await call('PUT', `shop/orders/${created.id}`, {
-      coupon_lines: [{ code: 'OLD' }],
-    });
+    const expired = await call(
+      'PUT',
+      `shop/orders/${created.id}`,
+      { coupon_lines: [{ code: 'OLD' }] },
+      seller,
+    );
     assert.ok(expired.body.error.errors['coupon_lines.0.code']);
 
-    const free = await call('POST', 'shop/payments/coupon', {
-      order_id: created.id,
-      coupon_lines: [{ code: 'FREELIST' }],
-    });
+    const free = await call(
+      'POST',
+      'shop/payments/coupon',
+      { order_id: created.id, coupon_lines: [{ code: 'FREELIST' }] },
+      seller,
+    );
     assert.equal(free.status, 200, JSON.stringify(free.body));
     assert.deepEqual(
       [free.body.shop_order.status, free.body.shop_order.total],
@@ -285,7 +306,7 @@ describe('shop, orders and payments', () => {
     );
     assert.match(free.body.order.order_products[0].type_id, /^\d+$/);
     assert.equal(
-      (await call('POST', 'shop/payments/coupon', { order_id: created.id })).status,
+      (await call('POST', 'shop/payments/coupon', { order_id: created.id }, seller)).status,
       409,
     );
   });
@@ -334,12 +355,13 @@ describe('shop, orders and payments', () => {
   });
 
   test('another landlord is refused on every shop route', async () => {
-    const { order: created } = await order(landlord);
+    const owner = await landlordWithListing(server);
+    const { order: created } = await order(owner);
     const stranger = await landlordWithListing(server);
     const token = (await cardToken('4242424242424242')).body.id;
     for (const [method, uri, body] of [
-      ['GET', `shop/orders/listing/${landlord.listing.id}`],
-      ['POST', 'shop/orders', orderBody(landlord, product('69.00').id)],
+      ['GET', `shop/orders/listing/${owner.listing.id}`],
+      ['POST', 'shop/orders', orderBody(owner, product('69.00').id)],
       ['PUT', `shop/orders/${created.id}`, { coupon_lines: [] }],
       ['DELETE', `shop/orders/${created.id}`],
       ['POST', 'shop/payments', { stripe_token: token, order_id: created.id }],
@@ -353,9 +375,102 @@ describe('shop, orders and payments', () => {
     assert.equal(anonymous.body.error.message, 'Token has expired');
     const newcomer = await signUp(server);
     assert.equal(
-      (await call('GET', `shop/orders/listing/${landlord.listing.id}`, undefined, newcomer)).status,
+      (await call('GET', `shop/orders/listing/${owner.listing.id}`, undefined, newcomer)).status,
       404,
     );
+  });
+
+  describe('one listing is placed on Trade Me once', () => {
+    const TRADEME_BOUGHT = 'A Trade Me listing has been bought for this listing already.';
+    const cases: {
+      name: string;
+      act: (seller: Landlord) => Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      status: number;
+      /** The message, or the field that carries it. */
+      message?: string;
+      field?: string;
+    }[] = [
+      {
+        name: 'a second order for a listing with a paid Trade Me listing is refused',
+        act: async (seller) => {
+          const { order: first } = await order(seller, '59.00');
+          assert.equal((await pay(first.id, '4242424242424242', seller)).status, 200);
+          return call('POST', 'shop/orders', orderBody(seller, product('69.00').id), seller);
+        },
+        status: 409,
+        message: TRADEME_BOUGHT,
+      },
+      {
+        name: 'of two orders made before either was paid, the second cannot be paid',
+        act: async (seller) => {
+          const { order: first } = await order(seller, '59.00');
+          const { order: second } = await order(seller, '69.00');
+          assert.equal((await pay(first.id, '4242424242424242', seller)).status, 200);
+          const refused = await pay(second.id, '4242424242424242', seller);
+          assert.equal((await paymentsOf(second.id)).length, 0, 'nothing was charged');
+          assert.equal(await orderStatus(second.id), 'pending');
+          return refused;
+        },
+        status: 409,
+        message: TRADEME_BOUGHT,
+      },
+      {
+        name: 'an order cannot hold two Trade Me listings',
+        act: (seller) =>
+          call(
+            'POST',
+            'shop/orders',
+            orderBody(seller, product('59.00').id, {
+              line_items: [
+                { product_id: product('59.00').id, quantity: 1 },
+                { product_id: product('69.00').id, quantity: 1 },
+              ],
+            }),
+            seller,
+          ),
+        status: 400,
+        field: 'line_items.1.product_id',
+      },
+      {
+        name: 'an order cannot buy one Trade Me listing twice over',
+        act: (seller) =>
+          call(
+            'POST',
+            'shop/orders',
+            orderBody(seller, product('59.00').id, {
+              line_items: [{ product_id: product('59.00').id, quantity: 2 }],
+            }),
+            seller,
+          ),
+        status: 400,
+        field: 'line_items.0.quantity',
+      },
+      {
+        name: 'a declined payment leaves the listing free to be bought',
+        act: async (seller) => {
+          const { order: first } = await order(seller, '59.00');
+          assert.equal((await pay(first.id, '4000000000000002', seller)).status, 402);
+          const { order: second } = await order(seller, '69.00');
+          return pay(second.id, '4242424242424242', seller);
+        },
+        status: 200,
+      },
+    ];
+    for (const { name, act, status, message, field } of cases) {
+      test(name, async () => {
+        const seller = await landlordWithListing(server);
+        const reply = await act(seller);
+        assert.equal(reply.status, status, JSON.stringify(reply.body));
+        if (message) assert.equal(reply.body.error.message, message);
+        if (field) assert.ok(reply.body.error.errors[field], JSON.stringify(reply.body));
+        const numbers = (
+          await call('GET', `shop/orders/listing/${seller.listing.id}`, undefined, seller)
+        ).body.orders.flatMap((o: { order: { order_products: { type_id: string | null }[] } }) =>
+          o.order.order_products.map((p) => p.type_id).filter(Boolean),
+        );
+        assert.ok(numbers.length <= 1, `one Trade Me number at most: ${numbers}`);
+      });
+    }
   });
 
   describe('a payment body that cannot be read leaves the order as it was', () => {
@@ -370,13 +485,14 @@ describe('shop, orders and payments', () => {
     ];
     for (const [name, changes] of cases) {
       test(name, async () => {
-        const { order: created } = await order(landlord, '59.00');
-        const refused = await pay(created.id, '4242424242424242', landlord, changes);
+        const seller = await landlordWithListing(server);
+        const { order: created } = await order(seller, '59.00');
+        const refused = await pay(created.id, '4242424242424242', seller, changes);
         assert.equal(refused.status, 400, JSON.stringify(refused.body));
         assert.equal(refused.body.status, 'error');
         assert.equal(await orderStatus(created.id), 'pending');
         assert.equal((await paymentsOf(created.id)).length, 0);
-        const paid = await pay(created.id);
+        const paid = await pay(created.id, '4242424242424242', seller);
         assert.equal(paid.status, 200, JSON.stringify(paid.body));
         assert.equal(paid.body.shop_order.status, 'completed');
       });
@@ -386,7 +502,8 @@ describe('shop, orders and payments', () => {
   describe('an order a crash left "processing"', () => {
     /** The order as a server stopped mid-payment leaves it: claimed, maybe charged, not done. */
     async function interrupted(charged: boolean) {
-      const { order: created } = await order(landlord, '59.00');
+      const seller = await landlordWithListing(server);
+      const { order: created } = await order(seller, '59.00');
       const claimed = await server.app.db
         .updateTable('orders')
         .set({ status: 'processing', attempts: 1, updated_at: new Date().toISOString() })
@@ -417,18 +534,18 @@ describe('shop, orders and payments', () => {
           idempotencyKey: key,
         });
       }
-      return created.id;
+      return { id: created.id, seller };
     }
     const minutes = (n: number) => n * 60_000;
 
     test('is refused at first, then paid once it has been stuck a few minutes', async () => {
-      const id = await interrupted(false);
-      const early = await pay(id);
+      const { id, seller } = await interrupted(false);
+      const early = await pay(id, '4242424242424242', seller);
       assert.equal(early.status, 409);
       assert.equal(early.body.error.message, 'A payment for this order is under way.');
       clockAhead = minutes(6);
       try {
-        const paid = await pay(id);
+        const paid = await pay(id, '4242424242424242', seller);
         assert.equal(paid.status, 200, JSON.stringify(paid.body));
       } finally {
         clockAhead = 0;
@@ -443,10 +560,10 @@ describe('shop, orders and payments', () => {
     });
 
     test('is completed with the charge it already made instead of being charged again', async () => {
-      const id = await interrupted(true);
+      const { id, seller } = await interrupted(true);
       clockAhead = minutes(6);
       try {
-        const again = await pay(id);
+        const again = await pay(id, '4242424242424242', seller);
         assert.equal(again.status, 409);
         assert.equal(again.body.error.message, 'This order has been paid already.');
       } finally {
@@ -460,11 +577,11 @@ describe('shop, orders and payments', () => {
     });
 
     test('can be cancelled once released', async () => {
-      const id = await interrupted(false);
-      assert.equal((await call('DELETE', `shop/orders/${id}`)).status, 409);
+      const { id, seller } = await interrupted(false);
+      assert.equal((await call('DELETE', `shop/orders/${id}`, undefined, seller)).status, 409);
       clockAhead = minutes(6);
       try {
-        assert.equal((await call('DELETE', `shop/orders/${id}`)).status, 200);
+        assert.equal((await call('DELETE', `shop/orders/${id}`, undefined, seller)).status, 200);
       } finally {
         clockAhead = 0;
       }

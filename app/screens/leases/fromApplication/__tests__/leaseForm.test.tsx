@@ -91,6 +91,8 @@ const MESSAGES = [
   'Please select end date.',
   'Please enter rent amount.',
   'Please enter bond amount.',
+  'Please enter an amount such as 450 or 450.50.',
+  'The end date must not be before the start date.',
 ];
 const shownMessages = () => MESSAGES.filter((text) => screen.queryByText(text) !== null);
 
@@ -153,7 +155,7 @@ describe('the lease form for an application', () => {
     {
       name: 'a bond that is no number',
       lease: { bond_amount: '12a' },
-      message: 'Please enter bond amount.',
+      message: 'Please enter an amount such as 450 or 450.50.',
     },
     {
       name: 'a short start date',
