@@ -354,13 +354,13 @@ describe('what is sent', () => {
   });
   const RENT = 'Rent amount per month';
 
-  /** A fixed lease in Australia that the backend takes, filled in on the screen. */
+  /** A fixed lease in Australia that the backend takes, running today, filled in on the screen. */
   async function fillLease() {
     await openDetails('tok', { id: 1 }, { id: 7 });
     await until(() => screen.getByPlaceholderText('Rent amount per month'));
     await enterFixedLease(RENT, {
-      start: '01/03/2026',
-      end: '28/02/2027',
+      start: formDay(0, -30),
+      end: formDay(1, -31),
       rent: '2000',
       frequency: 'monthly',
     });
@@ -370,7 +370,7 @@ describe('what is sent', () => {
   test.each([
     [
       'an end date before the start date',
-      () => pickDate('end_date', '28/02/2026'),
+      () => pickDate('end_date', formDay(0, -31)),
       'date-end_date',
       'The end date must not be before the start date.',
     ],
