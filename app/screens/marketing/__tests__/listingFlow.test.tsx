@@ -32,6 +32,7 @@ import {
 } from './marketingScene';
 import { leaveChanged, leaveScreen } from '../../__tests__/leaving';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
@@ -310,6 +311,9 @@ const publishedTimes = async (landlord: Landlord, listingId: number) =>
   ).viewings.map((v: { datetime: string }) => v.datetime);
 
 describe('viewing times', () => {
+  // The times below lie ahead of this day; one from 2020 is the past one.
+  clockFixedForEachTest(new Date(2029, 0, 10, 9, 0));
+
   test('without pending times: no Viewings section and no Publish; the booking link can be shared', async () => {
     const landlord = await landlordWithProperty(server);
     const store = await openPendingTimes(landlord);
