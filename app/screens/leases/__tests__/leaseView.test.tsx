@@ -16,6 +16,7 @@ import {
   pressTopBar,
   WELLINGTON,
 } from './leaseScreens';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
@@ -85,6 +86,10 @@ const detailTexts = () =>
     .getAllByText(/.+/)
     .map((text) => text.props.children)
     .filter((text) => typeof text === 'string');
+
+// The leases below run on this day (1 Feb 2026 to 31 Jan 2027, from 1 Mar 2026), whatever day
+// the tests run on.
+clockFixedForEachTest(new Date(2026, 5, 15, 10, 0));
 
 describe('lease view', () => {
   test('a periodic lease with no bond: address, start, rent and frequency, then its tenants', async () => {

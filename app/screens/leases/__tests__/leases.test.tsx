@@ -29,6 +29,7 @@ import {
   answerEmptyPropertyTab,
 } from './leaseScreens';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 
 jest.mock('../../../platform/dialogs', () =>
   jest.requireActual('../../../platform/dialogs/testing'),
@@ -49,6 +50,10 @@ const lease = (propertyId: number, terms: object) => ({
   bond_amount: '',
   ...terms,
 });
+
+// The leases below run on this day (1 Feb 2026 to 31 Jan 2027, from 1 Mar 2026), whatever day
+// the tests run on.
+clockFixedForEachTest(new Date(2026, 5, 15, 10, 0));
 
 describe('lease list', () => {
   beforeEach(() => server.pointAppHere());
@@ -299,8 +304,9 @@ describe('existing lease, what is sent', () => {
 });
 
 describe('a lease list that does not load', () => {
-  const current = `leases/7/as_landlord?end_date=${endDateBound('gte')}`;
-  const archive = `leases/7/as_landlord?end_date=${endDateBound('lt')}`;
+  // Asked for with today's bounds, so they are worked out under the fixed clock.
+  const current = () => `leases/7/as_landlord?end_date=${endDateBound('gte')}`;
+  const archive = () => `leases/7/as_landlord?end_date=${endDateBound('lt')}`;
   const running = leaseRecord({ id: 3, start_date: '2026-03-01', end_date: null });
   const down = (uri: string) =>
     recording.answer('GET', uri, { status: 'error', error: { message: 'Down' } }, 500);
@@ -309,8 +315,8 @@ describe('a lease list that does not load', () => {
     recording.reset();
     recording.pointAppHere();
     answerEmptyPropertyTab(recording);
-    recording.answer('GET', current, { status: 'ok', leases: [running] });
-    recording.answer('GET', archive, { status: 'ok', leases: [] });
+    recording.answer('GET', current(), { status: 'ok', leases: [running] });
+    recording.answer('GET', archive(), { status: 'ok', leases: [] });
   });
   const open = () =>
     openOnProperty({ token: 'tok', user: { id: 1 } }, { id: 7, ...SYDNEY }, 'ormly.Leases', {
@@ -318,12 +324,12 @@ describe('a lease list that does not load', () => {
     });
 
   test('shows the failure in place of a blank list, and trying again loads it', async () => {
-    down(archive);
+    down(archive());
     await open();
     await until(() => screen.getByText('This did not load'));
     expect(screen.queryByText('Current')).toBeNull();
 
-    recording.answer('GET', archive, { status: 'ok', leases: [] });
+    recording.answer('GET', archive(), { status: 'ok', leases: [] });
     await press('Try again');
     await until(() => screen.getByText(periodText(running)));
     expect(screen.getByText('Current')).toBeOnTheScreen();
@@ -333,7 +339,7 @@ describe('a lease list that does not load', () => {
     await open();
     await until(() => screen.getByText(periodText(running)));
 
-    down(current);
+    down(current());
     const list = screen.UNSAFE_getAllByType(SectionList).at(-1)!;
     await run(() => list.props.refreshControl.props.onRefresh());
     await until(() => screen.getByText('This did not load'));

@@ -14,6 +14,7 @@ import {
   WELLINGTON,
 } from './leaseScreens';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 
 realScreensForThisFile(
   'ormly.Leases.AddNew',
@@ -68,6 +69,10 @@ async function addTenant(name: string) {
 const stored = () => store.getState().leases.new_lease;
 const names = () =>
   ((stored().tenants as { tenant_name: string }[]) ?? []).map((t) => t.tenant_name);
+
+// The leases below run on this day (1 Feb 2026 to 31 Jan 2027, from 1 Mar 2026), whatever day
+// the tests run on.
+clockFixedForEachTest(new Date(2026, 5, 15, 10, 0));
 
 describe('landlord details', () => {
   test('every rule at once; a valid form is stored and leads to the tenants', async () => {

@@ -24,6 +24,7 @@ import {
   until,
 } from '../../__tests__/screens';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
+import { clockFixedForEachTest } from '../../../store/__tests__/clock';
 
 realScreensForThisFile('ormly.Property.Add.Details');
 
@@ -101,6 +102,10 @@ const optionLabels = (field: string) =>
   within(screen.getByTestId(`picker-${field}`))
     .UNSAFE_getByType(OptionPicker)
     .props.options.map((o: { label: string }) => o.label);
+
+// The leases below run on this day (1 Feb 2026 to 31 Jan 2027, from 1 Mar 2026), whatever day
+// the tests run on.
+clockFixedForEachTest(new Date(2026, 5, 15, 10, 0));
 
 describe('with the real server', () => {
   beforeEach(() => server.pointAppHere());
