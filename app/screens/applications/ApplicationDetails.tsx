@@ -16,7 +16,7 @@ import {
 } from '../../store';
 import { LoadedPage } from '../LoadedPage';
 import { useLoad } from '../useLoad';
-import { failure, useScreenToast } from '../useScreenToast';
+import { useScreenToast } from '../useScreenToast';
 import { ApplicationLeaseAction } from '../leases/fromApplication/ApplicationLeaseAction';
 import { titledOptions } from '../screenOptions';
 import { applicantName } from './applicantName';
@@ -87,7 +87,7 @@ export default function ApplicationDetails({
     }
   };
   // Loaded once; pulling the list down loads again, and a failed reload keeps the form shown.
-  const load = useLoad(loadForm, () => showToast(failure(translate('labels.load_failed_title'))));
+  const load = useLoad(loadForm, showToast);
   useEffect(() => {
     // No earlier applicant's form may show while this one loads.
     dispatch(setPropertyApplicationUser({}));

@@ -22,7 +22,7 @@ import { listingAddress } from './listingAddress';
 import { TabSectionList } from '../TabSectionList';
 import { LoadedPage } from '../LoadedPage';
 import { useScreenToast } from '../useScreenToast';
-import { useLoadOnEachAppearance } from './useLoadOnEachAppearance';
+import { useLoadOnEachAppearance } from '../useLoad';
 
 interface Section {
   key: 'open' | 'closed';

@@ -28,7 +28,7 @@ import { TabSectionList } from '../TabSectionList';
 import { openApplication } from './openApplication';
 import { LoadedPage } from '../LoadedPage';
 import { useScreenToast } from '../useScreenToast';
-import { useLoadOnEachAppearance } from './useLoadOnEachAppearance';
+import { useLoadOnEachAppearance } from '../useLoad';
 
 /** Whether a listing is in focus at all. */
 const inFocus = (listing: Listing | Empty): listing is Listing => 'id' in listing;

@@ -37,17 +37,14 @@ export function useListingApplication(
       sameId(application.property_listing_id, listingId ?? given?.property_listing_id),
   );
   const application = stored ?? given;
-  const load = useLoad(
-    async () => {
-      if (application) return;
-      if (!token || listingId == null) throw new Error(translate('labels.load_failed_title'));
-      const reply = await dispatch(fetchListingApplications(listingId as number, token));
-      if (!reply.applications.some((found) => sameId(found.id, applicationId))) {
-        toastOnReturn(failure(translate('labels.gone_application')));
-        popToRoot(componentId);
-      }
-    },
-    () => showToast(failure(translate('labels.load_failed_title'))),
-  );
+  const load = useLoad(async () => {
+    if (application) return;
+    if (!token || listingId == null) throw new Error(translate('labels.load_failed_title'));
+    const reply = await dispatch(fetchListingApplications(listingId as number, token));
+    if (!reply.applications.some((found) => sameId(found.id, applicationId))) {
+      toastOnReturn(failure(translate('labels.gone_application')));
+      popToRoot(componentId);
+    }
+  }, showToast);
   return { application, load };
 }

@@ -26,7 +26,7 @@ import type { Lease } from '../../store/records';
 import { TouchableRow } from '../../widgets';
 import { LoadedPage } from '../LoadedPage';
 import { useLoad } from '../useLoad';
-import { failure, useScreenToast } from '../useScreenToast';
+import { useScreenToast } from '../useScreenToast';
 import { leaseOptions, menuAction } from './leaseOptions';
 import { openLease } from './openLease';
 
@@ -79,7 +79,7 @@ export default function Leases({ componentId }: ScreenProps) {
     }
   };
   // A failed refresh keeps the leases it had and says so.
-  const load = useLoad(loadLeases, () => showToast(failure(translate('labels.load_failed_title'))));
+  const load = useLoad(loadLeases, showToast);
 
   useEffect(() => {
     mergeOptions(componentId, {

@@ -31,7 +31,7 @@ import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
 import { useLoad } from '../useLoad';
-import { failure, useScreenToast } from '../useScreenToast';
+import { useScreenToast } from '../useScreenToast';
 import { LeaseList } from './LeaseList';
 import { PropertyRow } from './PropertyRow';
 
@@ -76,7 +76,7 @@ export default function PropertyList({ componentId }: ScreenProps) {
     await Promise.all(loads);
   };
   // A failed refresh keeps the lists it had and says so.
-  const load = useLoad(loadLists, () => showToast(failure(translate('labels.load_failed_title'))));
+  const load = useLoad(loadLists, showToast);
 
   const addProperty = () => navigateToScreen(componentId, 'ormly.Property.Add');
 

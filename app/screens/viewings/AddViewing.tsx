@@ -15,7 +15,7 @@ import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
 import { useIntentKey } from '../useIntentKey';
 import { useLoad } from '../useLoad';
-import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
+import { toastOnReturn, useScreenToast } from '../useScreenToast';
 import { listingOption } from './listingOptions';
 import { useSaveButton, useViewingForm, ViewingFormFields } from './ViewingForm';
 
@@ -32,10 +32,7 @@ export default function AddViewing({ componentId, inputs }: ScreenProps<Inputs>)
   const listed = useAppSelector(selectListedProperties);
   const { toast, showToast } = useScreenToast();
   // The advertised listings are asked again: an address opened afresh has none in memory.
-  const load = useLoad(
-    () => dispatch(fetchListedProperties(token ?? '')),
-    () => showToast(failure(translate('labels.load_failed_title'))),
-  );
+  const load = useLoad(() => dispatch(fetchListedProperties(token ?? '')), showToast);
   const givenId = inputs.listing?.id ?? inputs.listing_id;
   const given = givenId === undefined ? undefined : { ...inputs.listing, id: Number(givenId) };
   // A listing handed over without its property is labelled as the landlord's list has it.

@@ -16,7 +16,7 @@ import type { PickerValue } from '../../widgets';
 import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
 import { useLoad } from '../useLoad';
-import { failure, useScreenToast } from '../useScreenToast';
+import { useScreenToast } from '../useScreenToast';
 import { BadgeRow, FormBlock, PropertyChooser } from './FormBlock';
 import { propertyOption } from './listingOptions';
 
@@ -30,10 +30,7 @@ export default function ChooseProperty({ componentId }: ScreenProps) {
   const vacant = useAppSelector(selectVacantProperties);
   const { toast, showToast } = useScreenToast();
   // The vacant properties are asked again: an address opened afresh has none in memory.
-  const load = useLoad(
-    () => dispatch(fetchVacantProperties(token ?? '')),
-    () => showToast(failure(translate('labels.load_failed_title'))),
-  );
+  const load = useLoad(() => dispatch(fetchVacantProperties(token ?? '')), showToast);
   const [chosen, setChosen] = useState<PickerValue | null>(null);
   const [error, setError] = useState<string>();
 

@@ -44,13 +44,10 @@ export default function MessageAttendees({ componentId }: ScreenProps) {
   const { toast, showToast } = useScreenToast();
   // Who is booked is asked again, so an address opened afresh writes to the same people; with
   // nobody booked the composer says so as soon as they are known.
-  const load = useLoad(
-    async () => {
-      const reply = await dispatch(fetchViewers(viewing.id ?? '', token ?? ''));
-      if (reply.users.length === 0) setError(nobody());
-    },
-    () => showToast(failure(translate('labels.load_failed_title'))),
-  );
+  const load = useLoad(async () => {
+    const reply = await dispatch(fetchViewers(viewing.id ?? '', token ?? ''));
+    if (reply.users.length === 0) setError(nobody());
+  }, showToast);
 
   useTopBarButtonPressed(componentId, (buttonId) => {
     if (buttonId !== 'send_message' || load.state !== 'ready') return;

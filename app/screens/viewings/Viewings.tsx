@@ -28,7 +28,7 @@ import { titledOptions } from '../screenOptions';
 import { TabSectionList } from '../TabSectionList';
 import { LoadedPage } from '../LoadedPage';
 import { useLoad } from '../useLoad';
-import { failure, useScreenToast } from '../useScreenToast';
+import { useScreenToast } from '../useScreenToast';
 import { addViewingTarget } from './addTarget';
 import { ViewingRow } from './ViewingRow';
 import { addViewingButton } from './viewingActions';
@@ -78,9 +78,7 @@ export default function Viewings({ componentId }: ScreenProps) {
     await Promise.all(loads);
   };
   // A failed refresh keeps the windows it had and says so.
-  const load = useLoad(loadWindows, () =>
-    showToast(failure(translate('labels.load_failed_title'))),
-  );
+  const load = useLoad(loadWindows, showToast);
 
   const target = addViewingTarget(listed, vacant);
   const addViewing = () => navigateToScreen(componentId, target);

@@ -56,10 +56,15 @@ export default function PropertyHub({ componentId, inputs }: ScreenProps<Propert
   const { toast, showToast } = useScreenToast(componentId);
   const actions = useHubActions(componentId, inputs.id, property, listing, showToast);
 
-  const load = useHubLoad(componentId, inputs.id, token, (loaded) =>
-    mergeOptions(componentId, {
-      topBar: { title: { text: getAddress(loaded) }, rightButtons: menuButtons(hubMenu()) },
-    }),
+  const load = useHubLoad(
+    componentId,
+    inputs.id,
+    token,
+    (loaded) =>
+      mergeOptions(componentId, {
+        topBar: { title: { text: getAddress(loaded) }, rightButtons: menuButtons(hubMenu()) },
+      }),
+    showToast,
   );
   useTopBarMenu(componentId, hubMenu(), (id) =>
     id === 'edit_property' ? actions.editProperty() : actions.confirmDelete(),

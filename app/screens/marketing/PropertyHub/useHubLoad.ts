@@ -1,7 +1,5 @@
 import type { Listing, Property } from '@ormly/contract';
-import { useEffect, useRef } from 'react';
-
-import { useDidAppear } from '../../../core/navigation';
+import { useEffect } from 'react';
 
 import {
   fetchListingApplications,
@@ -16,11 +14,13 @@ import {
   setPropertyListings,
   useAppDispatch,
 } from '../../../store';
-import { useLoad } from '../../useLoad';
+import type { ToastMessage } from '../../../widgets';
+import { useLoadOnEachAppearance } from '../../useLoad';
 
 /**
- * The hub's loads, side by side, when it is first shown and on retry; `onProperty` hears the
- * reloaded property. What the first listing has (orders, viewings, applications) follows the
+ * The hub's loads, side by side, when it is first shown, each time it is shown again (back from
+ * a lease, a listing, a viewing: what was done there shows at once) and on retry; `onProperty`
+ * hears the reloaded property; a reload that fails is told in the hub's toast. What the first listing has (orders, viewings, applications) follows the
  * listings. When the hub leaves the stack, the property in focus and its listing lists go.
  */
 export function useHubLoad(
@@ -28,6 +28,7 @@ export function useHubLoad(
   propertyId: number,
   token: string | undefined,
   onProperty: (property: Property) => void,
+  showToast: (message: ToastMessage) => void,
 ) {
   const dispatch = useAppDispatch();
 
@@ -40,25 +41,22 @@ export function useHubLoad(
     ]);
   };
 
-  const load = useLoad(async () => {
-    // Without a session nothing is loaded: the page draws from what the store holds.
-    if (!token) return;
-    await Promise.all([
-      dispatch(fetchPropertyCurrentLeases(propertyId, token)),
-      dispatch(fetchPropertyArchiveLeases(propertyId, token)),
-      dispatch(fetchPropertyListings(propertyId, token)).then(({ listings }) =>
-        loadFirstListing(listings[0]),
-      ),
-      dispatch(fetchProperty(propertyId, token)).then(({ property }) => onProperty(property)),
-    ]);
-  });
-
-  // Shown again (back from a lease, a listing, a viewing): what was done there shows at once.
-  const shown = useRef(false);
-  useDidAppear(componentId, () => {
-    if (shown.current) void load.retry();
-    shown.current = true;
-  });
+  const load = useLoadOnEachAppearance(
+    componentId,
+    async () => {
+      // Without a session nothing is loaded: the page draws from what the store holds.
+      if (!token) return;
+      await Promise.all([
+        dispatch(fetchPropertyCurrentLeases(propertyId, token)),
+        dispatch(fetchPropertyArchiveLeases(propertyId, token)),
+        dispatch(fetchPropertyListings(propertyId, token)).then(({ listings }) =>
+          loadFirstListing(listings[0]),
+        ),
+        dispatch(fetchProperty(propertyId, token)).then(({ property }) => onProperty(property)),
+      ]);
+    },
+    showToast,
+  );
 
   useEffect(
     () => () => {
