@@ -1,8 +1,10 @@
-// Builds the app's web export when it is missing or older than the app's sources, then runs the
-// server, which serves the API, the web app and the public listing site on one port.
+// Builds the app's web export and the compiled server when either is missing or older than its
+// sources, then runs the server, which serves the API, the web app and the public listing site
+// on one port.
 import { spawn, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildServer, SERVER_BUILD } from './build-server.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'app');
@@ -25,7 +27,16 @@ if (built < Math.max(newestSource(appDir), newestSource(path.join(root, 'contrac
   execSync('npm run export -w app', { cwd: root, stdio: 'inherit' });
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const compiled = fs.existsSync(SERVER_BUILD) ? fs.statSync(SERVER_BUILD).mtimeMs : 0;
+const serverSources = ['server/src', 'contract/src'].map((dir) =>
+  newestSource(path.join(root, dir)),
+);
+if (compiled < Math.max(...serverSources)) {
+  console.log('Compiling the server…');
+  await buildServer();
+}
+
+const server = spawn(process.execPath, [SERVER_BUILD], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env: { ...process.env, ORMLY_DATA_DIR: path.resolve(root, process.env.ORMLY_DATA_DIR || 'data') },

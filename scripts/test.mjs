@@ -17,6 +17,8 @@ const inCi = Boolean(process.env.CI);
 // DATABASE_URL and REDIS_URL name the shared services for the PostgreSQL step only; every other
 // step runs on the defaults (SQLite, in-process counters).
 const defaults = { ...process.env, CI: process.env.CI ?? 'true' };
+// In CI the journeys in Firefox and WebKit fail when their browser is missing; elsewhere they skip.
+if (inCi) defaults.ORMLY_ENGINES_REQUIRED = '1';
 delete defaults.DATABASE_URL;
 delete defaults.REDIS_URL;
 

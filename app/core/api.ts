@@ -3,6 +3,7 @@ import { TOKEN_EXPIRED } from '@ormly/contract/constants';
 import { AppConfig, log } from './config';
 import { emptySession } from './deviceRecords';
 import { toFormData } from './formData';
+import { keptReplies } from './keptReplies';
 import type { MultipartForm } from './multipartForm';
 import { notifySessionExpired } from './sessionExpiry';
 
@@ -90,6 +91,7 @@ function expireSession(): ApiError {
   // The caller hears of the failure first (its handlers run as microtasks, before this timer,
   // even when the device write is instant); the welcome root follows once the user record is gone.
   const welcome = () => setTimeout(notifySessionExpired, 0);
+  keptReplies.forget();
   emptySession().then(welcome, welcome);
   return new ApiError(TOKEN_EXPIRED);
 }
@@ -107,6 +109,10 @@ async function make<Reply extends object = ApiReply>(
   };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  // A signed-in GET names the reply it keeps; the backend answers 304 while that one is right.
+  const keeps = method === 'GET' && Boolean(token);
+  const sentTag = keeps ? keptReplies.tagFor(uri, token!) : undefined;
+  if (sentTag) headers['If-None-Match'] = sentTag;
 
   let payload: string | FormData | undefined;
   if (method !== 'GET' && body !== undefined) {
@@ -126,7 +132,19 @@ async function make<Reply extends object = ApiReply>(
   // A debug build traces every reply in the words its log has always used.
   log('response.status');
   log(response.status);
-  const reply = (await response.json()) as ApiReply | null;
+  keptReplies.forgetAfter(uri);
+  let reply: ApiReply | null;
+  const kept =
+    response.status === 304 && sentTag ? keptReplies.reply(uri, token!, sentTag) : undefined;
+  if (kept !== undefined) {
+    reply = kept as ApiReply;
+  } else {
+    const text = await response.text();
+    reply = JSON.parse(text) as ApiReply | null;
+    const tag = response.headers.get('etag');
+    if (keeps && tag && reply?.status === 'ok') keptReplies.keep(uri, token!, tag, text);
+    else if (keeps) keptReplies.drop(uri);
+  }
   log(`responseJson ********************* - ${uri}`, 'info');
   log(masked(reply));
   log('End responseJson *********************', 'info');

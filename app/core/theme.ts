@@ -61,6 +61,30 @@ export const colors = {
   midBlack: '#1C2C40',
 };
 
+/*
+ * Text in a colour of the palette must stand out by 4.5:1 (WCAG AA) from white and from `grey`,
+ * and so must white text from the fill it sits on. Where the palette's colour falls short, text
+ * (and a fill under white text: buttons, toasts) takes a darker shade of the same hue, HSL hue
+ * and saturation kept; every other fill, icon and line keeps the palette's colour.
+ * secondary #8D959F (3.0:1 on white) → #676F7A (5.1:1; 4.5:1 on grey), link #0AAFFF (2.4:1) →
+ * #0074AC (5.1:1), success #2ACA73 (2.1:1 under white text) → #1A7E48 (5.1:1), disabled #8492A6
+ * (3.2:1) → #606F85 (5.1:1), error #EE1313 (4.4:1) → #DC1010 (5.1:1).
+ */
+export const readable = {
+  secondary: '#676F7A',
+  link: '#0074AC',
+  success: '#1A7E48',
+  disabled: '#606F85',
+  error: '#DC1010',
+};
+
+const SHADES: Record<string, string> = Object.fromEntries(
+  Object.entries(readable).map(([name, shade]) => [colors[name as keyof typeof readable], shade]),
+);
+
+/** The shade a palette colour takes as text, or as a fill under white text. */
+export const readableColor = (color: string): string => SHADES[color] ?? color;
+
 export type PaletteColor = keyof typeof colors;
 
 export const fonts = {};
@@ -84,7 +108,7 @@ export const styles = StyleSheet.create({
   h4: { fontSize: 15, fontWeight: '400', color: colors.primary, ...lightFont },
   h5: { fontSize: 13, fontWeight: '400', color: colors.primary, ...lightFont },
   label: { fontSize: 13, color: colors.primary, margin: 0, ...lightFont },
-  label_s: { fontSize: 11, color: colors.secondary, margin: 0 },
+  label_s: { fontSize: 11, color: readable.secondary, margin: 0 },
   bordered: { borderColor: colors.border, borderWidth: 0.5 },
   borderBottom: { borderBottomColor: colors.border, borderBottomWidth: 0.5 },
   container: {
@@ -122,14 +146,14 @@ export interface TextFieldSettings {
 
 export const TextFieledProps: TextFieldSettings = {
   enableErrors: true,
-  placeholderTextColor: colors.secondary,
+  placeholderTextColor: readable.secondary,
   floatingPlaceholderColor: {
-    default: colors.secondary,
-    error: colors.secondary,
-    focus: colors.secondary,
+    default: readable.secondary,
+    error: readable.secondary,
+    focus: readable.secondary,
   },
   underlineColor: { default: colors.secondary, error: colors.error, focus: colors.secondary },
-  style: { color: colors.secondary, fontSize: 14 },
+  style: { color: readable.secondary, fontSize: 14 },
   containerStyle: { marginBottom: variables.containerPadding / 2 },
 };
 

@@ -53,6 +53,8 @@ export const signedInScreens = {
   'ormly.Viewings.Message': () => require('./viewings/MessageAttendees').default,
   'ormly.Viewings.ChooseProperty': () => require('./viewings/ChooseProperty').default,
   'ormly.Rent': () => require('./shop/Rent').default,
+  'ormly.Rent.Lease': () => require('./rent/LeaseRent').default,
+  'ormly.Rent.Payment': () => require('./rent/RentPaymentForm').default,
 } satisfies Record<Exclude<ScreenId, SignedOutScreenId>, () => ScreenComponent>;
 
 /** The main tabs, which only a signed-in user sees, come with the screens. */

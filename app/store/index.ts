@@ -6,6 +6,7 @@ import { appReducer } from './app';
 import { authReducer } from './auth';
 import { leasesReducer } from './leases';
 import { propertyReducer } from './property';
+import { rentReducer } from './rent';
 import { shopReducer } from './shop';
 
 /** Each action reaches the slices in this order; a slice that does not know it stays the same. */
@@ -15,6 +16,7 @@ const reducer = combineReducers({
   property: propertyReducer,
   leases: leasesReducer,
   shop: shopReducer,
+  rent: rentReducer,
 });
 
 /**

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { usePressGuard } from '../core/pressGuard';
-import { colors, variables } from '../core/theme';
+import { colors, readable, readableColor, variables } from '../core/theme';
+import { translate } from '../core/i18n';
 
 type SizeLook = { height: number; label: TextStyle };
 
@@ -66,8 +67,11 @@ export function Button({
 }: ButtonProps) {
   const { press, pending } = usePressGuard(onPress);
   const look = sizeLook(size);
-  const background = link ? 'transparent' : disabled ? colors.disabled : modeColor(mode);
-  const textColor = labelColor ?? (link ? colors.link : colors.white);
+  // White text takes the readable shade of the fill under it; a link's text its own.
+  const background = link
+    ? 'transparent'
+    : readableColor(disabled ? colors.disabled : modeColor(mode));
+  const textColor = labelColor ?? (link ? readable.link : colors.white);
 
   return (
     <Pressable
@@ -103,7 +107,12 @@ export function Button({
         ]}
       >
         {pending ? (
-          <ActivityIndicator testID="button-pending" color={textColor} style={{ marginRight: 8 }} />
+          <ActivityIndicator
+            accessibilityLabel={translate('labels.loading')}
+            testID="button-pending"
+            color={textColor}
+            style={{ marginRight: 8 }}
+          />
         ) : null}
         {children ??
           (label !== undefined ? (

@@ -22,6 +22,7 @@ export function ChooserSheet({
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel={translate('labels.close')}
       />
       <View style={styles.sheet}>

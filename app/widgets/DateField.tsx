@@ -5,7 +5,7 @@ import DateTimePicker, {
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
 
-import { colors, variables } from '../core/theme';
+import { colors, readable, variables } from '../core/theme';
 import { SCRIM } from '../platform/overlays';
 import type { DateFieldProps } from './dateFieldProps';
 import { dateLimit, DATE_FORMAT, formatDateText, parseDateText } from './dateText';
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: colors.border,
   },
-  action: { color: colors.link, fontSize: 16 },
+  action: { color: readable.link, fontSize: 16 },
 });

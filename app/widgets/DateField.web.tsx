@@ -1,4 +1,4 @@
-import { useRef, type ChangeEvent } from 'react';
+import { useEffect, useRef, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 import dayjs from 'dayjs';
 
@@ -13,8 +13,17 @@ export type { DateFieldProps } from './dateFieldProps';
 const INPUT_FORMATS = { date: 'YYYY-MM-DD', datetime: 'YYYY-MM-DDTHH:mm' } as const;
 
 /**
+ * Whether the browser input's value is a whole date: while a year is typed digit by digit the
+ * input already holds one (0002, then 0020, 0202, 2026), which is not yet the one meant.
+ */
+const wholeYear = (value: string) => /^[1-9]\d{3}-/.test(value);
+
+/**
  * The browser's date picker behind our face of the field: its own face would show the
- * browser's date order and no placeholder, so it lies invisible on top and only opens.
+ * browser's date order and no placeholder, so it lies invisible on top and opens on a click.
+ * From the keyboard the date is typed into it part by part (digits, arrow keys), so the input
+ * keeps what is typed into it: it is not held to the field's date on each key, which would wipe
+ * a part typed before the date is whole. It is set only when the field's date changes.
  */
 export function DateField({
   date,
@@ -33,8 +42,14 @@ export function DateField({
   const current = parseDateText(date, format);
   const asInput = (value: Date | null | undefined) =>
     value ? dayjs(value).format(inputFormat) : undefined;
+  const shown = asInput(current) ?? '';
+  useEffect(() => {
+    if (input.current && input.current.value !== shown) input.current.value = shown;
+  }, [shown]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const picked = dayjs(event.target.value, inputFormat, true);
+    const { value } = event.target;
+    if (!wholeYear(value)) return;
+    const picked = dayjs(value, inputFormat, true);
     if (picked.isValid()) onDateChange?.(formatDateText(picked.toDate(), format), picked.toDate());
   };
   return (
@@ -50,7 +65,7 @@ export function DateField({
         ref={input}
         type={mode === 'date' ? 'date' : 'datetime-local'}
         aria-label={placeholder}
-        value={asInput(current) ?? ''}
+        defaultValue={shown}
         min={asInput(dateLimit(minDate, format))}
         max={asInput(dateLimit(maxDate, format))}
         onChange={onChange}

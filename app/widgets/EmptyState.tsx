@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, deviceHeight, deviceWidth, styles as theme } from '../core/theme';
+import { colors, deviceHeight, deviceWidth, readable, styles as theme } from '../core/theme';
 import { Button } from './Button';
 
 export interface EmptyStateProps {
@@ -25,7 +25,7 @@ export function EmptyStateLink({ label, onPress }: { label: string; onPress: () 
     <Button
       size="large"
       mode="link"
-      labelColor={colors.link}
+      labelColor={readable.link}
       link
       label={label}
       onPress={onPress}
@@ -53,5 +53,5 @@ export function EmptyState({ title, subtitle, image, buttonContainer }: EmptySta
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
   image: { width: IMAGE_WIDTH, marginTop: deviceHeight * 0.1 },
-  text: { color: colors.disabled, textAlign: 'center' },
+  text: { color: readable.disabled, textAlign: 'center' },
 });

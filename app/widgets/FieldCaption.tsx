@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors, readable } from '../core/theme';
 
 /**
  * The name of a filled field, set into the top edge of its frame: once a value replaces the
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
     backgroundColor: colors.white,
   },
-  text: { fontSize: 10, lineHeight: 13, color: colors.secondary },
+  text: { fontSize: 10, lineHeight: 13, color: readable.secondary },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, styles as theme } from '../core/theme';
+import { colors, readable, styles as theme } from '../core/theme';
 
 /** The message under an input; nothing at all when there is none. */
 export function FieldError({ error, size = 11 }: { error?: string | null; size?: number }) {
@@ -11,4 +11,4 @@ export function FieldError({ error, size = 11 }: { error?: string | null; size?:
 /** Border colour of an input with or without an error. */
 export const fieldBorderColor = (error?: string | null) => (error ? colors.error : colors.border);
 
-const styles = StyleSheet.create({ error: { color: colors.error, marginTop: 2 } });
+const styles = StyleSheet.create({ error: { color: readable.error, marginTop: 2 } });

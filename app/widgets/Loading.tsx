@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../core/i18n';
-import { colors, deviceHeight, styles as theme } from '../core/theme';
+import { colors, deviceHeight, readable, styles as theme } from '../core/theme';
 
 /**
  * What a screen shows in place of its content until its first load is back: never the empty
@@ -10,7 +10,11 @@ import { colors, deviceHeight, styles as theme } from '../core/theme';
 export function Loading() {
   return (
     <View style={styles.page} accessibilityRole="progressbar" testID="loading">
-      <ActivityIndicator size="large" color={colors.link} />
+      <ActivityIndicator
+        accessibilityLabel={translate('labels.loading')}
+        size="large"
+        color={colors.link}
+      />
       <Text style={[theme.h4, styles.text]}>{translate('labels.loading')}</Text>
     </View>
   );
@@ -24,5 +28,5 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: colors.white,
   },
-  text: { color: colors.disabled, textAlign: 'center' },
+  text: { color: readable.disabled, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { colors, styles as theme, variables } from '../core/theme';
 import { ChooserSheet } from './ChooserSheet';
 import { PickerField } from './PickerField';
 import type { PickerOption, PickerValue } from './pickerOptions';
+import { spaceToggles } from './spaceToggles';
 
 export interface MultiSelectPickerProps {
   options: PickerOption[];
@@ -58,10 +59,15 @@ export function MultiSelectPicker({
             <Pressable
               key={`${option.value}`}
               accessibilityRole="checkbox"
+              accessibilityLabel={option.label}
               accessibilityState={{ checked: on, disabled: option.disabled }}
+              aria-checked={on}
               disabled={option.disabled}
               style={styles.row}
               onPress={() => onSelectionsChange?.(toggleOption(selectedItems, option))}
+              {...spaceToggles(() => {
+                if (!option.disabled) onSelectionsChange?.(toggleOption(selectedItems, option));
+              })}
             >
               <Ionicons
                 name={on ? 'checkbox' : 'square-outline'}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
-import { colors, styles as theme, variables } from '../core/theme';
+import { colors, readable, styles as theme, variables } from '../core/theme';
 import { ChooserSheet } from './ChooserSheet';
 import { PickerField } from './PickerField';
 import { pickerEntries, type PickerOption, type PickerValue } from './pickerOptions';
@@ -131,7 +131,7 @@ export function OptionPicker({
             >
               <Text
                 numberOfLines={1}
-                style={[theme.label, entry.disabled && { color: colors.secondary }]}
+                style={[theme.label, entry.disabled && { color: readable.secondary }]}
               >
                 {entry.label}
               </Text>

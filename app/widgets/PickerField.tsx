@@ -11,7 +11,7 @@ import {
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors, styles as theme, variables } from '../core/theme';
+import { colors, readable, styles as theme, variables } from '../core/theme';
 import { FieldCaption } from './FieldCaption';
 import { FieldError, fieldBorderColor } from './FieldError';
 
@@ -47,21 +47,22 @@ export function PickerField({
   arrow = false,
 }: PickerFieldProps) {
   const frame = [styles.field, { borderWidth, borderColor: fieldBorderColor(error) }, style];
+  // The caption comes first, so that a filled field reads as its name, then its value.
   const face = (
     <>
+      <FieldCaption text={placeholder} filled={!!text} />
       <Text
         numberOfLines={1}
         style={[
           theme.label,
           styles.text,
-          { color: text ? colors.label : colors.secondary },
+          { color: text ? colors.label : readable.secondary },
           textStyle,
         ]}
       >
         {text || placeholder}
       </Text>
       {arrow ? <Ionicons name={ARROW} size={16} color={colors.secondary} /> : null}
-      <FieldCaption text={placeholder} filled={!!text} />
     </>
   );
   return (
@@ -69,7 +70,10 @@ export function PickerField({
       {onPress ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel ?? placeholder}
+          accessibilityLabel={
+            // Filled, the field is named by what it shows (its caption, then its value).
+            accessibilityLabel ?? (text ? undefined : placeholder)
+          }
           disabled={disabled}
           onPress={onPress}
           style={frame}

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { colors } from '../core/theme';
 import { StatusToast, type ToastMessage } from './StatusToast';
+import { translate } from '../core/i18n';
 
 export interface ScreenContainerProps {
   style?: StyleProp<ViewStyle>;
@@ -40,7 +41,11 @@ export function ScreenContainer<Base extends ComponentType<{ style?: StyleProp<V
         </Inner>
         {loader ? (
           <View style={styles.overlay} testID="screen-loader">
-            <ActivityIndicator size="large" color={colors.white} />
+            <ActivityIndicator
+              accessibilityLabel={translate('labels.loading')}
+              size="large"
+              color={colors.white}
+            />
           </View>
         ) : null}
         <StatusToast

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors, variables } from '../core/theme';
+import { colors, readable, variables } from '../core/theme';
 
 export type ToastMessage = string | Error | null | undefined;
 
@@ -20,8 +20,8 @@ export interface StatusToastProps {
 
 /** A failure is handed over as an error and shows red; anything else is a confirmation in green. */
 export function toastLook(message: ToastMessage): { text: string; background: string } {
-  if (message instanceof Error) return { text: message.message, background: colors.error };
-  return { text: message ?? '', background: colors.success };
+  if (message instanceof Error) return { text: message.message, background: readable.error };
+  return { text: message ?? '', background: readable.success };
 }
 
 /**

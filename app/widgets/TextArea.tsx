@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, styles as theme, variables } from '../core/theme';
+import { readable, styles as theme, variables } from '../core/theme';
 import { FieldCaption } from './FieldCaption';
 import { FieldError, fieldBorderColor } from './FieldError';
 import { fieldText } from './fieldText';
@@ -41,7 +41,7 @@ export function TextArea({
         ref={ref}
         multiline
         underlineColorAndroid="transparent"
-        placeholderTextColor={colors.secondary}
+        placeholderTextColor={readable.secondary}
         {...input}
         onContentSizeChange={(event) => {
           setHeight(Math.max(variables.inputHeight, event.nativeEvent.contentSize.height));

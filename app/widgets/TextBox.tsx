@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, styles as theme, variables } from '../core/theme';
+import { readable, styles as theme, variables } from '../core/theme';
 import { FieldCaption } from './FieldCaption';
 import { FieldError, fieldBorderColor } from './FieldError';
 import { fieldText } from './fieldText';
@@ -28,7 +28,7 @@ export function TextBox({ value, error, last = false, style, ref, ...input }: Te
       <View>
         <TextInput
           ref={ref}
-          placeholderTextColor={colors.secondary}
+          placeholderTextColor={readable.secondary}
           {...input}
           value={fieldText(value)}
           editable

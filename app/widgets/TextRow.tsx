@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, styles as theme, variables } from '../core/theme';
+import { colors, readable, styles as theme, variables } from '../core/theme';
 import { FieldError, fieldBorderColor } from './FieldError';
 
 export interface TextRowProps extends Omit<TextInputProps, 'style'> {
@@ -48,7 +48,7 @@ export function TextRow({
         <TextInput
           ref={ref}
           accessibilityLabel={label}
-          placeholderTextColor={colors.secondary}
+          placeholderTextColor={readable.secondary}
           {...input}
           editable
           style={[theme.label, styles.input, { width: inputWidth, color: colors.label }]}

@@ -3,6 +3,7 @@ import { boundedText, EMAIL_MAX_LENGTH, emailAddress, isEmail, RecordId } from '
 import { okReply } from './envelope.ts';
 import { refuse } from './zod.ts';
 import { isRealDate, Listing, parseFormDate } from './listing.ts';
+import { TenantSignature } from './signing.ts';
 
 export const APPLICATION_STATUSES = [
   'applied',
@@ -91,6 +92,8 @@ export const Application = z.looseObject({
   other_tenant_emails: z.string(),
   created_at: z.string(),
   ...LeaseTerms,
+  /** Each tenant's online signature while the application's agreement awaits signing. */
+  signatures: z.optional(z.array(TenantSignature)),
 });
 export type Application = z.infer<typeof Application>;
 export const ApplicationsReply = okReply({ applications: z.array(Application) });

@@ -8,4 +8,6 @@ export * from './viewing.ts';
 export * from './application.ts';
 export * from './lease.ts';
 export * from './shop.ts';
+export * from './rent.ts';
+export * from './signing.ts';
 export { holdsNul, NUL_REFUSED, refusingNul } from './zod.ts';

@@ -5,6 +5,11 @@
 // properties are written straight into its SQLite database. The signed-in calls are also
 // answered by a server doing only their reads (readsAlone.ts), the most they can reach while they
 // read the database on each request. BENCH_SECONDS and BENCH_ROUNDS shorten a trial run.
+//
+// Conditional replies: the rows of each signed-in call are a repeated GET answered from the
+// reply the server keeps under its tag, a revalidation with If-None-Match (304), a first GET on
+// a second server on the same file that keeps nothing (against its reads alone), and a mixed
+// load of one landlord's app: nineteen reloads with the tags it holds to one change.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +23,8 @@ import { startSystem, type RunningSystem } from '../lib/system.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+// BENCH_ONLY=vacant times property/vacant alone, without the loads.
+const VACANT_ONLY = process.env.BENCH_ONLY === 'vacant';
 const CONNECTIONS = 100;
 /** Calls of `serverTimes` before the timed ones, the first of them printed apart. */
 const WARM_UP_CALLS = 4;
@@ -114,19 +121,73 @@ interface Load {
   failed: number;
 }
 
-async function load(url: string, token?: string, seconds = SECONDS): Promise<Load> {
+async function load(
+  url: string,
+  token?: string,
+  seconds = SECONDS,
+  extra: { headers?: Record<string, string>; requests?: autocannon.Request[] } = {},
+): Promise<Load> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: seconds,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...extra.headers },
+    requests: extra.requests,
   });
   return {
     perSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
+    // A 304 is the answer a revalidation wants.
+    failed: result['4xx'] + result['5xx'] + result.errors + result.timeouts,
   };
+}
+
+/** The tag the server gives the call now. */
+async function tagOf(url: string, token: string) {
+  const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  await res.arrayBuffer();
+  const tag = res.headers.get('etag');
+  if (!tag) throw new Error(`${url} answered without a tag`);
+  return tag;
+}
+
+/**
+ * One landlord's app after a change in twenty: it reloads the calls with the tags it holds
+ * (each connection its own), and every twentieth request saves the property again, which moves
+ * the landlord's revision on, so the next reload of each call brings the whole reply.
+ */
+function mixedRequests(paths: string[], change: { path: string; body: string }) {
+  const requests: autocannon.Request[] = [];
+  for (let n = 0; n < 19; n++) {
+    const path = paths[n % paths.length]!;
+    requests.push({
+      method: 'GET',
+      path,
+      setupRequest: (request, held: object) => {
+        const context = held as Record<string, string>;
+        return {
+          ...request,
+          headers: {
+            ...request.headers,
+            ...(context[path] ? { 'if-none-match': context[path] } : {}),
+          },
+        };
+      },
+      onResponse: (_status, _body, held: object, headers) => {
+        const context = held as Record<string, string>;
+        const tag = (headers as Record<string, string> | undefined)?.etag;
+        if (tag) context[path] = tag;
+      },
+    });
+  }
+  requests.push({
+    method: 'PUT',
+    path: change.path,
+    body: change.body,
+    headers: { 'content-type': 'application/json' },
+  });
+  return requests;
 }
 
 /**
@@ -191,7 +252,16 @@ function median(values: number[]) {
 const bare = await startReference(['-e', BARE_SERVER]);
 const ormly = await startSystem({ LOG_LEVEL: 'info', DATABASE_URL: '', REDIS_URL: '' });
 let alone: Awaited<ReturnType<typeof startReference>> | undefined;
+let fresh: RunningSystem | undefined;
 try {
+  // A second server on the same file that keeps no reply: every GET is a first one.
+  fresh = await startSystem({
+    LOG_LEVEL: 'info',
+    DATABASE_URL: '',
+    REDIS_URL: '',
+    ORMLY_DATA_DIR: ormly.dataDir,
+    ORMLY_KEPT_REPLIES_MB: '0',
+  });
   alone = await startReference([
     '--import',
     'tsx',
@@ -233,28 +303,28 @@ try {
       label: 'GET property',
       url: api10('property'),
       token: small.token,
-      target: 0.25,
+      target: 0.3,
       alone: true,
     },
     {
       label: 'GET property/vacant',
       url: api10('property/vacant'),
       token: small.token,
-      target: 0.25,
+      target: 0.3,
       alone: true,
     },
     {
       label: 'GET property/listed',
       url: api10('property/listed'),
       token: small.token,
-      target: 0.25,
+      target: 0.3,
       alone: true,
     },
     {
       label: 'GET leases/as_landlord',
       url: api10(`leases/as_landlord?end_date=${leaseFilter}`),
       token: small.token,
-      target: 0.25,
+      target: 0.3,
       alone: true,
     },
     {
@@ -263,18 +333,31 @@ try {
         `viewings_as_landlord?status=active&is_advertised=1&order_by=asc&active=1&min_date=${queryDate(2)}`,
       ),
       token: small.token,
-      target: 0.25,
+      target: 0.3,
       alone: true,
     },
     { label: 'GET /l/{alias}', url: `${ormly.url}/l/${small.alias}`, target: 0.25 },
   ];
+
+  const signedIn = calls.filter((c) => c.alone);
+  const tags = new Map<string, string>();
+  for (const call of signedIn) tags.set(call.label, await tagOf(call.url, call.token!));
+  const freshUrl = (url: string) => fresh!.url + url.slice(ormly.url.length);
+  const smallProperty = small.portfolio.propertyIds[0]!;
+  const mixed = mixedRequests(
+    signedIn.map((call) => call.url.slice(ormly.url.length)),
+    {
+      path: `/api/property/${smallProperty}`,
+      body: JSON.stringify({ property_type: 'house', bedrooms: '3', bathrooms: '2' }),
+    },
+  );
 
   const aloneBase = alone.url;
   const aloneUrl = (url: string) => {
     const { pathname, search } = new URL(url);
     return aloneBase + pathname + search;
   };
-  for (const call of calls.filter((c) => c.alone)) {
+  for (const call of VACANT_ONLY ? [] : calls.filter((c) => c.alone)) {
     const [ours, its] = await Promise.all(
       [call.url, aloneUrl(call.url)].map((url) =>
         timedCall(url, call.token, true).then(({ text }) => text),
@@ -285,15 +368,21 @@ try {
 
   const warmUp = Math.min(2, SECONDS);
   await load(`${bare.url}/`, undefined, warmUp);
-  for (const call of calls) {
+  for (const call of VACANT_ONLY ? [] : calls) {
     await load(call.url, call.token, warmUp); // JIT, caches
-    if (call.alone) await load(aloneUrl(call.url), call.token, warmUp);
+    if (call.alone) {
+      await load(aloneUrl(call.url), call.token, warmUp);
+      await load(freshUrl(call.url), call.token, warmUp);
+    }
   }
   const bareRuns: Load[] = [];
   type Run = Load & { ratio: number };
   const runs = new Map(calls.map((call) => [call.label, [] as Run[]]));
   const aloneRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
-  for (let round = 0; round < ROUNDS; round++) {
+  const revalidationRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
+  const firstRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
+  const mixedRuns: Run[] = [];
+  for (let round = 0; round < (VACANT_ONLY ? 0 : ROUNDS); round++) {
     const reference = await load(`${bare.url}/`);
     bareRuns.push(reference);
     const measure = async (
@@ -307,8 +396,21 @@ try {
     };
     for (const call of calls) {
       await measure(runs, call.label, call.url, call.token);
-      if (call.alone) await measure(aloneRuns, call.label, aloneUrl(call.url), call.token);
+      if (call.alone) {
+        await measure(aloneRuns, call.label, aloneUrl(call.url), call.token);
+        // The tag of now: the mixed load of the round before moved the revision on.
+        tags.set(call.label, await tagOf(call.url, call.token!));
+        const revalidated = await load(call.url, call.token, SECONDS, {
+          headers: { 'if-none-match': tags.get(call.label)! },
+        });
+        revalidationRuns
+          .get(call.label)!
+          .push({ ...revalidated, ratio: revalidated.perSecond / reference.perSecond });
+        await measure(firstRuns, call.label, freshUrl(call.url), call.token);
+      }
     }
+    const mixedLoad = await load(`${ormly.url}/`, small.token, SECONDS, { requests: mixed });
+    mixedRuns.push({ ...mixedLoad, ratio: mixedLoad.perSecond / reference.perSecond });
   }
   const vacantTimes = [
     { label: '1,000 properties', token: middle.token, runs: 15, target: 15 },
@@ -316,7 +418,8 @@ try {
   ];
   const times: Awaited<ReturnType<typeof serverTimes>>[] = [];
   for (const entry of vacantTimes) {
-    times.push(await serverTimes(api10('property/vacant'), entry.token, entry.runs));
+    // On the server that keeps nothing: the reply is built each time.
+    times.push(await serverTimes(freshUrl(api10('property/vacant')), entry.token, entry.runs));
   }
 
   const row = (label: string, figures: Load[], ratio: string, verdict: string) => {
@@ -351,8 +454,32 @@ try {
     if (aloneFigures.length) {
       const aloneRatio = median(aloneFigures.map((f) => f.ratio));
       row('  its reads alone (readsAlone.ts)', aloneFigures, `${aloneRatio.toFixed(3)} × bare`, '');
+      const revalidated = revalidationRuns.get(call.label)!;
+      const revalidatedRatio = median(revalidated.map((f) => f.ratio));
+      row(
+        '  If-None-Match revalidation (304)',
+        revalidated,
+        `${revalidatedRatio.toFixed(3)} × bare`,
+        `ratio ≥ 0.50 ${revalidatedRatio >= 0.5 ? 'met' : 'MISSED'}`,
+      );
+      const first = firstRuns.get(call.label)!;
+      const firstRatio = median(first.map((f) => f.ratio));
+      const ofAlone = firstRatio / aloneRatio;
+      row(
+        '  first GET (nothing kept)',
+        first,
+        `${firstRatio.toFixed(3)} × bare`,
+        `${ofAlone.toFixed(2)} × its reads alone, ≥ 0.85 ${ofAlone >= 0.85 ? 'met' : 'MISSED'}`,
+      );
     }
   }
+  const mixedRatio = median(mixedRuns.map((f) => f.ratio));
+  row(
+    'mixed: 19 reloads with tags, 1 change',
+    mixedRuns,
+    `${mixedRatio.toFixed(3)} × bare`,
+    `ratio ≥ 0.30 ${mixedRatio >= 0.3 ? 'met' : 'MISSED'}`,
+  );
   console.log(
     `Server time of property/vacant, one call at a time, uncompressed (median after ${WARM_UP_CALLS} warm-up calls),` +
       ' against a bare server writing the same reply',
@@ -360,11 +487,14 @@ try {
   vacantTimes.forEach((entry, n) => {
     const { first, steady, bare } = times[n]!;
     const verdict = steady <= entry.target ? 'met' : 'MISSED';
+    const ofBare = steady / bare;
     console.log(
       `  ${entry.label.padEnd(20)} ${steady.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}` +
-        `  (first call ${first.toFixed(1)} ms; bare ${bare.toFixed(1)} ms, ${(steady / bare).toFixed(2)} × bare)`,
+        `, ≤ 2 × bare ${ofBare <= 2 ? 'met' : 'MISSED'}` +
+        `  (first call ${first.toFixed(1)} ms; bare ${bare.toFixed(1)} ms, ${ofBare.toFixed(2)} × bare)`,
     );
   });
 } finally {
+  await fresh?.stop();
   await Promise.all([bare.stop(), alone?.stop(), ormly.stop()]);
 }

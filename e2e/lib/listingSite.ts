@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
+import { audit } from './audit.ts';
 import { isoDay, MOVE_IN } from './days.ts';
 import { invitationLink } from './outbox.ts';
 import type { RunningSystem } from './system.ts';
@@ -16,6 +17,8 @@ export interface Applicant {
 /** A tenant fills in the listing site's application form, the way a person does. */
 export async function fillApplication(page: Page, who: Applicant, household?: { invite: string }) {
   const input = (name: string) => page.locator(`[name="${name}"]`);
+  await input('first_name').waitFor();
+  await audit(page, 'application form');
   await input('first_name').fill(who.first_name);
   await input('last_name').fill(who.last_name);
   await input('date_of_birth').fill('1994-07-21');
@@ -35,6 +38,7 @@ export async function fillApplication(page: Page, who: Applicant, household?: { 
   }
   await page.getByRole('button', { name: 'Send application' }).click();
   await page.getByRole('heading', { name: 'Application sent' }).waitFor();
+  await audit(page, 'application sent');
 }
 
 /**

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { audit } from '../lib/audit.ts';
 import { applyAsGroup, fillApplication, type Applicant } from '../lib/listingSite.ts';
 import { mailsTo } from '../lib/outbox.ts';
 import { callApi } from '../lib/api.ts';
@@ -97,6 +98,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   await shown(page.getByRole('tab', { name: 'Applications' })).click();
 
   await text(page, 'Open').waitFor();
+  await audit(page, 'Applications tab');
   // The Property tab underneath lists the same address; the tab on top is drawn last.
   await page
     .getByText('12 Main Street, Grey Lynn', { exact: true })
@@ -108,6 +110,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   await text(page, 'Applied').waitFor();
   await text(page, 'Rua Ngata (+1)').waitFor();
   await reload(page, 'Applied', 'Rua Ngata (+1)');
+  await audit(page, 'listing applications');
   await shown(page.getByLabel('shortlist Rua Ngata (+1)')).click();
   await text(page, 'Shortlisted').waitFor();
   await text(page, 'Applied').waitFor({ state: 'detached' });
@@ -119,11 +122,13 @@ test('a group application from the listing site is shortlisted, read and made a 
   await text(page, '1 person invited').waitFor();
   await text(page, CO_TENANT_EMAIL).waitFor();
   await reload(page, '1 group member', CO_TENANT_EMAIL, 'Hemi Walker');
+  await audit(page, 'application group');
   await text(page, 'View full application').click();
   await text(page, 'Personal details').waitFor();
   for (const value of ['Rua Ngata', 'Auckland Hospital', 'Jo Smith', 'rua@example.com']) {
     await text(page, value).waitFor();
   }
+  await audit(page, 'full application');
   // Opened afresh, the form loads again; the browser's Back returns to the group.
   await reload(page, 'Personal details', 'Auckland Hospital', 'Jo Smith');
   await page.goBack();
@@ -148,6 +153,7 @@ test('a group application from the listing site is shortlisted, read and made a 
     assert.equal(await field(page, 'Landlord name').inputValue(), 'Ann Lee', opened);
     assert.equal(await field(page, 'Landlord email').inputValue(), LANDLORD_EMAIL, opened);
   }
+  await audit(page, 'lease from application');
 
   // The landlord completes the terms and goes on to the review.
   await select(page, 'paid_in_advance').selectOption('yes');
@@ -163,6 +169,7 @@ test('a group application from the listing site is shortlisted, read and made a 
   await text(page, 'Rua Ngata').waitFor();
   await text(page, 'Hemi Walker').waitFor();
   await text(page, CO_TENANT_EMAIL).waitFor();
+  await audit(page, 'lease review');
 
   assert.deepEqual(crashes, []);
   await page.close();
@@ -205,6 +212,8 @@ test('an application is declined with a note, which its applicant receives by ma
 
   // Declining asks first, with room for a note to the applicant.
   await tap(page, button(page, 'Decline'));
+  await field(page, 'Message to the applicants (optional)').waitFor();
+  await audit(page, 'decline dialog');
   await field(page, 'Message to the applicants (optional)').fill(
     'Thank you, Mere: we chose a tenant who can move in sooner.',
   );

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { audit } from '../lib/audit.ts';
 import { isoDay } from '../lib/days.ts';
 import {
   back,
@@ -49,13 +50,18 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
   await page.goto(suite.system.url);
+  await button(page, 'Create account').waitFor();
+  await audit(page, 'welcome');
 
   // Account and name.
   await button(page, 'Create account').click();
+  await field(page, 'Email address').waitFor();
+  await audit(page, 'create account');
   await field(page, 'Email address').fill(EMAIL);
   await field(page, 'Create password').fill(FIRST_PASSWORD);
   await button(page, 'Next').click();
   await field(page, 'Name').waitFor();
+  await audit(page, 'name');
   await field(page, 'Name').fill('Ann');
 
   // On a slow network the Property tab says it is loading, not that there is nothing.
@@ -67,10 +73,12 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
     await text(page, 'Manage property').waitFor();
   });
   await text(page, 'To get started, add one of your properties').waitFor();
+  await audit(page, 'Property tab, empty');
   await button(page, 'Add a property').click();
 
   // The address, from the Places sandbox.
   await text(page, 'Find your address').waitFor();
+  await audit(page, 'address search');
   await field(page, 'Search').fill('12 cub');
   await text(page, '3/12 Cuba Street, Te Aro, Wellington 6011, New Zealand').click();
   await button(page, 'This looks correct').waitFor();
@@ -78,6 +86,7 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
     await shown(page.getByLabel('Street name', { exact: true })).inputValue(),
     'Cuba Street',
   );
+  await audit(page, 'address check');
   assert.equal(await shown(page.getByLabel('City', { exact: true })).inputValue(), 'Wellington');
   await button(page, 'This looks correct').click();
 
@@ -98,6 +107,7 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   await reload(page);
   await shown(page.getByTestId('property-address')).waitFor();
   await photo.waitFor();
+  await audit(page, 'property details');
 
   await select(page, 'property_type').selectOption('house');
   await select(page, 'bedrooms').selectOption('2');
@@ -126,6 +136,7 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   );
   await text(page, /3 12 Cuba Street, Te Aro/).waitFor();
   await text(page, 'Active lease').waitFor();
+  await audit(page, 'Property tab, rented');
   // The row shows the uploaded photo, served from the photo store.
   const rentedPhoto = shown(page.getByTestId('lease-photo'));
   const source = await rentedPhoto.evaluate(
@@ -136,13 +147,16 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   // The profile: its address reloads, and its name and mobile can be changed.
   await shown(page.getByRole('tab', { name: 'Profile' })).click();
   await reload(page, 'Change my password');
+  await audit(page, 'Profile tab');
   await tap(page, text(page, 'Edit profile'));
   await reload(page);
   assert.equal(await field(page, 'First name').inputValue(), 'Ann');
+  await audit(page, 'edit profile');
   await field(page, 'Mobile').fill('021 555 0101');
   // Leaving with a change asks first; Cancel stays on the form.
   await back(page);
   await text(page, 'Discard changes?').waitFor();
+  await audit(page, 'discard changes dialog');
   await tap(page, button(page, 'Cancel'));
   await field(page, 'Last name').fill('Ngāta-Whānau');
   await tap(page, button(page, 'Save'));
@@ -152,6 +166,8 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
 
   // A new password.
   await text(page, 'Change my password').click();
+  await field(page, 'Current password').waitFor();
+  await audit(page, 'change password');
   await field(page, 'Current password').fill(FIRST_PASSWORD);
   await field(page, 'New password').fill(NEW_PASSWORD);
   await field(page, 'Verify password').fill(NEW_PASSWORD);
@@ -165,6 +181,7 @@ test('a new landlord signs up, adds a rented property with a photo, changes the 
   await button(page, 'Create account').waitFor();
   await button(page, 'Sign in').click();
   await text(page, 'Sign in with your account below').waitFor();
+  await audit(page, 'sign in');
   await shown(page.getByTestId('sign-in')).click();
   await text(page, 'Please enter your email.').waitFor();
   await text(page, 'Please enter your password.').waitFor();

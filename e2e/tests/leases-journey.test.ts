@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { audit } from '../lib/audit.ts';
 import { callApi } from '../lib/api.ts';
 import {
   back,
@@ -110,6 +111,7 @@ async function fillLandlord(page: Page) {
   await field(page, 'Address of service').fill(FIRST.formatted_address);
   await tap(page, button(page, 'Next'));
   await text(page, 'Add your tenants').waitFor();
+  await audit(page, 'new lease: tenants');
 }
 
 async function fillTenant(page: Page, name: string, email: string) {
@@ -137,6 +139,7 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await text(page, 'Archive').waitFor();
   await text(page, `${shownDay(-730)} - ${shownDay(-370)}`).waitFor();
   await reload(page, 'Archive', `${shownDay(-730)} - ${shownDay(-370)}`);
+  await audit(page, 'lease list');
   assert.equal(
     await page.getByText('Current', { exact: true }).filter({ visible: true }).count(),
     0,
@@ -149,6 +152,7 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await page.goBack();
   await text(page, 'Archive').waitFor();
   await overflow(page, 'Add existing lease');
+  await audit(page, 'existing lease');
   await select(page, 'lease_type').selectOption('periodic');
   const started = -14;
   await date(page, 'start_date').fill(isoDay(started));
@@ -166,10 +170,12 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await text(page, 'Weekly').waitFor();
   await text(page, 'NZ$1,800 bond').waitFor();
   await reload(page, 'Weekly', FIRST_ADDRESS);
+  await audit(page, 'lease view');
   // The edit opened afresh holds the lease again; the browser's Back returns to its view.
   await overflow(page, 'Edit');
   await reload(page, 'Edit lease');
   assert.equal(await field(page, 'Rent amount per week').inputValue(), '450.00');
+  await audit(page, 'edit lease');
   await page.goBack();
   await text(page, 'Weekly').waitFor();
   await overflow(page, 'Edit');
@@ -188,9 +194,11 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await tap(page, text(page, 'Create a new lease'));
   await tap(page, shown(page.getByRole('menuitem', { name: 'Add new lease', exact: true })));
   await reload(page, 'Landlord details');
+  await audit(page, 'new lease: landlord');
   await fillLandlord(page);
   // A lease being written lives in this page only: opened afresh, its step says so.
   await reload(page, 'Start this lease again');
+  await audit(page, 'lease lost');
   await tap(page, button(page, 'OK'));
   await tap(page, text(page, SECOND_ADDRESS));
   await tap(page, text(page, 'Create a new lease'));
@@ -202,8 +210,11 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await tap(page, button(page, 'Add'));
   await fillTenant(page, 'Mere Parata', 'mere@example.co.nz');
   await text(page, 'Tenant 2').waitFor();
+  await audit(page, 'new lease: two tenants');
   await tap(page, button(page, 'Next'));
 
+  await field(page, 'Rent amount per week').waitFor();
+  await audit(page, 'new lease: terms');
   await field(page, 'Rent amount per week').fill('650');
   await select(page, 'rent_frequency').selectOption('fortnightly');
   await select(page, 'paid_in_advance').selectOption('yes');
@@ -219,8 +230,10 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await text(page, 'DL123456').waitFor();
   await text(page, 'NZ$650').waitFor();
   await text(page, 'Fortnightly').waitFor();
+  await audit(page, 'new lease: review');
   await tap(page, button(page, 'Start agreement'));
   await text(page, 'Nice work!').waitFor();
+  await audit(page, 'new lease: thanks');
   await reload(page, 'Nice work!');
   await tap(page, button(page, 'OK'));
   await text(page, 'NZ$650 per week').waitFor();
@@ -240,6 +253,7 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
   await text(page, 'NZ$480 per week').waitFor();
   await overflow(page, 'Delete');
   await text(page, 'Are you sure you want to cancel this lease?').waitFor();
+  await audit(page, 'delete lease dialog');
   await tap(page, button(page, 'OK'));
   // The property's page the lease was opened from says it is done.
   await text(page, 'Lease deleted').waitFor();
@@ -331,6 +345,7 @@ test('a landlord makes a lease from a group application, mails the agreement and
   await text(page, '1 tenant application').waitFor();
   await text(page, 'Create a new lease').waitFor();
   await text(page, 'Manage listing').waitFor();
+  await audit(page, 'property hub with applications');
 
   // The listing's applications, then the group's overview.
   await tap(page, shown(page.getByRole('tab', { name: 'Applications' })));
@@ -364,8 +379,10 @@ test('a landlord makes a lease from a group application, mails the agreement and
     'Hit create below! We will generate and send you a PDF ready for you and your tenant to sign!',
   ).waitFor();
   assert.equal(agreementsMailedTo(AROHA.email!).length, 0);
+  await audit(page, 'agreement review');
   await tap(page, button(page, 'Generate agreement'));
   await text(page, 'Processing').waitFor();
+  await audit(page, 'agreement processing');
 
   // Each tenant, and the landlord, has the agreement as a PDF.
   for (const to of [AROHA.email!, WIREMU_EMAIL, LISTING_LANDLORD]) {
@@ -394,6 +411,7 @@ test('a landlord makes a lease from a group application, mails the agreement and
   await openAwaiting();
   await tap(page, button(page, 'Mark as signed'));
   await text(page, 'Are you sure you want to mark as signed?').waitFor();
+  await audit(page, 'mark as signed dialog');
   await tap(page, button(page, 'OK'));
   await text(page, 'Nice work!').waitFor();
   await tap(page, button(page, 'OK'));

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { callApi } from '../lib/api.ts';
+import { audit } from '../lib/audit.ts';
 import { appTime, isoDay, localInput, spokenDay } from '../lib/days.ts';
 import { mailsTo } from '../lib/outbox.ts';
 import {
@@ -112,6 +113,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   // Sign in; the flat waits under Vacant.
   await signIn(page, EMAIL, PASSWORD);
   await text(page, 'Vacant').waitFor();
+  await audit(page, 'Property tab, vacant');
   await labelled(page, CUBA).click();
 
   // The hub: details are complete, so marketing goes straight to the listing form. Its address
@@ -119,6 +121,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await text(page, 'Market your property').waitFor();
   await reload(page, 'Market your property', 'Create a new lease');
   assert.equal(await page.getByText('Next viewing time').count(), 0);
+  await audit(page, 'property hub');
   await text(page, 'Market your property').click();
   await field(page, 'Tell us about your property!').waitFor();
   await page.reload();
@@ -135,6 +138,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
     await shown(page.getByLabel('Close', { exact: true })).click();
   }
   await text(page, 'Heat pump, Furnished').waitFor();
+  await audit(page, 'listing form');
   await field(page, 'Rent per week').fill('520');
   await labelled(page, 'Available').fill(isoDay(60));
 
@@ -145,6 +149,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
     await labelled(page, 'Select date & time').waitFor();
   });
   assert.equal((await activeListings(token, propertyId)).length, 1, 'one listing');
+  await audit(page, 'viewing time picker');
 
   // Two viewing times: the picker opens at once for the first, the + button for the second.
   await labelled(page, 'Select date & time').fill(localInput(64, 14, 30));
@@ -155,6 +160,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await labelled(page, 'Select date & time').fill(localInput(65, 9));
   await button(page, 'Save').click();
   await text(page, appTime(65, 9)).waitFor();
+  await audit(page, 'viewing times');
 
   // A reload keeps the times with their listing, ready to publish; two taps publish them once.
   await page.reload();
@@ -172,6 +178,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
 
   // A New Zealand property is offered Trade Me; not today.
   await text(page, 'List your property with\nTrade Me').waitFor();
+  await audit(page, 'Trade Me offer');
   await button(page, 'No thanks').click();
 
   // From the hub, the booking link goes out with the public address of the listing.
@@ -179,8 +186,10 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await labelled(page, CUBA).click();
   await text(page, 'Next viewing time').waitFor();
   await reload(page, 'Next viewing time', 'Manage listing');
+  await audit(page, 'property hub, advertised');
   await text(page, 'Booking link').click();
   const message = await text(page, /^Book your viewing for /).innerText();
+  await audit(page, 'share message');
   const link = /here: (\S+)$/.exec(message)?.[1];
   assert.ok(link?.startsWith(`${suite.system.url}/l/`), message);
   assert.match(message, new RegExp(`^Book your viewing for ${CUBA} here: `));
@@ -192,6 +201,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await tenant.getByText('Sunny flat above the lane, close to cafes.').waitFor();
   await tenant.getByText('Heat pump').waitFor();
   await tenant.getByText(`${spokenDay(65)} at 9:00am`).waitFor();
+  await audit(tenant, 'listing page');
   await tenant.getByText(`${spokenDay(64)} at 2:30pm`).click();
   // Her first try lacks her last name: the page comes back at its top, with the time she chose,
   // why it was refused and what she typed, right there.
@@ -212,11 +222,13 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
     'next to the chosen time',
   );
   assert.equal(await retry.getByLabel('First name').inputValue(), 'Tess');
+  await audit(tenant, 'booking form, refused');
   await retry.getByLabel('Last name').fill('Tenant');
   await retry.getByRole('button', { name: 'Book 2:30pm' }).click();
   await tenant
     .getByText(`You're booked for ${spokenDay(64)} at 2:30pm.`, { exact: false })
     .waitFor();
+  await audit(tenant, 'booked');
   // Every answer to her forms was a redirect: Back and Reload open pages, never a resubmission.
   const before = await tenant.goBack();
   assert.equal(before?.request().method(), 'GET');
@@ -237,6 +249,7 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await page.reload();
   await text(page, 'Heat pump, Furnished').waitFor();
   assert.equal(await description.inputValue(), 'Sunny flat above the lane, close to cafes.');
+  await audit(page, 'edit listing');
   await description.fill('Freshly painted, sunny flat above the lane.');
   await button(page, 'Update listing').click();
   await text(page, 'Listing updated').waitFor();
@@ -259,12 +272,14 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
     )
     .waitFor();
   assert.match(await alert.innerText(), /Any connected Trade Me listings will also be withdrawn\./);
+  await audit(page, 'withdraw dialog');
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await text(page, 'Listing withdrawn').waitFor();
   await text(page, 'Market your property').waitFor();
   assert.equal(await page.getByText('Next viewing time').filter({ visible: true }).count(), 0);
   await tenant.reload();
   await tenant.getByText('This listing is no longer available').waitFor();
+  await audit(tenant, 'listing gone');
   assert.ok(
     mailsTo(suite.system.dataDir, TENANT).length > bookedMails,
     'the booked tenant is told',
@@ -275,9 +290,12 @@ test('a landlord markets a vacant flat, a tenant books a viewing, the listing is
   await labelled(page, LAMBTON).click();
   await text(page, 'Market your property').waitFor();
   await button(page, 'More options').click();
+  await shown(page.getByRole('menuitem', { name: 'Delete' })).waitFor();
+  await audit(page, 'hub menu');
   await shown(page.getByRole('menuitem', { name: 'Delete' })).click();
   const confirm = shown(page.getByRole('alert'));
   await confirm.getByText('Delete property?').waitFor();
+  await audit(page, 'delete dialog');
   await confirm.getByRole('button', { name: 'OK', exact: true }).click();
   await labelled(page, CUBA).waitFor();
   await page

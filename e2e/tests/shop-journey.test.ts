@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { audit } from '../lib/audit.ts';
 import { callApi } from '../lib/api.ts';
 import { formDay } from '../lib/days.ts';
 import { button, labelled, reload, shown, signIn, text } from '../lib/page.ts';
@@ -82,6 +83,7 @@ async function payWith(page: Page, number: string, submit: 'Pay' | 'Enter') {
   await labelled(page, 'Expiry date').pressSequentially(`12${year}`);
   assert.equal(await labelled(page, 'Expiry date').inputValue(), `12/${year}`);
   await labelled(page, 'Security code').pressSequentially('123');
+  await audit(page, 'card form');
   // The card sheet stays in the app's column.
   assert.ok((await widthOf(page, shown(page.getByText('Card details').locator('..')))) <= COLUMN);
   if (submit === 'Enter') await labelled(page, 'Security code').press('Enter');
@@ -111,6 +113,7 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
     page,
     'Use Ormly to instantly list your rental property with Trade Me from $59',
   ).waitFor();
+  await audit(page, 'Trade Me offer from the hub');
   await button(page, 'List with Trade Me').click();
   await text(page, 'Trade Me Property listing').waitFor();
   // The product's picture comes from the server that answers, whatever port it took.
@@ -127,6 +130,7 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
 
   // The shop's address names the property and listing: a reload shows the same products.
   await reload(page, 'Trade Me Property listing');
+  await audit(page, 'shop');
   await addToCart.click();
 
   // The cart, with the backend's GST and total, in the listing site's money.
@@ -141,10 +145,12 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
   // A reload takes up the same order again, and Buy now still pays it.
   await reload(page, 'Order details');
   await totals();
+  await audit(page, 'cart');
 
   // A declined card: the cart says so and stays, ready for another card.
   await payWith(page, '4000000000000002', 'Pay');
   await text(page, 'Your card was declined.').waitFor();
+  await audit(page, 'card declined');
   await text(page, 'Order details').waitFor();
 
   // A person reads the message, then tries another card.
@@ -155,12 +161,14 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
     page,
     "Your purchase is complete. We've emailed you a copy of your receipt.",
   ).waitFor();
+  await audit(page, 'purchase complete');
   await button(page, 'OK').click();
 
   // The reload left the tab's list beneath the cart, so OK returns there; the flat's overview
   // now links to the Trade Me listing.
   await text(page, ADDRESS).click();
   await text(page, 'Listed with Trade Me').waitFor();
+  await audit(page, 'property hub, listed with Trade Me');
   const { orders } = await api('GET', `shop/orders/listing/${listing.id}`, token);
   const paid = orders.filter((entry: any) => entry.shop_order.status === 'completed'); // eslint-disable-line @typescript-eslint/no-explicit-any
   assert.equal(paid.length, 1);
@@ -182,6 +190,7 @@ test('a New Zealand landlord lists a flat on Trade Me from its overview, after a
   await page.goto(new URL('/property/rent', suite.system.url).href);
   await text(page, 'Track your payments').waitFor();
   await text(page, 'To get started, add one of your properties and create a lease').waitFor();
+  await audit(page, 'rent');
 
   assert.ok(
     toBackend.every((body) => !/4242\s*4242\s*4242\s*4242|4000\s*0000\s*0000\s*0002/.test(body)),

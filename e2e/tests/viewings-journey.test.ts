@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { listingBody } from '../../server/test/helpers/marketing.ts';
 import { aucklandAddress } from '../../server/test/helpers/properties.ts';
 import { callApi } from '../lib/api.ts';
+import { audit } from '../lib/audit.ts';
 import { localInput } from '../lib/days.ts';
 import { mailArrives } from '../lib/outbox.ts';
 import { button, overflow, pace, shown, signIn, slowly, tapTwice, text } from '../lib/page.ts';
@@ -55,6 +56,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await shown(page.getByRole('tab', { name: 'Viewings' })).click();
   await text(page, 'Manage viewing times').waitFor();
   await button(page, 'New viewing').waitFor();
+  await audit(page, 'Viewings tab, empty');
 
   // A viewing tomorrow at 6pm, from the top bar's plus.
   await shown(
@@ -62,6 +64,8 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
       .getByRole('button', { name: 'New viewing', exact: true })
       .filter({ hasNotText: 'New viewing' }),
   ).click();
+  await text(page, 'Choose your property').waitFor();
+  await audit(page, 'new viewing');
   await text(page, 'Choose your property').click();
   // The chooser opens above everything else in the page.
   await page
@@ -86,6 +90,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   const row = text(page, /^6:00pm \w+day, \w+ \d{1,2} /);
   await row.waitFor();
   assert.equal(await page.getByText('Today', { exact: true }).filter({ visible: true }).count(), 0);
+  await audit(page, 'Viewings tab');
 
   // The tenant books it on the public listing page, in a browser of their own.
   const tenant = await suite.browser.newContext();
@@ -106,6 +111,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await row.click();
   await text(page, 'Viewing time').waitFor();
   await text(page, `${TENANT.first} ${TENANT.last}`).waitFor();
+  await audit(page, 'viewing details');
 
   // The address names the viewing: a reload shows its details again, loaded by its id.
   assert.match(new URL(page.url()).pathname, /^\/viewings\/\d+$/);
@@ -127,6 +133,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
     await page.getByText('Number of attendees is zero.').filter({ visible: true }).count(),
     0,
   );
+  await audit(page, 'message attendees');
   // The text area takes at most 600 characters.
   await composer.fill('x'.repeat(650));
   assert.equal((await composer.inputValue()).length, 600);
@@ -151,6 +158,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   await text(page, 'Change viewing').waitFor();
   await shown(page.getByLabel('Select date & time', { exact: true })).fill(localInput(5, 11));
   await text(page, /^\d{2}\/\d{2}\/\d{4} 11:00am$/).waitFor();
+  await audit(page, 'change viewing');
   await button(page, 'Update').click();
   await text(page, 'Viewing time changed').waitFor();
   await text(page, '11:00am').waitFor();
@@ -158,6 +166,7 @@ test('a landlord adds a viewing for tomorrow, a tenant books it, the landlord me
   // Cancelled: after the question, the viewing leaves the tab.
   await overflow(page, 'Cancel viewing');
   await text(page, 'Are you sure you want to cancel this viewing?').waitFor();
+  await audit(page, 'cancel viewing dialog');
   await button(page, 'Yes').click();
   await text(page, 'Viewing cancelled').waitFor();
   await text(page, 'Manage viewing times').waitFor();

@@ -1,5 +1,7 @@
+import http from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import pino from 'pino';
+import proxyAddr from '@fastify/proxy-addr';
 import {
   hasZodFastifySchemaValidationErrors,
   validatorCompiler,
@@ -11,6 +13,7 @@ import type { ServerConfig } from './config.ts';
 import { HttpError } from './errors.ts';
 import externalPlugins from './plugins/external/index.ts';
 import appPlugins from './plugins/app/index.ts';
+import conditionalReplies, { type FrontDoor } from './plugins/app/conditionalReplies.ts';
 import routes from './routes/index.ts';
 import { replySerializer } from './routes/replySchema.ts';
 
@@ -28,6 +31,20 @@ function fieldErrors(validation: { instancePath: string; message?: string }[], c
     errors[field] ??= issue.message ?? 'is invalid';
   }
   return errors;
+}
+
+/** The caller's address as Fastify's `request.ip` gives it, for a request it never saw. */
+function callerAddress(
+  trust: ServerConfig['trustProxy'],
+): (request: http.IncomingMessage) => string {
+  if (!trust) return (request) => request.socket.remoteAddress ?? '';
+  const trusted =
+    typeof trust === 'function'
+      ? trust
+      : trust === true
+        ? () => true
+        : proxyAddr.compile(trust.split(',').map((entry) => entry.trim()));
+  return (request) => proxyAddr.all(request, trusted).at(-1) ?? '';
 }
 
 export async function buildApp(
@@ -55,7 +72,55 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     // One line per request, written once it is answered, instead of one on arrival and one after.
     logController: new LogController({ disableRequestLogging: true }),
+    // Each request meets the front door first (conditionalReplies.ts), which answers a repeat of
+    // a signed-in GET without the framework's work; every other request goes on to Fastify.
+    serverFactory: (handler, options) => {
+      const server = http.createServer(options.http ?? {}, (request, response) => {
+        if (!frontDoor) return handler(request, response);
+        const started = performance.now();
+        frontDoor(request, response).then(
+          (route) => {
+            if (!route) return handler(request, response);
+            answeredAtDoor(request, route, response.statusCode, performance.now() - started);
+          },
+          () => handler(request, response),
+        );
+      });
+      // As Fastify sets up a server of its own, with its defaults filled in.
+      const limits = options as Record<
+        'keepAliveTimeout' | 'requestTimeout' | 'connectionTimeout' | 'maxRequestsPerSocket',
+        number
+      >;
+      server.keepAliveTimeout = limits.keepAliveTimeout;
+      server.requestTimeout = limits.requestTimeout;
+      server.setTimeout(limits.connectionTimeout);
+      if (limits.maxRequestsPerSocket > 0)
+        server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+      return server;
+    },
   }).withTypeProvider<ZodTypeProvider>();
+  // Set once the plugin that keeps the replies is registered.
+  let frontDoor: FrontDoor | undefined = undefined;
+  const callerAt = callerAddress(config.trustProxy);
+  // The line the hook below writes (and the metrics' count), for a request answered at the door.
+  const answeredAtDoor = (
+    request: http.IncomingMessage,
+    route: string,
+    statusCode: number,
+    ms: number,
+  ) => {
+    app.metrics.answered?.(request.method!, route, statusCode, ms);
+    app.log.info(
+      {
+        method: request.method,
+        url: request.url!.split('?', 1)[0],
+        remoteAddress: callerAt(request),
+        statusCode,
+        responseTime: ms,
+      },
+      'request completed',
+    );
+  };
   // Flat fields of plain values, the cheapest line pino writes, and like the serializer above
   // only the path of the address.
   app.addHook('onResponse', (request, reply, done) => {
@@ -118,6 +183,9 @@ export async function buildApp(
 
   await app.register(externalPlugins);
   await app.register(appPlugins);
+  // Its hooks come before the routes' own: a signed-in GET reads its session with the revision.
+  await app.register(conditionalReplies);
+  frontDoor = app.frontDoor;
   await app.register(routes);
   return app;
 }

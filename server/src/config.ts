@@ -55,6 +55,11 @@ export interface ServerConfig {
   shutdownTimeoutMs: number;
   /** Bearer token that `/metrics` asks for; unset, metrics are neither kept nor served. */
   metricsToken?: string;
+  /**
+   * How many bytes of recent replies a server keeps in memory under their tags
+   * (ORMLY_KEPT_REPLIES_MB, 64 by default; 0 keeps none), to answer a repeat without the rows.
+   */
+  keptRepliesBytes: number;
   /** The current instant in milliseconds; tests move it instead of waiting. */
   now: () => number;
 }
@@ -140,6 +145,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       : undefined,
     shutdownTimeoutMs: wholeNumber('ORMLY_SHUTDOWN_SECONDS', env.ORMLY_SHUTDOWN_SECONDS, 10) * 1000,
     metricsToken: env.METRICS_TOKEN || undefined,
+    keptRepliesBytes:
+      wholeNumber('ORMLY_KEPT_REPLIES_MB', env.ORMLY_KEPT_REPLIES_MB, 64, 0) * 1024 * 1024,
     now: Date.now,
   };
 }

@@ -114,6 +114,9 @@ const KEYS = [
   'screen.walkthrough.property',
   'screen.walkthrough.creditcard',
   'screen.walkthrough.application',
+  'screen.signing.signatures',
+  'screen.signing.signed_on',
+  'screen.signing.not_signed_yet',
   'labels.load_failed_title',
   'labels.load_failed_subtitle',
   'labels.gone_property',
@@ -424,6 +427,40 @@ const KEYS = [
   'button.buy_now',
   'button.cancel',
   'button.discard',
+  'a11y.walkthrough',
+  'a11y.photo',
+  'rent.title_lease',
+  'rent.row',
+  'rent.row_detail',
+  'rent.state_overdue',
+  'rent.state_due',
+  'rent.state_upcoming',
+  'rent.state_paid',
+  'rent.days_overdue',
+  'rent.days_overdue_one',
+  'rent.outstanding',
+  'rent.balance_owing',
+  'rent.balance_credit',
+  'rent.balance_clear',
+  'rent.payments',
+  'rent.show_more',
+  'rent.record_payment',
+  'rent.send_reminder',
+  'rent.reminder_sent',
+  'rent.reminded_today',
+  'rent.payment',
+  'rent.amount',
+  'rent.received_on',
+  'rent.method',
+  'rent.method_bank_transfer',
+  'rent.method_cash',
+  'rent.method_other',
+  'rent.note',
+  'rent.payment_saved',
+  'rent.payment_removed',
+  'rent.remove_payment',
+  'rent.remove_alert_title',
+  'rent.remove_alert_message',
 ];
 
 // The texts that screens, alerts and messages quote word for word (spelling kept as shown).
@@ -834,7 +871,7 @@ describe('English catalogue', () => {
   const texts = new Map(entries(en));
 
   it('holds exactly the listed keys, in order', () => {
-    expect(KEYS).toHaveLength(413);
+    expect(KEYS).toHaveLength(450);
     expect(entries(en).map(([key]) => key)).toEqual(KEYS);
   });
 
@@ -854,9 +891,14 @@ describe('English catalogue', () => {
       .filter(([, text]) => /\{\w+\}/.test(text))
       .map(([key]) => key);
     expect(withPlaceholder).toEqual([
+      'screen.signing.signed_on',
       'labels.share_message',
       'labels.share_application_message',
       'validation.long_name',
+      'a11y.photo',
+      'rent.outstanding',
+      'rent.balance_owing',
+      'rent.balance_credit',
     ]);
   });
 });

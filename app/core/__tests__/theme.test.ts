@@ -67,7 +67,7 @@ describe('text styles and field settings', () => {
   });
 
   it('gives the headings their sizes and the inner container its padding', () => {
-    const { styles, variables, colors } = themeOnDevice(2);
+    const { styles, variables, colors, readable } = themeOnDevice(2);
     expect(StyleSheet.flatten(styles.h2)).toMatchObject({
       fontSize: 24,
       fontWeight: '500',
@@ -75,7 +75,7 @@ describe('text styles and field settings', () => {
     });
     expect(StyleSheet.flatten(styles.label_s)).toMatchObject({
       fontSize: 11,
-      color: colors.secondary,
+      color: readable.secondary,
       margin: 0,
     });
     expect(StyleSheet.flatten(styles.innerContainer)).toMatchObject({

@@ -1,5 +1,10 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import {
+  StackActions,
+  useIsFocused,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
@@ -11,6 +16,7 @@ import { toNavigationOptions } from './navigationOptions';
 import { combineOptions, type ScreenOptions } from './options';
 import { pathParams, screenPath } from './paths';
 import { registeredScreens, type ScreenComponent, type ScreenProps } from './registry';
+import { focusScreen, screenElement } from './screenFocus';
 import { SCREEN_IDS, type ScreenId } from './screenIds';
 import { screenLoaded, useSignedInModules, useSignedInScreensLoaded } from './signedIn';
 
@@ -61,7 +67,10 @@ function ScreenHost({ screenId, route, navigation }: HostProps & { screenId: Scr
   useEffect(() => {
     instances.set(componentId, { screenId, navigation });
     const event = { componentId, screenId };
-    const offFocus = navigation.addListener('focus', () => navigationEvents.didAppear.emit(event));
+    const offFocus = navigation.addListener('focus', () => {
+      navigationEvents.didAppear.emit(event);
+      focusScreen(componentId);
+    });
     const offBlur = navigation.addListener('blur', () => navigationEvents.didDisappear.emit(event));
     return () => {
       offFocus();
@@ -86,7 +95,33 @@ function ScreenHost({ screenId, route, navigation }: HostProps & { screenId: Scr
   }
 
   const Screen = loadScreen(screenId) as ComponentType<ScreenProps>;
-  return <Screen {...propsOf(route)} />;
+  return (
+    <ScreenRegion componentId={componentId}>
+      <Screen {...propsOf(route)} />
+    </ScreenRegion>
+  );
+}
+
+/**
+ * The element the focus falls back to when the screen opens without a title. Always the same
+ * plain element: a wrapper whose role (and so whose element) changed as the screen came into
+ * sight would draw the whole screen anew, losing what it holds (a confirmation it was just
+ * handed). The landmark is the stack around it.
+ */
+function ScreenRegion({ componentId, children }: { componentId: string; children: ReactNode }) {
+  const ref = useMemo(() => screenElement(componentId, 'region'), [componentId]);
+  const focused = useIsFocused();
+  // Opened as the app starts (no focus event comes for the first screen): it takes the focus.
+  useEffect(() => {
+    if (focused) focusScreen(componentId);
+    // Only once drawn; later appearances come with their focus event.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [componentId]);
+  return (
+    <View ref={ref} tabIndex={-1} style={{ flex: 1, outlineStyle: 'none' } as object}>
+      {children}
+    </View>
+  );
 }
 
 /** The ids of the records in focus that the screen's address names. */
@@ -124,19 +159,22 @@ export function ScreenStack({
 }) {
   // Drawn again once the signed-in screens' modules are loaded, for their options.
   useSignedInScreensLoaded();
+  // The stack is the page's main region, top bar and all: only the one in sight is drawn.
   return (
-    <Stack.Navigator initialRouteName={root}>
-      {SCREEN_IDS.map((screenId) => (
-        <Stack.Screen
-          key={screenId}
-          name={screenId}
-          getComponent={() => hostFor(screenId)}
-          initialParams={screenId === root ? rootInputs : undefined}
-          options={({ route }) =>
-            toNavigationOptions(optionsOf(screenId, route, defaults), route.key)
-          }
-        />
-      ))}
-    </Stack.Navigator>
+    <View role="main" style={{ flex: 1 }}>
+      <Stack.Navigator initialRouteName={root}>
+        {SCREEN_IDS.map((screenId) => (
+          <Stack.Screen
+            key={screenId}
+            name={screenId}
+            getComponent={() => hostFor(screenId)}
+            initialParams={screenId === root ? rootInputs : undefined}
+            options={({ route }) =>
+              toNavigationOptions(optionsOf(screenId, route, defaults), route.key)
+            }
+          />
+        ))}
+      </Stack.Navigator>
+    </View>
   );
 }

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openPopupMenu } from '../../platform/dialogs';
 import { translate } from '../i18n';
 import { usePressGuard } from '../pressGuard';
-import { colors, TAP_TARGET } from '../theme';
+import { colors, readableColor, TAP_TARGET } from '../theme';
 import { navigationEvents } from './events';
 import type { TopBarButton, TopBarIcon } from './options';
 
@@ -51,7 +51,14 @@ function BarButton({
       style={styles.button}
       onPress={onPress}
     >
-      {pending ? <ActivityIndicator color={button.color ?? colors.link} /> : children}
+      {pending ? (
+        <ActivityIndicator
+          accessibilityLabel={translate('labels.loading')}
+          color={button.color ?? colors.link}
+        />
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }
@@ -83,7 +90,7 @@ export function TopBarButtons({
               <Text
                 style={[
                   styles.text,
-                  { color: tint },
+                  { color: readableColor(tint) },
                   button.systemItem === 'save' && styles.systemItem,
                 ]}
               >

@@ -1,10 +1,16 @@
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  HeaderBackButton,
+  HeaderTitle,
+  type HeaderBackButtonProps,
+} from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { TAP_TARGET } from '../theme';
 import { instances } from './instances';
 import type { ScreenOptions } from './options';
+import { screenElement } from './screenFocus';
 import { TopBarButtons } from './TopBarButtons';
 
 /**
@@ -26,6 +32,19 @@ function backButton(componentId: string) {
         onPress={() => instances.get(componentId)?.navigation.goBack()}
       />
     );
+  };
+}
+
+/**
+ * The web's top bar title: the screen's heading, where the focus goes as the screen opens. A
+ * screen without a title has no heading at all, rather than an empty one.
+ */
+function screenTitle(componentId: string) {
+  const ref = screenElement(componentId, 'title');
+  return function ScreenTitle(props: ComponentProps<typeof HeaderTitle>) {
+    if (!props.children) return null;
+    // Focusable by script only: Tab goes on to the controls.
+    return <HeaderTitle {...props} {...({ ref, tabIndex: -1 } as object)} />;
   };
 }
 
@@ -55,6 +74,9 @@ export function toNavigationOptions(
   if (topBar.backButton?.title !== undefined) result.headerBackTitle = topBar.backButton.title;
   if (topBar.backButton?.visible === false) result.headerBackVisible = false;
   else if (Platform.OS === 'web') result.headerLeft = backButton(componentId);
+  if (Platform.OS === 'web') {
+    result.headerTitle = screenTitle(componentId);
+  }
 
   const buttons = topBar.rightButtons ?? [];
   result.headerRight =

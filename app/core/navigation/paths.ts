@@ -61,6 +61,8 @@ const NAMED_PATHS: Partial<Record<ScreenId, string>> = {
   'ormly.Viewings.View': 'viewings/:viewing_id',
   'ormly.Viewings.Edit': 'viewings/:viewing_id/edit',
   'ormly.Viewings.Message': 'viewings/:viewing_id/message',
+  'ormly.Rent.Lease': 'rent/lease/:id',
+  'ormly.Rent.Payment': 'rent/lease/:id/payments/:payment',
 };
 
 const kebab = (word: string) => word.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();

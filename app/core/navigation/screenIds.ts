@@ -51,6 +51,8 @@ export const SCREEN_IDS = [
   'ormly.Viewings.Message',
   'ormly.Viewings.ChooseProperty',
   'ormly.Rent',
+  'ormly.Rent.Lease',
+  'ormly.Rent.Payment',
 ] as const;
 
 export type ScreenId = (typeof SCREEN_IDS)[number];

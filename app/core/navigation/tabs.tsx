@@ -1,7 +1,7 @@
-import { Text } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Text, View } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { colors } from '../theme';
+import { colors, readable } from '../theme';
 import { ScreenStack } from './ScreenStack';
 import { TABS_ID } from './tabIds';
 import { ios, TabIcons, TABS } from './tabList';
@@ -20,6 +20,12 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       id={TABS_ID}
+      // The tab bar is the app's navigation region.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: true,
@@ -43,7 +49,7 @@ export function MainTabs() {
           options={{
             tabBarAccessibilityLabel: tab.label,
             tabBarLabel: ({ focused }) => (
-              <Text style={{ fontSize: 11, color: focused ? colors.primary : colors.secondary }}>
+              <Text style={{ fontSize: 11, color: focused ? colors.primary : readable.secondary }}>
                 {tab.label}
               </Text>
             ),

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../core/format';
-import { COLUMN_MAX_WIDTH, colors, styles as theme, variables } from '../../core/theme';
+import { colors, COLUMN_MAX_WIDTH, readable, styles as theme, variables } from '../../core/theme';
 import { SCRIM } from '../overlays';
 import type { CardFormRequest } from './types';
+import { translate } from '../../core/i18n';
 
 /** The frame of the card form on every platform: what is paid, the card entry, Pay and Cancel. */
 export function CardSheet({
@@ -45,7 +46,10 @@ export function CardSheet({
             style={[styles.pay, (busy || !canPay) && styles.payDisabled]}
           >
             {busy ? (
-              <ActivityIndicator color={colors.white} />
+              <ActivityIndicator
+                accessibilityLabel={translate('labels.loading')}
+                color={colors.white}
+              />
             ) : (
               <Text style={styles.payText}>Pay</Text>
             )}
@@ -71,23 +75,23 @@ const styles = StyleSheet.create({
     padding: variables.containerPadding / 2,
     gap: 8,
   },
-  muted: { color: colors.secondary },
-  error: { color: colors.error, fontSize: 13 },
+  muted: { color: readable.secondary },
+  error: { color: readable.error, fontSize: 13 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 8,
   },
-  cancel: { color: colors.link, fontSize: 16 },
+  cancel: { color: readable.link, fontSize: 16 },
   pay: {
-    backgroundColor: colors.link,
+    backgroundColor: readable.link,
     borderRadius: variables.radius,
     height: 45,
     minWidth: 120,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payDisabled: { backgroundColor: colors.disabled },
+  payDisabled: { backgroundColor: readable.disabled },
   payText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

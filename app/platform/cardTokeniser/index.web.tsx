@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { CardSheet } from './CardSheet';
 import { expiryText, groupedCardNumber, securityCodeText } from './cardText';
 import { openCardForm } from './openCardForm';
@@ -117,7 +117,7 @@ function CardField({
       <TextInput
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor={colors.secondary}
+        placeholderTextColor={readable.secondary}
         autoComplete={autoComplete}
         value={value}
         onChangeText={onChange}

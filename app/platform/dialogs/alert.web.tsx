@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { SCRIM, showOverlay } from '../overlays';
 import type { AlertButton } from './types';
 
@@ -29,7 +29,7 @@ export function showAlert(title: string, message: string | undefined, buttons: A
               <Text
                 style={[
                   styles.buttonText,
-                  button.style === 'destructive' && { color: colors.error },
+                  button.style === 'destructive' && { color: readable.error },
                   button.style === 'cancel' && { fontWeight: 'normal' },
                 ]}
               >
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   message: { marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: colors.link, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: readable.link, fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
-import * as ImagePicker from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
 import { fileSize } from './fileSize';
+import { openImageLibrary } from './library';
 import type { PickedImage, ResizedImage } from './types';
 
 export type { Photos, PickedImage, ResizedImage } from './types';
@@ -43,14 +43,8 @@ export async function resizeImage(
  * Every image comes back as a JPEG, whatever the library stored (iPhones keep HEIC).
  */
 export async function pickImages(options: { multiple: boolean }): Promise<PickedImage[]> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: options.multiple,
-    quality: 1,
-  });
-  if (result.canceled) return [];
   const images: PickedImage[] = [];
-  for (const asset of result.assets) {
+  for (const asset of await openImageLibrary(options)) {
     if (asset.mimeType === JPEG) {
       images.push({ path: asset.uri, width: asset.width, height: asset.height, mime: JPEG });
     } else {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { autocomplete, placeDetails } from './client';
 import type { AutocompleteQuery, PlaceDetails, PlacePrediction } from './types';
 
@@ -62,6 +63,7 @@ export function PlacesAutocomplete({
   // Answers may come back out of order; only the one for the latest text is shown.
   const latest = useRef(0);
   const mounted = useRef(true);
+  const field = useRef<TextInput>(null);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -94,6 +96,9 @@ export function PlacesAutocomplete({
   const choose = async (prediction: PlacePrediction) => {
     latest.current++;
     setText(prediction.description);
+    // In a browser the keyboard's focus was on the row, which goes with the list: it goes back
+    // to the field, rather than to the top of the page.
+    if (Platform.OS === 'web') field.current?.focus();
     setListShown(false);
     let details: PlaceDetails | null = null;
     if (fetchDetails) {
@@ -108,9 +113,10 @@ export function PlacesAutocomplete({
   return (
     <View style={[styles.container, style]}>
       <TextInput
+        ref={field}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={colors.secondary}
+        placeholderTextColor={readable.secondary}
         value={text}
         onChangeText={search}
         autoFocus={autoFocus}

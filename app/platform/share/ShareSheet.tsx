@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles as theme, variables } from '../../core/theme';
+import { translate } from '../../core/i18n';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { SCRIM, showOverlay } from '../overlays';
 import type { ShareOutcome, ShareRequest } from './types';
 
@@ -29,7 +30,8 @@ function ShareView({
     <View style={styles.backdrop} accessibilityViewIsModal>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close"
+        accessibilityRole="button"
+        accessibilityLabel={translate('labels.close')}
         onPress={() => finish('dismissed')}
       />
       <View style={styles.sheet}>
@@ -83,8 +85,8 @@ const styles = StyleSheet.create({
   },
   sheet: { backgroundColor: colors.white, padding: variables.containerPadding / 2, gap: 8 },
   message: { paddingVertical: 8 },
-  error: { color: colors.error, fontSize: 13 },
+  error: { color: readable.error, fontSize: 13 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  button: { color: colors.link, fontSize: 16, paddingVertical: 8 },
+  button: { color: readable.link, fontSize: 16, paddingVertical: 8 },
   primary: { fontWeight: 'bold' },
 });

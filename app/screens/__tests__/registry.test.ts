@@ -51,9 +51,11 @@ const ORDER = [
   'ormly.Viewings.Message',
   'ormly.Viewings.ChooseProperty',
   'ormly.Rent',
+  'ormly.Rent.Lease',
+  'ormly.Rent.Payment',
 ];
 
-test('the registry holds the 47 screens in registration order, each loading a component', async () => {
+test('the registry holds the 49 screens in registration order, each loading a component', async () => {
   await loadSignedInScreens();
   expect(SCREEN_IDS).toEqual(ORDER);
   for (const id of SCREEN_IDS) {

@@ -23,7 +23,14 @@ import presets, {
   type ScreenComponent,
   type ScreenProps,
 } from '../../core/navigation';
-import { colors, deviceWidth, styles as theme, TAP_TARGET, variables } from '../../core/theme';
+import {
+  colors,
+  deviceWidth,
+  readable,
+  styles as theme,
+  TAP_TARGET,
+  variables,
+} from '../../core/theme';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import {
   refreshToken,
@@ -136,6 +143,9 @@ export function WalkthroughPager({ slides, pageWidth }: { slides: Slide[]; pageW
         <ScrollView
           ref={scroller}
           testID="walkthrough.pager"
+          // A region that scrolls is reached by the keyboard too: focused, the arrow keys scroll it.
+          focusable
+          accessibilityLabel={translate('a11y.walkthrough')}
           horizontal
           pagingEnabled
           snapToInterval={pageWidth}
@@ -272,7 +282,7 @@ const Auth: ScreenComponent = ({ componentId }: ScreenProps) => {
         <Button
           size="medium"
           link
-          labelColor={colors.link}
+          labelColor={readable.link}
           label={translate('button.sign_in')}
           onPress={() => push(componentId, 'ormly.Signin')}
         />

@@ -69,6 +69,8 @@ export default function ChangePassword({ componentId }: ScreenProps) {
             placeholder={translate(label)}
             secureTextEntry
             autoCapitalize="none"
+            // The current password is the saved one; the new one and its repetition are new.
+            autoComplete={field === 'current_password' ? 'current-password' : 'new-password'}
             returnKeyType="next"
             onSubmitEditing={() => inputs.current[index + 1]?.focus()}
             {...(index === FIELDS.length - 1 ? submitOnEnter(change) : {})}

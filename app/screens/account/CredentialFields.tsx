@@ -64,7 +64,7 @@ export function CredentialFields({
         secureTextEntry
         autoCapitalize="none"
         textContentType={newPassword ? 'newPassword' : 'password'}
-        autoComplete={newPassword ? 'new-password' : 'password'}
+        autoComplete={newPassword ? 'new-password' : 'current-password'}
         returnKeyType="next"
         value={values.password}
         onChangeText={(text) => onChange('password', text)}

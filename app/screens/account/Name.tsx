@@ -49,6 +49,8 @@ export default function Name() {
     >
       <FloatingLabelField
         label={translate('input.name')}
+        autoComplete="given-name"
+        textContentType="givenName"
         returnKeyType="done"
         {...submitOnEnter(save)}
         value={name}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { KeyboardShiftView } from '../../widgets/KeyboardShiftView';
 import { ScreenContainer } from '../../widgets/ScreenContainer';
 import type { ToastMessage } from '../../widgets/StatusToast';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   content: { padding: variables.containerPadding },
   title: { marginBottom: variables.containerPadding / 2 },
-  subtitle: { color: colors.secondary, marginBottom: variables.containerPadding },
+  subtitle: { color: readable.secondary, marginBottom: variables.containerPadding },
 });
 
 export const formStyles = StyleSheet.create({

@@ -8,7 +8,7 @@ import {
   presets,
   type ScreenProps,
 } from '../../core/navigation';
-import { colors, variables } from '../../core/theme';
+import { readable, variables } from '../../core/theme';
 import { signIn, useAppDispatch } from '../../store';
 import { Button } from '../../widgets/Button';
 import { failure, useScreenToast } from '../useScreenToast';
@@ -54,7 +54,7 @@ export default function Signin({ componentId }: ScreenProps) {
       <Button
         link
         size="medium"
-        labelColor={colors.link}
+        labelColor={readable.link}
         label={translate('button.forgot_password')}
         onPress={() => push(componentId, 'ormly.ForgotPassword')}
         style={styles.forgot}

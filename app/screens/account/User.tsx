@@ -11,7 +11,7 @@ import {
   setRootToAuthScreen,
   type ScreenProps,
 } from '../../core/navigation';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { openUrl } from '../../platform/linking';
 import { leaveUserTopic } from '../../platform/push';
 import {
@@ -93,7 +93,7 @@ export default function User({ componentId }: ScreenProps) {
       <Section title={translate('screen.user.account')} />
       <ActionRow
         label={`${translate('screen.user.logout')} ${text(user.email)}`}
-        color={colors.link}
+        color={readable.link}
         onPress={signOut}
       />
       <ActionRow
@@ -103,6 +103,10 @@ export default function User({ componentId }: ScreenProps) {
       <ActionRow
         label={translate('screen.user.edit_profile')}
         onPress={() => navigateToScreen(componentId, 'ormly.User.Edit')}
+      />
+      <ActionRow
+        label={translate('rent.row')}
+        onPress={() => navigateToScreen(componentId, 'ormly.Rent')}
       />
       <Section title={translate('screen.user.support')} />
       <ActionRow

@@ -1,12 +1,19 @@
 import type { ApplicantUser, Application, ApplicationUser } from '@ormly/contract';
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatDate } from '../../core/format';
 import { translate, translateCount } from '../../core/i18n';
 import { mergeOptions, navigateToScreen, type ScreenProps } from '../../core/navigation';
-import { colors, styles as theme } from '../../core/theme';
+import { colors, readable, styles as theme } from '../../core/theme';
 import { useAppSelector, selectFocusedProperty } from '../../store';
 import { TouchableRow } from '../../widgets';
 import { rowStyles } from '../properties/PropertyRow';
@@ -20,6 +27,7 @@ import { LoadedPage } from '../LoadedPage';
 import { useScreenToast } from '../useScreenToast';
 import { DeclineAction } from './DeclineAction';
 import { useListingApplication } from './useListingApplication';
+import { TenantSignatures } from './TenantSignatures';
 
 export interface ApplicationOverviewInputs {
   /** The application's id, as `application_id` names it in the address. */
@@ -59,7 +67,7 @@ export default function ApplicationOverview({
 }: ScreenProps<ApplicationOverviewInputs>) {
   const property = useAppSelector(selectFocusedProperty);
   const { toast, showToast } = useScreenToast();
-  const { application, load } = useListingApplication(
+  const { application, load, refresh, refreshing } = useListingApplication(
     componentId,
     inputs.listing_id,
     inputs.application_id ?? inputs.id,
@@ -75,7 +83,11 @@ export default function ApplicationOverview({
   if (!main) {
     return (
       <LoadedPage load={load} toast={toast}>
-        <ActivityIndicator style={styles.page} color={colors.link} />
+        <ActivityIndicator
+          accessibilityLabel={translate('labels.loading')}
+          style={styles.page}
+          color={colors.link}
+        />
       </LoadedPage>
     );
   }
@@ -94,7 +106,10 @@ export default function ApplicationOverview({
 
   return (
     <LoadedPage load={load} toast={toast}>
-      <ScrollView style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
         <SectionHeader title={translate('labels.summary')} />
         <KeyValueRow row={{ key: translate('labels.name'), value: applicantName(main) }} />
         <RowLine />
@@ -123,6 +138,12 @@ export default function ApplicationOverview({
                 onPress={() => openDetails(entry)}
               />
             ))}
+          </>
+        ) : null}
+        {application?.status === 'processing' && application.signatures?.length ? (
+          <>
+            <SectionHeader title={translate('screen.signing.signatures')} />
+            <TenantSignatures signatures={application.signatures} />
           </>
         ) : null}
         {invited.length > 0 ? (
@@ -155,5 +176,5 @@ ApplicationOverview.options = ({ inputs }: ScreenProps<ApplicationOverviewInputs
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.secondary },
-  link: { color: colors.link },
+  link: { color: readable.link },
 });

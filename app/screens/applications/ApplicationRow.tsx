@@ -5,6 +5,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, styles as theme, variables } from '../../core/theme';
 import { TouchableRow } from '../../widgets';
 import { applicantLabel, type Bucket } from './applicationGroups';
+import { TenantSignatures } from './TenantSignatures';
+import { translate } from '../../core/i18n';
 
 export interface ApplicationRowProps {
   application: Application;
@@ -25,39 +27,49 @@ export function ApplicationRow({
 }: ApplicationRowProps) {
   const label = applicantLabel(application);
   return (
-    <View style={styles.row}>
-      {bucket.marker === 'dot' ? (
-        <View style={[styles.dot, { backgroundColor: bucket.color }]} />
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`shortlist ${label}`}
-          accessibilityState={{ checked: bucket.marker === 'star', busy: starPending }}
-          hitSlop={8}
-          onPress={onStar}
-        >
-          {starPending ? (
-            <ActivityIndicator size={20} color={bucket.color} />
-          ) : (
-            <Ionicons
-              name={bucket.marker === 'star' ? 'star' : 'star-outline'}
-              size={20}
-              color={bucket.color}
-            />
-          )}
-        </Pressable>
-      )}
-      <TouchableRow onPress={onOpen} style={styles.label} accessibilityLabel={label}>
-        <View style={styles.labelRow}>
-          <Text style={[theme.label, styles.grow]}>{label}</Text>
-          <Ionicons name="chevron-forward" size={18} color={colors.border} />
-        </View>
-      </TouchableRow>
+    <View style={styles.entry}>
+      <View style={styles.row}>
+        {bucket.marker === 'dot' ? (
+          <View style={[styles.dot, { backgroundColor: bucket.color }]} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`shortlist ${label}`}
+            accessibilityState={{ checked: bucket.marker === 'star', busy: starPending }}
+            hitSlop={8}
+            onPress={onStar}
+          >
+            {starPending ? (
+              <ActivityIndicator
+                accessibilityLabel={translate('labels.loading')}
+                size={20}
+                color={bucket.color}
+              />
+            ) : (
+              <Ionicons
+                name={bucket.marker === 'star' ? 'star' : 'star-outline'}
+                size={20}
+                color={bucket.color}
+              />
+            )}
+          </Pressable>
+        )}
+        <TouchableRow onPress={onOpen} style={styles.label} accessibilityLabel={label}>
+          <View style={styles.labelRow}>
+            <Text style={[theme.label, styles.grow]}>{label}</Text>
+            <Ionicons name="chevron-forward" size={18} color={colors.border} />
+          </View>
+        </TouchableRow>
+      </View>
+      {bucket.status === 'processing' ? (
+        <TenantSignatures signatures={application.signatures} indent />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  entry: { backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

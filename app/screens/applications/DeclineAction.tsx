@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../core/i18n';
-import { colors, variables } from '../../core/theme';
+import { readable, variables } from '../../core/theme';
 import { declineApplication, selectToken, useAppDispatch, useAppSelector } from '../../store';
 import { Button, TextArea, type ToastMessage } from '../../widgets';
 import { failure } from '../useScreenToast';
@@ -45,7 +45,7 @@ export function DeclineAction({ application, showToast }: DeclineActionProps) {
     return (
       <Button
         link
-        labelColor={colors.error}
+        labelColor={readable.error}
         label={translate('labels.decline')}
         onPress={() => setAsking(true)}
         style={styles.button}
@@ -68,7 +68,7 @@ export function DeclineAction({ application, showToast }: DeclineActionProps) {
       />
       <Button
         link
-        labelColor={colors.link}
+        labelColor={readable.link}
         label={translate('labels.cancel')}
         onPress={() => setAsking(false)}
         style={styles.button}

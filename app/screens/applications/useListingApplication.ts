@@ -1,4 +1,5 @@
 import type { Application } from '@ormly/contract';
+import { useState } from 'react';
 
 import { translate } from '../../core/i18n';
 import { popToRoot } from '../../core/navigation';
@@ -37,6 +38,20 @@ export function useListingApplication(
       sameId(application.property_listing_id, listingId ?? given?.property_listing_id),
   );
   const application = stored ?? given;
+  const [refreshing, setRefreshing] = useState(false);
+  /** Pulled down: the listing's applications again, so statuses and signatures are fresh. */
+  const refresh = async () => {
+    const listing = listingId ?? application?.property_listing_id;
+    if (!token || listing == null) return;
+    setRefreshing(true);
+    try {
+      await dispatch(fetchListingApplications(listing as number, token));
+    } catch {
+      showToast(failure(translate('labels.load_failed_title')));
+    } finally {
+      setRefreshing(false);
+    }
+  };
   const load = useLoad(async () => {
     if (application) return;
     if (!token || listingId == null) throw new Error(translate('labels.load_failed_title'));
@@ -46,5 +61,5 @@ export function useListingApplication(
       popToRoot(componentId);
     }
   }, showToast);
-  return { application, load };
+  return { application, load, refresh, refreshing };
 }

@@ -24,7 +24,7 @@ import {
 } from '../../store';
 import { deleteLease } from '../../store/leaseChanges';
 import type { Lease } from '../../store/records';
-import { IconBadge, ScreenContainer } from '../../widgets';
+import { IconBadge, ScreenContainer, TouchableRow } from '../../widgets';
 import { confirmFirst } from '../confirm';
 import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
 import { FormSection } from '../properties/FormSection';
@@ -142,6 +142,12 @@ export default function LeaseView({ componentId, inputs }: ScreenProps<LeaseView
           <DetailRow key={row.icon} {...row} />
         ))}
       </FormSection>
+      <TouchableRow
+        onPress={() => navigateToScreen(componentId, 'ormly.Rent.Lease', { id: lease.id })}
+        accessibilityLabel={translate('rent.row')}
+      >
+        <DetailRow icon="wallet" text={translate('rent.row')} />
+      </TouchableRow>
       {tenants.length > 0 ? (
         <FormSection title={translate('labels.tenants')}>
           {tenants.map((tenant) => (

@@ -16,7 +16,7 @@ import {
   paidInAdvanceOptions,
   rentFrequencyOptions,
 } from '../../core/options';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { useAppSelector, selectFocusedProperty, selectNewLease } from '../../store';
 import type { NewLeaseRecord } from '../../store/records';
 import { Button, ScreenContainer } from '../../widgets';
@@ -160,7 +160,7 @@ export default function Review({ componentId }: ScreenProps) {
         {mode === 'signed' ? (
           <Button
             link
-            labelColor={colors.link}
+            labelColor={readable.link}
             label={translate('button.update_agreement')}
             onPress={update}
           />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { IconBadge, TouchableRow } from '../../widgets';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   indent: { marginLeft: BADGE_SPACE },
-  detail: { color: colors.secondary },
+  detail: { color: readable.secondary },
   divider: { height: 0.5, backgroundColor: colors.border, marginLeft: BADGE_SPACE },
 });

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, setRootToPropertyScreen, type ScreenProps } from '../../core/navigation';
-import { colors, deviceWidth, styles as theme, variables } from '../../core/theme';
+import { colors, deviceWidth, readable, styles as theme, variables } from '../../core/theme';
 import { images } from '../../img';
 import { Button } from '../../widgets';
 import { imageHeight } from '../../widgets/EmptyState';
@@ -34,7 +34,7 @@ export default function MarketProperty({ componentId }: ScreenProps) {
       />
       <Button
         link
-        labelColor={colors.secondary}
+        labelColor={readable.secondary}
         label={translate('button.keep_empty_property')}
         onPress={() => setRootToPropertyScreen()}
         style={styles.action}

@@ -1,6 +1,6 @@
 import { translate } from '../../core/i18n';
 import { popToRoot, type ScreenProps } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { readable } from '../../core/theme';
 import { images } from '../../img';
 import { Button } from '../../widgets';
 import { endOfFlowOptions, EndPage, endPageStyles } from '../EndPage';
@@ -16,7 +16,7 @@ export default function MarketingThanks({ componentId }: ScreenProps) {
         <Button
           size="large"
           link
-          labelColor={colors.link}
+          labelColor={readable.link}
           label={translate('labels.ok')}
           onPress={() => popToRoot(componentId)}
           style={endPageStyles.action}

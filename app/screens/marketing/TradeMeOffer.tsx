@@ -2,7 +2,7 @@ import type { Property } from '@ormly/contract';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, popToRoot, type ScreenProps } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { colors, readable } from '../../core/theme';
 import { images } from '../../img';
 import { Button } from '../../widgets';
 import { endOfFlowOptions, EndPage, endPageStyles } from '../EndPage';
@@ -29,7 +29,7 @@ export default function TradeMeOffer({ componentId }: ScreenProps<TradeMeOfferIn
           />
           <Button
             link
-            labelColor={colors.disabled}
+            labelColor={readable.disabled}
             label={translate('button.no_thanks')}
             onPress={() => popToRoot(componentId)}
             style={endPageStyles.action}

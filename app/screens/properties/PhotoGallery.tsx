@@ -141,6 +141,8 @@ export function PhotoGallery({ property, auth, onFeedback }: PhotoGalleryProps) 
         <Pressable
           key={`photo-${photo.id}`}
           testID={`photo-${photo.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={translate('a11y.photo', { number: index + 1 })}
           style={styles.tile}
           onPress={() => setSelected(index)}
         >
@@ -170,7 +172,11 @@ export function PhotoGallery({ property, auth, onFeedback }: PhotoGalleryProps) 
       {loadingPhotos.map((placeholder) => (
         <View key={`loading-${placeholder.id}`} testID="photo-uploading" style={styles.tile}>
           <Image source={{ uri: placeholder.path }} style={[styles.image, styles.dimmed]} />
-          <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.white} />
+          <ActivityIndicator
+            accessibilityLabel={translate('labels.loading')}
+            style={StyleSheet.absoluteFill}
+            color={colors.white}
+          />
         </View>
       ))}
     </ScrollView>

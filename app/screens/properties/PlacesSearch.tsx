@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import { translate } from '../../core/i18n';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import { PlacesAutocomplete, type PlaceDetails, type PlacePrediction } from '../../platform/places';
 
 /** Predictions are asked for only once this much has been typed. */
@@ -46,5 +46,5 @@ export function PlacesSearch({ onAddessSelect, value = '' }: PlacesSearchProps) 
 
 const styles = StyleSheet.create({
   box: { padding: variables.containerPadding / 2, backgroundColor: colors.grey },
-  nothing: { color: colors.secondary, marginTop: variables.containerPadding / 4 },
+  nothing: { color: readable.secondary, marginTop: variables.containerPadding / 4 },
 });

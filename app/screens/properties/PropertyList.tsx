@@ -9,7 +9,7 @@ import {
   useTopBarButtonPressed,
   type ScreenProps,
 } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { colors, readable } from '../../core/theme';
 import { images } from '../../img';
 import { analytics } from '../../platform/analytics';
 import { messaging } from '../../platform/messaging';
@@ -103,7 +103,7 @@ export default function PropertyList({ componentId }: ScreenProps) {
             id: 'add_property',
             icon: { name: 'add' },
             accessibilityLabel: translate('labels.add_a_property'),
-            color: colors.link,
+            color: readable.link,
             showAsAction: 'always',
           },
         ],

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors, styles as theme, variables } from '../../core/theme';
+import { spaceToggles } from '../../widgets/spaceToggles';
 
 /** One choice of the rented/vacant status, with its description under the label. */
 export function StatusRadio({
@@ -19,9 +20,11 @@ export function StatusRadio({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={styles.radio}
       onPress={onPress}
+      {...spaceToggles(onPress)}
     >
       <Ionicons
         name={checked ? 'radio-button-on' : 'radio-button-off'}

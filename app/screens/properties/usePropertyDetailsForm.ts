@@ -124,6 +124,9 @@ export function usePropertyDetailsForm(componentId: string, startStatus?: Detail
       detailsSaved.current = true;
       dispatch(setProperty(saved));
       if (status === 'vacant') {
+        // Saved: the form stays under the market screen, and only a change made after this
+        // asks before it is left.
+        setEdited(false);
         navigateToScreen(componentId, 'ormly.Property.Add.Market');
         return;
       }

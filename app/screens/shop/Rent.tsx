@@ -1,65 +1,76 @@
-import { useEffect } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import type { RentDue } from '@ormly/contract';
+import { useEffect, useState } from 'react';
 
 import { translate } from '../../core/i18n';
-import { mergeOptions, presets, type ScreenProps } from '../../core/navigation';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { mergeOptions, navigateToScreen, presets, type ScreenProps } from '../../core/navigation';
 import { images } from '../../img';
-import { EmptyState } from '../../widgets';
+import { selectToken, useAppDispatch, useAppSelector } from '../../store';
+import { fetchRent, selectRent } from '../../store/rent';
+import { EmptyState, Loading } from '../../widgets';
+import { LoadedPage } from '../LoadedPage';
+import { DueRow } from '../rent/DueRow';
+import { RentSections, type RentSection } from '../rent/RentSections';
 import { titledOptions } from '../screenOptions';
+import { useLoad } from '../useLoad';
+import { useScreenToast } from '../useScreenToast';
 
-interface Section {
-  title: 'open' | 'closed';
-  data: never[];
-}
-
-const SECTION_TITLES = { open: 'labels.open', closed: 'labels.closed' } as const;
-
-// Rent payments are not tracked yet: there is nothing to list or refresh.
-const SECTIONS: Section[] = [];
-const refresh = () => undefined;
-
-/** Rent payments by state; until there are any, an invitation to add a property and a lease. */
+/**
+ * Every lease's rent by state: the dues still open (overdue first) and those paid, a page at a
+ * time; with no lease yet, an invitation to add a property and a lease.
+ */
 export default function Rent({ componentId }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
+  const rent = useAppSelector(selectRent);
+  const { toast, showToast } = useScreenToast(componentId);
+  const [refreshing, setRefreshing] = useState(false);
+  const load = useLoad(() => dispatch(fetchRent(token!)), showToast);
+
   useEffect(() => {
     mergeOptions(componentId, presets.topBarVisible);
-    refresh();
   }, [componentId]);
 
+  const refresh = async () => {
+    setRefreshing(true);
+    await load.retry();
+    setRefreshing(false);
+  };
+  const more = () => dispatch(fetchRent(token!, (rent?.page ?? 0) + 1)).catch(() => refresh());
+
+  const sections: RentSection<RentDue>[] =
+    rent && rent.leases > 0
+      ? [
+          { title: 'open', data: rent.open },
+          { title: 'closed', data: rent.closed },
+        ]
+      : [];
+  const open = (due: RentDue) =>
+    navigateToScreen(componentId, 'ormly.Rent.Lease', { id: due.lease_id });
+
   return (
-    <SectionList<never, Section>
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      sections={SECTIONS}
-      renderItem={() => null}
-      renderSectionHeader={({ section }) => (
-        <Text style={[theme.h2, styles.header]}>{translate(SECTION_TITLES[section.title])}</Text>
-      )}
-      stickySectionHeadersEnabled
-      ItemSeparatorComponent={() => <View style={styles.rowLine} />}
-      SectionSeparatorComponent={() => <View style={styles.sectionLine} />}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      ListEmptyComponent={
-        <EmptyState
-          image={images.rentEmpty}
-          title={translate('screen.property.rent_empty_title')}
-          subtitle={translate('screen.property.rent_empty_subtitle')}
+    <LoadedPage load={load} toast={toast}>
+      {load.state === 'loading' && !rent ? (
+        <Loading />
+      ) : (
+        <RentSections<RentDue>
+          sections={sections}
+          keyOf={(due) => `${due.lease_id}-${due.period_start}`}
+          renderRow={(due) => <DueRow due={due} showAddress onPress={() => open(due)} />}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          hasMore={Boolean(rent?.has_more)}
+          onMore={more}
+          empty={
+            <EmptyState
+              image={images.rentEmpty}
+              title={translate('screen.property.rent_empty_title')}
+              subtitle={translate('screen.property.rent_empty_subtitle')}
+            />
+          }
         />
-      }
-    />
+      )}
+    </LoadedPage>
   );
 }
 
 Rent.options = () => titledOptions(translate('screen.property.rent'));
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1 },
-  header: { backgroundColor: colors.white, paddingHorizontal: variables.containerPadding / 2 },
-  rowLine: {
-    height: 0.5,
-    marginHorizontal: variables.containerPadding / 2,
-    backgroundColor: colors.border,
-  },
-  sectionLine: { height: 0.5, backgroundColor: colors.border },
-});

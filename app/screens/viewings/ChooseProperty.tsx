@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../core/i18n';
 import { navigateToScreen, useTopBarButtonPressed, type ScreenProps } from '../../core/navigation';
-import { colors, styles as theme, variables } from '../../core/theme';
+import { colors, readable, styles as theme, variables } from '../../core/theme';
 import {
   fetchVacantProperties,
   selectToken,
@@ -71,5 +71,5 @@ ChooseProperty.options = () =>
   });
 
 const styles = StyleSheet.create({
-  hint: { color: colors.secondary, marginHorizontal: variables.containerPadding },
+  hint: { color: readable.secondary, marginHorizontal: variables.containerPadding },
 });

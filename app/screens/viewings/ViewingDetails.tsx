@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { formatDateNew, formatTime } from '../../core/format';
 import { translate } from '../../core/i18n';
 import type { ScreenProps } from '../../core/navigation';
-import { colors, styles as theme } from '../../core/theme';
+import { colors, readable, styles as theme } from '../../core/theme';
 import {
   selectViewers,
   selectViewing,
@@ -73,7 +73,7 @@ export default function ViewingDetails({ componentId, inputs }: ScreenProps<Inpu
             <View style={styles.line}>
               <View style={styles.grow}>
                 <Text style={theme.h4}>{translate('labels.booking_link')}</Text>
-                <Text style={[theme.label, { color: colors.disabled }]}>
+                <Text style={[theme.label, { color: readable.disabled }]}>
                   {translate('labels.share_your_viewing_time')}
                 </Text>
               </View>
@@ -100,7 +100,7 @@ export function ViewingWhen({ datetime, divider }: { datetime?: string; divider?
   return (
     <BadgeRow icon="time" badgeColor={colors.link} divider={divider}>
       <Text style={theme.h4}>{formatTime(datetime)}</Text>
-      <Text style={[theme.label, { color: colors.disabled }]} numberOfLines={1}>
+      <Text style={[theme.label, { color: readable.disabled }]} numberOfLines={1}>
         {formatDateNew(datetime)}
       </Text>
     </BadgeRow>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatDateWithTime } from '../../core/format';
-import { colors, styles as theme } from '../../core/theme';
+import { colors, readable, styles as theme } from '../../core/theme';
 import { IconBadge, TouchableRow } from '../../widgets';
 import { rowStyles } from '../properties/PropertyRow';
 
@@ -24,7 +24,7 @@ export function ViewingRow({ viewing, badgeColor, onPress }: ViewingRowProps) {
         <View style={rowStyles.grow}>
           <Text style={theme.h4}>{when}</Text>
           <Text
-            style={[theme.label, { color: colors.disabled }]}
+            style={[theme.label, { color: readable.disabled }]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >

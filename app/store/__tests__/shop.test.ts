@@ -1,6 +1,7 @@
 import { recordingBackendForThisFile } from '../../core/__tests__/recordingBackend';
 import { makeStore, type AppStore } from '..';
 import { logoutUser } from '../auth';
+import type { Thunk } from '../action';
 import { NO_REPLY } from '../call';
 import type { Order, Product, ShopOrder } from '../records';
 import * as shop from '../shop';
@@ -91,7 +92,7 @@ describe('orders', () => {
     });
   });
 
-  test.each([
+  test.each<[string, () => Thunk<Promise<unknown>>, string, string]>([
     [
       'processStripeToken',
       () => shop.processStripeToken({ stripe_token: 'tok_1' }, T, 5),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors, readable } from '../../core/theme';
 import { Button } from '../Button';
 
 beforeEach(() => jest.useFakeTimers());
@@ -96,9 +96,10 @@ function buttonStyle() {
 }
 
 describe('Button look', () => {
+  // Under its white label a palette colour too light for it takes its readable shade.
   it.each([
-    ['link', colors.link],
-    ['success', colors.success],
+    ['link', readable.link],
+    ['success', readable.success],
     ['primary', colors.primary],
     ['no-such-colour', colors.primary],
     ['toString', colors.primary],

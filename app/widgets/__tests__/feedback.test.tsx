@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors, readable } from '../../core/theme';
 import { EmptyState } from '../EmptyState';
 import { ScreenContainer } from '../ScreenContainer';
 import { StatusToast } from '../StatusToast';
@@ -15,8 +15,8 @@ const background = () =>
 
 describe('StatusToast', () => {
   it.each([
-    ['an error', new Error('Invalid credentials'), 'Invalid credentials', colors.error],
-    ['a plain text', 'Saved', 'Saved', colors.success],
+    ['an error', new Error('Invalid credentials'), 'Invalid credentials', readable.error],
+    ['a plain text', 'Saved', 'Saved', readable.success],
   ])('shows %s on its colour and closes after 5000 ms', (_name, message, text, colour) => {
     const onDismiss = jest.fn();
     render(<StatusToast toastMessage={message} visible onDismiss={onDismiss} />);
@@ -77,7 +77,7 @@ describe('ScreenContainer', () => {
   it('carries the toast and reports its closing', () => {
     const onToastDismiss = jest.fn();
     render(<Screen showToast toastMessage={new Error('Nope')} onToastDismiss={onToastDismiss} />);
-    expect(background()).toBe(colors.error);
+    expect(background()).toBe(readable.error);
     act(() => jest.advanceTimersByTime(5000));
     expect(onToastDismiss).toHaveBeenCalledTimes(1);
   });

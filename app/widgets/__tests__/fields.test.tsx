@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, Keyboard, StyleSheet, TextInput } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors, readable } from '../../core/theme';
 import { parseDateText, formatDateText } from '../dateText';
 import { DateField } from '../DateField';
 import { FloatingLabelField } from '../FloatingLabelField';
@@ -205,7 +205,7 @@ describe('fields that keep their meaning once filled', () => {
   it('a chosen date is in the text colour, not the placeholder grey', () => {
     const { rerender } = render(<DateField placeholder="End date" />);
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-    expect(colour('End date')).toBe(colors.secondary);
+    expect(colour('End date')).toBe(readable.secondary);
     rerender(<DateField date="31/01/2027" placeholder="End date" />);
     expect(colour('31/01/2027')).toBe(colors.label);
   });
@@ -217,11 +217,11 @@ describe('FloatingLabelField', () => {
     StyleSheet.flatten(screen.getByLabelText('Email address').props.style).borderBottomColor;
 
   it.each([
-    // value, focused, error: label size and colour, underline colour
-    ['', false, undefined, 14, colors.secondary, colors.secondary],
-    ['', true, undefined, 11, colors.secondary, colors.secondary],
-    ['ann@example.com', false, undefined, 11, colors.secondary, colors.secondary],
-    ['ann', false, 'Please enter a valid email.', 11, colors.secondary, colors.error],
+    // value, focused, error: label size and colour (the text's readable shade), underline colour
+    ['', false, undefined, 14, readable.secondary, colors.secondary],
+    ['', true, undefined, 11, readable.secondary, colors.secondary],
+    ['ann@example.com', false, undefined, 11, readable.secondary, colors.secondary],
+    ['ann', false, 'Please enter a valid email.', 11, readable.secondary, colors.error],
   ])('%j focused %p error %p', (value, focused, error, size, colour, line) => {
     render(<FloatingLabelField label="Email address" value={value} error={error} />);
     if (focused) fireEvent(screen.getByLabelText('Email address'), 'focus');

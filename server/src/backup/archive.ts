@@ -4,7 +4,6 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import Database from 'better-sqlite3';
-import * as tar from 'tar';
 import type { ServerConfig } from '../config.ts';
 import { SQLITE_FILE } from '../db/connect.ts';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../privateFiles.ts';
@@ -138,6 +137,9 @@ async function checksums(root: string): Promise<Record<string, string>> {
   return files;
 }
 
+/** tar, loaded by the first backup or restore rather than by every server start. */
+const loadTar = () => import('tar');
+
 /**
  * Writes one consistent backup of the data folder to `archive` (a .tar.gz) while a server may
  * be running and writing: the database through SQLite's online backup, and the photos and
@@ -173,6 +175,7 @@ export async function writeBackup(
       mode: PRIVATE_FILE,
     });
     await fs.mkdir(path.dirname(path.resolve(archive)), PRIVATE_FOLDER);
+    const tar = await loadTar();
     // Under another name until it is whole, so a crash never leaves what looks like a backup.
     await pipeline(
       tar.c({ gzip: true, cwd: staging, portable: true }, [
@@ -250,6 +253,7 @@ export async function restoreBackup(archive: string, dataDir: string): Promise<M
   }
   const parent = path.dirname(dataDir);
   await fs.mkdir(parent, { recursive: true });
+  const tar = await loadTar();
   // Beside the target, so the finished folder moves into place in one rename.
   const staging = await fs.mkdtemp(path.join(parent, `.${path.basename(dataDir)}-restoring-`));
   try {

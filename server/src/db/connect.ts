@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../privateFiles.ts';
 import type { DB } from './schema.ts';
@@ -47,7 +46,11 @@ export function connect(options: {
     return observed(
       new Kysely<DB>({
         dialect: new PostgresDialect({
-          pool: new pg.Pool({ connectionString: options.databaseUrl }),
+          // pg is loaded by the first query, and only by a server on PostgreSQL.
+          pool: async () => {
+            const { default: pg } = await import('pg');
+            return new pg.Pool({ connectionString: options.databaseUrl });
+          },
         }),
         log,
       }),

@@ -9,7 +9,7 @@ import type { DB } from './schema.ts';
  */
 export async function lockRow(
   trx: Transaction<DB>,
-  table: 'properties' | 'orders',
+  table: 'properties' | 'orders' | 'agreements',
   id: number,
 ): Promise<boolean> {
   const query = trx.selectFrom(table).select('id').where('id', '=', id);

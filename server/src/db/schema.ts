@@ -7,7 +7,10 @@ import type { LeaseTables } from './tables/leases.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { MessageTables } from './tables/messages.ts';
 import type { PropertyTables } from './tables/properties.ts';
+import type { RentTables } from './tables/rent.ts';
+import type { RevisionTables } from './tables/revisions.ts';
 import type { SessionTables } from './tables/sessions.ts';
+import type { SignatureTables } from './tables/signatures.ts';
 import type { ShopTables } from './tables/shop.ts';
 import type { TrademeTables } from './tables/trademe.ts';
 import type { UserTables } from './tables/users.ts';
@@ -27,4 +30,7 @@ export type DB = UserTables &
   ShopTables &
   TrademeTables &
   IdempotentRequestTables &
-  BackupTables;
+  BackupTables &
+  SignatureTables &
+  RevisionTables &
+  RentTables;

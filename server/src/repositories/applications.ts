@@ -5,6 +5,7 @@ import type { ApplicationUsersTable } from '../db/tables/applications.ts';
 import { nowIso } from '../db/now.ts';
 import { listingRecords } from './listings.ts';
 import { OPEN_APPLICATION_STATUSES } from './market.ts';
+import { signaturesOf } from './signatures.ts';
 
 type ApplicantRow = Selectable<ApplicationUsersTable>;
 
@@ -107,6 +108,11 @@ export function applicationsRepository(db: Kysely<DB>) {
         db,
         rows.map((r) => r.id),
       );
+      const signatures = await signaturesOf(
+        db,
+        ownerId,
+        rows.filter((r) => r.status === 'processing').map((r) => r.id),
+      );
       return rows.map(({ owner_id: _owner, listing_id, updated_at: _updated, ...row }) => ({
         ...row,
         property_listing_id: listing_id,
@@ -114,6 +120,7 @@ export function applicationsRepository(db: Kysely<DB>) {
         application_users: applicants
           .filter((a) => a.application_id === row.id)
           .map(applicationUser),
+        ...(signatures.has(row.id) ? { signatures: signatures.get(row.id) } : {}),
       }));
     },
 

@@ -23,7 +23,10 @@ import { productsRepository } from './products.ts';
 import { propertiesRepository } from './properties.ts';
 import { publicListingsRepository } from './publicListings.ts';
 import { referenceRepository } from './reference.ts';
+import { rentRepository } from './rent.ts';
+import { revisionsRepository } from './revisions.ts';
 import { sessionsRepository } from './sessions.ts';
+import { signaturesRepository } from './signatures.ts';
 import { tenantsRepository } from './tenants.ts';
 import { trademeListingsRepository } from './trademe.ts';
 import { usersRepository } from './users.ts';
@@ -39,10 +42,12 @@ export interface RepositorySettings {
 
 /** Every repository, each made once on the server's one database connection. */
 export function makeRepositories(db: Kysely<DB>, settings: RepositorySettings) {
-  const leases = leasesRepository(db);
+  const rent = rentRepository(db, settings.now);
+  const leases = leasesRepository(db, rent.keepEarlierRent);
   return {
     health: healthRepository(db),
     sessions: sessionsRepository(db, settings.now),
+    revisions: revisionsRepository(db, settings.now),
     users: usersRepository(db),
     devices: devicesRepository(db, settings.now),
     passwordResets: passwordResetsRepository(db),
@@ -60,7 +65,9 @@ export function makeRepositories(db: Kysely<DB>, settings: RepositorySettings) {
     viewings: viewingsRepository(db),
     messages: messagesRepository(db),
     leases,
+    rent,
     agreements: agreementsRepository(db, leases),
+    signatures: signaturesRepository(db, settings.now),
     products: productsRepository(db, settings.pictureBase),
     orders: ordersRepository(db),
     orderClaims: orderClaimsRepository(db),

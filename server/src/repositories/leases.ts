@@ -187,7 +187,15 @@ const propertyLeases = {
   ),
 };
 
-export function leasesRepository(db: Kysely<DB>) {
+/** Told, inside the change, that a lease's rent in force goes from `earlier` to `next`. */
+export type RentChangeKeeper = (
+  trx: Transaction<DB>,
+  leaseId: number,
+  earlier: { rent: string; unit: string; frequency: string },
+  next: { rent: string; unit: string; frequency: string },
+) => Promise<void>;
+
+export function leasesRepository(db: Kysely<DB>, keepEarlierRent?: RentChangeKeeper) {
   const ownedRow = (q: Db, ownerId: number, id: number) =>
     q
       .selectFrom('leases')
@@ -342,7 +350,7 @@ export function leasesRepository(db: Kysely<DB>) {
           .execute();
         const first = await trx
           .selectFrom('lease_rents')
-          .select('id')
+          .select(['id', 'rent', 'unit', 'frequency'])
           .where('lease_id', '=', id)
           .orderBy('id')
           .executeTakeFirst();
@@ -351,6 +359,8 @@ export function leasesRepository(db: Kysely<DB>) {
           unit: changes.rent_per_unit,
           frequency: changes.rent_frequency,
         };
+        // The periods already paid keep the rent they were paid at.
+        if (first && keepEarlierRent) await keepEarlierRent(trx, id, first, rent);
         if (first)
           await trx.updateTable('lease_rents').set(rent).where('id', '=', first.id).execute();
         else

@@ -29,17 +29,25 @@ const sessionByHash = compiledOnce((db, tokenHash: string) =>
     .where('revoked_at', 'is', null),
 );
 
+/** The session a stored row holds, when it is still good at `at` (milliseconds). */
+export function liveSession(
+  row: { user_id: number; expires_at: string; signed_in_at: string | null; created_at: string },
+  at: number,
+): LiveSession | undefined {
+  if (row.expires_at <= new Date(at).toISOString()) return undefined;
+  const signedInAt = row.signed_in_at ?? row.created_at;
+  // A session stored with a longer life than its sign-in allows ends with the sign-in too, so
+  // it is never renewed into a token that is dead on arrival.
+  if (Date.parse(signedInAt) + SIGN_IN_LIFETIME_MS <= at) return undefined;
+  return { userId: row.user_id, signedInAt };
+}
+
 export function sessionsRepository(db: Kysely<DB>, now: () => number = Date.now) {
   const nowIso = () => new Date(now()).toISOString();
 
   async function live(token: string): Promise<LiveSession | undefined> {
     const [row] = await sessionByHash(db, hashToken(token));
-    if (!row || row.expires_at <= nowIso()) return undefined;
-    const signedInAt = row.signed_in_at ?? row.created_at;
-    // A session stored with a longer life than its sign-in allows ends with the sign-in too, so
-    // it is never renewed into a token that is dead on arrival.
-    if (Date.parse(signedInAt) + SIGN_IN_LIFETIME_MS <= now()) return undefined;
-    return { userId: row.user_id, signedInAt };
+    return row && liveSession(row, now());
   }
 
   return {

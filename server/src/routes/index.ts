@@ -16,6 +16,7 @@ import countries from './countries/index.ts';
 import amenityTypes from './amenitytype/index.ts';
 import leases from './leases/index.ts';
 import shop from './shop/index.ts';
+import rent from './rent/index.ts';
 import blob from './blob/index.ts';
 import resetPassword from './reset-password/index.ts';
 import shopPictures from './shop/pictures.ts';
@@ -51,6 +52,7 @@ const routes: FastifyPluginAsync = async (app) => {
       await api.register(amenityTypes, { prefix: '/amenitytype' });
       await api.register(leases, { prefix: '/leases' });
       await api.register(shop, { prefix: '/shop' });
+      await api.register(rent, { prefix: '/rent' });
     },
     { prefix: '/api' },
   );

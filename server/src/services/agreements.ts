@@ -13,6 +13,7 @@ import type { Repositories } from '../repositories/index.ts';
 import { newLeaseTerms } from '../repositories/leases.ts';
 import { spokenDate, wallTimeAt } from '../wallclock.ts';
 import type { ListingWithdrawal } from './listingWithdrawal.ts';
+import type { Signing } from './signing.ts';
 
 const LEASE_TYPES = { fixed: 'Fixed term', periodic: 'Periodic' };
 const FREQUENCIES = { weekly: 'Weekly', fortnightly: 'Fortnightly', monthly: 'Monthly' };
@@ -99,9 +100,10 @@ export function agreements(deps: {
   documents: AgreementDocuments;
   mail: Mailer;
   listings: ListingWithdrawal;
+  signing: Signing;
   log: FastifyBaseLogger;
 }): Agreements {
-  const { repos, documents, mail, listings, log } = deps;
+  const { repos, documents, mail, listings, signing, log } = deps;
 
   /** Generates the agreement, keeps it in place of an earlier one, and mails it to everyone. */
   async function send(
@@ -110,36 +112,58 @@ export function agreements(deps: {
     property: Property,
     application: LeaseApplication | undefined,
   ) {
-    const pdf = await documents.render(agreementContent(lease, property));
+    const content = agreementContent(lease, property);
+    const pdf = await documents.render(content);
     const file = await documents.keep(pdf);
-    const { replaced } = await repos.agreements.save(
+    const { id, replaced } = await repos.agreements.save(
       ownerId,
       { property_id: property.id, application_id: application?.id ?? null, path: file },
       newLeaseTerms(lease),
     );
     if (replaced) await documents.discard(replaced);
+    // Each tenant's own link to sign this version online; the earlier version's links lapse.
+    const links = await signing.ask(
+      ownerId,
+      id,
+      pdf,
+      content,
+      lease.tenants.map((tenant) => ({ name: tenant.tenant_name, email: tenant.tenant_email })),
+    );
 
     const [account] = await repos.tenants.contactsOf([ownerId]);
     const address = addressLine(property);
-    const recipients = new Map<string, string>();
+    const between =
+      `Attached is the tenancy agreement for ${address}, between ` +
+      `${lease.landlord_name} and ${lease.tenants.map((t) => t.tenant_name).join(', ')}.`;
+    const landlords = new Set<string>();
     for (const email of [account?.email, lease.landlord_email]) {
-      if (email) recipients.set(email.toLowerCase(), lease.landlord_name);
+      if (email) landlords.add(email.toLowerCase());
     }
-    for (const tenant of lease.tenants) {
-      if (!recipients.has(tenant.tenant_email)) {
-        recipients.set(tenant.tenant_email, tenant.tenant_name);
-      }
-    }
+    const mails = [
+      ...[...landlords].map((to) => ({
+        to,
+        text:
+          `Hi ${lease.landlord_name},\n\n${between}\n\nEvery tenant has been mailed a personal ` +
+          `link to sign it online (or they can sign it on paper and return it to you). Ormly shows ` +
+          `who has signed beside the application. The tenancy starts once everyone has signed.` +
+          `\n\nThe Ormly team\n`,
+      })),
+      // A tenant gets their own link even when they share an address with someone else.
+      ...lease.tenants.map((tenant, index) => ({
+        to: tenant.tenant_email,
+        text:
+          `Hi ${tenant.tenant_name},\n\n${between}\n\nPlease read it carefully. To sign it online, ` +
+          `open your personal link (it is yours alone; please do not pass it on):\n\n` +
+          `${links[index]}\n\nOr sign it on paper and return it to the landlord. The tenancy ` +
+          `starts once everyone has signed.\n\nThe Ormly team\n`,
+      })),
+    ];
     try {
-      for (const [to, name] of recipients) {
+      for (const { to, text } of mails) {
         await mail.send({
           to,
           subject: `Tenancy agreement for ${address}`,
-          text:
-            `Hi ${name},\n\nAttached is the tenancy agreement for ${address}, between ` +
-            `${lease.landlord_name} and ${lease.tenants.map((t) => t.tenant_name).join(', ')}.\n\n` +
-            `Please read it carefully, sign it and return it to the landlord. The tenancy starts ` +
-            `once everyone has signed.\n\nThe Ormly team\n`,
+          text,
           attachments: [
             { filename: 'tenancy-agreement.pdf', content: pdf, contentType: 'application/pdf' },
           ],
@@ -187,6 +211,18 @@ export function agreements(deps: {
       if (leaseId === undefined) throw fieldError('application_id', 'This application is closed.');
       // The listing comes off the market with its viewings (and any Trade Me listing).
       await listings.withdraw(ownerId, application.listing_id);
+      // The start is the landlord's signature: the signed copy goes to everyone. The lease has
+      // started whatever happens to that copy, so a failure here is logged, not answered.
+      try {
+        const [account] = await repos.tenants.contactsOf([ownerId]);
+        await signing.complete(ownerId, application.id, {
+          name: body.landlord_name,
+          email: body.landlord_email,
+          accountEmail: account?.email,
+        });
+      } catch (err) {
+        log.error({ err }, 'signed agreement not made');
+      }
       return {
         application_status: 'accepted',
         lease: (await repos.leases.find(ownerId, leaseId))!,

@@ -18,13 +18,14 @@ const serverDir = path.resolve(import.meta.dirname, '../..');
 /**
  * Runs `src/main.ts` in a child process of its own, exactly as a deployment runs it, on a free
  * loopback port and a fresh data folder (or the one a killed server left); resolves once it
- * prints the address it listens on.
+ * prints the address it listens on. `args` runs another entry (the compiled server's) instead.
  */
 export function startServerProcess(
   env: Record<string, string>,
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-process-')),
+  args = ['--import', 'tsx', 'src/main.ts'],
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, args, {
     cwd: serverDir,
     env: {
       PATH: process.env.PATH,

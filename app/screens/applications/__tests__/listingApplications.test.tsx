@@ -273,6 +273,33 @@ describe('refreshing', () => {
     expect(screen.queryByText('Try again')).toBeNull();
   });
 
+  test('awaiting signature, each tenant shows signed with the date or not yet; a pull-down shows who signed since', async () => {
+    const awaiting = (mereSigned: string | null) =>
+      applicationRecord(5, 'processing', ['Kiri'], {
+        signatures: [
+          { tenant_name: 'Kiri Ngata', tenant_email: 'kiri@example.com', signed_at: null },
+          { tenant_name: 'Mere Flatmate', tenant_email: 'mere@example.com', signed_at: mereSigned },
+        ],
+      });
+    await showApplications([awaiting(null), applicationRecord(2, 'applied', ['Tia'])]);
+    await until(() => expect(screen.getByText('Mere Flatmate')).toBeOnTheScreen());
+    expect(screen.getAllByText('Not signed yet')).toHaveLength(2);
+    // Only the agreement awaiting signature lists signatures.
+    expect(screen.queryAllByText(/^Signed \d/)).toHaveLength(0);
+
+    backend.answer('GET', 'listings/20/applications', {
+      status: 'ok',
+      applications: [
+        awaiting('2030-03-05T12:00:00.000Z'),
+        applicationRecord(2, 'applied', ['Tia']),
+      ],
+    });
+    await run(() => refreshControl().props.onRefresh());
+    await until(() => expect(screen.getByText(/^Signed \d{1,2} Mar 2030$/)).toBeOnTheScreen());
+    expect(screen.getAllByText('Not signed yet')).toHaveLength(1);
+    expect(screen.getByLabelText(/^Mere Flatmate: Signed \d{1,2} Mar 2030$/)).toBeOnTheScreen();
+  });
+
   test('coming back to the tab and to the listing loads both again', async () => {
     await showApplications([applicationRecord(2, 'applied', ['Tia'])]);
     backend.answer('GET', 'listings/20/applications', {

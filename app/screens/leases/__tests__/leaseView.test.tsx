@@ -103,6 +103,8 @@ describe('lease view', () => {
       '1 Feb 2026',
       'NZ$450 per week',
       'Weekly',
+      // The way to the lease's rent, under its terms.
+      'Rent payments',
       'Tenants',
       'Tama Ngata',
       'Mere Parata',

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { AppConfig } from '../../../core/config';
 import { translate } from '../../../core/i18n';
-import { colors, deviceWidth, styles as theme, variables } from '../../../core/theme';
+import { colors, deviceWidth, readable, styles as theme, variables } from '../../../core/theme';
 import { images } from '../../../img';
 import type { HubPhoto } from './hubRules';
 
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { color: colors.primary },
-  caption: { color: colors.secondary, marginTop: 4 },
+  caption: { color: readable.secondary, marginTop: 4 },
 });

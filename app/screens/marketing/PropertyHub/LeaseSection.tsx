@@ -6,7 +6,8 @@ import { InfoRow, RowDivider } from '../InfoRow';
 import { RowMenu } from '../RowMenu';
 import { leaseLine, leaseRows } from './hubRules';
 
-export type LeaseChoice = 'active_lease' | 'all_leases' | 'add_new_lease' | 'add_existing_lease';
+export type LeaseChoice =
+  'active_lease' | 'lease_rent' | 'all_leases' | 'add_new_lease' | 'add_existing_lease';
 
 const newLeaseChoices = () => [
   { id: 'add_new_lease', label: translate('labels.add_new_lease') },
@@ -36,6 +37,14 @@ export function LeaseSection({
           badge="wallet"
           badgeColor={colors.success}
           onPress={() => onChoose('active_lease')}
+        />
+      ) : null}
+      {rows.active && first ? (
+        <InfoRow
+          label={translate('rent.row')}
+          detail={translate('rent.row_detail')}
+          indent
+          onPress={() => onChoose('lease_rent')}
         />
       ) : null}
       {rows.create ? (

@@ -54,6 +54,7 @@ export function useHubActions(
   const chooseLease = (choice: LeaseChoice) => {
     if (choice === 'active_lease') openLease(dispatch, componentId, current[0]);
     if (choice === 'all_leases') open('ormly.Leases');
+    if (choice === 'lease_rent' && current[0]) open('ormly.Rent.Lease', { id: current[0].id });
     if (choice === 'add_existing_lease') open('ormly.Leases.ExistingLease');
     if (choice === 'add_new_lease') {
       // Without a remembered applications screen the wizard's last step returns to the tab.

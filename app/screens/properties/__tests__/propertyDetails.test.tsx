@@ -25,8 +25,13 @@ import {
 } from '../../__tests__/screens';
 import { realScreensForThisFile } from '../../__tests__/realScreens';
 import { clockFixedForEachTest } from '../../../store/__tests__/clock';
+import { dialogs } from '../../../platform/dialogs/testing';
 
-realScreensForThisFile('ormly.Property.Add.Details');
+jest.mock('../../../platform/dialogs', () =>
+  jest.requireActual('../../../platform/dialogs/testing'),
+);
+realScreensForThisFile('ormly.Property.Add.Details', 'ormly.Property.Add.Market');
+beforeEach(() => dialogs.clear());
 
 const { server, recording } = realServerAndRecordingForThisFile();
 let store: AppStore;
@@ -181,6 +186,10 @@ describe('with the real server', () => {
       property_type: 'unit',
       bedrooms: 2,
     });
+    // The details are saved: keeping the property empty leaves without asking about them.
+    await press('Keep my property empty for now');
+    await until(() => expect(currentStack()).toEqual(['ormly.Property']));
+    expect(dialogs.shown).toEqual([]);
   });
 
   test('an end date before the start date is shown under it, and nothing reaches the backend', async () => {

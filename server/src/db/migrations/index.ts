@@ -9,6 +9,10 @@ import * as m0007 from './0007_orders_fulfilment.ts';
 import * as m0008 from './0008_sessions_devices.ts';
 import * as m0009 from './0009_idempotent_requests.ts';
 import * as m0010 from './0010_backups.ts';
+import * as m0011 from './0011_rent.ts';
+import * as m0012 from './0012_agreement_signatures.ts';
+import * as m0013 from './0013_revisions.ts';
+import * as m0014 from './0014_vacancy_indexes.ts';
 
 /**
  * Every migration, in the order it runs; names are stored, so never rename one. The first four
@@ -26,4 +30,8 @@ export const migrations: Record<string, Migration> = {
   '0008_sessions_devices': m0008,
   '0009_idempotent_requests': m0009,
   '0010_backups': m0010,
+  '0011_rent': m0011,
+  '0012_agreement_signatures': m0012,
+  '0013_revisions': m0013,
+  '0014_vacancy_indexes': m0014,
 };

@@ -60,6 +60,14 @@ export interface AgreementsTable {
   lease_id: number | null;
   /** Relative to the agreements folder. */
   path: string;
+  /** SHA-256 (hex) of the PDF now out for signing: the version tenants' links are bound to. */
+  pdf_sha256: string | null;
+  /** The agreement's content as JSON, from which the signed copy is set again. */
+  content: string | null;
+  /** When the last tenant signed online; set once, so that news goes out once. */
+  all_signed_at: string | null;
+  /** The signed copy (agreement and signature page), relative to the agreements folder. */
+  signed_path: string | null;
   created_at: Generated<string>;
   updated_at: string | null;
 }

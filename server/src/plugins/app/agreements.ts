@@ -17,9 +17,10 @@ export default fp(
         documents: app.pdf,
         mail: app.mail,
         listings: app.listings,
+        signing: app.signing,
         log: app.log,
       }),
     );
   },
-  { name: 'agreements', dependencies: ['repositories', 'pdf', 'mail', 'listings'] },
+  { name: 'agreements', dependencies: ['repositories', 'pdf', 'mail', 'listings', 'signing'] },
 );

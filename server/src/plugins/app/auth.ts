@@ -27,7 +27,11 @@ declare module 'fastify' {
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
+  return bearerTokenOf(request.headers.authorization);
+}
+
+/** The token of an `Authorization: Bearer …` header. */
+export function bearerTokenOf(header: string | undefined): string | undefined {
   if (!header?.startsWith('Bearer ')) return undefined;
   const token = header.slice('Bearer '.length).trim();
   return token || undefined;
@@ -50,6 +54,8 @@ export default fp(
     };
     app.decorate('signedInUser', signedInUser);
     app.decorate('authenticate', async (request: FastifyRequest) => {
+      // A signed-in GET has had its session read already, with its revision (conditionalReplies.ts).
+      if (request.userId) return;
       if (!(await signedInUser(request))) throw unauthorized();
     });
   },

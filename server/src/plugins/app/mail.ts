@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../../privateFiles.ts';
 
@@ -33,12 +33,30 @@ declare module 'fastify' {
   }
 }
 
+type Nodemailer = (typeof import('nodemailer'))['default'];
+
+/**
+ * The transport `create` makes, made at the first message: nodemailer is loaded then, not at
+ * every start. A failed load is tried again at the next message.
+ */
+function transporter(create: (nodemailer: Nodemailer) => Transporter): () => Promise<Transporter> {
+  let made: Promise<Transporter> | undefined;
+  return () =>
+    (made ??= import('nodemailer').then(
+      (module) => create(module.default),
+      (err: unknown) => {
+        made = undefined;
+        throw err;
+      },
+    ));
+}
+
 /** Sends through the configured SMTP server. */
 export function smtpMailer(url: string, from: string, log: FastifyBaseLogger): Mailer {
-  const transport = nodemailer.createTransport(url);
+  const transport = transporter((nodemailer) => nodemailer.createTransport(url));
   return {
     async send({ key, ...message }) {
-      await transport.sendMail({ from, messageId: messageId(key, from), ...message });
+      await (await transport()).sendMail({ from, messageId: messageId(key, from), ...message });
       log.info({ to: message.to, subject: message.subject }, 'mail sent');
     },
   };
@@ -49,14 +67,14 @@ export function smtpMailer(url: string, from: string, log: FastifyBaseLogger): M
  * The log names the file but not its content, which may hold a reset link.
  */
 export function outboxMailer(folder: string, from: string, log: FastifyBaseLogger): Mailer {
-  const transport = nodemailer.createTransport({
-    streamTransport: true,
-    buffer: true,
-    newline: 'unix',
-  });
+  const transport = transporter((nodemailer) =>
+    nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+  );
   return {
     async send({ key, ...message }) {
-      const info = await transport.sendMail({ from, messageId: messageId(key, from), ...message });
+      const info = await (
+        await transport()
+      ).sendMail({ from, messageId: messageId(key, from), ...message });
       await fs.mkdir(folder, PRIVATE_FOLDER);
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const file = path.join(

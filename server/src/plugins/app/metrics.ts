@@ -6,6 +6,8 @@ export interface Metrics {
   readonly registry: Registry;
   /** Told each database query's time; unset while metrics are off, so queries pay nothing. */
   readonly queryTimer?: (ms: number) => void;
+  /** Told of a request answered outside Fastify's hooks (the front door); unset while off. */
+  readonly answered?: (method: string, route: string, status: number, ms: number) => void;
   /** `send` counted in the backlog of `channel` ("mail", "push") from its start to its end. */
   backlog<Message>(
     channel: string,
@@ -50,6 +52,7 @@ export default fp(
     });
     const enabled = Boolean(app.config.metricsToken);
     let queryTimer: ((ms: number) => void) | undefined;
+    let answered: Metrics['answered'];
 
     if (enabled) {
       collectDefaultMetrics({ register: registry });
@@ -73,11 +76,14 @@ export default fp(
         registers,
       });
       queryTimer = (ms) => queries.observe(ms / 1000);
+      answered = (method, route, status, ms) => {
+        requests.inc({ method, route, status });
+        latency.observe({ method, route }, ms / 1000);
+      };
       app.addHook('onResponse', (request, reply, done) => {
         // The pattern (`/api/property/:id`), never the path: ids would make a series per record.
         const route = request.routeOptions.url ?? 'unmatched';
-        requests.inc({ method: request.method, route, status: reply.statusCode });
-        latency.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+        answered!(request.method, route, reply.statusCode, reply.elapsedTime);
         done();
       });
     }
@@ -85,6 +91,7 @@ export default fp(
     app.decorate('metrics', {
       registry,
       queryTimer,
+      answered,
       backlog<Message>(channel: string, send: (message: Message) => Promise<void>) {
         // An empty backlog is graphed as 0, not as a missing series.
         backlog.set({ channel }, 0);

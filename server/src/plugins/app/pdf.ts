@@ -1,10 +1,5 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import fp from 'fastify-plugin';
-import * as fontkit from 'fontkit';
-import PDFDocument from 'pdfkit';
 import { area, type ObjectStore } from '../../storage/objectStore.ts';
 
 /** Everything a lease agreement states, in the words printed on it. */
@@ -24,9 +19,25 @@ export interface AgreementContent {
   date: string;
 }
 
+/** Who signed an agreement, how and when, as its signature page lists them. */
+export interface SignaturePage {
+  /** SHA-256 (hex) of the agreement's PDF that was signed. */
+  sha256: string;
+  signers: {
+    name: string;
+    role: 'landlord' | 'tenant';
+    /** The name as typed, when the signer typed one. */
+    typed: string | null;
+    /** When and how, in words ("Signed online on …", "Not signed online"). */
+    signed: string;
+  }[];
+}
+
 export interface AgreementDocuments {
   /** The agreement as a PDF file. */
   render(content: AgreementContent): Promise<Buffer>;
+  /** The agreement followed by its signature page. */
+  renderSigned(content: AgreementContent, signatures: SignaturePage): Promise<Buffer>;
   /** Stores a rendered agreement and gives its path inside the agreements folder. */
   keep(pdf: Buffer): Promise<string>;
   /** Removes a stored agreement; a missing file is not an error. */
@@ -42,113 +53,30 @@ declare module 'fastify' {
   }
 }
 
-/*
- * The agreement is set in Noto Sans, embedded: PDF's built-in fonts know only Latin-1, and garble
- * the macrons of Māori names and places and every other script.
- */
-const fontFolder = path.dirname(
-  createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans/package.json'),
-);
-const FONTS = {
-  regular: fs.readFileSync(path.join(fontFolder, '400Regular/NotoSans_400Regular.ttf')),
-  bold: fs.readFileSync(path.join(fontFolder, '700Bold/NotoSans_700Bold.ttf')),
-};
-const coverage = fontkit.create(FONTS.regular) as fontkit.Font;
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+type Typesetting = typeof import('./agreementTypesetting.ts');
+let typesetting: Promise<Typesetting> | undefined;
 
 /**
- * The text as the font can draw it: a character it has no glyph for (an emoji, say) becomes one
- * replacement mark "\uFFFD" per character as a reader sees it, and the rest of the line stays whole.
+ * The agreement as a PDF file, with its signature page when `signatures` is given. pdfkit and
+ * the fonts load at the first agreement, not at every start; a failed load is tried again.
  */
-export function drawable(text: string): string {
-  let drawn = '';
-  for (const { segment } of graphemes.segment(text)) {
-    const covered = [...segment].every((char) =>
-      coverage.hasGlyphForCodePoint(char.codePointAt(0)!),
-    );
-    drawn += covered ? segment : '\uFFFD';
-  }
-  return drawn;
-}
-
-export function renderAgreement(content: AgreementContent): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
-      size: 'A4',
-      margin: 56,
-      info: {
-        Title: `Residential tenancy agreement: ${content.address}`,
-        Creator: 'Ormly',
-      },
-    });
-    doc.registerFont('Body', FONTS.regular);
-    doc.registerFont('Bold', FONTS.bold);
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-
-    const say = (text: string, options?: PDFKit.Mixins.TextOptions) =>
-      doc.text(drawable(text), options);
-    const heading = (text: string) => {
-      doc.moveDown(0.8).font('Bold').fontSize(13);
-      say(text);
-      doc.moveDown(0.3).font('Body').fontSize(10.5);
-    };
-    const row = (label: string, value: string) => {
-      doc.font('Bold');
-      say(`${label}: `, { continued: true });
-      doc.font('Body');
-      say(value || '-');
-    };
-
-    doc.font('Bold').fontSize(18);
-    say('Residential tenancy agreement', { align: 'center' });
-    doc.moveDown(0.3).font('Body').fontSize(10.5);
-    say(`Drawn up on ${content.date}`, { align: 'center' });
-
-    heading('Premises');
-    say(content.address);
-
-    heading('Landlord');
-    row('Name', content.landlord.name);
-    row('Phone', content.landlord.phone);
-    row('Email', content.landlord.email);
-    row('Address for service', content.landlord.address_of_service);
-
-    content.tenants.forEach((tenant, index) => {
-      heading(`Tenant ${index + 1}`);
-      row('Name', tenant.name);
-      row('Phone', tenant.phone);
-      row('Email', tenant.email);
-      row('Address for service', tenant.address_of_service);
-      row('Identification', tenant.identification);
-      row('Under the age of 18', tenant.under_18);
-    });
-
-    heading('Terms');
-    for (const [label, value] of content.terms) row(label, value);
-
-    heading('Signatures');
-    say(
-      'By signing below the landlord and every tenant agree to let and rent the premises on the terms above.',
-    );
-    const signer = (name: string, role: string) => {
-      doc.moveDown(1.6);
-      say('______________________________     Date: ______________');
-      say(`${name} (${role})`);
-    };
-    signer(content.landlord.name, 'landlord');
-    for (const tenant of content.tenants) signer(tenant.name, 'tenant');
-    doc.end();
+export function renderAgreement(
+  content: AgreementContent,
+  signatures?: SignaturePage,
+): Promise<Buffer> {
+  typesetting ??= import('./agreementTypesetting.ts').catch((err: unknown) => {
+    typesetting = undefined;
+    throw err;
   });
+  return typesetting.then((module) => module.renderAgreement(content, signatures));
 }
 
 /** Agreements are kept in their own area of the store, never served: they hold the tenants' details. */
 export function agreementStore(store: ObjectStore): AgreementDocuments {
   const agreements = area(store, 'agreements/');
   return {
-    render: renderAgreement,
+    render: (content) => renderAgreement(content),
+    renderSigned: renderAgreement,
     async keep(pdf) {
       const file = `${crypto.randomUUID()}.pdf`;
       await agreements.put(file, pdf, 'application/pdf');

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import { folderStore } from '../../storage/folderStore.ts';
 import { area, type Contents, type ObjectStore } from '../../storage/objectStore.ts';
-import { s3Store } from '../../storage/s3Store.ts';
 
 /** Image kinds we accept, told apart by their first bytes rather than by name or declared type. */
 const IMAGE_KINDS = [
@@ -91,7 +90,10 @@ export function photoStorage(store: ObjectStore): Storage {
 export default fp(
   async (app) => {
     const { s3, dataDir } = app.config;
-    const store = s3 ? s3Store(s3) : folderStore(dataDir);
+    // The AWS SDK is loaded only by a server that keeps its files in a bucket.
+    const store = s3
+      ? (await import('../../storage/s3Store.ts')).s3Store(s3)
+      : folderStore(dataDir);
     app.decorate('objectStore', store);
     app.decorate('storage', photoStorage(store));
     app.addHook('onClose', () => store.close());

@@ -32,6 +32,8 @@ export default fp(
       const origin = request.headers.origin;
       if (origin === undefined || !allowed(origin)) return done();
       reply.header('access-control-allow-origin', origin);
+      // The app keeps a reply by its tag (conditionalReplies.ts), so it must read the header.
+      reply.header('access-control-expose-headers', 'ETag');
       const method = request.headers['access-control-request-method'];
       if (request.method !== 'OPTIONS' || !method) return done();
       reply.header('access-control-allow-methods', METHODS);

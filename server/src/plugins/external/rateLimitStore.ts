@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 /** Store options for one `@fastify/rate-limit` registration: Redis when configured, else memory. */
 export type RateLimitStore = { redis: Redis; nameSpace: string } | Record<string, never>;
@@ -23,7 +23,9 @@ export default fp(
       app.decorate('rateLimitStore', () => ({}));
       return;
     }
-    // A request waits for at most one reconnection, then fails rather than hanging.
+    // ioredis is loaded only with REDIS_URL set. A request waits for at most one reconnection,
+    // then fails rather than hanging.
+    const { Redis } = await import('ioredis');
     const redis = new Redis(app.config.redisUrl, { maxRetriesPerRequest: 1, lazyConnect: true });
     redis.on('error', (err) => app.log.warn({ err }, 'Redis connection failed'));
     try {

@@ -12,6 +12,7 @@ import {
 import type * as z from 'zod/mini';
 import { HttpError } from '../../errors.ts';
 import { formFlash, type Flash } from './flash.ts';
+import { signingRoutes } from './signing.ts';
 import {
   applicationPage,
   gonePage,
@@ -81,6 +82,8 @@ function formGuard(secret: string, secure: boolean) {
     },
   };
 }
+
+export type FormGuard = ReturnType<typeof formGuard>;
 
 /** Field → first message of a failed form. */
 function fieldErrors(error: z.core.$ZodError): Errors {
@@ -306,6 +309,9 @@ const listingSite: FastifyPluginAsync = async (app) => {
       return reply.redirect(sent, 303);
     },
   );
+
+  // Tenants sign the agreement from the personal link mailed to each.
+  signingRoutes(app, { guard, flashOf, refuse, html, postLimit, fieldErrors });
 
   app.get<{ Params: { alias: string } }>('/:alias/application/sent', async (request, reply) => {
     const listing = await listingOr404(request.params.alias, reply);

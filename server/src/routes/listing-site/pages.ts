@@ -68,7 +68,7 @@ const PAGE_FOOT = `
 </body>
 </html>`;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return PAGE_HEAD + esc(title) + PAGE_STYLE + body + PAGE_FOOT;
 }
 
@@ -105,7 +105,7 @@ function count(value: number | string | null, one: string, many: string): string
 }
 
 /** A form field with its label, hint and the message beside it when it failed. */
-function field(
+export function field(
   name: string,
   label: string,
   values: Values,
@@ -155,7 +155,7 @@ function field(
 }
 
 /** Hidden fields every form carries: the cross-site token and the trap for form-filling robots. */
-function guardFields(csrf: string, idPrefix = ''): string {
+export function guardFields(csrf: string, idPrefix = ''): string {
   return (
     `<input type="hidden" name="csrf" value="${esc(csrf)}">` +
     `<div class="trap" aria-hidden="true"><label for="${idPrefix}website">Leave this empty</label>` +
@@ -163,7 +163,7 @@ function guardFields(csrf: string, idPrefix = ''): string {
   );
 }
 
-function problemBox(errors: Errors): string {
+export function problemBox(errors: Errors): string {
   return Object.keys(errors).length
     ? `<p class="problem" role="alert">${esc(errors.form ?? 'Please check the fields marked below.')}</p>`
     : '';

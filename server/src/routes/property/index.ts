@@ -24,10 +24,18 @@ const property: FastifyPluginAsyncZod = async (app) => {
     properties: await properties.list(request.userId),
   }));
 
-  app.get('/vacant', { schema: { response: { 200: PropertiesReply } } }, async (request) => ({
-    status: 'ok' as const,
-    properties: await vacancy.vacant(request.userId),
-  }));
+  // A lease that ends today frees its property tomorrow, by the date at the property.
+  app.get(
+    '/vacant',
+    {
+      schema: { response: { 200: PropertiesReply } },
+      config: { repliesChangeWith: 'quarter-hour' },
+    },
+    async (request) => ({
+      status: 'ok' as const,
+      properties: await vacancy.vacant(request.userId),
+    }),
+  );
 
   app.get(
     '/:id',

@@ -52,23 +52,31 @@ function house(x: number, y: number, featured: boolean): Rgb {
   return inRoof || inBody ? HOUSE : CARD;
 }
 
-const PICTURES: Record<string, Buffer> = {
-  'trademe-listing.png': png((x, y) => house(x, y, false)),
-  'trademe-featured.png': png((x, y) => house(x, y, true)),
+const DRAWN: Record<string, () => Buffer> = {
+  'trademe-listing.png': () => png((x, y) => house(x, y, false)),
+  'trademe-featured.png': () => png((x, y) => house(x, y, true)),
 };
+/** Each picture drawn the first time it is asked for, not at every start. */
+const drawnOnce = new Map<string, Buffer>();
+function picture(name: string): Buffer | undefined {
+  if (!Object.hasOwn(DRAWN, name)) return undefined;
+  let drawn = drawnOnce.get(name);
+  if (!drawn) drawnOnce.set(name, (drawn = DRAWN[name]!()));
+  return drawn;
+}
 
 /** Serves the pictures at /shop/img/<name>. */
 const pictures: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
     const { name } = request.params;
-    const picture = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
-    if (!picture) {
+    const drawn = picture(name);
+    if (!drawn) {
       return reply.status(404).send({ status: 'error', error: { message: 'Picture not found' } });
     }
     return reply
       .header('Content-Type', 'image/png')
       .header('Cache-Control', 'public, max-age=604800')
-      .send(picture);
+      .send(drawn);
   });
 };
 export default pictures;

@@ -7,7 +7,11 @@ const viewingsAsLandlord: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/',
-    { schema: { querystring: ViewingsQuery, response: { 200: ViewingsReply } } },
+    {
+      schema: { querystring: ViewingsQuery, response: { 200: ViewingsReply } },
+      // Without an order, coming viewings lead and past ones follow: the reply reads the time.
+      config: { repliesChangeWith: (query) => (query.order_by ? undefined : 'minute') },
+    },
     async (request) => ({
       status: 'ok' as const,
       viewings: await repository.list(request.userId, request.query),
