@@ -11,6 +11,7 @@ import { OptionPicker } from '../OptionPicker';
 import { pickerEntries } from '../pickerOptions';
 import { TextBox } from '../TextBox';
 import { TextRow } from '../TextRow';
+import { formDay } from '../../screens/__tests__/formDays';
 
 describe('text fields', () => {
   it.each([
@@ -206,8 +207,9 @@ describe('fields that keep their meaning once filled', () => {
     const { rerender } = render(<DateField placeholder="End date" />);
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('End date')).toBe(readable.secondary);
-    rerender(<DateField date="31/01/2027" placeholder="End date" />);
-    expect(colour('31/01/2027')).toBe(colors.label);
+    const chosen = formDay(1);
+    rerender(<DateField date={chosen} placeholder="End date" />);
+    expect(colour(chosen)).toBe(colors.label);
   });
 });
 
