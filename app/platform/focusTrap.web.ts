@@ -14,11 +14,9 @@ const usable = (el: HTMLElement) =>
   el.getAttribute('aria-disabled') !== 'true' &&
   el.getClientRects().length > 0;
 
-/** The controls of `node` a Tab reaches, in order; the node itself (a backdrop) comes last. */
-function controls(node: HTMLElement): HTMLElement[] {
-  const inside = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(usable);
-  return inside;
-}
+/** The controls of `node` a Tab reaches, in order. */
+const controls = (node: HTMLElement) =>
+  Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(usable);
 
 /** Where the focus goes when the dialog opens: its first control, or the dialog itself. */
 function firstStop(node: HTMLElement): HTMLElement {

@@ -17,7 +17,12 @@ export type LoadState = 'loading' | 'ready' | 'failed';
 export function useLoad(
   load: () => Promise<unknown>,
   showToast?: (message: ToastMessage) => void,
-): { state: LoadState; retry: () => Promise<void> } {
+): {
+  state: LoadState;
+  retry: () => Promise<void>;
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+} {
   const onLaterFailure = showToast
     ? () => showToast(failure(translate('labels.load_failed_title')))
     : undefined;
@@ -42,7 +47,15 @@ export function useLoad(
     void retry();
   }, [retry]);
 
-  return { state, retry };
+  // The pull-down: the same load, with the list's indicator while it runs.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await retry();
+    setRefreshing(false);
+  }, [retry]);
+
+  return { state, retry, refreshing, refresh };
 }
 
 /**

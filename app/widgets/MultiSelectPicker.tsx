@@ -55,6 +55,7 @@ export function MultiSelectPicker({
       <ChooserSheet visible={open} title={title ?? placeholder} onClose={() => setOpen(false)}>
         {options.map((option) => {
           const on = isChosen(selectedItems, option.value);
+          const toggle = () => onSelectionsChange?.(toggleOption(selectedItems, option));
           return (
             <Pressable
               key={`${option.value}`}
@@ -64,9 +65,9 @@ export function MultiSelectPicker({
               aria-checked={on}
               disabled={option.disabled}
               style={styles.row}
-              onPress={() => onSelectionsChange?.(toggleOption(selectedItems, option))}
+              onPress={toggle}
               {...spaceToggles(() => {
-                if (!option.disabled) onSelectionsChange?.(toggleOption(selectedItems, option));
+                if (!option.disabled) toggle();
               })}
             >
               <Ionicons

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import { AXE_SOURCE, failOnSerious, findingsOf, HAS_AXE_BODY, RUN_AXE_BODY } from './audit.ts';
+import { PACE_MS } from './page.ts';
 
 /*
  * What the journeys in the other browser engines (Firefox over WebDriver BiDi, WebKitGTK over
@@ -84,7 +85,33 @@ export const FIND_BODY = `
   return visible.length ? visible[visible.length - 1] : null;
 `;
 
-export const describeTarget = (target: Target) => JSON.stringify(target);
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A person's pace between taps, as in the Chromium journeys. */
+export const pace = () => wait(PACE_MS);
+
+/**
+ * Asks `lookup` for the element `target` names every 100 ms until it gives one; after `timeout`
+ * ms fails, naming the target and what the page shows (its `pageText`).
+ */
+export async function findShown<E>(
+  engine: string,
+  target: Target,
+  timeout: number,
+  lookup: () => Promise<E | null>,
+  pageText: () => Promise<unknown>,
+): Promise<E> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const element = await lookup();
+    if (element) return element;
+    if (Date.now() > until) {
+      const seen = String(await pageText()).replace(/\s+/g, ' ');
+      throw new Error(`${engine}: ${JSON.stringify(target)} not shown; the page shows: ${seen}`);
+    }
+    await wait(100);
+  }
+}
 
 /**
  * Sets a date or date-and-time input as its picker does (the engines' pickers are no keys to

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { callApi } from './api.ts';
+import { callApi, QUEEN_STREET } from './api.ts';
 import { appTime, isoDay, localInput, MOVE_IN, spokenDay } from './days.ts';
 import { auditIn, setInput, type EnginePage } from './engine.ts';
 import { invitationLink, mailsTo } from './outbox.ts';
+import { DRAW_JPEG, jpegBytes } from './photos.ts';
 import type { RunningSystem } from './system.ts';
 
 /*
@@ -26,20 +27,7 @@ async function listedProperty(system: RunningSystem, email: string) {
   const { property } = await call(
     'POST',
     'property',
-    {
-      apartment: null,
-      address_line_1: '12',
-      address_line_2: 'Queen Street',
-      suburb: 'Auckland Central',
-      city: 'Auckland',
-      state: 'Auckland',
-      country: 'New Zealand',
-      post_code: '1010',
-      lat: -36.8485,
-      lng: 174.7633,
-      formatted_address: '12 Queen Street, Auckland Central, Auckland 1010, New Zealand',
-      place_id: 'engine-queen-street-12',
-    },
+    { ...QUEEN_STREET, place_id: 'engine-queen-street-12' },
     token,
   );
   await call(
@@ -130,17 +118,7 @@ export async function tenantBooksAndApplies(system: RunningSystem, page: EngineP
 
 /** A small photo, encoded by the engine's own JPEG encoder, in a file of its own. */
 async function photoFile(page: EnginePage): Promise<string> {
-  const dataUrl = await page.run<string>(`
-    const canvas = document.createElement('canvas');
-    canvas.width = 96;
-    canvas.height = 64;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#2a6f97';
-    context.fillRect(0, 0, 96, 64);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  `);
-  const bytes = Buffer.from(dataUrl.split(',')[1]!, 'base64');
-  assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], `${page.engine}: a JPEG`);
+  const bytes = jpegBytes(await page.run<string>(`return ${DRAW_JPEG};`), page.engine);
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-photo-')), 'flat.jpg');
   fs.writeFileSync(file, bytes);
   return file;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
-import { describeTarget, FIND_BODY, type EnginePage, type Target } from './engine.ts';
+import { FIND_BODY, findShown, pace, type EnginePage, type Target } from './engine.ts';
 
 /** Debian's Firefox ESR: FIREFOX_PATH when set, else the package's own. */
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -29,21 +29,19 @@ export async function launchFirefox(): Promise<{ browser: Browser; open(): Promi
 }
 
 function firefoxPage(page: Page): EnginePage {
-  const find = async (target: Target, timeout = 10_000): Promise<ElementHandle<Element>> => {
-    const until = Date.now() + timeout;
-    for (;;) {
-      const handle = await page.evaluateHandle(call(FIND_BODY, [target]));
-      const element = handle.asElement() as ElementHandle<Element> | null;
-      if (element) return element;
-      await handle.dispose();
-      if (Date.now() > until) {
-        const seen = String(await page.evaluate('document.body.innerText')).replace(/\s+/g, ' ');
-        throw new Error(`Firefox: ${describeTarget(target)} not shown; the page shows: ${seen}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
-  const pace = () => new Promise((resolve) => setTimeout(resolve, 350));
+  const find = (target: Target, timeout = 10_000) =>
+    findShown(
+      'Firefox',
+      target,
+      timeout,
+      async () => {
+        const handle = await page.evaluateHandle(call(FIND_BODY, [target]));
+        const element = handle.asElement() as ElementHandle<Element> | null;
+        if (!element) await handle.dispose();
+        return element;
+      },
+      () => page.evaluate('document.body.innerText'),
+    );
   return {
     engine: 'Firefox',
     async goto(url) {

@@ -27,7 +27,10 @@ export const date = (page: Page, name: string) =>
   shown(page.getByTestId(`date-${name}`).locator('input'));
 
 /** Buttons ignore a second tap within 300 ms: a person's next tap comes later than that. */
-export const pace = (page: Page) => page.waitForTimeout(350);
+export const PACE_MS = 350;
+
+/** Waits a person's pace between taps. */
+export const pace = (page: Page) => page.waitForTimeout(PACE_MS);
 
 /** Runs `steps` with every request to `pattern` held for 2.5 s, as on a slow network. */
 export async function slowly(page: Page, pattern: string, steps: () => Promise<void>) {

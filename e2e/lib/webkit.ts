@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { Builder, Capabilities, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { Select } from 'selenium-webdriver/lib/select.js';
-import { describeTarget, FIND_BODY, type EnginePage, type Target } from './engine.ts';
+import { FIND_BODY, findShown, pace, type EnginePage, type Target } from './engine.ts';
 
 /*
  * WebKitGTK, the engine of Safari's family that Debian packages: its MiniBrowser driven by
@@ -116,22 +116,14 @@ export async function launchWebKit(): Promise<WebKit> {
 const KEYS = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE, Space: Key.SPACE } as const;
 
 function webkitPage(driver: WebDriver): EnginePage {
-  const find = async (target: Target, timeout = 10_000): Promise<WebElement> => {
-    const until = Date.now() + timeout;
-    for (;;) {
-      const element = (await driver.executeScript(FIND_BODY, target)) as WebElement | null;
-      if (element) return element;
-      if (Date.now() > until) {
-        const seen = String(await driver.executeScript('return document.body.innerText')).replace(
-          /\s+/g,
-          ' ',
-        );
-        throw new Error(`WebKit: ${describeTarget(target)} not shown; the page shows: ${seen}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
-  const pace = () => new Promise((resolve) => setTimeout(resolve, 350));
+  const find = (target: Target, timeout = 10_000) =>
+    findShown(
+      'WebKit',
+      target,
+      timeout,
+      async () => (await driver.executeScript(FIND_BODY, target)) as WebElement | null,
+      () => driver.executeScript('return document.body.innerText'),
+    );
   return {
     engine: 'WebKit',
     async goto(url) {

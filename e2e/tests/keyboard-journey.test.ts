@@ -5,6 +5,7 @@ import { callApi } from '../lib/api.ts';
 import { audit } from '../lib/audit.ts';
 import { appTime, isoDay, localInput } from '../lib/days.ts';
 import { pace, shown, text } from '../lib/page.ts';
+import { makeJpeg } from '../lib/photos.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 // A landlord who uses no mouse: every step by Tab, Shift+Tab, Enter, Space, the arrow keys and
@@ -186,16 +187,7 @@ test('by keyboard alone, a landlord signs in, adds a vacant flat with a photo an
   ).setFiles({
     name: 'flat.jpg',
     mimeType: 'image/jpeg',
-    buffer: Buffer.from(
-      await page.evaluate(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 96;
-        canvas.height = 64;
-        canvas.getContext('2d')!.fillRect(0, 0, 96, 64);
-        return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-      }),
-      'base64',
-    ),
+    buffer: await makeJpeg(page),
   });
   await shown(
     page.locator('[data-testid^="photo-"]:not([data-testid="photo-uploading"])'),

@@ -1,6 +1,5 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { audit } from '../lib/audit.ts';
 import { isoDay } from '../lib/days.ts';
 import {
@@ -15,6 +14,7 @@ import {
   tap,
   text,
 } from '../lib/page.ts';
+import { makeJpeg } from '../lib/photos.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -24,27 +24,6 @@ const FIRST_PASSWORD = 'first-password';
 const NEW_PASSWORD = 'second-password';
 
 /** A small photo, encoded by the browser's own JPEG encoder. */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 96;
-    canvas.height = 64;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2a6f97';
-    context.fillRect(0, 0, 96, 64);
-    context.fillStyle = '#f4d35e';
-    context.fillRect(24, 16, 48, 32);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  const bytes = Buffer.from(dataUrl.split(',')[1]!, 'base64');
-  assert.deepEqual(
-    [...bytes.subarray(0, 3)],
-    [0xff, 0xd8, 0xff],
-    'a JPEG starts with its SOI marker',
-  );
-  return bytes;
-}
-
 test('a new landlord signs up, adds a rented property with a photo, changes the password and signs in again', async () => {
   const page = await suite.browser.newPage();
   const crashes: string[] = [];

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { audit } from '../lib/audit.ts';
 import { callApi } from '../lib/api.ts';
+import { advertiseVilla } from '../lib/landlord.ts';
 import {
   back,
   button,
@@ -16,7 +17,7 @@ import {
   tap,
   text,
 } from '../lib/page.ts';
-import { formDay, isoDay, MOVE_IN, MOVE_OUT, shownDay } from '../lib/days.ts';
+import { formDay, isoDay, MOVE_OUT, shownDay } from '../lib/days.ts';
 import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
 import { attachments, mailsTo } from '../lib/outbox.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
@@ -301,26 +302,7 @@ async function landlordWithListing(): Promise<string> {
   );
   await api('property', FIRST, token);
   const { property } = await api('property', SECOND, token);
-  await api(
-    `property/${property.id}`,
-    { property_type: 'house', bedrooms: '3', bathrooms: '1' },
-    token,
-    'PUT',
-  );
-  const { propertyListing } = await api(
-    'property/listings',
-    {
-      description: 'Villa on Ponsonby Road, a short walk to the shops.',
-      advertised_as: 'house',
-      rent_per_week: '700',
-      availability_date: formDay(MOVE_IN),
-      property_id: property.id,
-      room_reference: '',
-      bond_details: '',
-      rent_per_unit: 'week',
-    },
-    token,
-  );
+  const propertyListing = await advertiseVilla(suite.system.url, token, property.id);
   return propertyListing.alias;
 }
 

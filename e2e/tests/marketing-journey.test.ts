@@ -1,6 +1,5 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { callApi } from '../lib/api.ts';
 import { audit } from '../lib/audit.ts';
 import { appTime, isoDay, localInput, spokenDay } from '../lib/days.ts';
@@ -17,6 +16,7 @@ import {
   tapTwice,
   text,
 } from '../lib/page.ts';
+import { makeJpeg } from '../lib/photos.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
 const suite = useSystemAndBrowser();
@@ -31,19 +31,6 @@ const api = (method: string, uri: string, options?: { token?: string; body?: unk
   callApi(suite.system.url, method, uri, options);
 
 /** A small photo, encoded by the browser's own JPEG encoder. */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 96;
-    canvas.height = 64;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3d7a4f';
-    context.fillRect(0, 0, 96, 64);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
-
 /**
  * An earlier afternoon of the landlord's: the account, a vacant flat in Wellington with its
  * details and a photo, and a second property that is to go.

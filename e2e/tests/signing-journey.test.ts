@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { pdfText } from '../../server/test/helpers/pdfText.ts';
 import { audit } from '../lib/audit.ts';
 import { callApi } from '../lib/api.ts';
+import { advertiseVilla } from '../lib/landlord.ts';
 import { button, pace, shown, signIn, tap, text } from '../lib/page.ts';
 import { formDay, MOVE_IN, MOVE_OUT } from '../lib/days.ts';
 import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
@@ -56,26 +57,7 @@ async function agreementAwaitingSignature() {
   const { token, user } = await api('auth/signup', { email: LANDLORD, password: PASSWORD });
   await api(`user/${user.id}`, { first_name: 'Ben', last_name: 'Hill' }, token, 'PUT');
   const { property } = await api('property', PROPERTY, token);
-  await api(
-    `property/${property.id}`,
-    { property_type: 'house', bedrooms: '3', bathrooms: '1' },
-    token,
-    'PUT',
-  );
-  const { propertyListing } = await api(
-    'property/listings',
-    {
-      description: 'Villa on Ponsonby Road, a short walk to the shops.',
-      advertised_as: 'house',
-      rent_per_week: '700',
-      availability_date: formDay(MOVE_IN),
-      property_id: property.id,
-      room_reference: '',
-      bond_details: '',
-      rent_per_unit: 'week',
-    },
-    token,
-  );
+  const propertyListing = await advertiseVilla(suite.system.url, token, property.id);
   await applyAsGroup(
     suite.system,
     suite.browser,

@@ -11,6 +11,8 @@ import { startTestServer, type TestServer } from './helpers/server.ts';
 import { imageBytes, signUp } from './helpers/accounts.ts';
 import { browser } from './helpers/listingSite.ts';
 import { applicant, viewingTime } from './helpers/marketing.ts';
+import { sandboxCardToken } from './helpers/shop.ts';
+import { aucklandAddress } from './helpers/properties.ts';
 
 /*
  * The proof that a reply's tag can stand for its body: two landlords walk the app's calls (and a
@@ -251,16 +253,8 @@ describe('a reply’s tag moves on exactly when its body may have changed', () =
   });
 
   const address = (n: number) => ({
-    apartment: '',
+    ...aucklandAddress,
     address_line_1: String(n),
-    address_line_2: 'Queen Street',
-    suburb: 'Auckland Central',
-    city: 'Auckland',
-    state: 'Auckland',
-    country: 'New Zealand',
-    post_code: '1010',
-    lat: -36.8485,
-    lng: 174.7633,
     formatted_address: `${n} Queen Street, Auckland Central, Auckland 1010, New Zealand`,
     place_id: `sandbox-queen-street-${n}`,
   });
@@ -373,17 +367,7 @@ describe('a reply’s tag moves on exactly when its body may have changed', () =
       coupon_lines: [],
       meta_data: [{ key: 'listing_id', value: ctx.listing.id }],
     });
-    const res = await fetch(`${server.url}/sandbox/stripe/v1/tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        'card[number]': '4242424242424242',
-        'card[exp_month]': '12',
-        'card[exp_year]': String(day(0).getUTCFullYear() + 2),
-        'card[cvc]': '123',
-      }).toString(),
-    });
-    const card: Json = await res.json();
+    const card: Json = await sandboxCardToken(server.url);
     await call('a', 'POST', 'shop/payments', {
       stripe_token: card.id,
       user_id: landlords.a.id,

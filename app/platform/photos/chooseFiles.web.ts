@@ -8,7 +8,7 @@
 /** How long files may still arrive after the browser said "cancel". */
 export const LATE_FILES_MS = 3000;
 
-type Choice = { input: HTMLInputElement; settle: (files: File[]) => void };
+type Choice = { settle: (files: File[]) => void };
 
 /** The choice still open: a new one ends it with nothing chosen. */
 let open: Choice | null = null;
@@ -21,7 +21,6 @@ export function chooseFiles(options: { accept: string; multiple: boolean }): Pro
   input.accept = options.accept;
   input.multiple = options.multiple;
   input.style.display = 'none';
-  input.setAttribute('data-testid', 'file-input');
   // In the page, so that every browser opens its dialog and a driver can hand it a file.
   document.body.appendChild(input);
 
@@ -29,7 +28,6 @@ export function chooseFiles(options: { accept: string; multiple: boolean }): Pro
     let settled = false;
     let cancelled: ReturnType<typeof setTimeout> | undefined;
     const choice: Choice = {
-      input,
       settle(files) {
         if (settled) return;
         settled = true;

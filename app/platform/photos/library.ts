@@ -2,8 +2,6 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { LibraryImage } from './libraryTypes';
 
-export type { LibraryImage } from './libraryTypes';
-
 /** The phone's own photo library; an empty list when the landlord cancels. */
 export async function openImageLibrary(options: { multiple: boolean }): Promise<LibraryImage[]> {
   const result = await ImagePicker.launchImageLibraryAsync({

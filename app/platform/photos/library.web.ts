@@ -1,8 +1,6 @@
 import { chooseFiles } from './chooseFiles.web';
 import type { LibraryImage } from './libraryTypes';
 
-export type { LibraryImage } from './libraryTypes';
-
 /** An image file's own size in pixels, read by the browser; 0 × 0 when it cannot be read. */
 function imageSize(uri: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve) => {

@@ -46,8 +46,8 @@ export function DueRow({
   onPress?: () => void;
 }) {
   const body = (
-    <View style={styles.row}>
-      <View style={styles.grow}>
+    <View style={rowStyles.row}>
+      <View style={rowStyles.grow}>
         {showAddress ? (
           <Text style={theme.label} numberOfLines={1}>
             {due.address}
@@ -70,7 +70,8 @@ export function DueRow({
   );
 }
 
-const styles = StyleSheet.create({
+/** A rent row's line: what it is on the left, its amount on the right. */
+export const rowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

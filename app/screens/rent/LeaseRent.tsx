@@ -1,11 +1,11 @@
 import type { RentDue, RentPayment } from '@ormly/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../../core/format';
 import { translate } from '../../core/i18n';
 import { mergeOptions, navigateToScreen, presets, type ScreenProps } from '../../core/navigation';
-import { colors, readable, styles as theme, variables } from '../../core/theme';
+import { readable, styles as theme, variables } from '../../core/theme';
 import { selectToken, useAppDispatch, useAppSelector } from '../../store';
 import { fetchLeaseRent, selectLeaseRent, sendRentReminder } from '../../store/rent';
 import { Button, Loading, TouchableRow } from '../../widgets';
@@ -13,7 +13,8 @@ import { LoadedPage } from '../LoadedPage';
 import { titledOptions } from '../screenOptions';
 import { useLoad } from '../useLoad';
 import { failure, useScreenToast } from '../useScreenToast';
-import { cents, DueRow } from './DueRow';
+import { cents, DueRow, rowStyles } from './DueRow';
+import { METHOD_KEYS } from './paymentRules';
 import { RentSections, type RentSection } from './RentSections';
 
 export interface LeaseRentInputs {
@@ -30,12 +31,6 @@ function balanceText(balance: number, currency: string | null) {
   return translate('rent.balance_clear');
 }
 
-const METHOD_KEYS = {
-  bank_transfer: 'rent.method_bank_transfer',
-  cash: 'rent.method_cash',
-  other: 'rent.method_other',
-} as const;
-
 function PaymentRow({
   payment,
   currency,
@@ -49,8 +44,8 @@ function PaymentRow({
   const how = translate(METHOD_KEYS[payment.method]);
   return (
     <TouchableRow onPress={onPress} accessibilityLabel={`${translate('rent.payment')} ${when}`}>
-      <View style={styles.row}>
-        <View style={styles.grow}>
+      <View style={rowStyles.row}>
+        <View style={rowStyles.grow}>
           <Text style={theme.label}>{when}</Text>
           <Text style={theme.label_s} numberOfLines={1}>
             {[how, payment.note].filter(Boolean).join(' · ')}
@@ -69,33 +64,23 @@ export default function LeaseRent({ componentId, inputs }: ScreenProps<LeaseRent
   const token = useAppSelector(selectToken);
   const rent = useAppSelector(selectLeaseRent(leaseId));
   const { toast, showToast } = useScreenToast(componentId);
-  const [refreshing, setRefreshing] = useState(false);
   const load = useLoad(() => dispatch(fetchLeaseRent(leaseId, token!)), showToast);
-  const reminding = useRef(false);
 
   useEffect(() => {
     mergeOptions(componentId, presets.topBarVisible);
   }, [componentId]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await load.retry();
-    setRefreshing(false);
-  };
   const more = () =>
-    dispatch(fetchLeaseRent(leaseId, token!, (rent?.page ?? 0) + 1)).catch(() => refresh());
+    dispatch(fetchLeaseRent(leaseId, token!, (rent?.page ?? 0) + 1)).catch(() => load.refresh());
   const openPayment = (payment: number | 'new') =>
     navigateToScreen(componentId, 'ormly.Rent.Payment', { id: leaseId, payment });
+  // The button holds further presses until this is back.
   const remind = async () => {
-    if (reminding.current) return;
-    reminding.current = true;
     try {
       await dispatch(sendRentReminder(leaseId, token!));
       showToast(translate('rent.reminder_sent'));
     } catch (error) {
       showToast(failure((error as Error).message));
-    } finally {
-      reminding.current = false;
     }
   };
 
@@ -157,8 +142,8 @@ export default function LeaseRent({ componentId, inputs }: ScreenProps<LeaseRent
             />
           )
         }
-        refreshing={refreshing}
-        onRefresh={refresh}
+        refreshing={load.refreshing}
+        onRefresh={load.refresh}
         hasMore={rent.has_more}
         onMore={more}
       />
@@ -172,12 +157,4 @@ const styles = StyleSheet.create({
   top: { padding: variables.containerPadding / 2, gap: variables.containerPadding / 4 },
   owing: { color: readable.error },
   action: { marginTop: variables.containerPadding / 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: variables.containerPadding / 2,
-    paddingVertical: variables.containerPadding / 3,
-    backgroundColor: colors.white,
-  },
-  grow: { flex: 1, marginRight: variables.containerPadding / 4 },
 });

@@ -15,12 +15,14 @@ import {
 } from '../../store/rent';
 import { Button, DateField, Loading, ScreenContainer, TextBox } from '../../widgets';
 import { confirmFirst } from '../confirm';
+import { toFormDate } from '../leases/leaseDates';
 import { LabelledPicker } from '../properties/DetailsPickers';
 import { titledOptions } from '../screenOptions';
 import { useFieldMessages } from '../useFieldMessages';
 import { useIntentKey } from '../useIntentKey';
 import { failure, toastOnReturn, useScreenToast } from '../useScreenToast';
 import {
+  METHOD_KEYS,
   paymentBody,
   paymentMessages,
   type PaymentField,
@@ -34,17 +36,14 @@ export interface RentPaymentInputs {
   payment: number | 'new';
 }
 
-const METHODS = () => [
-  { label: translate('rent.method_bank_transfer'), value: 'bank_transfer' },
-  { label: translate('rent.method_cash'), value: 'cash' },
-  { label: translate('rent.method_other'), value: 'other' },
-];
+const METHODS = () =>
+  Object.entries(METHOD_KEYS).map(([value, key]) => ({ label: translate(key), value }));
 
 const Page = ScreenContainer(ScrollView);
 
 const formValues = (payment: RentPayment): PaymentValues => ({
   amount: (payment.amount_cents / 100).toFixed(2),
-  received_on: payment.received_on.split('-').reverse().join('/'),
+  received_on: toFormDate(payment.received_on),
   method: payment.method,
   note: payment.note,
 });

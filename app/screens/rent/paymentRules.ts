@@ -3,6 +3,13 @@ import type { RentPaymentBody } from '@ormly/contract';
 import { loadedContract } from '../../core/contract';
 import type { FieldMessages } from '../formRules';
 
+/** The catalogue's name of each way a payment is received. */
+export const METHOD_KEYS = {
+  bank_transfer: 'rent.method_bank_transfer',
+  cash: 'rent.method_cash',
+  other: 'rent.method_other',
+} as const;
+
 export type PaymentField = 'amount' | 'received_on' | 'method' | 'note';
 export type PaymentValues = Partial<Record<PaymentField, string>>;
 

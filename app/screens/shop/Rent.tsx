@@ -1,5 +1,5 @@
 import type { RentDue } from '@ormly/contract';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { translate } from '../../core/i18n';
 import { mergeOptions, navigateToScreen, presets, type ScreenProps } from '../../core/navigation';
@@ -23,19 +23,13 @@ export default function Rent({ componentId }: ScreenProps) {
   const token = useAppSelector(selectToken);
   const rent = useAppSelector(selectRent);
   const { toast, showToast } = useScreenToast(componentId);
-  const [refreshing, setRefreshing] = useState(false);
   const load = useLoad(() => dispatch(fetchRent(token!)), showToast);
 
   useEffect(() => {
     mergeOptions(componentId, presets.topBarVisible);
   }, [componentId]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await load.retry();
-    setRefreshing(false);
-  };
-  const more = () => dispatch(fetchRent(token!, (rent?.page ?? 0) + 1)).catch(() => refresh());
+  const more = () => dispatch(fetchRent(token!, (rent?.page ?? 0) + 1)).catch(() => load.refresh());
 
   const sections: RentSection<RentDue>[] =
     rent && rent.leases > 0
@@ -56,8 +50,8 @@ export default function Rent({ componentId }: ScreenProps) {
           sections={sections}
           keyOf={(due) => `${due.lease_id}-${due.period_start}`}
           renderRow={(due) => <DueRow due={due} showAddress onPress={() => open(due)} />}
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshing={load.refreshing}
+          onRefresh={load.refresh}
           hasMore={Boolean(rent?.has_more)}
           onMore={more}
           empty={

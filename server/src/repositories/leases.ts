@@ -11,6 +11,7 @@ import type { DB } from '../db/schema.ts';
 import type { LeaseTenantsTable } from '../db/tables/leases.ts';
 import { nowIso } from '../db/now.ts';
 import { rowsWithProperties, type RowCondition } from './properties.ts';
+import type { RentEntry } from './rent.ts';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -191,8 +192,8 @@ const propertyLeases = {
 export type RentChangeKeeper = (
   trx: Transaction<DB>,
   leaseId: number,
-  earlier: { rent: string; unit: string; frequency: string },
-  next: { rent: string; unit: string; frequency: string },
+  earlier: RentEntry,
+  next: RentEntry,
 ) => Promise<void>;
 
 export function leasesRepository(db: Kysely<DB>, keepEarlierRent?: RentChangeKeeper) {

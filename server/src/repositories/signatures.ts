@@ -30,6 +30,17 @@ export interface SigningLink {
   };
 }
 
+/**
+ * Whether an agreement still takes signatures: its lease has not started, and the application
+ * it came from (if any) is still being processed.
+ */
+export const openForSigning = (agreement: {
+  lease_id: number | null;
+  application_status: string | null;
+}) =>
+  agreement.lease_id === null &&
+  (agreement.application_status === null || agreement.application_status === 'processing');
+
 export type SignOutcome =
   { outcome: 'signed'; allSigned: boolean } | { outcome: 'already' | 'superseded' | 'closed' };
 
@@ -145,10 +156,7 @@ export function signaturesRepository(db: Kysely<DB>, now: () => number) {
           return { outcome: 'superseded' };
         }
         if (signature.sha256 !== signer.pdf_sha256) return { outcome: 'superseded' };
-        const open =
-          agreement.lease_id === null &&
-          (agreement.application_status === null || agreement.application_status === 'processing');
-        if (!open) return { outcome: 'closed' };
+        if (!openForSigning(agreement)) return { outcome: 'closed' };
         const signedAt = nowIso();
         const signed = await trx
           .updateTable('agreement_signers')
@@ -186,13 +194,13 @@ export function signaturesRepository(db: Kysely<DB>, now: () => number) {
     async agreementOfApplication(ownerId: number, applicationId: number) {
       return db
         .selectFrom('agreements')
-        .select(['id', 'path', 'pdf_sha256', 'content', 'signed_path', 'property_id'])
+        .select(['id', 'pdf_sha256', 'content', 'signed_path'])
         .where('owner_id', '=', ownerId)
         .where('application_id', '=', applicationId)
         .executeTakeFirst();
     },
 
-    /** Every signer of the version, tenants in their order, then the landlord. */
+    /** Every signer of the version: the landlord, then the tenants in their order. */
     async signers(ownerId: number, agreementId: number, sha256: string): Promise<SignerRow[]> {
       const rows = await db
         .selectFrom('agreement_signers')
@@ -200,7 +208,6 @@ export function signaturesRepository(db: Kysely<DB>, now: () => number) {
         .where('owner_id', '=', ownerId)
         .where('agreement_id', '=', agreementId)
         .where('pdf_sha256', '=', sha256)
-        .orderBy('role', 'desc')
         .orderBy('position')
         .execute();
       return rows;

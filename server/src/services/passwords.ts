@@ -1,11 +1,7 @@
+import { atFirstUse } from '../firstUse.ts';
+
 // The native argon2 module is loaded by the first password hashed or checked, not at start.
-type Argon2 = typeof import('@node-rs/argon2');
-let argon2: Promise<Argon2> | undefined;
-const loaded = () =>
-  (argon2 ??= import('@node-rs/argon2').catch((err: unknown) => {
-    argon2 = undefined;
-    throw err;
-  }));
+const loaded = atFirstUse(() => import('@node-rs/argon2'));
 
 /** Argon2id digest of a password (the library's default algorithm) with a random salt. */
 export const hashPassword = async (password: string) => (await loaded()).hash(password);

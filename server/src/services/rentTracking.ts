@@ -241,7 +241,7 @@ export function rentTracking(deps: {
         try {
           await deps.mail.send({
             to: tenant.email,
-            subject: `Rent reminder: ${streetOf(tracked.row)}`.replace(/[\r\n\t]+/g, ' '),
+            subject: `Rent reminder: ${streetOf(tracked.row)}`,
             text:
               `${hello}\n\n${landlord} reminds you that rent of ${amountText(total, currency)} ` +
               `for ${tracked.address} is overdue:\n\n${lines.join('\n')}\n\n` +

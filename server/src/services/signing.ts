@@ -5,7 +5,7 @@ import type { Mailer } from '../plugins/app/mail.ts';
 import type { PushMessage } from '../plugins/app/push.ts';
 import type { AgreementContent, AgreementDocuments, SignaturePage } from '../plugins/app/pdf.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { SignerRow, SigningLink } from '../repositories/signatures.ts';
+import { openForSigning, type SignerRow, type SigningLink } from '../repositories/signatures.ts';
 import { spokenDateTime } from '../wallclock.ts';
 import { hashToken, newToken } from './tokens.ts';
 
@@ -106,10 +106,7 @@ export function signing(deps: {
     }
     const content = JSON.parse(agreement.content) as AgreementContent;
     if (signer.signed_at) return { state: 'signed', link, content };
-    const open =
-      agreement.lease_id === null &&
-      (agreement.application_status === null || agreement.application_status === 'processing');
-    if (!open) return { state: 'closed' };
+    if (!openForSigning(agreement)) return { state: 'closed' };
     if (signer.expires_at && Date.parse(signer.expires_at) <= deps.now()) {
       return { state: 'expired' };
     }
@@ -124,7 +121,7 @@ export function signing(deps: {
       if (account) {
         await mail.send({
           to: account.email,
-          subject: `All tenants have signed: ${content.address}`.replace(/[\r\n\t]+/g, ' '),
+          subject: `All tenants have signed: ${content.address}`,
           text:
             `Hi${account.first_name?.trim() ? ` ${account.first_name.trim()}` : ''},\n\n` +
             `Every tenant has signed the tenancy agreement for ${content.address} online.\n\n` +
@@ -189,10 +186,7 @@ export function signing(deps: {
       try {
         await mail.send({
           to: link.signer.email,
-          subject: `You signed the tenancy agreement for ${content.address}`.replace(
-            /[\r\n\t]+/g,
-            ' ',
-          ),
+          subject: `You signed the tenancy agreement for ${content.address}`,
           text:
             `Hi ${link.signer.name},\n\nThank you: you signed the tenancy agreement for ` +
             `${content.address} as "${form.full_name}". A copy of the agreement you signed is ` +
@@ -219,14 +213,12 @@ export function signing(deps: {
       const content = JSON.parse(agreement.content) as AgreementContent;
       const page: SignaturePage = {
         sha256,
-        signers: [...signers]
-          .sort((a, b) => a.position - b.position)
-          .map((signer) => ({
-            name: signer.name,
-            role: signer.role,
-            typed: signer.signed_name,
-            signed: signedText(signer),
-          })),
+        signers: signers.map((signer) => ({
+          name: signer.name,
+          role: signer.role,
+          typed: signer.signed_name,
+          signed: signedText(signer),
+        })),
       };
       const pdf = await documents.renderSigned(content, page);
       const file = await documents.keep(pdf);
@@ -249,7 +241,7 @@ export function signing(deps: {
         try {
           await mail.send({
             to,
-            subject: `Signed tenancy agreement for ${content.address}`.replace(/[\r\n\t]+/g, ' '),
+            subject: `Signed tenancy agreement for ${content.address}`,
             text:
               `Hi ${name},\n\nThe tenancy of ${content.address} has started. Attached is the ` +
               `signed agreement; its last page lists every signature and the SHA-256 of the ` +

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
-import type { FastifyContextConfig, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig } from 'fastify';
 import { unauthorized } from '../../errors.ts';
 import { migrations } from '../../db/migrations/index.ts';
+import { COMPRESSED_FROM } from '../external/index.ts';
 import { SECURITY_HEADERS } from '../external/securityHeaders.ts';
 import { bearerToken, bearerTokenOf } from './auth.ts';
 
@@ -122,18 +123,14 @@ function slotFor(changesWith: ChangesWith, query: () => Record<string, string>, 
   return Math.floor((now - shift) / ms);
 }
 
-function slotOf(request: FastifyRequest, now: number): number | '' {
-  return slotFor(
-    request.routeOptions.config?.repliesChangeWith,
-    () => request.query as Record<string, string>,
-    now,
-  );
-}
-
 /** The session a request came with, read by the front door, so the hooks do not read it again. */
 const READ_SESSION = Symbol('session read at the front door');
+interface SignedIn {
+  userId: number;
+  revision: string;
+}
 type DoorRequest = IncomingMessage & {
-  [READ_SESSION]?: { token: string; userId: number; revision: string };
+  [READ_SESSION]?: SignedIn & { token: string };
 };
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -185,8 +182,8 @@ class SignedInGets {
 /** What every API reply carries besides the security headers (cors.ts, routes/index.ts). */
 const DOOR_HEADERS = { vary: 'Origin', 'cache-control': 'no-store' };
 
-/** Replies of JSON text at least this long go through compression when the caller takes it. */
-const COMPRESSED_FROM = 1024;
+/** The answer to a caller naming the reply's tag: 304. */
+const UNCHANGED = Symbol('unchanged');
 
 /**
  * Every signed-in GET under /api/ carries an ETag of the landlord's revision, the call and its
@@ -200,6 +197,23 @@ export default fp(
     const { revisions } = app.repos;
     const kept =
       app.config.keptRepliesBytes > 0 ? new KeptReplies(app.config.keptRepliesBytes) : undefined;
+
+    // What the hook and the front door below both work out: the tag, and the answer to a repeat.
+    const tagOf = (
+      signedIn: SignedIn,
+      url: string,
+      changesWith: ChangesWith,
+      query: () => Record<string, string>,
+    ) =>
+      replyTag(
+        signedIn.userId,
+        signedIn.revision,
+        url,
+        slotFor(changesWith, query, app.config.now()),
+      );
+    /** 304 to a caller naming the tag, else the reply kept under it, if one is. */
+    const repeatOf = (tag: string, ifNoneMatch: string | undefined) =>
+      namesTag(ifNoneMatch, tag) ? UNCHANGED : kept?.get(tag);
 
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'GET' || !request.url.startsWith('/api/')) return;
@@ -215,22 +229,21 @@ export default fp(
       if (!signedIn) throw unauthorized();
       request.userId = signedIn.userId;
       request.bearerToken = token;
-      const tag = replyTag(
-        signedIn.userId,
-        signedIn.revision,
+      const tag = tagOf(
+        signedIn,
         request.url,
-        slotOf(request, app.config.now()),
+        request.routeOptions.config?.repliesChangeWith,
+        () => request.query as Record<string, string>,
       );
       request.replyTag = tag;
-      const ifNoneMatch = request.headers['if-none-match'];
-      const known = kept?.get(tag);
-      if (!namesTag(ifNoneMatch, tag) && !known) return;
-      if (namesTag(ifNoneMatch, tag)) {
+      const answer = repeatOf(tag, request.headers['if-none-match']);
+      if (!answer) return;
+      if (answer === UNCHANGED) {
         reply.header('etag', tag);
         return reply.code(304).send();
       }
       request.replyWasKept = true;
-      return reply.type(known!.type).send(known!.payload);
+      return reply.type(answer.type).send(answer.payload);
     });
 
     const routes = new SignedInGets();
@@ -265,30 +278,25 @@ export default fp(
       request[READ_SESSION] = { token, ...signedIn };
       const query = () =>
         Object.fromEntries(new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1)));
-      const tag = replyTag(
-        signedIn.userId,
-        signedIn.revision,
-        url,
-        slotFor(route.changesWith, query, app.config.now()),
-      );
-      if (namesTag(ifNoneMatch, tag)) {
+      const tag = tagOf(signedIn, url, route.changesWith, query);
+      const answer = repeatOf(tag, ifNoneMatch);
+      if (!answer) return undefined;
+      if (answer === UNCHANGED) {
         response.writeHead(304, { ...SECURITY_HEADERS, ...DOOR_HEADERS, etag: tag });
         response.end();
         return route.url;
       }
-      const known = kept?.get(tag);
-      if (!known) return undefined;
-      if (known.payload.length >= COMPRESSED_FROM && request.headers['accept-encoding']) {
-        return undefined;
-      }
+      // Measured in bytes, as the compression's threshold is.
+      const length = Buffer.byteLength(answer.payload);
+      if (length >= COMPRESSED_FROM && request.headers['accept-encoding']) return undefined;
       response.writeHead(200, {
         ...SECURITY_HEADERS,
         ...DOOR_HEADERS,
         etag: tag,
-        'content-type': known.type,
-        'content-length': Buffer.byteLength(known.payload),
+        'content-type': answer.type,
+        'content-length': length,
       });
-      response.end(known.payload);
+      response.end(answer.payload);
       return route.url;
     });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 import type { Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { atFirstUse } from '../../firstUse.ts';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../../privateFiles.ts';
 
 export interface MailMessage {
@@ -40,15 +41,7 @@ type Nodemailer = (typeof import('nodemailer'))['default'];
  * every start. A failed load is tried again at the next message.
  */
 function transporter(create: (nodemailer: Nodemailer) => Transporter): () => Promise<Transporter> {
-  let made: Promise<Transporter> | undefined;
-  return () =>
-    (made ??= import('nodemailer').then(
-      (module) => create(module.default),
-      (err: unknown) => {
-        made = undefined;
-        throw err;
-      },
-    ));
+  return atFirstUse(async () => create((await import('nodemailer')).default));
 }
 
 /** Sends through the configured SMTP server. */
@@ -95,6 +88,9 @@ export function outboxMailer(folder: string, from: string, log: FastifyBaseLogge
   };
 }
 
+/** Subjects carry names people typed; a line break there would start a header of its own. */
+const oneLine = (subject: string) => subject.replace(/[\r\n\t]+/g, ' ');
+
 export default fp(
   async (app) => {
     const { smtpUrl, mailFrom, dataDir } = app.config;
@@ -102,7 +98,9 @@ export default fp(
       ? smtpMailer(smtpUrl, mailFrom, app.log)
       : outboxMailer(path.join(dataDir, 'outbox'), mailFrom, app.log);
     app.decorate('mail', {
-      send: app.metrics.backlog('mail', (message: MailMessage) => mailer.send(message)),
+      send: app.metrics.backlog('mail', (message: MailMessage) =>
+        mailer.send({ ...message, subject: oneLine(message.subject) }),
+      ),
     });
   },
   { name: 'mail', dependencies: ['metrics'] },

@@ -27,9 +27,7 @@ export type Notices = ReturnType<typeof makeNotices>;
 function makeNotices(app: FastifyInstance) {
   async function mail(to: string, subject: string, text: string) {
     try {
-      // Subjects carry names people typed; a line break there would start a header of its own.
-      const oneLine = subject.replace(/[\r\n\t]+/g, ' ');
-      await app.mail.send({ to, subject: oneLine, text: `${text}\n\nThe Ormly team\n` });
+      await app.mail.send({ to, subject, text: `${text}\n\nThe Ormly team\n` });
     } catch (err) {
       app.log.warn({ err, subject }, 'mail not delivered');
     }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
+import { atFirstUse } from '../../firstUse.ts';
 import { area, type ObjectStore } from '../../storage/objectStore.ts';
 
 /** Everything a lease agreement states, in the words printed on it. */
@@ -53,8 +54,7 @@ declare module 'fastify' {
   }
 }
 
-type Typesetting = typeof import('./agreementTypesetting.ts');
-let typesetting: Promise<Typesetting> | undefined;
+const typesetting = atFirstUse(() => import('./agreementTypesetting.ts'));
 
 /**
  * The agreement as a PDF file, with its signature page when `signatures` is given. pdfkit and
@@ -64,11 +64,7 @@ export function renderAgreement(
   content: AgreementContent,
   signatures?: SignaturePage,
 ): Promise<Buffer> {
-  typesetting ??= import('./agreementTypesetting.ts').catch((err: unknown) => {
-    typesetting = undefined;
-    throw err;
-  });
-  return typesetting.then((module) => module.renderAgreement(content, signatures));
+  return typesetting().then((module) => module.renderAgreement(content, signatures));
 }
 
 /** Agreements are kept in their own area of the store, never served: they hold the tenants' details. */

@@ -7,13 +7,16 @@ import rateLimitStore from './rateLimitStore.ts';
 import securityHeaders from './securityHeaders.ts';
 
 /** What every request passes through, registered before our own services. */
+/** Replies of at least this many bytes are compressed when the caller takes it. */
+export const COMPRESSED_FROM = 1024;
+
 export default fp(async (app) => {
   await app.register(securityHeaders);
   await app.register(cors);
   // Lists of a large portfolio shrink to a tenth; replies under a packet or so are left alone.
   // Brotli at a low quality costs about what gzip does; the web export comes pre-compressed.
   await app.register(compress, {
-    threshold: 1024,
+    threshold: COMPRESSED_FROM,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });

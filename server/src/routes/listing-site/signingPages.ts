@@ -1,4 +1,6 @@
+import { SIGNATURE_NAME_MAX_LENGTH } from '@ormly/contract';
 import type { AgreementContent } from '../../plugins/app/pdf.ts';
+import { SIGNING_LINK_DAYS } from '../../services/signing.ts';
 import { spokenDateTime } from '../../wallclock.ts';
 import { esc, field, guardFields, messagePage, page, problemBox, type Errors } from './pages.ts';
 
@@ -58,7 +60,7 @@ ${problemBox(errors)}
 ${field('full_name', 'Your full name', state.values ?? {}, errors, {
   required: true,
   autocomplete: 'name',
-  max: 200,
+  max: SIGNATURE_NAME_MAX_LENGTH,
   hint: `Typed as your signature, as the agreement names you: ${state.tenant}.`,
 })}
 <label class="agree" for="agree"><input type="checkbox" id="agree" name="agree" value="yes"${
@@ -96,7 +98,7 @@ export function linkPage(why: 'unknown' | 'superseded' | 'closed' | 'expired'): 
     ],
     expired: [
       'This signing link has expired',
-      'Signing links work for 30 days. Please ask the landlord to send the agreement again.',
+      `Signing links work for ${SIGNING_LINK_DAYS} days. Please ask the landlord to send the agreement again.`,
     ],
   }[why];
   return messagePage(title, text);
