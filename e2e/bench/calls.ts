@@ -23,8 +23,12 @@ import { startSystem, type RunningSystem } from '../lib/system.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-// BENCH_ONLY=vacant times property/vacant alone, without the loads.
-const VACANT_ONLY = process.env.BENCH_ONLY === 'vacant';
+// BENCH_ONLY=vacant times property/vacant alone, without the loads; BENCH_ONLY=mixed runs the
+// mixed load alone.
+const ONLY = process.env.BENCH_ONLY;
+const CALL_LOADS = !ONLY;
+const MIXED_LOAD = !ONLY || ONLY === 'mixed';
+const VACANT_TIMES = !ONLY || ONLY === 'vacant';
 const CONNECTIONS = 100;
 /** Calls of `serverTimes` before the timed ones, the first of them printed apart. */
 const WARM_UP_CALLS = 4;
@@ -357,7 +361,7 @@ try {
     const { pathname, search } = new URL(url);
     return aloneBase + pathname + search;
   };
-  for (const call of VACANT_ONLY ? [] : calls.filter((c) => c.alone)) {
+  for (const call of CALL_LOADS ? calls.filter((c) => c.alone) : []) {
     const [ours, its] = await Promise.all(
       [call.url, aloneUrl(call.url)].map((url) =>
         timedCall(url, call.token, true).then(({ text }) => text),
@@ -368,7 +372,7 @@ try {
 
   const warmUp = Math.min(2, SECONDS);
   await load(`${bare.url}/`, undefined, warmUp);
-  for (const call of VACANT_ONLY ? [] : calls) {
+  for (const call of CALL_LOADS ? calls : []) {
     await load(call.url, call.token, warmUp); // JIT, caches
     if (call.alone) {
       await load(aloneUrl(call.url), call.token, warmUp);
@@ -382,7 +386,7 @@ try {
   const revalidationRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
   const firstRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
   const mixedRuns: Run[] = [];
-  for (let round = 0; round < (VACANT_ONLY ? 0 : ROUNDS); round++) {
+  for (let round = 0; round < (MIXED_LOAD ? ROUNDS : 0); round++) {
     const reference = await load(`${bare.url}/`);
     bareRuns.push(reference);
     const measure = async (
@@ -394,7 +398,7 @@ try {
       const measured = await load(url, token);
       into.get(label)!.push({ ...measured, ratio: measured.perSecond / reference.perSecond });
     };
-    for (const call of calls) {
+    for (const call of CALL_LOADS ? calls : []) {
       await measure(runs, call.label, call.url, call.token);
       if (call.alone) {
         await measure(aloneRuns, call.label, aloneUrl(call.url), call.token);
@@ -417,7 +421,7 @@ try {
     { label: '20,000 properties', token: large.token, runs: 5, target: 250 },
   ];
   const times: Awaited<ReturnType<typeof serverTimes>>[] = [];
-  for (const entry of vacantTimes) {
+  for (const entry of VACANT_TIMES ? vacantTimes : []) {
     // On the server that keeps nothing: the reply is built each time.
     times.push(await serverTimes(freshUrl(api10('property/vacant')), entry.token, entry.runs));
   }
@@ -437,63 +441,72 @@ try {
         `  ${ratio.padEnd(14)} ${verdict}${failed ? `  (${failed} failed)` : ''}`,
     );
   };
-  console.log(
-    `Server hot path: autocannon, ${CONNECTIONS} connections, ${SECONDS} s, ${ROUNDS} rounds alternating with a bare node:http server (medians)`,
-  );
-  row('bare node:http {"status":"ok"}', bareRuns, '', '');
-  for (const call of calls) {
-    const figures = runs.get(call.label)!;
-    const ratio = median(figures.map((f) => f.ratio));
-    const p99 = median(figures.map((f) => f.p99));
-    const checks = [];
-    if (call.target)
-      checks.push(`ratio ≥ ${call.target.toFixed(2)} ${ratio >= call.target ? 'met' : 'MISSED'}`);
-    if (call.token) checks.push(`p99 < 20 ms ${p99 < 20 ? 'met' : 'MISSED'}`);
-    row(call.label, figures, `${ratio.toFixed(3)} × bare`, checks.join(', '));
-    const aloneFigures = aloneRuns.get(call.label)!;
-    if (aloneFigures.length) {
-      const aloneRatio = median(aloneFigures.map((f) => f.ratio));
-      row('  its reads alone (readsAlone.ts)', aloneFigures, `${aloneRatio.toFixed(3)} × bare`, '');
-      const revalidated = revalidationRuns.get(call.label)!;
-      const revalidatedRatio = median(revalidated.map((f) => f.ratio));
-      row(
-        '  If-None-Match revalidation (304)',
-        revalidated,
-        `${revalidatedRatio.toFixed(3)} × bare`,
-        `ratio ≥ 0.50 ${revalidatedRatio >= 0.5 ? 'met' : 'MISSED'}`,
-      );
-      const first = firstRuns.get(call.label)!;
-      const firstRatio = median(first.map((f) => f.ratio));
-      const ofAlone = firstRatio / aloneRatio;
-      row(
-        '  first GET (nothing kept)',
-        first,
-        `${firstRatio.toFixed(3)} × bare`,
-        `${ofAlone.toFixed(2)} × its reads alone, ≥ 0.85 ${ofAlone >= 0.85 ? 'met' : 'MISSED'}`,
-      );
-    }
-  }
-  const mixedRatio = median(mixedRuns.map((f) => f.ratio));
-  row(
-    'mixed: 19 reloads with tags, 1 change',
-    mixedRuns,
-    `${mixedRatio.toFixed(3)} × bare`,
-    `ratio ≥ 0.30 ${mixedRatio >= 0.3 ? 'met' : 'MISSED'}`,
-  );
-  console.log(
-    `Server time of property/vacant, one call at a time, uncompressed (median after ${WARM_UP_CALLS} warm-up calls),` +
-      ' against a bare server writing the same reply',
-  );
-  vacantTimes.forEach((entry, n) => {
-    const { first, steady, bare } = times[n]!;
-    const verdict = steady <= entry.target ? 'met' : 'MISSED';
-    const ofBare = steady / bare;
+  if (MIXED_LOAD) {
     console.log(
-      `  ${entry.label.padEnd(20)} ${steady.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}` +
-        `, ≤ 2 × bare ${ofBare <= 2 ? 'met' : 'MISSED'}` +
-        `  (first call ${first.toFixed(1)} ms; bare ${bare.toFixed(1)} ms, ${ofBare.toFixed(2)} × bare)`,
+      `Server hot path: autocannon, ${CONNECTIONS} connections, ${SECONDS} s, ${ROUNDS} rounds alternating with a bare node:http server (medians)`,
     );
-  });
+    row('bare node:http {"status":"ok"}', bareRuns, '', '');
+    for (const call of CALL_LOADS ? calls : []) {
+      const figures = runs.get(call.label)!;
+      const ratio = median(figures.map((f) => f.ratio));
+      const p99 = median(figures.map((f) => f.p99));
+      const checks = [];
+      if (call.target)
+        checks.push(`ratio ≥ ${call.target.toFixed(2)} ${ratio >= call.target ? 'met' : 'MISSED'}`);
+      if (call.token) checks.push(`p99 < 20 ms ${p99 < 20 ? 'met' : 'MISSED'}`);
+      row(call.label, figures, `${ratio.toFixed(3)} × bare`, checks.join(', '));
+      const aloneFigures = aloneRuns.get(call.label)!;
+      if (aloneFigures.length) {
+        const aloneRatio = median(aloneFigures.map((f) => f.ratio));
+        row(
+          '  its reads alone (readsAlone.ts)',
+          aloneFigures,
+          `${aloneRatio.toFixed(3)} × bare`,
+          '',
+        );
+        const revalidated = revalidationRuns.get(call.label)!;
+        const revalidatedRatio = median(revalidated.map((f) => f.ratio));
+        row(
+          '  If-None-Match revalidation (304)',
+          revalidated,
+          `${revalidatedRatio.toFixed(3)} × bare`,
+          `ratio ≥ 0.50 ${revalidatedRatio >= 0.5 ? 'met' : 'MISSED'}`,
+        );
+        const first = firstRuns.get(call.label)!;
+        const firstRatio = median(first.map((f) => f.ratio));
+        const ofAlone = firstRatio / aloneRatio;
+        row(
+          '  first GET (nothing kept)',
+          first,
+          `${firstRatio.toFixed(3)} × bare`,
+          `${ofAlone.toFixed(2)} × its reads alone, ≥ 0.85 ${ofAlone >= 0.85 ? 'met' : 'MISSED'}`,
+        );
+      }
+    }
+    const mixedRatio = median(mixedRuns.map((f) => f.ratio));
+    row(
+      'mixed: 19 reloads with tags, 1 change',
+      mixedRuns,
+      `${mixedRatio.toFixed(3)} × bare`,
+      `ratio ≥ 0.30 ${mixedRatio >= 0.3 ? 'met' : 'MISSED'}`,
+    );
+  }
+  if (VACANT_TIMES) {
+    console.log(
+      `Server time of property/vacant, one call at a time, uncompressed (median after ${WARM_UP_CALLS} warm-up calls),` +
+        ' against a bare server writing the same reply',
+    );
+    vacantTimes.forEach((entry, n) => {
+      const { first, steady, bare } = times[n]!;
+      const verdict = steady <= entry.target ? 'met' : 'MISSED';
+      const ofBare = steady / bare;
+      console.log(
+        `  ${entry.label.padEnd(20)} ${steady.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}` +
+          `, ≤ 2 × bare ${ofBare <= 2 ? 'met' : 'MISSED'}` +
+          `  (first call ${first.toFixed(1)} ms; bare ${bare.toFixed(1)} ms, ${ofBare.toFixed(2)} × bare)`,
+      );
+    });
+  }
 } finally {
   await fresh?.stop();
   await Promise.all([bare.stop(), alone?.stop(), ormly.stop()]);

@@ -14,10 +14,15 @@ export interface RunningSystem {
 
 /**
  * Starts the whole system the way `npm start` runs it (server with the web export and the listing
- * site), on a free port and a fresh data folder.
+ * site), on a free port and a fresh data folder. The server's output goes to a file, as it does in
+ * production, rather than through a pipe this process would have to read: a bench here shares
+ * the machine with the load it drives.
  */
 export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-e2e-'));
+  const logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-e2e-log-'));
+  const logFile = path.join(logDir, 'server.log');
+  const output = fs.openSync(logFile, 'w');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
@@ -29,36 +34,40 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       ORMLY_CHECK_REPLIES: process.env.ORMLY_CHECK_REPLIES ?? 'true',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', output, 'inherit'],
   });
+  fs.closeSync(output);
+  const logged = () => fs.readFileSync(logFile, 'utf8');
+  const removeAll = () => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(logDir, { recursive: true, force: true });
+  };
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    let started = false;
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${seen}`)), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      // Once it runs, its output (request log lines at info) is read and dropped, not kept.
-      if (started) return;
-      seen += chunk.toString();
-      const match = /running at (http:\/\/[^\s/]+)/.exec(seen);
-      if (match) {
-        started = true;
-        seen = '';
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${seen}`)));
+    const deadline = Date.now() + 60_000;
+    const look = () => {
+      const match = /running at (http:\/\/[^\s/]+)/.exec(logged());
+      if (match) return resolve(match[1]!);
+      if (child.exitCode !== null)
+        return reject(new Error(`server exited with ${child.exitCode}:\n${logged()}`));
+      if (Date.now() > deadline) return reject(new Error(`server did not start:\n${logged()}`));
+      setTimeout(look, 25);
+    };
+    look();
+  }).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    removeAll();
+    throw error;
   });
   return {
     url,
     dataDir,
     async stop() {
       if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      removeAll();
     },
   };
 }

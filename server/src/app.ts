@@ -1,6 +1,6 @@
 import http from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
-import pino from 'pino';
+import type pino from 'pino';
 import proxyAddr from '@fastify/proxy-addr';
 import {
   hasZodFastifySchemaValidationErrors,
@@ -11,6 +11,7 @@ import { refusingNul } from '@ormly/contract';
 import type * as z from 'zod/mini';
 import type { ServerConfig } from './config.ts';
 import { HttpError } from './errors.ts';
+import { logOutput } from './logOutput.ts';
 import externalPlugins from './plugins/external/index.ts';
 import appPlugins from './plugins/app/index.ts';
 import conditionalReplies, { type FrontDoor } from './plugins/app/conditionalReplies.ts';
@@ -49,8 +50,7 @@ function callerAddress(
 
 export async function buildApp(
   config: ServerConfig,
-  // Written to off the request path: a synchronous write per request costs more than the request.
-  logDestination: pino.DestinationStream = pino.destination({ sync: false }),
+  logDestination: pino.DestinationStream = logOutput(),
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
 import type { FastifyContextConfig } from 'fastify';
@@ -56,10 +56,11 @@ const FORM = `1 ${Object.keys(migrations).at(-1)}`;
 
 /** The reply's tag: the user, their revision, the call with its query and the clock it reads. */
 export function replyTag(userId: number, revision: string, url: string, slot: number | ''): string {
-  const digest = createHash('sha256')
-    .update(`${FORM}\n${userId}\n${revision}\n${slot}\n${url}`)
-    .digest('base64url')
-    .slice(0, 32);
+  const digest = hash(
+    'sha256',
+    `${FORM}\n${userId}\n${revision}\n${slot}\n${url}`,
+    'base64url',
+  ).slice(0, 32);
   // Weak: the same reply may leave compressed or not.
   return `W/"${digest}"`;
 }
@@ -77,6 +78,8 @@ export function namesTag(header: string | undefined, tag: string): boolean {
 
 interface Kept {
   payload: string;
+  /** Its length in bytes, as the compression's threshold counts it. */
+  byteLength: number;
   type: string;
 }
 
@@ -104,7 +107,7 @@ export class KeptReplies {
     // A string's length in UTF-16 units: near enough to its memory for a bound.
     const size = payload.length * 2;
     if (size > this.limit / 8 || this.replies.has(tag)) return;
-    this.replies.set(tag, { payload, type });
+    this.replies.set(tag, { payload, byteLength: Buffer.byteLength(payload), type });
     this.bytes += size;
     for (const [oldest, reply] of this.replies) {
       if (this.bytes <= this.limit) break;
@@ -286,8 +289,7 @@ export default fp(
         response.end();
         return route.url;
       }
-      // Measured in bytes, as the compression's threshold is.
-      const length = Buffer.byteLength(answer.payload);
+      const length = answer.byteLength;
       if (length >= COMPRESSED_FROM && request.headers['accept-encoding']) return undefined;
       response.writeHead(200, {
         ...SECURITY_HEADERS,
