@@ -131,6 +131,8 @@ async function load(
   seconds = SECONDS,
   extra: { headers?: Record<string, string>; requests?: autocannon.Request[] } = {},
 ): Promise<Load> {
+  ormly.clearOutput();
+  fresh?.clearOutput();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -253,19 +255,30 @@ function median(values: number[]) {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+// The servers' request logs go to a file in memory where the machine has one, as to a log
+// collector that keeps up: several gigabytes written to this machine's disk in a run hold the
+// writer up whenever the disk falls behind, which is the disk's speed, not the server's. Each
+// load starts with the file emptied.
+const outputDir = fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir();
 const bare = await startReference(['-e', BARE_SERVER]);
-const ormly = await startSystem({ LOG_LEVEL: 'info', DATABASE_URL: '', REDIS_URL: '' });
+const ormly = await startSystem(
+  { LOG_LEVEL: 'info', DATABASE_URL: '', REDIS_URL: '' },
+  { outputDir },
+);
 let alone: Awaited<ReturnType<typeof startReference>> | undefined;
 let fresh: RunningSystem | undefined;
 try {
   // A second server on the same file that keeps no reply: every GET is a first one.
-  fresh = await startSystem({
-    LOG_LEVEL: 'info',
-    DATABASE_URL: '',
-    REDIS_URL: '',
-    ORMLY_DATA_DIR: ormly.dataDir,
-    ORMLY_KEPT_REPLIES_MB: '0',
-  });
+  fresh = await startSystem(
+    {
+      LOG_LEVEL: 'info',
+      DATABASE_URL: '',
+      REDIS_URL: '',
+      ORMLY_DATA_DIR: ormly.dataDir,
+      ORMLY_KEPT_REPLIES_MB: '0',
+    },
+    { outputDir },
+  );
   alone = await startReference([
     '--import',
     'tsx',

@@ -9,20 +9,27 @@ export interface RunningSystem {
   /** Base address, e.g. http://127.0.0.1:40123 (no trailing slash). */
   url: string;
   dataDir: string;
+  /** Empties the file the server writes its output to. */
+  clearOutput(): void;
   stop(): Promise<void>;
 }
 
 /**
  * Starts the whole system the way `npm start` runs it (server with the web export and the listing
- * site), on a free port and a fresh data folder. The server's output goes to a file, as it does in
- * production, rather than through a pipe this process would have to read: a bench here shares
- * the machine with the load it drives.
+ * site), on a free port and a fresh data folder. The server's output goes to a file (in
+ * `outputDir`, the system's temporary folder unless given), as it does in production, rather
+ * than through a pipe this process would have to read: a bench here shares the machine with the
+ * load it drives.
  */
-export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
+export async function startSystem(
+  env: Record<string, string> = {},
+  { outputDir = os.tmpdir() }: { outputDir?: string } = {},
+): Promise<RunningSystem> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-e2e-'));
-  const logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-e2e-log-'));
+  const logDir = fs.mkdtempSync(path.join(outputDir, 'ormly-e2e-log-'));
   const logFile = path.join(logDir, 'server.log');
-  const output = fs.openSync(logFile, 'w');
+  // Appending, so that the server writes at the start of the file again once it is emptied.
+  const output = fs.openSync(logFile, 'a');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
@@ -62,6 +69,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
   return {
     url,
     dataDir,
+    clearOutput: () => fs.truncateSync(logFile, 0),
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

@@ -608,7 +608,7 @@ describe('revisions', () => {
       assert.equal(namesTag(header, tag), expected, String(header));
   });
 
-  test('kept replies stay within their bytes, the least recently used leaving first', () => {
+  test('kept replies stay within their bytes, the oldest unused leaving first', () => {
     const kept = new KeptReplies(8 * 100);
     kept.keep('one', 'x'.repeat(40), 'application/json');
     kept.keep('two', 'x'.repeat(40), 'application/json');
@@ -618,5 +618,9 @@ describe('revisions', () => {
     for (let n = 0; n < 9; n++) kept.keep(`more${n}`, 'x'.repeat(40), 'application/json');
     assert.equal(kept.get('two'), undefined);
     assert.ok(kept.get('more8'));
+    // 'one' was given a second chance, not a lasting place: unasked since, it leaves in its turn.
+    for (let n = 0; n < 10; n++) kept.keep(`later${n}`, 'x'.repeat(40), 'application/json');
+    assert.equal(kept.get('one'), undefined);
+    assert.ok(kept.get('later9'));
   });
 });

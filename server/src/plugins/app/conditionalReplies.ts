@@ -81,12 +81,19 @@ interface Kept {
   /** Its length in bytes, as the compression's threshold counts it. */
   byteLength: number;
   type: string;
+  /** Asked for since it was kept, or since it was last passed over for leaving. */
+  used: boolean;
 }
 
 /**
- * Recent replies by tag, up to a number of bytes, the least recently used leaving first. A tag
- * names one user's reply at one revision, so a kept reply is right for as long as anyone asks
- * for its tag; several servers each keep their own.
+ * Recent replies by tag, up to a number of bytes, the oldest unused leaving first. A tag names
+ * one user's reply at one revision, so a kept reply is right for as long as anyone asks for its
+ * tag; several servers each keep their own.
+ *
+ * A reply asked for is only marked, not moved: moving it to the back of a map of thousands on
+ * every repeat (a delete and a set) made V8 rebuild the map's table so often that repeats ran at
+ * two thirds of their speed once the store was full. When one must leave, the oldest marked are
+ * unmarked and moved to the back instead, a second chance, and the oldest unmarked leaves.
  */
 export class KeptReplies {
   private readonly replies = new Map<string, Kept>();
@@ -96,10 +103,7 @@ export class KeptReplies {
 
   get(tag: string): Kept | undefined {
     const kept = this.replies.get(tag);
-    if (kept) {
-      this.replies.delete(tag);
-      this.replies.set(tag, kept);
-    }
+    if (kept) kept.used = true;
     return kept;
   }
 
@@ -107,12 +111,18 @@ export class KeptReplies {
     // A string's length in UTF-16 units: near enough to its memory for a bound.
     const size = payload.length * 2;
     if (size > this.limit / 8 || this.replies.has(tag)) return;
-    this.replies.set(tag, { payload, byteLength: Buffer.byteLength(payload), type });
+    this.replies.set(tag, { payload, byteLength: Buffer.byteLength(payload), type, used: false });
     this.bytes += size;
+    // Each marked reply comes round again unmarked, so this ends.
     for (const [oldest, reply] of this.replies) {
       if (this.bytes <= this.limit) break;
       this.replies.delete(oldest);
-      this.bytes -= reply.payload.length * 2;
+      if (reply.used) {
+        reply.used = false;
+        this.replies.set(oldest, reply);
+      } else {
+        this.bytes -= reply.payload.length * 2;
+      }
     }
   }
 }

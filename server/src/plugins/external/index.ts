@@ -6,10 +6,10 @@ import jsonBody from './jsonBody.ts';
 import rateLimitStore from './rateLimitStore.ts';
 import securityHeaders from './securityHeaders.ts';
 
-/** What every request passes through, registered before our own services. */
 /** Replies of at least this many bytes are compressed when the caller takes it. */
 export const COMPRESSED_FROM = 1024;
 
+/** What every request passes through, registered before our own services. */
 export default fp(async (app) => {
   await app.register(securityHeaders);
   await app.register(cors);
