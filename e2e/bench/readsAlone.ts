@@ -11,7 +11,7 @@ import { LeaseListQuery, ListingStatusQuery, ViewingsQuery } from '@ormly/contra
 import { connect } from '../../server/src/db/connect.ts';
 import { sessionsRepository } from '../../server/src/repositories/sessions.ts';
 import { propertiesRepository } from '../../server/src/repositories/properties.ts';
-import { vacantProperties } from '../../server/src/repositories/vacancy.ts';
+import { vacantPropertiesText } from '../../server/src/repositories/vacancy.ts';
 import { listingsRepository } from '../../server/src/repositories/listings.ts';
 import { leasesRepository } from '../../server/src/repositories/leases.ts';
 import { viewingsRepository } from '../../server/src/repositories/viewings.ts';
@@ -25,13 +25,14 @@ const viewings = viewingsRepository(db);
 
 type Query = Record<string, string>;
 
-/** Each call's reply for the signed-in `userId`, as its route builds it, by its path under /api/. */
-const replies: Record<string, (userId: number, query: Query) => Promise<object>> = {
+/**
+ * Each call's reply for the signed-in `userId`, as its route builds it (an object, or the text
+ * the database wrote), by its path under /api/.
+ */
+const replies: Record<string, (userId: number, query: Query) => Promise<object | string>> = {
   property: async (userId) => ({ status: 'ok', properties: await properties.list(userId) }),
-  'property/vacant': async (userId) => ({
-    status: 'ok',
-    properties: await vacantProperties(db, userId),
-  }),
+  'property/vacant': async (userId) =>
+    `{"status":"ok","properties":${await vacantPropertiesText(db, userId)}}`,
   'property/listed': async (userId, query) => ({
     status: 'ok',
     listings: await listings.listed(userId, ListingStatusQuery.parse(query).status),
@@ -46,7 +47,11 @@ const replies: Record<string, (userId: number, query: Query) => Promise<object>>
   }),
 };
 
-async function reply(path: string, query: Query, userId: number): Promise<object | undefined> {
+async function reply(
+  path: string,
+  query: Query,
+  userId: number,
+): Promise<object | string | undefined> {
   const call = replies[path];
   if (call) return call(userId, query);
   const id = /^property\/(\d+)$/.exec(path)?.[1];
@@ -60,7 +65,7 @@ async function answer(request: http.IncomingMessage, response: http.ServerRespon
   const [path, search] = request.url!.replace(/^\/api\//, '').split('?', 2);
   const query = Object.fromEntries(new URLSearchParams(search));
   const body = userId ? await reply(path!, query, userId) : undefined;
-  const text = JSON.stringify(body ?? { status: 'error' });
+  const text = typeof body === 'string' ? body : JSON.stringify(body ?? { status: 'error' });
   response.writeHead(body ? 200 : userId ? 404 : 401, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),

@@ -159,6 +159,62 @@ export function propertyReader<Args extends unknown[]>(
   };
 }
 
+/**
+ * A photo record as SQLite writes it in JSON, of the form `photoRecord` gives: the same fields
+ * in the same order, `is_featured` as true or false.
+ */
+const PHOTO_JSON = sql.join(
+  PHOTO_COLUMNS.map((column) =>
+    column === 'is_featured'
+      ? sql`'is_featured', json(iif(property_photos.is_featured, 'true', 'false'))`
+      : sql`${sql.lit(column)}, ${sql.ref(`property_photos.${column}`)}`,
+  ),
+);
+
+/**
+ * A property record as SQLite writes it in JSON, of the form `asRecords` gives: its columns,
+ * then `property_photos` in id order and the `currency` of its country (null for one we do not
+ * know). The nested values stay JSON, not text, as SQLite passes a JSON function's result on
+ * through a subquery; rows come in id order from subqueries ordered by it, which their indexes
+ * give without a sort.
+ */
+const PROPERTY_JSON = sql`json_object(${sql.join(
+  PROPERTY_COLUMNS.map(
+    (column) => sql`${sql.lit(column.slice('properties.'.length))}, ${sql.ref(column)}`,
+  ),
+)}, 'property_photos', (
+  select json_group_array(json_object(${PHOTO_JSON})) from (
+    select * from property_photos
+    where property_photos.property_id = properties.id order by property_photos.id
+  ) as property_photos
+), 'currency', (
+  select json_object('currency', countries.currency, 'product_tag', countries.product_tag)
+  from countries where countries.name = properties.country
+))`;
+
+/**
+ * The owner's property records within a scope of fixed form (as `propertyReader` reads them), as
+ * the JSON text of their list in id order, written by SQLite itself in one query: for a list of
+ * thousands that is several times faster than making each value a JavaScript one and writing
+ * them out again. SQLite only: the caller reads the records elsewhere (`sqliteFileOf`).
+ */
+export function propertyJsonReader<Args extends unknown[]>(
+  scope: (eb: ExpressionBuilder<DB, 'properties'>, ...args: Args) => Expression<SqlBool>,
+  arity = scope.length,
+) {
+  const text = compiledOnce(
+    (db, ownerId: number, ...args: Args) =>
+      db
+        .selectFrom(propertyRows(db, ownerId, (eb) => scope(eb, ...args)).as('properties'))
+        .select(sql<string>`json_group_array(${PROPERTY_JSON})`.as('records')),
+    arity,
+  );
+  return async (db: Kysely<DB>, ownerId: number, ...args: Args): Promise<string> => {
+    const [row] = await text(db, ownerId, ...args);
+    return row!.records;
+  };
+}
+
 /** Tables whose rows belong to an owner and each name one of the owner's properties. */
 type PropertyRowsTable = 'leases' | 'property_listings';
 

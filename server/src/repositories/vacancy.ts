@@ -1,10 +1,11 @@
-import type { Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Property } from '@ormly/contract';
 import type { DB } from '../db/schema.ts';
 import { wallTimeAt } from '../wallclock.ts';
 import { isCurrent } from './leases.ts';
-import { propertyReader } from './properties.ts';
+import { propertyJsonReader, propertyReader } from './properties.ts';
 import { compiledOnce } from '../db/compiledOnce.ts';
+import { sqliteFileOf } from '../db/connect.ts';
 
 // Every place on earth is between 12 hours behind UTC and 14 hours ahead of it.
 const HOUR_MS = 3600 * 1000;
@@ -12,8 +13,9 @@ const dateAt = (offsetHours: number) =>
   new Date(Date.now() + offsetHours * HOUR_MS).toISOString().slice(0, 10);
 
 // Neither listed nor let on `latestToday`.
-const freeProperties = propertyReader(({ and, not, exists, selectFrom }, latestToday: string) =>
-  and([
+function free(eb: ExpressionBuilder<DB, 'properties'>, latestToday: string) {
+  const { and, not, exists, selectFrom } = eb;
+  return and([
     not(
       exists(
         selectFrom('property_listings')
@@ -32,46 +34,82 @@ const freeProperties = propertyReader(({ and, not, exists, selectFrom }, latestT
           ),
       ),
     ),
+  ]);
+}
+
+const freeProperties = propertyReader(free);
+// Free on `latestToday`, and none of the ids of the JSON list `letIds` (SQLite's `json_each`).
+const freeText = propertyJsonReader((eb, latestToday: string, letIds: string) =>
+  eb.and([
+    free(eb, latestToday),
+    eb('properties.id', 'not in', sql<number>`(select value from json_each(${letIds}))`),
   ]),
 );
 
+// The leases that end about today, with where their property is.
 const leasesEndingBetween = compiledOnce((db, ownerId: number, from: string, before: string) =>
   db
     .selectFrom('leases')
-    .select(['property_id', 'end_date'])
-    .where('owner_id', '=', ownerId)
-    .where('end_date', '>=', from)
-    .where('end_date', '<', before),
+    .innerJoin('properties', 'properties.id', 'leases.property_id')
+    .select([
+      'leases.property_id',
+      'leases.end_date',
+      'properties.country',
+      'properties.state',
+      'properties.lng',
+    ])
+    .where('leases.owner_id', '=', ownerId)
+    .where('leases.end_date', '>=', from)
+    .where('leases.end_date', '<', before),
 );
+
+/**
+ * The properties the database takes for free on the latest date on earth that are still let
+ * today where they are: those whose last lease ends about now (between the earliest and the
+ * latest date on earth) and runs on the date at the property, as the landlord there sees it.
+ */
+async function letToday(db: Kysely<DB>, ownerId: number, latestToday: string) {
+  const endingSoon = await leasesEndingBetween(db, ownerId, dateAt(-12), latestToday);
+  const last = new Map<number, (typeof endingSoon)[number]>();
+  for (const lease of endingSoon) {
+    if (lease.end_date! > (last.get(lease.property_id)?.end_date ?? '')) {
+      last.set(lease.property_id, lease);
+    }
+  }
+  const let_ = new Set<number>();
+  for (const [id, lease] of last) {
+    if (isCurrent(lease.end_date!, wallTimeAt(lease).slice(0, 10))) let_.add(id);
+  }
+  return let_;
+}
 
 /**
  * The owner's properties that are free to market or let: no active listing, and no lease that
  * runs today. "Today" is the date at the property, as the landlord there sees it.
  *
  * The database leaves out every property with a lease that runs on the latest date it is
- * anywhere now; only leases that end about today (between the earliest and the latest date on
- * earth) are checked here against their property's own date, so the list reads no row per let
- * property and no lease long ended.
+ * anywhere now; only leases that end about today are checked against their property's own date
+ * (`letToday`), so the list reads no row per let property and no lease long ended.
  */
 export async function vacantProperties(db: Kysely<DB>, ownerId: number): Promise<Property[]> {
-  const earliestToday = dateAt(-12);
   const latestToday = dateAt(14);
-  const [records, endingSoon] = await Promise.all([
+  const [records, stillLet] = await Promise.all([
     freeProperties(db, ownerId, latestToday),
-    leasesEndingBetween(db, ownerId, earliestToday, latestToday),
+    letToday(db, ownerId, latestToday),
   ]);
-  const lastEnd = new Map<number, string>();
-  for (const { property_id, end_date } of endingSoon) {
-    if (end_date! > (lastEnd.get(property_id) ?? '')) lastEnd.set(property_id, end_date!);
-  }
-  return [...records.values()].filter((property) => {
-    const end = lastEnd.get(property.id);
-    return end === undefined || !isCurrent(end, wallTimeAt(property).slice(0, 10));
-  });
+  return [...records.values()].filter((property) => !stillLet.has(property.id));
+}
+
+/** `vacantProperties` as the JSON text of their list, written by the database on SQLite. */
+export async function vacantPropertiesText(db: Kysely<DB>, ownerId: number): Promise<string> {
+  if (!sqliteFileOf(db)) return JSON.stringify(await vacantProperties(db, ownerId));
+  const latestToday = dateAt(14);
+  const stillLet = await letToday(db, ownerId, latestToday);
+  return freeText(db, ownerId, latestToday, JSON.stringify([...stillLet]));
 }
 
 export function vacancyRepository(db: Kysely<DB>) {
-  return { vacant: (ownerId: number) => vacantProperties(db, ownerId) };
+  return { vacantText: (ownerId: number) => vacantPropertiesText(db, ownerId) };
 }
 
 export type VacancyRepository = ReturnType<typeof vacancyRepository>;

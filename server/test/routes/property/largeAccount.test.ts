@@ -5,6 +5,7 @@ import { signUp } from '../../helpers/accounts.ts';
 import { addProperty, aucklandAddress } from '../../helpers/properties.ts';
 import { seedPortfolio, type Portfolio } from '../../helpers/portfolio.ts';
 import { wallTimeAt } from '../../../src/wallclock.ts';
+import { vacantProperties, vacantPropertiesText } from '../../../src/repositories/vacancy.ts';
 
 let server: TestServer;
 
@@ -143,5 +144,45 @@ describe("vacancy at the property's own date", () => {
       labels((c) => vacant.has(c.id)),
       labels((c) => c.vacant),
     );
+  });
+});
+
+describe('the vacant list as the database writes it', () => {
+  test('holds the very records read value by value, whatever their text', async () => {
+    const landlord = await signUp(server);
+    // Quotes, a backslash, macrons and an emoji; a country of no known currency at a whole
+    // longitude (a REAL that SQLite writes as 0.0).
+    await addProperty(server, landlord.token, {
+      ...aucklandAddress,
+      address_line_1: '1 "Ōtāhuhu" Road \\ 😀',
+      country: 'Atlantis',
+      state: '',
+      lng: 0,
+    });
+    await seedPortfolio(server.app.db, landlord.user.id, {
+      properties: 6,
+      listed: 1,
+      let: 1,
+      photosPerProperty: 2,
+    });
+    const records = await vacantProperties(server.app.db, landlord.user.id);
+    assert.equal(records.length, 5);
+    assert.ok(records.some((record) => record.currency === null));
+    const text = await vacantPropertiesText(server.app.db, landlord.user.id);
+    assert.deepEqual(JSON.parse(text), records);
+
+    // Where replies are not checked (as in production) the text goes out as it stands.
+    const { databaseUrl } = server.app.config;
+    const unchecked = await startTestServer({
+      ORMLY_DATA_DIR: server.dataDir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ORMLY_CHECK_REPLIES: 'false',
+    });
+    try {
+      const reply = await unchecked.call('GET', 'property/vacant', { token: landlord.token });
+      assert.deepEqual(reply.body, { status: 'ok', properties: records });
+    } finally {
+      await unchecked.close();
+    }
   });
 });
