@@ -25,18 +25,3 @@ export async function callApi(
   assert.equal(reply.status, 'ok', `${method} ${uri}: ${JSON.stringify(reply)}`);
   return reply;
 }
-
-/** A property's address as the app's address search fills it in: Auckland's Queen Street. */
-export const QUEEN_STREET = {
-  apartment: null,
-  address_line_1: '12',
-  address_line_2: 'Queen Street',
-  suburb: 'Auckland Central',
-  city: 'Auckland',
-  state: 'Auckland',
-  country: 'New Zealand',
-  post_code: '1010',
-  lat: -36.8485,
-  lng: 174.7633,
-  formatted_address: '12 Queen Street, Auckland Central, Auckland 1010, New Zealand',
-};

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { callApi, QUEEN_STREET } from './api.ts';
+import { callApi } from './api.ts';
+import { aucklandAddress } from '../../server/test/helpers/properties.ts';
 import { appTime, isoDay, localInput, MOVE_IN, spokenDay } from './days.ts';
 import { auditIn, setInput, type EnginePage } from './engine.ts';
 import { invitationLink, mailsTo } from './outbox.ts';
@@ -27,7 +28,7 @@ async function listedProperty(system: RunningSystem, email: string) {
   const { property } = await call(
     'POST',
     'property',
-    { ...QUEEN_STREET, place_id: 'engine-queen-street-12' },
+    { ...aucklandAddress, place_id: 'engine-queen-street-12' },
     token,
   );
   await call(

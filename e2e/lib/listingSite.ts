@@ -14,6 +14,24 @@ export interface Applicant {
   reference_last_name: string;
 }
 
+/** The group the journeys' applications come from: Aroha applies and invites Wiremu. */
+export const AROHA: Applicant = {
+  first_name: 'Aroha',
+  last_name: 'Tane',
+  email: 'aroha@example.co.nz',
+  employer: 'Ponsonby Dental',
+  reference_first_name: 'Jo',
+  reference_last_name: 'Smith',
+};
+export const WIREMU: Applicant = {
+  first_name: 'Wiremu',
+  last_name: 'Hohaia',
+  employer: 'Auckland Ferries',
+  reference_first_name: 'Kiri',
+  reference_last_name: 'Brown',
+};
+export const WIREMU_EMAIL = 'wiremu@example.co.nz';
+
 /** A tenant fills in the listing site's application form, the way a person does. */
 export async function fillApplication(page: Page, who: Applicant, household?: { invite: string }) {
   const input = (name: string) => page.locator(`[name="${name}"]`);

@@ -18,7 +18,7 @@ import {
   text,
 } from '../lib/page.ts';
 import { formDay, isoDay, MOVE_OUT, shownDay } from '../lib/days.ts';
-import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
+import { applyAsGroup, AROHA, WIREMU, WIREMU_EMAIL } from '../lib/listingSite.ts';
 import { attachments, mailsTo } from '../lib/outbox.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
@@ -268,22 +268,6 @@ test('a landlord records a running lease, edits it, makes a new one with the wiz
 });
 
 const LISTING_LANDLORD = 'listings@example.com';
-const AROHA: Applicant = {
-  first_name: 'Aroha',
-  last_name: 'Tane',
-  email: 'aroha@example.co.nz',
-  employer: 'Ponsonby Dental',
-  reference_first_name: 'Jo',
-  reference_last_name: 'Smith',
-};
-const WIREMU: Applicant = {
-  first_name: 'Wiremu',
-  last_name: 'Hohaia',
-  employer: 'Auckland Ferries',
-  reference_first_name: 'Kiri',
-  reference_last_name: 'Brown',
-};
-const WIREMU_EMAIL = 'wiremu@example.co.nz';
 
 /**
  * An earlier afternoon of another landlord's: a vacant New Zealand property and a second one

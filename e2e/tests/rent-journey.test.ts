@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { audit } from '../lib/audit.ts';
-import { callApi, QUEEN_STREET } from '../lib/api.ts';
+import { callApi } from '../lib/api.ts';
+import { aucklandAddress } from '../../server/test/helpers/properties.ts';
 import {
   back,
   button,
@@ -65,7 +66,7 @@ const api = (uri: string, body: unknown, token?: string, method = 'POST') =>
 async function earlierAfternoon() {
   const { token, user } = await api('auth/signup', { email: EMAIL, password: PASSWORD });
   await api(`user/${user.id}`, { first_name: 'Ann', last_name: 'Landlord' }, token, 'PUT');
-  await api('property', QUEEN_STREET, token);
+  await api('property', aucklandAddress, token);
 }
 
 /** The new-lease wizard from the property's hub: one tenant, the lease already running. */
@@ -76,13 +77,13 @@ async function recordRunningLease(page: Page) {
   await field(page, 'Landlord name').fill('Ann Landlord');
   await field(page, 'Landlord phone').fill('021000111');
   await field(page, 'Landlord email').fill(EMAIL);
-  await field(page, 'Address of service').fill(QUEEN_STREET.formatted_address);
+  await field(page, 'Address of service').fill(aucklandAddress.formatted_address);
   await tap(page, button(page, 'Next'));
   await tap(page, button(page, 'Add a tenant'));
   await field(page, 'Tenant name').fill('Hemi Walker');
   await field(page, 'Tenant phone').fill('021555123');
   await field(page, 'Tenant email').fill(TENANT);
-  await field(page, 'Address of service').fill(QUEEN_STREET.formatted_address);
+  await field(page, 'Address of service').fill(aucklandAddress.formatted_address);
   await select(page, 'is_tenant_under_18').selectOption('no');
   await select(page, 'identification_type').selectOption('driver_licence');
   await field(page, 'Drivers licence number').fill('dl123456');

@@ -7,7 +7,7 @@ import { callApi } from '../lib/api.ts';
 import { advertiseVilla } from '../lib/landlord.ts';
 import { button, pace, shown, signIn, tap, text } from '../lib/page.ts';
 import { formDay, MOVE_IN, MOVE_OUT } from '../lib/days.ts';
-import { applyAsGroup, type Applicant } from '../lib/listingSite.ts';
+import { applyAsGroup, AROHA, WIREMU, WIREMU_EMAIL } from '../lib/listingSite.ts';
 import { attachments, mailsTo } from '../lib/outbox.ts';
 import { useSystemAndBrowser } from '../lib/suite.ts';
 
@@ -29,22 +29,6 @@ const PROPERTY = {
   lng: 174.7461,
   formatted_address: '25 Ponsonby Road, Ponsonby, Auckland 1011, New Zealand',
 };
-const AROHA: Applicant = {
-  first_name: 'Aroha',
-  last_name: 'Tane',
-  email: 'aroha.signs@example.co.nz',
-  employer: 'Ponsonby Dental',
-  reference_first_name: 'Jo',
-  reference_last_name: 'Smith',
-};
-const WIREMU: Applicant = {
-  first_name: 'Wiremu',
-  last_name: 'Hohaia',
-  employer: 'Auckland Ferries',
-  reference_first_name: 'Kiri',
-  reference_last_name: 'Brown',
-};
-const WIREMU_EMAIL = 'wiremu.signs@example.co.nz';
 
 const api = (uri: string, body: unknown, token?: string, method = 'POST') =>
   callApi(suite.system.url, method, uri, { token, body });

@@ -11,7 +11,7 @@ import { startTestServer, type TestServer } from './helpers/server.ts';
 import { imageBytes, signUp } from './helpers/accounts.ts';
 import { browser } from './helpers/listingSite.ts';
 import { applicant, viewingTime } from './helpers/marketing.ts';
-import { sandboxCardToken } from './helpers/shop.ts';
+import { cardPayment, sandboxCardToken } from './helpers/shop.ts';
 import { aucklandAddress } from './helpers/properties.ts';
 
 /*
@@ -367,22 +367,8 @@ describe('a reply’s tag moves on exactly when its body may have changed', () =
       coupon_lines: [],
       meta_data: [{ key: 'listing_id', value: ctx.listing.id }],
     });
-    const card: Json = await sandboxCardToken(server.url);
-    await call('a', 'POST', 'shop/payments', {
-      stripe_token: card.id,
-      user_id: landlords.a.id,
-      mode: 'card',
-      amount: created.shop_order.total,
-      currency: 'NZD',
-      transaction_time: card.created,
-      card_last4: card.card.last4,
-      country: card.card.country,
-      exp_month: card.card.exp_month,
-      card_brand: card.card.brand,
-      exp_year: card.card.exp_year,
-      card_id: card.card.id,
-      order_id: created.order.id,
-    });
+    const card = await sandboxCardToken(server.url);
+    await call('a', 'POST', 'shop/payments', cardPayment(card, created, landlords.a.id, 'NZD'));
   });
   change('a job writes a booking beside the API', ['a'], async () => {
     const tenant = await signUp(server, 'tenant@example.com');

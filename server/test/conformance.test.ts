@@ -33,6 +33,7 @@ import {
 import { startTestServer, type TestServer } from './helpers/server.ts';
 import { imageBytes, signUp } from './helpers/accounts.ts';
 import { applicant, viewingTime } from './helpers/marketing.ts';
+import { cardPayment, type SandboxCard } from './helpers/shop.ts';
 
 /*
  * One landlord walks the app's calls in the order the screens make them, with the bodies exactly
@@ -554,22 +555,12 @@ describe('the app’s calls as the app makes them', () => {
         'card[cvc]': '123',
       }).toString(),
     });
-    const card: Json = await res.json();
-    await ok('POST', 'shop/payments', {
-      stripe_token: card.id,
-      user_id: ctx.user.id,
-      mode: 'card',
-      amount: created.shop_order.total,
-      currency: ctx.property.currency.currency,
-      transaction_time: card.created,
-      card_last4: card.card.last4,
-      country: card.card.country,
-      exp_month: card.card.exp_month,
-      card_brand: card.card.brand,
-      exp_year: card.card.exp_year,
-      card_id: card.card.id,
-      order_id: created.order.id,
-    });
+    const card: SandboxCard = await res.json();
+    await ok(
+      'POST',
+      'shop/payments',
+      cardPayment(card, created, ctx.user.id, ctx.property.currency.currency),
+    );
     await ok('DELETE', `shop/orders/${spare.order.id}`);
     const listed = await ok('GET', `shop/orders/listing/${ctx.listing.id}`, undefined, {
       'orders.0.order.id': 'id',

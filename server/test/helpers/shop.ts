@@ -10,5 +10,43 @@ export async function sandboxCardToken(serverUrl: string, number = '424242424242
       'card[cvc]': '123',
     }).toString(),
   });
-  return (await res.json()) as { id: string };
+  return (await res.json()) as SandboxCard;
+}
+
+/** A sandbox card token's reply, with the card the payment names. */
+export interface SandboxCard {
+  id: string;
+  created: number;
+  card: {
+    id: string;
+    last4: string;
+    country: string;
+    brand: string;
+    exp_month: number;
+    exp_year: number;
+  };
+}
+
+/** The body of `shop/payments` that pays a new order (`shop/orders`' reply) with `card`. */
+export function cardPayment(
+  card: SandboxCard,
+  created: { order: { id: number }; shop_order: { total: string } },
+  userId: number,
+  currency: string,
+) {
+  return {
+    stripe_token: card.id,
+    user_id: userId,
+    mode: 'card',
+    amount: created.shop_order.total,
+    currency,
+    transaction_time: card.created,
+    card_last4: card.card.last4,
+    country: card.card.country,
+    exp_month: card.card.exp_month,
+    card_brand: card.card.brand,
+    exp_year: card.card.exp_year,
+    card_id: card.card.id,
+    order_id: created.order.id,
+  };
 }
