@@ -32,7 +32,8 @@ describe('metrics', () => {
     ]) {
       assert.ok(text.includes(line), `${line} in:\n${text}`);
     }
-    assert.doesNotMatch(text, /48213|no\/such/);
+    // As paths: the id's digits alone may turn up in any figure (a memory size, a time).
+    assert.doesNotMatch(text, /property\/48213|no\/such/);
     for (const series of [
       /^ormly_db_query_duration_seconds_count [1-9]/m,
       /^ormly_outgoing_backlog\{channel="mail"\} 0$/m,
