@@ -4,11 +4,8 @@ import type pino from 'pino';
 import proxyAddr from '@fastify/proxy-addr';
 import {
   hasZodFastifySchemaValidationErrors,
-  validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import { refusingNul } from '@ormly/contract';
-import type * as z from 'zod/mini';
 import type { ServerConfig } from './config.ts';
 import { HttpError } from './errors.ts';
 import { logOutput } from './logOutput.ts';
@@ -17,6 +14,7 @@ import appPlugins from './plugins/app/index.ts';
 import conditionalReplies, { type FrontDoor } from './plugins/app/conditionalReplies.ts';
 import routes from './routes/index.ts';
 import { replySerializer } from './routes/replySchema.ts';
+import { requestValidator } from './routes/requestSchema.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -147,11 +145,7 @@ export async function buildApp(
     if (closing) reply.header('connection', 'close');
     done(null, payload);
   });
-  // Every body, query and path the routes read refuses a text holding NUL: PostgreSQL cannot
-  // store one, and no form has a use for it.
-  app.setValidatorCompiler((route) =>
-    validatorCompiler({ ...route, schema: refusingNul(route.schema as z.core.$ZodType) }),
-  );
+  app.setValidatorCompiler(requestValidator);
   app.setSerializerCompiler(replySerializer(config.checkReplies));
   app.decorate('config', config);
 

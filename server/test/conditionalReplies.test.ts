@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import * as z from 'zod/mini';
 import { buildApp } from '../src/app.ts';
 import { WATCHED, UNWATCHED } from '../src/db/revisionTriggers.ts';
 import { isPostgres } from '../src/db/columns.ts';
@@ -13,14 +14,16 @@ import { browser } from './helpers/listingSite.ts';
 import { applicant, viewingTime } from './helpers/marketing.ts';
 import { cardPayment, sandboxCardToken } from './helpers/shop.ts';
 import { aucklandAddress } from './helpers/properties.ts';
+import { seedPortfolio } from './helpers/portfolio.ts';
 
 /*
  * The proof that a reply's tag can stand for its body: two landlords walk the app's calls (and a
  * visitor the listing site, and jobs write beside them), and after every change every list and
  * record of both is read again. Wherever a body changed its tag changed; a landlord the change did
  * not concern keeps every tag, and a revalidation with the old tag is answered 304. The tags come
- * from a server keeping replies in memory; the bodies are checked against a second server on the
- * same database that keeps none.
+ * from a server keeping replies in memory, which answers before routing (its front door builds
+ * first replies too); the bodies are checked against a second server on the same database that
+ * keeps none, read with an Origin header as a page's request, which Fastify's routes answer.
  */
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -46,12 +49,18 @@ interface Read {
 }
 type Snapshot = Map<string, Read>;
 
-async function get(base: string, uri: string, token: string, ifNoneMatch?: string): Promise<Read> {
+async function get(
+  base: string,
+  uri: string,
+  token: string,
+  { ifNoneMatch, origin }: { ifNoneMatch?: string; origin?: string } = {},
+): Promise<Read> {
   const res = await fetch(`${base}/api/${uri}`, {
     headers: {
       Accept: 'application/json',
       Authorization: `Bearer ${token}`,
       ...(ifNoneMatch ? { 'If-None-Match': ifNoneMatch } : {}),
+      ...(origin ? { Origin: origin } : {}),
     },
   });
   const text = await res.text();
@@ -122,11 +131,15 @@ describe('a reply’s tag moves on exactly when its body may have changed', () =
     assert.equal(reply.body.status, 'ok', JSON.stringify(reply.body));
   };
 
+  /** What the truth's routes answer, past its front door. */
+  const fromRoutes = (uri: string, token: string) =>
+    get(truthUrl, uri, token, { origin: new URL(truthUrl).origin });
+
   /** Every list and record the app reads of the landlord, found from the lists themselves. */
   async function everyRead(token: string): Promise<Snapshot> {
     const reads: Snapshot = new Map();
     const read = async (uri: string) => {
-      const found = await get(truthUrl, uri, token);
+      const found = await fromRoutes(uri, token);
       reads.set(uri, found);
       return found.body;
     };
@@ -202,7 +215,7 @@ describe('a reply’s tag moves on exactly when its body may have changed', () =
       const now = await everyRead(token);
       for (const uri of new Set([...earlier.keys(), ...now.keys()])) {
         const was = earlier.get(uri);
-        const is = now.get(uri) ?? (await get(truthUrl, uri, token));
+        const is = now.get(uri) ?? (await fromRoutes(uri, token));
         const where = `${step}: ${who} GET ${uri}`;
         const bodyChanged =
           !was || was.status !== is.status || !isDeepStrictEqual(was.body, is.body);
@@ -217,7 +230,9 @@ describe('a reply’s tag moves on exactly when its body may have changed', () =
           assert.equal(is.tag, was.tag, `${where}: nothing of theirs changed, the tag stayed`);
         }
         // The server that keeps replies answers alike: 304 to the tag still good, the body else.
-        const revalidated = await get(server.url, uri, token, was?.tag ?? undefined);
+        const revalidated = await get(server.url, uri, token, {
+          ifNoneMatch: was?.tag ?? undefined,
+        });
         if (revalidated.status === 304) {
           assert.equal(was?.tag, is.tag, `${where}: 304 only to the tag of now`);
           assert.ok(!bodyChanged, `${where}: 304 only when nothing changed`);
@@ -608,5 +623,93 @@ describe('revisions', () => {
     for (let n = 0; n < 10; n++) kept.keep(`later${n}`, 'x'.repeat(40), 'application/json');
     assert.equal(kept.get('one'), undefined);
     assert.ok(kept.get('later9'));
+  });
+});
+
+describe('first GETs answered at the front door', () => {
+  let server: TestServer;
+  const Probe = z.object({ status: z.literal('ok'), seen: z.string() });
+  before(async () => {
+    // Keeping no replies, every GET here is built, at the door or by Fastify's route.
+    server = await startTestServer({ ORMLY_KEPT_REPLIES_MB: '0' }, {}, (app) => {
+      app.get('/api/probe/address', { schema: { response: { 200: Probe } } }, async (request) => ({
+        status: 'ok' as const,
+        seen: request.ip,
+      }));
+      app.get(
+        '/api/probe/hooked',
+        {
+          schema: { response: { 200: Probe } },
+          preHandler: async (_request, reply) => {
+            reply.header('x-probe', 'its own hook ran');
+          },
+        },
+        async () => ({ status: 'ok' as const, seen: 'the handler' }),
+      );
+    });
+  });
+  after(() => server.close());
+
+  /** Status, headers and body of a GET; `routed` sends it as a page does, past the door. */
+  const read = async (
+    uri: string,
+    token: string,
+    headers: Record<string, string>,
+    routed: boolean,
+  ) => {
+    const res = await fetch(`${server.url}/api/${uri}`, {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...headers,
+        ...(routed ? { Origin: new URL(server.url).origin } : {}),
+      },
+    });
+    const seen = Object.fromEntries(res.headers);
+    for (const name of ['date', 'keep-alive', 'connection', 'content-length']) delete seen[name];
+    for (const name of Object.keys(seen)) if (name.startsWith('access-control-')) delete seen[name];
+    return { status: res.status, headers: seen, body: await res.text() };
+  };
+
+  test('a reply built at the door is the reply of the route, errors and compression alike', async () => {
+    const landlord = await signUp(server);
+    const { propertyIds } = await seedPortfolio(server.app.db, landlord.user.id, {
+      properties: 6,
+      listed: 2,
+      let: 1,
+      photosPerProperty: 2,
+      viewingsPerListing: 2,
+    });
+    const cases: [string, Record<string, string>, number][] = [
+      ['property', {}, 200],
+      ['property', { 'Accept-Encoding': 'br, gzip' }, 200],
+      [`property/${propertyIds[0]}`, { 'Accept-Encoding': 'gzip' }, 200],
+      ['property/vacant', {}, 200],
+      ['property/listed?status=active', {}, 200],
+      [`leases/as_landlord?end_date=${leaseFilter('gte')}`, {}, 200],
+      ['viewings_as_landlord?active=1&order_by=asc', {}, 200],
+      ['property/999999', {}, 404],
+      ['property/twelve', {}, 400],
+      ['property/listed?status=sideways', {}, 400],
+      ['auth/me', {}, 200],
+    ];
+    for (const [uri, headers, status] of cases) {
+      const atDoor = await read(uri, landlord.token, headers, false);
+      const routed = await read(uri, landlord.token, headers, true);
+      assert.equal(atDoor.status, status, `${uri}: ${atDoor.body}`);
+      assert.deepEqual(atDoor, routed, uri);
+    }
+    const compressed = await read('property', landlord.token, { 'Accept-Encoding': 'br' }, false);
+    assert.equal(compressed.headers['content-encoding'], 'br');
+  });
+
+  test('a route with hooks of its own, or a handler reading more than it is given, meets Fastify', async () => {
+    const landlord = await signUp(server);
+    const hooked = await read('probe/hooked', landlord.token, {}, false);
+    assert.equal(hooked.headers['x-probe'], 'its own hook ran');
+    // Where replies are checked, a handler that reads what the door does not give it fails at
+    // once, so a test meets it; past the door, Fastify's request has it.
+    assert.equal((await read('probe/address', landlord.token, {}, false)).status, 500);
+    const routed = await read('probe/address', landlord.token, {}, true);
+    assert.deepEqual(JSON.parse(routed.body), { status: 'ok', seen: '127.0.0.1' });
   });
 });

@@ -19,6 +19,17 @@ export function requireReplySchema(scope: FastifyInstance) {
 type ReplySerializerCompiler = typeof serializerCompiler;
 
 /**
+ * A reply whose JSON is already written (by the database, see vacancy.ts): sent as it stands,
+ * and where replies are checked read back and checked like any other.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** `text` as a route's reply of type `Reply`, which it holds as JSON. */
+export const jsonReply = <Reply>(text: string) => new JsonText(text) as unknown as Reply;
+
+/**
  * How replies with a schema are written. In production they are written as they stand: the
  * contract's schemas are the routes' types, so a check on every reply would only repeat what the
  * compiler and the test suites already hold. With `check` (the test suites) each reply goes
@@ -26,10 +37,11 @@ type ReplySerializerCompiler = typeof serializerCompiler;
  * value it would convert) fails, so the unchecked form cannot write anything else.
  */
 export function replySerializer(check: boolean): ReplySerializerCompiler {
-  if (!check) return () => (data) => JSON.stringify(data);
+  if (!check) return () => (data) => (data instanceof JsonText ? data.text : JSON.stringify(data));
   return (route) => {
     const throughSchema = serializerCompiler(route);
-    return (data) => {
+    return (reply) => {
+      const data: unknown = reply instanceof JsonText ? JSON.parse(reply.text) : reply;
       const text = throughSchema(data);
       const asItStands = JSON.stringify(data);
       if (text !== asItStands && !isDeepStrictEqual(JSON.parse(text), JSON.parse(asItStands))) {

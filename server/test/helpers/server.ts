@@ -85,9 +85,11 @@ export async function callApi(
  * Starts the whole server on a free loopback port with a fresh data folder and database;
  * `overrides` replace settings the environment cannot give (a test clock).
  */
+/** `routes` adds routes of a test's own before the server starts. */
 export async function startTestServer(
   env: Record<string, string> = {},
   overrides: Partial<ServerConfig> = {},
+  routes?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormly-test-'));
   const postgres = process.env.DATABASE_URL ? await freshPostgres(process.env.DATABASE_URL) : null;
@@ -101,6 +103,7 @@ export async function startTestServer(
   });
   Object.assign(config, overrides);
   const app = await buildApp(config);
+  routes?.(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   // Links the server mails or shows must point at the port it really listens on.
   config.publicUrl = env.PUBLIC_URL ?? address;

@@ -1,12 +1,16 @@
 import { hash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
-import type { FastifyContextConfig } from 'fastify';
+import FindMyWay from 'find-my-way';
+import type { FastifyContextConfig, FastifyInstance, RouteOptions } from 'fastify';
 import { unauthorized } from '../../errors.ts';
 import { migrations } from '../../db/migrations/index.ts';
 import { COMPRESSED_FROM } from '../external/index.ts';
 import { SECURITY_HEADERS } from '../external/securityHeaders.ts';
+import { replySerializer } from '../../routes/replySchema.ts';
+import { requestValidator } from '../../routes/requestSchema.ts';
 import { bearerToken, bearerTokenOf } from './auth.ts';
+import { hooksOf, isDoneAtDoor, ROUTE_HOOKS } from './doneAtDoor.ts';
 
 /**
  * What a reply depends on besides the landlord's rows and the call: `quarter-hour` for one that
@@ -138,58 +142,105 @@ function slotFor(changesWith: ChangesWith, query: () => Record<string, string>, 
 
 /** The session a request came with, read by the front door, so the hooks do not read it again. */
 const READ_SESSION = Symbol('session read at the front door');
+/** A reply the front door built but leaves to Fastify to send (to compress), or its failure. */
+const BUILT = Symbol('reply built at the front door');
 interface SignedIn {
   userId: number;
   revision: string;
 }
 type DoorRequest = IncomingMessage & {
   [READ_SESSION]?: SignedIn & { token: string };
+  [BUILT]?: { payload: string; type: string } | { error: unknown };
 };
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * The signed-in GET routes under /api/ by path, with what their replies change with: exact paths
- * first, then patterns with parameters. A path that more than one pattern fits is left to
- * Fastify. A wrong match could only cost a miss: a reply is given from here
- * only for a tag the server gave for that very address.
- */
-interface Found {
-  url: string;
-  changesWith: ChangesWith;
+/** What a route's handler is given at the front door: all that the API's handlers read. */
+interface HandlerRequest {
+  userId: number;
+  bearerToken: string;
+  params: unknown;
+  query: unknown;
 }
 
-class SignedInGets {
-  private readonly exact = new Map<string, Found>();
-  private readonly patterns: { pattern: RegExp; found: Found }[] = [];
+/** A signed-in GET route as the front door knows it. */
+interface DoorRoute {
+  /** Its pattern (`/api/property/:id`), for the log line and the metrics. */
+  url: string;
+  changesWith: ChangesWith;
+  /** Builds the reply's text, where the door may run the route itself (see `builder`). */
+  build?: (request: HandlerRequest) => Promise<string | undefined>;
+}
 
-  add(url: string, changesWith: ChangesWith) {
-    if (url.includes('*')) return;
-    if (!url.includes(':')) {
-      this.exact.set(url, { url, changesWith });
-      return;
-    }
-    const segments = url
-      .split('/')
-      .map((segment) => (segment.startsWith(':') ? '[^/]+' : escaped(segment)));
-    this.patterns.push({
-      pattern: new RegExp(`^${segments.join('/')}$`),
-      found: { url, changesWith },
-    });
-  }
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-  /** The route of `path` and what it changes with; undefined when none or more than one fit. */
-  find(path: string): Found | undefined {
-    const exact = this.exact.get(path);
-    if (exact) return exact;
-    let found: Found | undefined;
-    for (const pattern of this.patterns) {
-      if (!pattern.pattern.test(path)) continue;
-      if (found) return undefined;
-      found = pattern.found;
-    }
-    return found;
-  }
+/** A route's schema reading a part of the request: its value, or why it refuses it. */
+type Read = (value: unknown) => { value?: unknown; error?: unknown };
+
+/**
+ * How the door builds a route's reply itself, or undefined where it may not: a handler that
+ * takes the reply object, or a route with hooks of its own besides signing in (a rate limit),
+ * goes through Fastify. The door reads the path and the query through the route's schemas, as
+ * Fastify does, and leaves a request they refuse to Fastify, which answers it; the reply is
+ * written through the route's serializer. A handler is given only `HandlerRequest`: where
+ * replies are checked (the test suites), reading anything else of it fails.
+ */
+function builder(
+  route: RouteOptions,
+  server: FastifyInstance,
+  authenticate: unknown,
+  check: boolean,
+): DoorRoute['build'] {
+  const { handler, schema } = route;
+  if (handler.length > 1 || route.compress !== undefined) return undefined;
+  if (
+    !ROUTE_HOOKS.every((name) =>
+      hooksOf(route, name).every((hook) => hook === authenticate || isDoneAtDoor(hook)),
+    )
+  )
+    return undefined;
+  const response = (schema?.response as Record<string, unknown> | undefined)?.[200];
+  if (!response) return undefined;
+  const compiled = (part: 'params' | 'querystring'): Read => {
+    const read = schema?.[part];
+    if (read === undefined) return (value) => ({ value });
+    return requestValidator({
+      schema: read as never,
+      method: 'GET',
+      url: route.url,
+      httpPart: part,
+    }) as Read;
+  };
+  const params = compiled('params');
+  const query = compiled('querystring');
+  const serialize = replySerializer(check)({
+    schema: response as never,
+    method: 'GET',
+    url: route.url,
+    httpStatus: '200',
+  });
+  return async (request) => {
+    const readParams = params(request.params);
+    const readQuery = query(request.query);
+    if (readParams.error || readQuery.error) return undefined;
+    const given = { ...request, params: readParams.value, query: readQuery.value };
+    const data: unknown = await handler.call(
+      server,
+      (check ? onlyGiven(given) : given) as never,
+      undefined as never,
+    );
+    return serialize(data);
+  };
+}
+
+/** `request`, refusing to be read for anything it does not hold. */
+function onlyGiven(request: HandlerRequest): HandlerRequest {
+  return new Proxy(request, {
+    get(target, key, receiver) {
+      if (typeof key === 'symbol' || key in target) return Reflect.get(target, key, receiver);
+      throw new Error(
+        `a GET answered at the front door read request.${key}, which it is not given`,
+      );
+    },
+  });
 }
 
 /** What every API reply carries besides the security headers (cors.ts, routes/index.ts). */
@@ -204,6 +255,10 @@ const UNCHANGED = Symbol('unchanged');
  * matching If-None-Match the answer is 304 at once, and a reply kept under the tag is sent again
  * without reading the rows. `Cache-Control: no-store` stays: only the app's own memory keeps a
  * reply, never a browser's or a proxy's store.
+ *
+ * The front door answers these GETs before Fastify routes them: a 304, a kept reply, and (for
+ * routes that allow it, see `builder`) a first GET, whose reply it builds by running the route's
+ * own handler. It routes as Fastify does, with the same router and its options.
  */
 export default fp(
   async (app) => {
@@ -249,7 +304,9 @@ export default fp(
         () => request.query as Record<string, string>,
       );
       request.replyTag = tag;
-      const answer = repeatOf(tag, request.headers['if-none-match']);
+      const built = raw[BUILT];
+      if (built && 'error' in built) throw built.error;
+      const answer = built ?? repeatOf(tag, request.headers['if-none-match']);
       if (!answer) return;
       if (answer === UNCHANGED) {
         reply.header('etag', tag);
@@ -259,12 +316,36 @@ export default fp(
       return reply.type(answer.type).send(answer.payload);
     });
 
-    const routes = new SignedInGets();
-    app.addHook('onRoute', (route) => {
+    // The signed-in GETs under /api/, routed by the door once every route's options are final
+    // (plugins registered later add their hooks to a route's options as it is added).
+    // Fastify adds a route under a prefix a second time with a trailing slash, through the same
+    // options: its address is the one it has now.
+    const added: { route: RouteOptions; url: string; server: FastifyInstance }[] = [];
+    app.addHook('onRoute', function (route) {
       const methods = [route.method].flat();
       if (!methods.includes('GET') || route.config?.public || !route.url.startsWith('/api/'))
         return;
-      routes.add(route.url, route.config?.repliesChangeWith);
+      added.push({ route, url: route.url, server: this });
+    });
+    const { caseSensitive, ignoreTrailingSlash, ignoreDuplicateSlashes, maxParamLength } =
+      app.initialConfig;
+    const router = FindMyWay({
+      caseSensitive,
+      ignoreTrailingSlash,
+      ignoreDuplicateSlashes,
+      maxParamLength,
+    });
+    app.addHook('onReady', (done) => {
+      for (const { route, url, server } of added.splice(0)) {
+        if (url.includes('*') || router.hasRoute('GET', url)) continue;
+        const door: DoorRoute = {
+          url,
+          changesWith: route.config?.repliesChangeWith,
+          build: builder(route, server, app.authenticate, app.config.checkReplies),
+        };
+        router.on('GET', url, () => undefined, door);
+      }
+      done();
     });
     let closing = false;
     app.addHook('preClose', (done) => {
@@ -272,43 +353,70 @@ export default fp(
       done();
     });
 
-    // The same answers as the hook above, for a repeat, written straight onto the connection:
-    // the reply carries the headers every reply of the API carries (security headers, `Vary`,
-    // `Cache-Control`) and its tag. Anything else (a page's CORS request, an unknown session, a
-    // reply to compress, a closing server) goes through Fastify.
-    app.decorate('frontDoor', async (request: DoorRequest, response: ServerResponse) => {
-      const url = request.url!;
-      if (request.method !== 'GET' || closing || !url.startsWith('/api/')) return undefined;
-      const ifNoneMatch = request.headers['if-none-match'];
-      if ((!ifNoneMatch && !kept) || request.headers.origin !== undefined) return undefined;
-      const token = bearerTokenOf(request.headers.authorization);
-      if (!token) return undefined;
-      const queryAt = url.indexOf('?');
-      const route = routes.find(queryAt < 0 ? url : url.slice(0, queryAt));
-      if (!route) return undefined;
-      const signedIn = await revisions.signedIn(token);
-      if (!signedIn) return undefined;
-      request[READ_SESSION] = { token, ...signedIn };
-      const query = () =>
-        Object.fromEntries(new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1)));
-      const tag = tagOf(signedIn, url, route.changesWith, query);
-      const answer = repeatOf(tag, ifNoneMatch);
-      if (!answer) return undefined;
-      if (answer === UNCHANGED) {
-        response.writeHead(304, { ...SECURITY_HEADERS, ...DOOR_HEADERS, etag: tag });
-        response.end();
-        return route.url;
-      }
-      const length = answer.byteLength;
-      if (length >= COMPRESSED_FROM && request.headers['accept-encoding']) return undefined;
+    /** Writes a 200 with the reply's text and the headers every API reply carries. */
+    const sendFromDoor = (response: ServerResponse, tag: string, reply: Omit<Kept, 'used'>) => {
       response.writeHead(200, {
         ...SECURITY_HEADERS,
         ...DOOR_HEADERS,
         etag: tag,
-        'content-type': answer.type,
-        'content-length': length,
+        'content-type': reply.type,
+        'content-length': reply.byteLength,
       });
-      response.end(answer.payload);
+      response.end(reply.payload);
+    };
+
+    // The same answers as the hook above, written straight onto the connection: the reply
+    // carries the headers every reply of the API carries (security headers, `Vary`,
+    // `Cache-Control`) and its tag. Anything else (a page's CORS request, an unknown session, a
+    // path or query the route's schema refuses, a closing server) goes through Fastify, and so
+    // does a reply to compress or a failure, built here and sent there.
+    app.decorate('frontDoor', async (request: DoorRequest, response: ServerResponse) => {
+      const url = request.url!;
+      if (request.method !== 'GET' || closing || !url.startsWith('/api/')) return undefined;
+      if (request.headers.origin !== undefined) return undefined;
+      const token = bearerTokenOf(request.headers.authorization);
+      if (!token) return undefined;
+      const found = router.find('GET', url);
+      if (!found) return undefined;
+      const route = found.store as DoorRoute;
+      const ifNoneMatch = request.headers['if-none-match'];
+      if (!route.build && !ifNoneMatch && !kept) return undefined;
+      const signedIn = await revisions.signedIn(token);
+      if (!signedIn) return undefined;
+      request[READ_SESSION] = { token, ...signedIn };
+      const tag = tagOf(signedIn, url, route.changesWith, () => found.searchParams);
+      const answer = repeatOf(tag, ifNoneMatch);
+      const compressing = (length: number) =>
+        length >= COMPRESSED_FROM && request.headers['accept-encoding'] !== undefined;
+      if (answer === UNCHANGED) {
+        response.writeHead(304, { ...SECURITY_HEADERS, ...DOOR_HEADERS, etag: tag });
+        response.end();
+      } else if (answer) {
+        if (compressing(answer.byteLength)) return undefined;
+        sendFromDoor(response, tag, answer);
+      } else {
+        if (!route.build) return undefined;
+        let payload: string | undefined;
+        try {
+          payload = await route.build({
+            userId: signedIn.userId,
+            bearerToken: token,
+            params: found.params,
+            query: found.searchParams,
+          });
+        } catch (error) {
+          request[BUILT] = { error };
+          return undefined;
+        }
+        if (payload === undefined) return undefined;
+        kept?.keep(tag, payload, JSON_TYPE);
+        const reply = { payload, type: JSON_TYPE, byteLength: Buffer.byteLength(payload) };
+        if (compressing(reply.byteLength)) {
+          request[BUILT] = reply;
+          return undefined;
+        }
+        sendFromDoor(response, tag, reply);
+      }
       return route.url;
     });
 
@@ -318,7 +426,7 @@ export default fp(
       if (tag && reply.statusCode === 200) {
         reply.header('etag', tag);
         if (kept && !request.replyWasKept && typeof payload === 'string') {
-          kept.keep(tag, payload, String(reply.getHeader('content-type') ?? 'application/json'));
+          kept.keep(tag, payload, String(reply.getHeader('content-type') ?? JSON_TYPE));
         }
       }
       done(null, payload);

@@ -8,6 +8,7 @@ import {
   PropertyUpdateBody,
 } from '@ormly/contract';
 import { notFound } from '../../errors.ts';
+import { jsonReply } from '../replySchema.ts';
 import amenityRoutes from './amenity.ts';
 import listingRoutes from './listings.ts';
 import photoRoutes from './photos.ts';
@@ -31,14 +32,11 @@ const property: FastifyPluginAsyncZod = async (app) => {
       schema: { response: { 200: PropertiesReply } },
       config: { repliesChangeWith: 'quarter-hour' },
     },
-    async (request, reply) => {
-      // The list comes as text, written by the database (see vacancy.ts); where replies are
-      // checked it is read back and goes through the schema like any other reply.
-      const text = `{"status":"ok","properties":${await vacancy.vacantText(request.userId)}}`;
-      if (app.config.checkReplies) return JSON.parse(text) as PropertiesReply;
-      // Text of JSON is sent as it stands, not written out again.
-      return reply.type('application/json; charset=utf-8').send(text as unknown as PropertiesReply);
-    },
+    // The list comes as text, written by the database (see vacancy.ts).
+    async (request) =>
+      jsonReply<PropertiesReply>(
+        `{"status":"ok","properties":${await vacancy.vacantText(request.userId)}}`,
+      ),
   );
 
   app.get(
