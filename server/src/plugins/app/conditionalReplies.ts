@@ -411,7 +411,8 @@ export default fp(
         if (payload === undefined) return undefined;
         kept?.keep(tag, payload, JSON_TYPE);
         const reply = { payload, type: JSON_TYPE, byteLength: Buffer.byteLength(payload) };
-        if (compressing(reply.byteLength)) {
+        // A server that began closing meanwhile answers as Fastify does while it closes.
+        if (compressing(reply.byteLength) || closing) {
           request[BUILT] = reply;
           return undefined;
         }
