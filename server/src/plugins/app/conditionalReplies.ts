@@ -177,8 +177,8 @@ type Read = (value: unknown) => { value?: unknown; error?: unknown };
 
 /**
  * How the door builds a route's reply itself, or undefined where it may not: a handler that
- * takes the reply object, or a route with hooks of its own besides signing in (a rate limit),
- * goes through Fastify. The door reads the path and the query through the route's schemas, as
+ * takes the reply object, a route with hooks of its own besides signing in (a rate limit) or
+ * with compression options of its own goes through Fastify. The door reads the path and the query through the route's schemas, as
  * Fastify does, and leaves a request they refuse to Fastify, which answers it; the reply is
  * written through the route's serializer. A handler is given only `HandlerRequest`: where
  * replies are checked (the test suites), reading anything else of it fails.
@@ -190,13 +190,9 @@ function builder(
   check: boolean,
 ): DoorRoute['build'] {
   const { handler, schema } = route;
+  const doneHere = (hook: object) => hook === authenticate || isDoneAtDoor(hook);
   if (handler.length > 1 || route.compress !== undefined) return undefined;
-  if (
-    !ROUTE_HOOKS.every((name) =>
-      hooksOf(route, name).every((hook) => hook === authenticate || isDoneAtDoor(hook)),
-    )
-  )
-    return undefined;
+  if (!ROUTE_HOOKS.every((name) => hooksOf(route, name).every(doneHere))) return undefined;
   const response = (schema?.response as Record<string, unknown> | undefined)?.[200];
   if (!response) return undefined;
   const compiled = (part: 'params' | 'querystring'): Read => {
@@ -317,9 +313,9 @@ export default fp(
     });
 
     // The signed-in GETs under /api/, routed by the door once every route's options are final
-    // (plugins registered later add their hooks to a route's options as it is added).
-    // Fastify adds a route under a prefix a second time with a trailing slash, through the same
-    // options: its address is the one it has now.
+    // (plugins registered later add their hooks to a route's options as it is added). The address
+    // is taken as this hook sees it: a route declared as '/' under a prefix is added again with a
+    // trailing slash through the same options, and that second address is left to Fastify.
     const added: { route: RouteOptions; url: string; server: FastifyInstance }[] = [];
     app.addHook('onRoute', function (route) {
       const methods = [route.method].flat();
