@@ -9,7 +9,8 @@
 // Conditional replies: the rows of each signed-in call are a repeated GET answered from the
 // reply the server keeps under its tag, a revalidation with If-None-Match (304), a first GET on
 // a second server on the same file that keeps nothing (against its reads alone), and a mixed
-// load of one landlord's app: nineteen reloads with the tags it holds to one change.
+// load of one landlord's app: nineteen reloads with the tags it holds to one change, beside that
+// change alone and the most the mix could reach on the reads and the save as measured alone.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -158,14 +159,18 @@ async function tagOf(url: string, token: string) {
   return tag;
 }
 
+/** Reloads to one change in the mixed load. */
+const RELOADS = 19;
+
 /**
  * One landlord's app after a change in twenty: it reloads the calls with the tags it holds
  * (each connection its own), and every twentieth request saves the property again, which moves
- * the landlord's revision on, so the next reload of each call brings the whole reply.
+ * the landlord's revision on, so the next reload of each call brings the whole reply. The save
+ * is the last request.
  */
 function mixedRequests(paths: string[], change: { path: string; body: string }) {
   const requests: autocannon.Request[] = [];
-  for (let n = 0; n < 19; n++) {
+  for (let n = 0; n < RELOADS; n++) {
     const path = paths[n % paths.length]!;
     requests.push({
       method: 'GET',
@@ -399,6 +404,7 @@ try {
   const revalidationRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
   const firstRuns = new Map(calls.map((call) => [call.label, [] as Run[]]));
   const mixedRuns: Run[] = [];
+  const saveRuns: Load[] = [];
   for (let round = 0; round < (MIXED_LOAD ? ROUNDS : 0); round++) {
     const reference = await load(`${bare.url}/`);
     bareRuns.push(reference);
@@ -428,6 +434,7 @@ try {
     }
     const mixedLoad = await load(`${ormly.url}/`, small.token, SECONDS, { requests: mixed });
     mixedRuns.push({ ...mixedLoad, ratio: mixedLoad.perSecond / reference.perSecond });
+    saveRuns.push(await load(`${ormly.url}/`, small.token, SECONDS, { requests: [mixed.at(-1)!] }));
   }
   const vacantTimes = [
     { label: '1,000 properties', token: middle.token, runs: 15, target: 15 },
@@ -503,6 +510,24 @@ try {
       `${mixedRatio.toFixed(3)} × bare`,
       `ratio ≥ 0.30 ${mixedRatio >= 0.3 ? 'met' : 'MISSED'}`,
     );
+    row('  the change alone (PUT property/{id})', saveRuns, '', '');
+    if (CALL_LOADS) {
+      // The least a cycle of the mixed load can cost on these reads and this save: each call's
+      // reply built once (its reads alone, with no framework at all), every other reload of it
+      // answered from the reply kept, and the save; each at the rate measured alone above.
+      const perRequest = (figures: Load[]) => 1e6 / median(figures.map((f) => f.perSecond));
+      let cycle = perRequest(saveRuns);
+      signedIn.forEach((call, n) => {
+        const reloads = Math.ceil((RELOADS - n) / signedIn.length);
+        cycle +=
+          perRequest(aloneRuns.get(call.label)!) +
+          (reloads - 1) * perRequest(runs.get(call.label)!);
+      });
+      const least = ((RELOADS + 1) * 1e6) / cycle / median(bareRuns.map((f) => f.perSecond));
+      console.log(
+        `  ${'  most it can reach on these reads'.padEnd(34)} ${least.toFixed(3)} × bare (a cycle of ${RELOADS + 1} requests costs at least ${cycle.toFixed(0)} µs)`,
+      );
+    }
   }
   if (VACANT_TIMES) {
     console.log(
