@@ -461,6 +461,14 @@ try {
         `  ${ratio.padEnd(14)} ${verdict}${failed ? `  (${failed} failed)` : ''}`,
     );
   };
+  const checked = (check: string, met: boolean) => `${check} ${met ? 'met' : 'MISSED'}`;
+  /** A row of loads with their median ratio to bare, held to `target` and to `more` checks. */
+  const ratioRow = (label: string, figures: Run[], target?: number, more: string[] = []) => {
+    const ratio = median(figures.map((f) => f.ratio));
+    const checks = target ? [checked(`ratio ≥ ${target.toFixed(2)}`, ratio >= target)] : [];
+    row(label, figures, `${ratio.toFixed(3)} × bare`, [...checks, ...more].join(', '));
+    return ratio;
+  };
   if (MIXED_LOAD) {
     console.log(
       `Server hot path: autocannon, ${CONNECTIONS} connections, ${SECONDS} s, ${ROUNDS} rounds alternating with a bare node:http server (medians)`,
@@ -468,48 +476,25 @@ try {
     row('bare node:http {"status":"ok"}', bareRuns, '', '');
     for (const call of CALL_LOADS ? calls : []) {
       const figures = runs.get(call.label)!;
-      const ratio = median(figures.map((f) => f.ratio));
       const p99 = median(figures.map((f) => f.p99));
-      const checks = [];
-      if (call.target)
-        checks.push(`ratio ≥ ${call.target.toFixed(2)} ${ratio >= call.target ? 'met' : 'MISSED'}`);
-      if (call.token) checks.push(`p99 < 20 ms ${p99 < 20 ? 'met' : 'MISSED'}`);
-      row(call.label, figures, `${ratio.toFixed(3)} × bare`, checks.join(', '));
+      ratioRow(
+        call.label,
+        figures,
+        call.target,
+        call.token ? [checked('p99 < 20 ms', p99 < 20)] : [],
+      );
       const aloneFigures = aloneRuns.get(call.label)!;
       if (aloneFigures.length) {
-        const aloneRatio = median(aloneFigures.map((f) => f.ratio));
-        row(
-          '  its reads alone (readsAlone.ts)',
-          aloneFigures,
-          `${aloneRatio.toFixed(3)} × bare`,
-          '',
-        );
-        const revalidated = revalidationRuns.get(call.label)!;
-        const revalidatedRatio = median(revalidated.map((f) => f.ratio));
-        row(
-          '  If-None-Match revalidation (304)',
-          revalidated,
-          `${revalidatedRatio.toFixed(3)} × bare`,
-          `ratio ≥ 0.50 ${revalidatedRatio >= 0.5 ? 'met' : 'MISSED'}`,
-        );
+        const aloneRatio = ratioRow('  its reads alone (readsAlone.ts)', aloneFigures);
+        ratioRow('  If-None-Match revalidation (304)', revalidationRuns.get(call.label)!, 0.5);
         const first = firstRuns.get(call.label)!;
-        const firstRatio = median(first.map((f) => f.ratio));
-        const ofAlone = firstRatio / aloneRatio;
-        row(
-          '  first GET (nothing kept)',
-          first,
-          `${firstRatio.toFixed(3)} × bare`,
-          `${ofAlone.toFixed(2)} × its reads alone, ≥ 0.85 ${ofAlone >= 0.85 ? 'met' : 'MISSED'}`,
-        );
+        const ofAlone = median(first.map((f) => f.ratio)) / aloneRatio;
+        ratioRow('  first GET (nothing kept)', first, undefined, [
+          `${ofAlone.toFixed(2)} × its reads alone, ${checked('≥ 0.85', ofAlone >= 0.85)}`,
+        ]);
       }
     }
-    const mixedRatio = median(mixedRuns.map((f) => f.ratio));
-    row(
-      'mixed: 19 reloads with tags, 1 change',
-      mixedRuns,
-      `${mixedRatio.toFixed(3)} × bare`,
-      `ratio ≥ 0.30 ${mixedRatio >= 0.3 ? 'met' : 'MISSED'}`,
-    );
+    ratioRow('mixed: 19 reloads with tags, 1 change', mixedRuns, 0.3);
     row('  the change alone (PUT property/{id})', saveRuns, '', '');
     if (CALL_LOADS) {
       // The least a cycle of the mixed load can cost on these reads and this save: each call's
@@ -536,11 +521,10 @@ try {
     );
     vacantTimes.forEach((entry, n) => {
       const { first, steady, bare } = times[n]!;
-      const verdict = steady <= entry.target ? 'met' : 'MISSED';
       const ofBare = steady / bare;
       console.log(
-        `  ${entry.label.padEnd(20)} ${steady.toFixed(1).padStart(7)} ms  target ≤ ${entry.target} ms ${verdict}` +
-          `, ≤ 2 × bare ${ofBare <= 2 ? 'met' : 'MISSED'}` +
+        `  ${entry.label.padEnd(20)} ${steady.toFixed(1).padStart(7)} ms  ${checked(`target ≤ ${entry.target} ms`, steady <= entry.target)}` +
+          `, ${checked('≤ 2 × bare', ofBare <= 2)}` +
           `  (first call ${first.toFixed(1)} ms; bare ${bare.toFixed(1)} ms, ${ofBare.toFixed(2)} × bare)`,
       );
     });

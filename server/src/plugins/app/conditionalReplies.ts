@@ -185,6 +185,7 @@ type Read = (value: unknown) => { value?: unknown; error?: unknown };
  */
 function builder(
   route: RouteOptions,
+  url: string,
   server: FastifyInstance,
   authenticate: unknown,
   check: boolean,
@@ -201,7 +202,7 @@ function builder(
     return requestValidator({
       schema: read as never,
       method: 'GET',
-      url: route.url,
+      url,
       httpPart: part,
     }) as Read;
   };
@@ -210,7 +211,7 @@ function builder(
   const serialize = replySerializer(check)({
     schema: response as never,
     method: 'GET',
-    url: route.url,
+    url,
     httpStatus: '200',
   });
   return async (request) => {
@@ -337,7 +338,7 @@ export default fp(
         const door: DoorRoute = {
           url,
           changesWith: route.config?.repliesChangeWith,
-          build: builder(route, server, app.authenticate, app.config.checkReplies),
+          build: builder(route, url, server, app.authenticate, app.config.checkReplies),
         };
         router.on('GET', url, () => undefined, door);
       }
